@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const VIEWPORTS = {
+  mobile: { width: 915, height: 412 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Key-value pairs put into localStorage before the app starts. */
+  storage?: Record<string, string>;
+  locale?: string;
+  path?: string;
+}
+
+/** Starts Chromium, opens the app and waits for the shell. */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const browser = await chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? VIEWPORTS.tablet,
+    locale: options.locale ?? 'zh-CN',
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(baseUrl + (options.path ?? '/'));
+  await page.waitForSelector('[data-testid="app-shell"]');
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('test-results', { recursive: true });
+  const path = `test-results/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,2 @@
+/** The "en_US" table. */
+export const enUS: Record<string, string> = {};
