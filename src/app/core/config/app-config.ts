@@ -31,6 +31,19 @@ export const AppConfig = {
   fakeServer: flag('VITE_FAKE_SERVER', isDevelopmentFlavor),
   /** "sim" for the simulated robot, "web" for Web Bluetooth. */
   bleCentral: setting('VITE_BLE_CENTRAL', isDevelopmentFlavor ? 'sim' : 'web'),
+  /** Base address of the development server ("/" at the end). */
+  httpDevBaseUrl: setting('VITE_HTTP_DEV_BASE_URL', 'https://dev-api.zarvo-robot.com/'),
+  /** Base address of the production server ("/" at the end). */
+  httpReleaseBaseUrl: setting('VITE_HTTP_RELEASE_BASE_URL', 'https://api.zarvo-robot.com/'),
+  /** The china flavor's external app-version service (full address). */
+  versionServiceUrl: setting('VITE_VERSION_SERVICE_URL', 'https://appver.zarvo-robot.com/api/app/version'),
+  /** The debug upload endpoint for log files (full address). */
+  debugUploadUrl: setting('VITE_DEBUG_UPLOAD_URL', 'https://dev-api.zarvo-robot.com/api/v1/file/upload'),
+  /** The app's package identifier, sent to the version service as "appid". */
+  appPackageId: setting('VITE_APP_PACKAGE_ID', 'com.zarvo.robot'),
+  /** The installed app version and build number (the "version" and "app_build" headers). */
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
   /** Read a build setting with a documented default. */
   setting,
   flag,
