@@ -1,0 +1,33 @@
+import type { KeyValueStore } from './key-value-store';
+
+/** The browser's localStorage; keys are stored exactly as given. */
+export class LocalStorageStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  open(): Promise<void> {
+    // Touching the storage surfaces a disabled or blocked container at start-up, not at the first read.
+    return Promise.resolve().then(() => void this.storage.length);
+  }
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve().then(() => this.storage.getItem(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    try {
+      this.storage.setItem(key, value);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      this.storage.removeItem(key);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+}
