@@ -1,0 +1,3 @@
+export * from './json-model';
+export * from './user-models';
+export * from './course-models';
