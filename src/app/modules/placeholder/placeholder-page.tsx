@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import { Nav } from '../../routes/navigator/nav';
+import { useRoute } from '../../routes/navigator/route-context';
+
+/** The page of a route whose screen is not built yet: its name and a way back. */
+export function placeholderPage(routeName: string): ComponentType {
+  function PlaceholderPage() {
+    const route = useRoute();
+    return (
+      <div className="placeholder-page" data-testid="placeholder-page" data-route={routeName}>
+        <div className="placeholder-page__name">{routeName}</div>
+        {route && Nav.navigator && Nav.navigator.depth > 1 && (
+          <button type="button" className="placeholder-page__back" onClick={() => Nav.back()}>
+            ←
+          </button>
+        )}
+      </div>
+    );
+  }
+  PlaceholderPage.displayName = `PlaceholderPage(${routeName})`;
+  return PlaceholderPage;
+}

@@ -1,0 +1,68 @@
+import { F } from '../../flavors';
+import { placeholderPage } from '../modules/placeholder/placeholder-page';
+import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
+import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
+import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
+import type { PageDef } from './navigator/route-types';
+
+let signInState: () => SignInState | undefined = () => undefined;
+
+/** Start-up points the guard at the user state. */
+export function setSignInStateSource(source: () => SignInState | undefined): void {
+  signInState = source;
+}
+
+const guard = new AuthorizationMiddleware(
+  () => signInState(),
+  () => F.appFlavor,
+);
+
+/** A route whose screen is not built yet shows its name. */
+function later(name: string, extra: Partial<PageDef> = {}): PageDef {
+  return { name, page: placeholderPage(name), ...extra };
+}
+
+const guarded = { middlewares: [guard] };
+
+export const AppPages = {
+  initialRoute(walkthroughDone: boolean): string {
+    return walkthroughDone ? '/enter' : '/root';
+  },
+
+  routes: [
+    later('/scratch'),
+    later('/sign', { fullscreenDialog: true }),
+    later('/register'),
+    later('/bind-phone'),
+    later('/reset-password'),
+    later('/account-login'),
+    later('/account-verification'),
+    later('/quoril-webview'),
+    later('/english-login'),
+    later('/english-register'),
+    later('/one-key-login', { fullscreenDialog: true }),
+    later('/study', {
+      ...guarded,
+      children: [later('/study-list'), later('/study-video-media')],
+    }),
+    later('/remote-control'),
+    later('/competition', guarded),
+    later('/admin-sign'),
+    later('/setting', {
+      children: [
+        later('/my-ai-devices-china'),
+        later('/user-right'),
+        later('/edit-user-info', { ...guarded, children: [later('/deactivate-account', guarded)] }),
+        later('/ai-screen-management', {
+          children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
+        }),
+      ],
+    }),
+    later('/motivation', guarded),
+    later('/root'),
+    later('/enter', { transition: 'none' }),
+    later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
+    later('/scan-code'),
+    { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
+  ] as PageDef[],
+};
