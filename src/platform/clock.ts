@@ -1,0 +1,104 @@
+/* Time for code that waits: the real clock in the app, a virtual one in tests and benchmarks. */
+
+export type TimerId = number;
+
+export interface Clock {
+  /** Milliseconds; only differences are meaningful. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+}
+
+export const realClock: Clock = {
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerId,
+  clearTimeout: (id) => {
+    if (id !== undefined) globalThis.clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
+  },
+};
+
+interface VirtualTimer {
+  id: TimerId;
+  due: number;
+  seq: number;
+  callback: () => void;
+}
+
+/** Lets pending promise reactions run (a macrotask turn drains every microtask). */
+function drainMicrotasks(): Promise<void> {
+  if (typeof globalThis.setImmediate === 'function') return new Promise((r) => globalThis.setImmediate(r));
+  return new Promise((r) => globalThis.setTimeout(r, 0));
+}
+
+/**
+ * A clock that only moves when told. Timers fire in due order (ties in creation order); between
+ * timers the promise reactions they started are allowed to run, so async code behaves as it would
+ * in real time.
+ */
+export class VirtualClock implements Clock {
+  private time = 0;
+  private nextId = 1;
+  private seq = 0;
+  private timers = new Map<TimerId, VirtualTimer>();
+
+  constructor(start = 0) {
+    this.time = start;
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerId {
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.time + Math.max(0, ms || 0), seq: this.seq++, callback });
+    return id;
+  }
+
+  clearTimeout(id: TimerId | undefined): void {
+    if (id !== undefined) this.timers.delete(id);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  private nextDue(limit: number): VirtualTimer | undefined {
+    let best: VirtualTimer | undefined;
+    for (const t of this.timers.values()) {
+      if (t.due > limit) continue;
+      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
+    }
+    return best;
+  }
+
+  /** Moves time forward by `ms`, firing every timer that falls due on the way. */
+  async advance(ms: number): Promise<void> {
+    const target = this.time + ms;
+    await drainMicrotasks();
+    for (;;) {
+      const t = this.nextDue(target);
+      if (!t) break;
+      this.timers.delete(t.id);
+      this.time = t.due;
+      t.callback();
+      await drainMicrotasks();
+    }
+    this.time = target;
+  }
+
+  /** Runs until `done()` holds or no timer is left (or `maxMs` of virtual time has passed). */
+  async runUntil(done: () => boolean, maxMs = 10 * 60 * 1000): Promise<boolean> {
+    const limit = this.time + maxMs;
+    await drainMicrotasks();
+    while (!done()) {
+      const t = this.nextDue(limit);
+      if (!t) return done();
+      this.timers.delete(t.id);
+      this.time = t.due;
+      t.callback();
+      await drainMicrotasks();
+    }
+    return true;
+  }
+}
