@@ -1,0 +1,22 @@
+/** What the app needs of the page it runs in: history, visibility, window, links, splash. */
+export interface AppHost {
+  /** Replaces the current history entry with the one of stack depth `depth`. */
+  historyReplace(depth: number, url: string): void;
+  historyPush(depth: number, url: string): void;
+  /** Goes `count` entries back in the browser's history. */
+  historyBack(count: number): void;
+  /** The user moved in the history; `depth` is the entry's depth, undefined for foreign entries. */
+  onHistoryPop(listener: (depth: number | undefined) => void): () => void;
+  /** Reports page visibility changes (hidden when the app goes to the background). */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+  /** The window's logical size. */
+  windowSize(): { width: number; height: number };
+  onResize(listener: () => void): () => void;
+  /** The device's primary language tag, such as "zh-CN". */
+  preferredLanguage(): string;
+  /** Opens an address outside the app; resolves false when the browser refused. */
+  openExternal(url: string): Promise<boolean>;
+  removeSplash(): void;
+  /** Hides the system bars where the browser allows it. */
+  enterImmersive(): Promise<void>;
+}

@@ -1,0 +1,65 @@
+import type { AppHost } from './app-host';
+
+/** An in-memory host for tests: a history list, a visibility switch and recorded links. */
+export class FakeAppHost implements AppHost {
+  entries: { depth: number; url: string }[] = [];
+  index = -1;
+  opened: string[] = [];
+  openResult = true;
+  language = 'zh-CN';
+  size = { width: 1624, height: 750 };
+  splashRemoved = false;
+  private popListeners: ((depth: number | undefined) => void)[] = [];
+  private visibilityListeners: ((visible: boolean) => void)[] = [];
+
+  historyReplace(depth: number, url: string): void {
+    if (this.index < 0) this.index = 0;
+    this.entries[this.index] = { depth, url };
+  }
+  historyPush(depth: number, url: string): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ depth, url });
+    this.index = this.entries.length - 1;
+  }
+  historyBack(count: number): void {
+    this.go(-count);
+  }
+  /** Moves like the browser does and reports the pop asynchronously. */
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    this.index = target;
+    const depth = this.entries[target].depth;
+    queueMicrotask(() => this.popListeners.forEach((l) => l(depth)));
+  }
+  onHistoryPop(listener: (depth: number | undefined) => void): () => void {
+    this.popListeners.push(listener);
+    return () => (this.popListeners = this.popListeners.filter((l) => l !== listener));
+  }
+  onVisibilityChange(listener: (visible: boolean) => void): () => void {
+    this.visibilityListeners.push(listener);
+    return () => (this.visibilityListeners = this.visibilityListeners.filter((l) => l !== listener));
+  }
+  setVisible(visible: boolean): void {
+    this.visibilityListeners.forEach((l) => l(visible));
+  }
+  windowSize() {
+    return this.size;
+  }
+  onResize(): () => void {
+    return () => {};
+  }
+  preferredLanguage(): string {
+    return this.language;
+  }
+  openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(this.openResult);
+  }
+  removeSplash(): void {
+    this.splashRemoved = true;
+  }
+  enterImmersive(): Promise<void> {
+    return Promise.resolve();
+  }
+}
