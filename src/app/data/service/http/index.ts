@@ -1,0 +1,11 @@
+export { BaseResponse, type ResponseReader } from './base-response';
+export { HttpError } from './http-error';
+export { HttpECode } from './http-ecode';
+export { HttpConfig, HttpDomain, DEFAULT_QUIET_PATHS, buildCommonHeaders } from './http-config';
+export { HttpInterceptors } from './http-interceptors';
+export { HttpService, type HttpInterceptor, type HttpResult } from './http-service';
+export { HttpApi, HttpApiRequest, Endpoint, type HttpApiName, type HttpApiData } from './http-api';
+export { HttpUi, type HttpUiHost, type NoticeDialog } from './http-ui';
+export { SignImpl } from './sign-impl';
+export { UploadFileImpl } from './upload-file-impl';
+export { AppImpl } from './app-impl';

@@ -1,0 +1,222 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Registry } from '../../../core/registry/registry';
+import { F, Flavor } from '../../../../flavors';
+import { currentLocale, QuorilMessages, type LocaleName } from '../../locale/translate';
+import { UserInfoConfig } from '../../models/user-models';
+import type { NewAppUpgradeVersion } from '../../models';
+import { EStorageKeys, STORAGE_FLAG_SET, StorageKeysExt } from '../storage/storage-keys';
+import { EventService } from '../event/event-service';
+import { UpdateUserInfo } from '../event/events';
+import { LogService } from '../log/log-service';
+import { Nav } from '../../../routes/navigator/nav';
+import { HttpApiRequest } from '../http/http-api';
+import { AppImpl } from '../http/app-impl';
+import type { DeviceInfoSource } from '../../../../platform/device-info/device-info';
+
+/** Analytics' view of sign-in and sign-out; plugged in by start-up. */
+export interface UserAnalytics {
+  onProfileSignIn(userId: string): void;
+  onProfileSignOff(): void;
+}
+
+/** The AI-screen service's part in the session; plugged in when that service exists. */
+export interface UserAiScreenSession {
+  hasSelectedHome(): boolean;
+  /** Initialise the SDK, sign in with the uuid, load homes and devices; never throws. */
+  signIn(uuid: string): Promise<void>;
+  logout(): void;
+}
+
+const LOGOUT_DELAY_MS = 100;
+
+function withoutPassword(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(withoutPassword);
+  if (typeof json !== 'object' || json === null) return json;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(json)) if (k !== 'password') out[k] = withoutPassword(v);
+  return out;
+}
+
+/** The signed-in user state. */
+export class UserService {
+  static get to(): UserService {
+    return Registry.instance.find(UserService);
+  }
+
+  starterNoticeShown = false;
+  walkthroughDone = false;
+  token: string | undefined = undefined;
+  appVersion: string | undefined = undefined;
+  buildNumber: string | undefined = undefined;
+  deviceInfo: Record<string, unknown> = {};
+  sdkInt = 0;
+  isHuawei = false;
+  userInfoConfig: UserInfoConfig | undefined = undefined;
+  serverTimestamp: number | undefined = undefined;
+  latestAppVersion: string | undefined = undefined;
+
+  analytics: UserAnalytics | undefined = undefined;
+  aiScreen: UserAiScreenSession | undefined = undefined;
+
+  private pendingLogout: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly device?: DeviceInfoSource) {
+    makeAutoObservable<UserService, 'pendingLogout' | 'device'>(
+      this,
+      { analytics: false, aiScreen: false, pendingLogout: false, device: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Signed in: a token and a user record. */
+  get isSignedIn(): boolean {
+    return !!this.token && this.userInfoConfig?.userInfo !== undefined;
+  }
+
+  async init(): Promise<UserService> {
+    const walkthrough = await StorageKeysExt.getString(EStorageKeys.firstWalkthrough);
+    const token = await StorageKeysExt.getString(EStorageKeys.token);
+    let record: UserInfoConfig | undefined;
+    if (token) {
+      const text = await StorageKeysExt.getString(EStorageKeys.userInfo);
+      if (text) {
+        try {
+          record = UserInfoConfig.fromJson(JSON.parse(text));
+        } catch {
+          // A damaged record signs the user out of it; the sign-in guard takes over.
+          record = undefined;
+        }
+      }
+    }
+    runInAction(() => {
+      this.walkthroughDone = walkthrough === STORAGE_FLAG_SET;
+      this.token = token || undefined;
+      this.userInfoConfig = record;
+    });
+    return this;
+  }
+
+  async initPackInfo(): Promise<Record<string, unknown>> {
+    if (!this.device) return this.deviceInfo;
+    const pkg = await this.device.packageInfo();
+    const info = await this.device.deviceInfo();
+    const version = info.version as Record<string, unknown> | undefined;
+    const sdk = typeof version?.sdkInt === 'number' ? version.sdkInt : 0;
+    LogService.info(`app sdkInt: ${sdk} \n ${JSON.stringify(version ?? {})}`);
+    runInAction(() => {
+      this.appVersion = pkg.version;
+      this.buildNumber = pkg.buildNumber;
+      this.sdkInt = sdk;
+      this.deviceInfo = info;
+      if (typeof info.manufacturer === 'string' && info.manufacturer.includes('HUAWEI')) this.isHuawei = true;
+    });
+    return this.deviceInfo;
+  }
+
+  setAuthToken(token: string, local = true): void {
+    this.cancelPendingLogout();
+    this.token = token;
+    if (local) void StorageKeysExt.set(EStorageKeys.token, token);
+  }
+
+  /** Forgets the token in memory; the stored one stays. */
+  clearToken(): void {
+    this.token = undefined;
+  }
+
+  setUserInfo(record: UserInfoConfig | undefined): void {
+    this.userInfoConfig = record;
+    if (record) {
+      void StorageKeysExt.set(EStorageKeys.userInfo, JSON.stringify(withoutPassword(record.toJson())));
+      const id = record.userInfo?.id;
+      if (id) this.analytics?.onProfileSignIn(id);
+    }
+    EventService.to.fire(new UpdateUserInfo());
+  }
+
+  setServerTimestamp(timestamp: number): void {
+    this.serverTimestamp = timestamp;
+  }
+
+  setLatestAppVersion(version: string | undefined): void {
+    this.latestAppVersion = version;
+  }
+
+  setWalkthroughDone(done: boolean): void {
+    this.walkthroughDone = done;
+  }
+
+  async queryUserInfo(): Promise<boolean> {
+    const res = await HttpApiRequest.request('appUserInfo');
+    if (res.code !== 0 || !res.data) return false;
+    this.setUserInfo(res.data);
+    const uuid = res.data.userInfo?.uuid;
+    const ai = this.aiScreen;
+    if (uuid && ai && !ai.hasSelectedHome() && this.domestic !== true) {
+      void ai.signIn(uuid).catch((e: unknown) => LogService.info(`ai screen sign-in failed: ${String(e)}`));
+    }
+    return true;
+  }
+
+  /**
+   * The local sign-out. The stored sign-in goes at once; the session in memory 0.1 s later, so a
+   * logout request already on its way still carries the token.
+   */
+  logout(): void {
+    this.analytics?.onProfileSignOff();
+    void StorageKeysExt.delete(EStorageKeys.token);
+    void StorageKeysExt.delete(EStorageKeys.userInfo);
+    this.cancelPendingLogout();
+    this.pendingLogout = setTimeout(() => {
+      this.pendingLogout = undefined;
+      runInAction(() => {
+        this.token = undefined;
+        this.userInfoConfig = undefined;
+      });
+      EventService.to.fire(new UpdateUserInfo());
+      this.aiScreen?.logout();
+    }, LOGOUT_DELAY_MS);
+  }
+
+  /** Opens the flavor's sign-in page without waiting for it. */
+  login(): void {
+    const route = F.isSet && F.appFlavor === Flavor.google ? '/english-register' : '/sign';
+    try {
+      void Nav.push(route).catch((e: unknown) => LogService.info(`login: ${String(e)}`));
+    } catch (e) {
+      LogService.info(`login: ${String(e)}`);
+    }
+  }
+
+  checkIsLoginAndToLogin(): boolean {
+    if (this.isSignedIn) return true;
+    this.login();
+    return false;
+  }
+
+  async queryOtaVersion(): Promise<NewAppUpgradeVersion | undefined> {
+    const res = await AppImpl.getOtaVersion();
+    return res.code === 0 && res.data ? res.data : undefined;
+  }
+
+  get domestic(): boolean | undefined {
+    const info = this.userInfoConfig?.userInfo;
+    if (!info) return undefined;
+    return info.userType === 'domestic';
+  }
+
+  get isChinese(): boolean {
+    return currentLocale().includes('zh');
+  }
+
+  get localString(): LocaleName {
+    const language = currentLocale().split('_')[0];
+    const names = Object.keys(QuorilMessages) as LocaleName[];
+    return names.find((n) => n.includes(language)) ?? 'zh_CN';
+  }
+
+  private cancelPendingLogout(): void {
+    if (this.pendingLogout !== undefined) clearTimeout(this.pendingLogout);
+    this.pendingLogout = undefined;
+  }
+}

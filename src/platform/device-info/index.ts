@@ -1,0 +1,3 @@
+export * from './device-info';
+export { BrowserDeviceInfo } from './browser-device-info';
+export { FakeDeviceInfo } from './fake-device-info';
