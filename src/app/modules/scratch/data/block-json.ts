@@ -1,0 +1,378 @@
+import { BlockModel } from './block-model';
+import { BlockParameterArg, BlockParameterModel } from './block-parameter';
+import {
+  BlockCommandTypes,
+  BlockInputTypes,
+  BlockMenuTypes,
+  BlockTypes,
+  BlockWorkSpaces,
+  ControlBlockTypes,
+} from './block-types';
+import type { Offset, Size } from './geometry';
+import { ZoomScaleConfig } from './scratch-workspace-config';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Why a document or block form was refused. */
+export class BlockDocumentError extends Error {
+  override name = 'BlockDocumentError';
+}
+
+/** What the editor can hold; a document beyond it is refused before it is built. */
+export const BlockDocumentLimits = {
+  maxBlocks: 10000,
+  maxNestingDepth: 64,
+};
+
+/** Where the start block of an old (before 2.0) document is placed instead of its stored position. */
+export interface BlockReadContext {
+  screenSize: Size;
+  /** The editor's current start block. */
+  rootBlock?: BlockModel;
+  blockAreaHeight: number;
+  zoomLevels: readonly number[];
+  currentZoomIndex: number;
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const fail = (why: string): never => {
+  throw new BlockDocumentError(why);
+};
+
+const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A stored real: a text parsed as a number (a missing one is 0, one that does not parse is 0). */
+function realText(v: unknown, where: string): number {
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'string') return fail(`${where} is not a text`);
+  const t = v.trim();
+  if (!NUMBER_TEXT.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function realTextOrNumber(v: unknown, where: string): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return realText(v, where);
+}
+
+function pair(v: unknown, a: string, b: string, where: string, numbersToo = false): [number, number] {
+  if (!isMap(v)) return fail(`${where} is not an object`);
+  const read = numbersToo ? realTextOrNumber : realText;
+  return [read(v[a], `${where}.${a}`), read(v[b], `${where}.${b}`)];
+}
+
+const optBool = (v: unknown, where: string): boolean | undefined => {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'boolean' ? v : fail(`${where} is not a boolean`);
+};
+const optText = (v: unknown, where: string): string | undefined => {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : fail(`${where} is not a text`);
+};
+const optInt = (v: unknown, where: string): number | undefined => {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fail(`${where} is not a number`);
+};
+
+const fixed2 = (n: number): string => n.toFixed(2);
+
+// ---- argument forms ------------------------------------------------------
+
+export function parameterArgToJson(arg: BlockParameterArg): JsonMap {
+  const m: JsonMap = { title: arg.title ?? null, type: arg.type ?? null };
+  if (arg.size) m.size = { width: arg.size.width, height: arg.size.height };
+  m.value = arg.value ?? null;
+  m.selectedDropdownIndex = arg.selectedDropdownIndex ?? null;
+  if (arg.menuType) m.menuType = arg.menuType;
+  if (arg.isConstraint !== undefined) m.isConstraint = arg.isConstraint;
+  return m;
+}
+
+export function parameterArgFromJson(map: unknown): BlockParameterArg {
+  if (!isMap(map)) return fail('argument is not an object');
+  const [width, height] = map.size === undefined || map.size === null ? [0, 0] : pair(map.size, 'width', 'height', 'size', true);
+  const fields: ConstructorParameters<typeof BlockParameterArg>[1] = {
+    title: optText(map.title, 'title'),
+    size: { width, height },
+    selectedDropdownIndex: optInt(map.selectedDropdownIndex, 'selectedDropdownIndex'),
+    isConstraint: optBool(map.isConstraint, 'isConstraint'),
+    menuType: BlockMenuTypes.tryFromName(map.menuType),
+  };
+  const value = optText(map.value, 'value');
+  if (value !== undefined) fields.value = value;
+  return new BlockParameterArg(optText(map.type, 'type'), fields);
+}
+
+export function parameterModelToJson(model: BlockParameterModel): JsonMap {
+  const m: JsonMap = { enabled: model.enabled, args: (model.args ?? []).map(parameterArgToJson) };
+  if (model.isExpand !== undefined) m.isExpand = model.isExpand;
+  if (model.hasDriver !== undefined) m.hasDriver = model.hasDriver;
+  if (model.normalBgColor !== undefined) m.normalBgColor = model.normalBgColor;
+  if (model.selectedBgColor !== undefined) m.selectedBgColor = model.selectedBgColor;
+  return m;
+}
+
+export function parameterModelFromJson(map: unknown): BlockParameterModel {
+  if (!isMap(map)) return fail('parameterModel is not an object');
+  let args: BlockParameterArg[] | undefined;
+  if (map.args !== undefined && map.args !== null) {
+    if (!Array.isArray(map.args)) return fail('args is not a list');
+    args = map.args.map(parameterArgFromJson);
+  }
+  return new BlockParameterModel({
+    enabled: optBool(map.enabled, 'enabled') ?? true,
+    args,
+    isExpand: optBool(map.isExpand, 'isExpand'),
+    hasDriver: optBool(map.hasDriver, 'hasDriver'),
+    normalBgColor: optInt(map.normalBgColor, 'normalBgColor'),
+    selectedBgColor: optInt(map.selectedBgColor, 'selectedBgColor'),
+  });
+}
+
+// ---- block forms ---------------------------------------------------------
+
+const PENDING = Symbol('pending');
+type Slot = { target: JsonMap | unknown[]; key: string | number };
+
+/** The full form of a block with everything attached; written iteratively. */
+export function writeBlockJson(top: BlockModel, processedIds: Set<string>): JsonMap {
+  const holder: JsonMap = {};
+  const stack: { block: BlockModel; slot: Slot }[] = [{ block: top, slot: { target: holder, key: 'top' } }];
+  while (stack.length > 0) {
+    const { block: b, slot } = stack.pop()!;
+    let out: JsonMap;
+    if (processedIds.has(b.id)) {
+      out = { id: b.id };
+    } else {
+      processedIds.add(b.id);
+      out = {
+        id: b.id,
+        blockId: b.blockId,
+        type: b.type,
+        controlBlockType: b.controlBlockType,
+        position: { dx: fixed2(b.position.dx), dy: fixed2(b.position.dy) },
+        size: { width: fixed2(b.size.width), height: fixed2(b.size.height) },
+        parameterModel: b.parameterModel ? parameterModelToJson(b.parameterModel) : null,
+        slotSize: { width: fixed2(b.slotSize.width), height: fixed2(b.slotSize.height) },
+        controlBlockSurround: fixed2(b.controlBlockSurround),
+        commandType: b.commandType,
+        inputType: b.inputType ?? null,
+        workSpace: b.workSpace,
+      };
+      // Keys are reserved now so that they keep their order when filled later.
+      const children: { block: BlockModel; slot: Slot }[] = [];
+      for (const key of ['up', 'next', 'parent'] as const) {
+        const linked = b[key];
+        if (linked) {
+          out[key] = PENDING;
+          children.push({ block: linked, slot: { target: out, key } });
+        }
+      }
+      if (b.subChildren.length > 0) {
+        const list: unknown[] = new Array(b.subChildren.length);
+        out.subChildren = list;
+        b.subChildren.forEach((c, i) => children.push({ block: c, slot: { target: list, key: i } }));
+      }
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    }
+    (slot.target as Record<string | number, unknown>)[slot.key] = out;
+  }
+  return holder.top as JsonMap;
+}
+
+/** The short answer form of a block row; written iteratively. */
+export function writeBlockEasyJson(top: BlockModel, processedIds: Set<string>): JsonMap {
+  const holder: JsonMap = {};
+  const stack: { block: BlockModel; slot: Slot }[] = [{ block: top, slot: { target: holder, key: 'top' } }];
+  while (stack.length > 0) {
+    const { block: b, slot } = stack.pop()!;
+    let out: JsonMap;
+    if (processedIds.has(b.id)) {
+      out = { id: b.id };
+    } else {
+      processedIds.add(b.id);
+      out = { blockId: b.blockId, type: b.type };
+      if (b.parameterModel) {
+        out.parameterModel = {
+          args: (b.parameterModel.args ?? []).map((a) => ({
+            value: a.value ?? null,
+            selectedDropdownIndex: a.selectedDropdownIndex ?? null,
+          })),
+        };
+      }
+      const children: { block: BlockModel; slot: Slot }[] = [];
+      if (b.next) {
+        out.next = PENDING;
+        children.push({ block: b.next, slot: { target: out, key: 'next' } });
+      }
+      if (b.subChildren.length > 0) {
+        const list: unknown[] = new Array(b.subChildren.length);
+        out.subChildren = list;
+        b.subChildren.forEach((c, i) => children.push({ block: c, slot: { target: list, key: i } }));
+      }
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    }
+    (slot.target as Record<string | number, unknown>)[slot.key] = out;
+  }
+  return holder.top as JsonMap;
+}
+
+function legacyRootPosition(ctx: BlockReadContext): Offset {
+  const root = ctx.rootBlock;
+  const zoom = ctx.zoomLevels[ctx.currentZoomIndex] ?? 1;
+  const factor = ZoomScaleConfig.getConfig(zoom).offsetFactor;
+  return {
+    dx: 25000 - (root ? root.getMaxWidth() : 0) + ctx.screenSize.width * factor,
+    dy: (root ? root.position.dy : 0) + (ctx.screenSize.height - ctx.blockAreaHeight) / 2,
+  };
+}
+
+function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | undefined): BlockModel {
+  const type = BlockTypes.fromName(map.type);
+  const [px, py] = map.position === undefined ? [0, 0] : pair(map.position, 'dx', 'dy', 'position');
+  let position: Offset = { dx: px, dy: py };
+  if (type === 'root' && !isNew && ctx) position = legacyRootPosition(ctx);
+  const id = optText(map.id, 'id');
+  if (typeof map.blockId !== 'string') fail('blockId is not a text');
+  if (map.size !== undefined) pair(map.size, 'width', 'height', 'size');
+  const [sw, sh] = map.slotSize === undefined ? [0, 0] : pair(map.slotSize, 'width', 'height', 'slotSize');
+  realText(map.controlBlockSurround, 'controlBlockSurround');
+  const parameterModel = parameterModelFromJson(map.parameterModel ?? {});
+  return new BlockModel({
+    id,
+    type,
+    controlBlockType: ControlBlockTypes.fromName(map.controlBlockType),
+    commandType: BlockCommandTypes.fromName(map.commandType),
+    inputType: BlockInputTypes.fromName(map.inputType),
+    workSpace: BlockWorkSpaces.fromName(map.workSpace),
+    position,
+    slotSize: { width: sw, height: sh },
+    parameterModel,
+  });
+}
+
+export interface BlockTreeRead {
+  top: BlockModel;
+  /** Every block object built for this entry. */
+  built: BlockModel[];
+}
+
+/**
+ * Reads one block with everything attached, depth first in the stored order (up, next,
+ * parent, inner blocks), so that {"id"} references resolve to blocks read before them.
+ * Iterative: a long row cannot exhaust the stack. `budget.left` caps the blocks built.
+ */
+export function readBlockTree(
+  map: unknown,
+  isNew: boolean,
+  cache: Map<string, BlockModel>,
+  ctx?: BlockReadContext,
+  budget: { left: number } = { left: BlockDocumentLimits.maxBlocks },
+): BlockTreeRead {
+  type Task = { map: unknown; attach?: (b: BlockModel) => void };
+  const built: BlockModel[] = [];
+  let top: BlockModel | undefined;
+  const stack: Task[] = [{ map }];
+  while (stack.length > 0) {
+    const task = stack.pop()!;
+    if (!isMap(task.map)) fail('block is not an object');
+    const m = task.map as JsonMap;
+    const cached = typeof m.id === 'string' ? cache.get(m.id) : undefined;
+    let block: BlockModel;
+    if (cached) {
+      block = cached;
+    } else {
+      if (--budget.left < 0) fail('too many blocks');
+      block = readOneBlock(m, isNew, ctx);
+      built.push(block);
+      if (typeof m.id === 'string') cache.set(m.id, block);
+      const b = block;
+      const tasks: Task[] = [];
+      if (m.up !== undefined && m.up !== null) {
+        tasks.push({ map: m.up, attach: (u) => { b.up = u; u.next = b; } });
+      }
+      if (m.next !== undefined && m.next !== null) {
+        tasks.push({ map: m.next, attach: (n) => { b.next = n; n.up = b; } });
+      }
+      if (m.parent !== undefined && m.parent !== null) {
+        tasks.push({ map: m.parent, attach: (p) => { b.parent = p; } });
+      }
+      if (m.subChildren !== undefined && m.subChildren !== null) {
+        if (!Array.isArray(m.subChildren)) fail('subChildren is not a list');
+        const list: BlockModel[] = [];
+        b.subChildren = list;
+        for (const entry of m.subChildren as unknown[]) {
+          tasks.push({ map: entry, attach: (c) => { list.push(c); c.parent = b; } });
+        }
+      }
+      for (let i = tasks.length - 1; i >= 0; i--) stack.push(tasks[i]);
+    }
+    if (task.attach) task.attach(block);
+    else top = block;
+  }
+  return { top: top!, built };
+}
+
+/**
+ * Checks that an entry is one well-formed tree: the top starts a row, up/next and
+ * parent/inner links agree, every inner list is exactly its row, every built block is
+ * reachable once, and nesting stays within what the editor can hold.
+ */
+export function checkBlockTree(read: BlockTreeRead): BlockModel[] {
+  const { top, built } = read;
+  if (top.up || top.parent) fail('the entry does not start a row');
+  const all = top.getAllNextAndSubChildren();
+  const builtSet = new Set(built);
+  if (all.length !== built.length || !all.every((b) => builtSet.has(b))) fail('blocks outside the tree');
+  const containerOf = new Map<BlockModel, BlockModel>();
+  for (const b of all) {
+    if (b.next && (b.next === b || b.next.up !== b || b.next.parent !== b.parent)) fail('row links disagree');
+    if (b.up && b.up.next !== b) fail('row links disagree');
+    if (b.type === 'root' && b !== top) fail('start block inside a row');
+    if (b.subChildren.length > 0) {
+      if (b.type !== 'logic') fail('inner blocks in a block that cannot hold them');
+      const first = b.subChildren[0];
+      if (first.up) fail('inner row does not start the row');
+      let i = 0;
+      const seen = new Set<BlockModel>();
+      for (let c: BlockModel | undefined = first; c; c = c.next, i++) {
+        if (seen.has(c) || b.subChildren[i] !== c || c.parent !== b) fail('inner list disagrees with its row');
+        seen.add(c);
+        containerOf.set(c, b);
+      }
+      if (i !== b.subChildren.length) fail('inner list disagrees with its row');
+    }
+  }
+  for (const b of all) {
+    if (b.parent && containerOf.get(b) !== b.parent) fail('parent link without inner list');
+    if (b.getCurrentDepth() > BlockDocumentLimits.maxNestingDepth) fail('nesting too deep');
+  }
+  return all;
+}
+
+export interface BlockDocumentRead {
+  /** The top block of each entry, in entry order. */
+  tops: BlockModel[];
+  /** Every block of the document, in entry order, each entry in pre-order. */
+  blocks: BlockModel[];
+}
+
+/** Reads and checks the "blocks" list of a document; throws `BlockDocumentError` when it is not sound. */
+export function readBlockDocument(entries: unknown, isNew: boolean, ctx?: BlockReadContext): BlockDocumentRead {
+  if (!Array.isArray(entries)) return fail('blocks is not a list');
+  const budget = { left: BlockDocumentLimits.maxBlocks };
+  const ids = new Set<string>();
+  const tops: BlockModel[] = [];
+  const blocks: BlockModel[] = [];
+  for (const entry of entries) {
+    const read = readBlockTree(entry, isNew, new Map(), ctx, budget);
+    for (const b of checkBlockTree(read)) {
+      if (ids.has(b.id)) fail('a block id appears twice');
+      ids.add(b.id);
+      blocks.push(b);
+    }
+    tops.push(read.top);
+  }
+  return { tops, blocks };
+}
