@@ -44,6 +44,9 @@ export const AppConfig = {
   /** The installed app version and build number (the "version" and "app_build" headers). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
+  /** App keys of the analytics service (24 lowercase hexadecimal characters); none is built in. */
+  analyticsDevAppKey: setting('VITE_ANALYTICS_DEV_APP_KEY', ''),
+  analyticsReleaseAppKey: setting('VITE_ANALYTICS_RELEASE_APP_KEY', ''),
   /** Read a build setting with a documented default. */
   setting,
   flag,
