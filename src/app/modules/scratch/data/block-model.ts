@@ -58,6 +58,22 @@ export function computeBlockId(type: BlockType, control: ControlBlockType, comma
   return btoa(`${type}-${control}-${command}`);
 }
 
+/** `start` and the blocks reached by `step`, each once (a cycle ends the walk). */
+function chainOf(start: BlockModel, step: (b: BlockModel) => BlockModel | undefined): BlockModel[] {
+  const list: BlockModel[] = [];
+  const seen = new Set<BlockModel>();
+  for (let b: BlockModel | undefined = start; b && !seen.has(b); b = step(b)) {
+    seen.add(b);
+    list.push(b);
+  }
+  return list;
+}
+
+const lastOf = (start: BlockModel, step: (b: BlockModel) => BlockModel | undefined): BlockModel => {
+  const list = chainOf(start, step);
+  return list[list.length - 1];
+};
+
 /**
  * One block. Links are plain references; the graph has cycles through up/next and
  * parent/subChildren, so every walk goes one way or keeps a visited set.
@@ -207,25 +223,11 @@ export class BlockModel {
 
   /** First block of the top-level row that holds this block, directly or nested. */
   getRoot(): BlockModel {
-    const seen = new Set<BlockModel>();
-    let b: BlockModel = this;
-    while (!seen.has(b)) {
-      seen.add(b);
-      const step = b.up ?? b.parent;
-      if (!step) return b;
-      b = step;
-    }
-    return b;
+    return lastOf(this, (b) => b.up ?? b.parent);
   }
 
   getFirst(): BlockModel {
-    const seen = new Set<BlockModel>();
-    let b: BlockModel = this;
-    while (b.up && !seen.has(b)) {
-      seen.add(b);
-      b = b.up;
-    }
-    return b;
+    return lastOf(this, (b) => b.up);
   }
 
   getCurrentDepth(value = 0): number {
@@ -275,9 +277,7 @@ export class BlockModel {
 
   /** Empties the caches of this block and of every enclosing block. */
   clearCache(): void {
-    const seen = new Set<BlockModel>();
-    for (let b: BlockModel | undefined = this; b && !seen.has(b); b = b.parent) {
-      seen.add(b);
+    for (const b of chainOf(this, (x) => x.parent)) {
       b.cachedMaxWidth = undefined;
       b.cachedMaxHeight = undefined;
       b.cachedMaxDepth = undefined;
@@ -431,9 +431,7 @@ export class BlockModel {
   /** Places this block after its up block and so on to the end of the row, bottom-aligned with `anchor`. */
   setNextChildrenFromParentPosition(anchor: BlockModel): void {
     const bottom = anchor.position.dy + anchor.getMaxHeight();
-    const seen = new Set<BlockModel>();
-    for (let b: BlockModel | undefined = this; b && !seen.has(b); b = b.next) {
-      seen.add(b);
+    for (const b of chainOf(this, (x) => x.next)) {
       const u = b.up;
       if (u) b.position = { dx: u.position.dx + u.getMaxWidth() - b.slotSize.width + 0.5, dy: bottom - b.getMaxHeight() };
     }
