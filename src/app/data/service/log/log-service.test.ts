@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry/registry';
-import { MemoryFileSystem, type AppFile } from '../../../../platform/files';
+import { MemoryFileSystem } from '../../../../platform/files';
 import { LogService, resetEarlyLogLines, type LogSink } from './log-service';
 
 const march5 = new Date(2024, 2, 5, 9, 7, 1, 42);
@@ -135,7 +135,7 @@ describe('LogService upload', () => {
     const { service } = makeService(true);
     const steps: string[] = [];
     let finish!: () => void;
-    const uploaded: AppFile[] = [];
+    const uploaded: File[] = [];
     service.setUploader(
       (file) => {
         uploaded.push(file);
@@ -150,7 +150,8 @@ describe('LogService upload', () => {
     await vi.waitFor(() => expect(uploaded).toHaveLength(1));
 
     expect(file?.name).toBe('zarvo_log_2024-03-05 09 07 01.042.txt');
-    expect(await uploaded[0].readText()).toBe('[2024-03-05 09:07:01.042] line one\n');
+    expect(uploaded[0].name).toBe(file?.name);
+    expect(await uploaded[0].text()).toBe('[2024-03-05 09:07:01.042] line one\n');
     expect(steps).toEqual(['show', 'upload']);
     finish();
     await vi.waitFor(() => expect(steps).toEqual(['show', 'upload', 'hide']));

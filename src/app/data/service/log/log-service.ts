@@ -22,8 +22,8 @@ export interface LogOptions {
   writeSink?: LogSink;
 }
 
-/** Sends a collected log file to the debug endpoint. */
-export type LogUploader = (file: AppFile) => Promise<unknown>;
+/** Sends a collected log file to the debug endpoint (`UploadFileImpl.fileUpload`). */
+export type LogUploader = (file: File) => Promise<unknown>;
 
 export interface LoadingIndicator {
   show(): void;
@@ -136,7 +136,8 @@ export class LogService {
     }
     this.loading?.show();
     void Promise.resolve()
-      .then(() => upload(file))
+      .then(() => file.toBlob())
+      .then((blob) => upload(blob))
       .catch((e: unknown) => void this.info(`upload logs file failed: ${String(e)}`))
       .finally(() => this.loading?.hide());
   }
