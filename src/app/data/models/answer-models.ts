@@ -25,16 +25,16 @@ export class CoordinatesModel {
 const CELL = /^(\d)(\d)(\d)$/;
 
 /**
- * The "coordinate" text: pieces of three digits (x, y, direction) joined by ",".
- * A piece of any other form makes the whole path unreadable, so the path is dropped (an empty
+ * The "coordinate" text: groups of three digits (x, y, direction) joined by ",".
+ * A group of any other form makes the whole path unreadable, so the path is dropped (an empty
  * list) rather than drawn with a gap.
  */
 export const CoordinatesConverter = Object.freeze({
   fromJson(text: string): CoordinatesModel[] {
     if (text === '') return [];
     const cells: CoordinatesModel[] = [];
-    for (const piece of text.split(',')) {
-      const m = CELL.exec(piece);
+    for (const group of text.split(',')) {
+      const m = CELL.exec(group);
       if (!m) return [];
       cells.push(new CoordinatesModel(Number(m[1]), Number(m[2]), Number(m[3])));
     }
