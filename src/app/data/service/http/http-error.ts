@@ -35,7 +35,8 @@ export class HttpError {
       if (OFFLINE_CODES.has(code) || (code === 'ERR_NETWORK' && isOffline())) {
         return new HttpError(7, ttr('断网了哦，请检查网络连接！'));
       }
-      if (code === 'ERR_NETWORK' || CONNECTION_CODES.has(code)) {
+      // Sent but never answered, with no more specific cause: the connection failed.
+      if (code === 'ERR_NETWORK' || CONNECTION_CODES.has(code) || (code === '' && failure.request !== undefined)) {
         return new HttpError(-1, ttr('哎呀，网络出小差啦，请检查您的网络~'));
       }
     }

@@ -1,0 +1,98 @@
+import * as fx from './fake-fixtures';
+import type { FakeAccount } from './fake-fixtures';
+
+export interface FakeProject {
+  id: string;
+  title: string;
+  project: string;
+  updatedAt: string;
+}
+
+export interface FakeDevice {
+  id: number;
+  deviceId: string;
+  title: string;
+  firstActivatedAt: string;
+}
+
+/** The fake server's memory: accounts, sessions and everything the user changes. */
+export class FakeDb {
+  accounts: FakeAccount[] = [];
+  sessions = new Map<string, string>();
+  /** Tokens whose account signed in elsewhere: they get code 2. */
+  revoked = new Set<string>();
+  passedLevels = new Map<string, Set<number>>();
+  unlockedHints = new Map<string, Set<string>>();
+  projects = new Map<string, FakeProject[]>();
+  competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
+  courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
+  drawsToday = new Map<string, number>();
+  devices = new Map<string, FakeDevice[]>();
+  openedRights = new Map<string, Set<number>>();
+  dailyUpdates = new Map<string, Set<string>>();
+  private nextId = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = structuredClone(fx.accounts);
+    this.sessions.clear();
+    this.revoked.clear();
+    this.passedLevels.clear();
+    this.unlockedHints.clear();
+    this.projects.clear();
+    this.competitionResults.clear();
+    this.courseProgress.clear();
+    this.drawsToday.clear();
+    this.devices.clear();
+    this.openedRights.clear();
+    this.dailyUpdates.clear();
+    this.nextId = 1;
+    const now = new Date().toISOString();
+    this.projects.set('1024', [
+      { id: 'p-1', title: '我的第一个程序', project: sampleProject(), updatedAt: now },
+      { id: 'p-2', title: '跳舞机器人', project: sampleProject(), updatedAt: now },
+    ]);
+    this.projects.set('2048', [{ id: 'p-3', title: 'Line follower', project: sampleProject(), updatedAt: now }]);
+    this.passedLevels.set('1024', new Set([101]));
+    this.devices.set('1024', [
+      { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z' },
+    ]);
+  }
+
+  id(prefix: string): string {
+    return `${prefix}-${this.nextId++}`;
+  }
+
+  signIn(account: FakeAccount): string {
+    const token = `fake-token-${account.id}-${this.id('s')}`;
+    this.sessions.set(token, account.id);
+    return token;
+  }
+
+  /** Signs the account in on "another device": its current sessions get code 2 from now on. */
+  kickSessions(accountId: string): void {
+    for (const [token, id] of this.sessions) if (id === accountId) this.revoked.add(token);
+  }
+
+  account(id: string): FakeAccount | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  bySet<T>(map: Map<string, Set<T>>, id: string): Set<T> {
+    let set = map.get(id);
+    if (!set) map.set(id, (set = new Set<T>()));
+    return set;
+  }
+}
+
+function sampleProject(): string {
+  return JSON.stringify({
+    canvas: { version: '1.0', scale: 0.8 },
+    blocks: [{ block_id: 'event_start', x: 120, y: 80, next: { block_id: 'motion_forward', args: [{ value: '2' }] } }],
+  });
+}
+
+export const fakeDb = new FakeDb();

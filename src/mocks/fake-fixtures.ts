@@ -1,0 +1,186 @@
+// Content of the fake maker's server. Texts are [Chinese, English]; the reply picks one by "locale".
+
+export type Text2 = readonly [string, string];
+
+export const CDN = 'https://cdn.zarvo-robot.com/fake';
+
+export interface FakeAccount {
+  id: string;
+  uuid: string;
+  userType: 'domestic' | 'international';
+  username: string;
+  gender: string;
+  phone?: string;
+  email?: string;
+  wechatCode?: string;
+  password?: string;
+  birthday?: string;
+  avatar: string;
+  level: number;
+  exp: number;
+  coins: number;
+}
+
+export const accounts: FakeAccount[] = [
+  { id: '1024', uuid: 'c1f0d7a2-5b8e-4f0a-9d3c-7e2b1a6f4c90', userType: 'domestic', username: '小璃', gender: 'female',
+    phone: '13800001234', email: 'xiaoli@example.com', password: 'zarvo2024', birthday: '2015-06-01',
+    avatar: `${CDN}/avatar/1024.png`, level: 3, exp: 420, coins: 150 },
+  { id: '1025', uuid: '5d7c2b9e-1a3f-4e6d-8b0c-2f4a6e8d0b13', userType: 'domestic', username: '小明', gender: 'male',
+    phone: '13900005678', birthday: '2014-09-12', avatar: `${CDN}/avatar/1025.png`, level: 1, exp: 40, coins: 20 },
+  { id: '2048', uuid: '9a8b7c6d-5e4f-4a3b-2c1d-0e9f8a7b6c5d', userType: 'international', username: 'Alice', gender: 'female',
+    email: 'alice@example.com', password: 'zarvo2024', birthday: '2013-03-08', avatar: `${CDN}/avatar/2048.png`,
+    level: 5, exp: 1200, coins: 860 },
+  { id: '2049', uuid: '3e2d1c0b-9a8f-4e7d-6c5b-4a3f2e1d0c9b', userType: 'domestic', username: '微信用户', gender: 'male',
+    phone: '13700009999', wechatCode: 'wx-fake-code', avatar: `${CDN}/avatar/2049.png`, level: 2, exp: 150, coins: 60 },
+  { id: '2050', uuid: '7f6e5d4c-3b2a-4190-8f7e-6d5c4b3a2f10', userType: 'domestic', username: '新微信用户', gender: 'female',
+    wechatCode: 'wx-new-user', avatar: `${CDN}/avatar/2050.png`, level: 1, exp: 0, coins: 0 },
+];
+
+/** Teacher accounts of the admin sign-in. */
+export const adminAccounts = [{ username: 'teacher', password: 'zarvo2024', accountId: '1024' }];
+
+export const expLevels = [
+  { level: 1, exp: 0 }, { level: 2, exp: 100 }, { level: 3, exp: 300 }, { level: 4, exp: 600 },
+  { level: 5, exp: 1000 }, { level: 6, exp: 1500 },
+];
+
+export const tips = [
+  { id: 1, title: ['新赛季开启', 'New season'], content: ['全新挑战关卡已上线，快来试试吧！', 'New challenge levels are live. Try them now!'],
+    freq: 'once', link: 'https://www.zarvo-robot.com/news', button_name: ['去看看', 'Take a look'] },
+  { id: 2, title: ['每日提醒', 'Daily reminder'], content: ['每天学习一节课，璃豆拿不停。', 'Learn one lesson a day to keep earning Sparkles.'],
+    freq: 'daily', link: '', button_name: ['我知道了', 'Got it!'] },
+] as const;
+
+export const commandCategories = [
+  { id: 1, title: ['动作', 'Actions'], index: 0, icon: 'action' },
+  { id: 2, title: ['音乐', 'Music'], index: 1, icon: 'music' },
+  { id: 3, title: ['灯光', 'Lights'], index: 2, icon: 'light' },
+] as const;
+
+export const commands = [
+  { id: 1, category_id: 1, title: ['挥手', 'Wave'], version: '1.0.0', cmd: 'action_wave', index: 0 },
+  { id: 2, category_id: 1, title: ['点头', 'Nod'], version: '1.0.0', cmd: 'action_nod', index: 1 },
+  { id: 3, category_id: 1, title: ['转圈', 'Spin'], version: '1.1.0', cmd: 'action_spin', index: 2 },
+  { id: 4, category_id: 2, title: ['唱歌', 'Sing'], version: '1.2.0', cmd: 'music_play 1', index: 0 },
+  { id: 5, category_id: 2, title: ['跳舞', 'Dance'], version: '1.2.0', cmd: 'music_play 2', index: 1 },
+  { id: 6, category_id: 3, title: ['彩虹灯', 'Rainbow'], version: '1.0.0', cmd: 'light_rainbow', index: 0 },
+] as const;
+
+export interface FakeLevel {
+  id: number;
+  sceneId: number;
+  type: 'normal' | 'hidden';
+  title: Text2;
+  description: Text2;
+  reward: number;
+  exp: number;
+  availableBlocks: string[];
+  /** The answer, in the short block form. */
+  answer: { block_id: string; args: { value: string; validate: boolean }[] }[];
+}
+
+export const sceneCategories = [
+  { id: 1, title: ['城市探险', 'City adventure'] as Text2, description: ['在城市里完成任务', 'Run errands around the city'] as Text2 },
+  { id: 2, title: ['太空基地', 'Space base'] as Text2, description: ['守护太空基地', 'Guard the space base'] as Text2 },
+];
+
+export const scenes = [
+  { id: 11, categoryId: 1, title: ['十字路口', 'Crossroads'] as Text2 },
+  { id: 12, categoryId: 1, title: ['公园', 'Park'] as Text2 },
+  { id: 21, categoryId: 2, title: ['发射台', 'Launch pad'] as Text2 },
+];
+
+const move = (n: string) => ({ block_id: 'motion_forward', args: [{ value: n, validate: true }] });
+const turn = (dir: string) => ({ block_id: 'motion_turn', args: [{ value: dir, validate: true }] });
+
+export const levels: FakeLevel[] = [
+  { id: 101, sceneId: 11, type: 'normal', title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
+    reward: 10, exp: 20, availableBlocks: ['event_start', 'motion_forward'], answer: [move('2')] },
+  { id: 102, sceneId: 11, type: 'normal', title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
+    reward: 10, exp: 20, availableBlocks: ['event_start', 'motion_forward', 'motion_turn'], answer: [move('1'), turn('right')] },
+  { id: 103, sceneId: 11, type: 'hidden', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
+    reward: 30, exp: 50, availableBlocks: ['event_start', 'motion_forward', 'motion_turn', 'control_repeat'], answer: [move('3'), turn('left')] },
+  { id: 121, sceneId: 12, type: 'normal', title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
+    reward: 15, exp: 25, availableBlocks: ['event_start', 'motion_forward', 'motion_turn'], answer: [turn('left'), move('2')] },
+  { id: 211, sceneId: 21, type: 'normal', title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
+    reward: 20, exp: 30, availableBlocks: ['event_start', 'light_color'], answer: [{ block_id: 'light_color', args: [{ value: 'red', validate: true }] }] },
+];
+
+export const competitionThemes = [
+  { id: 1, title: ['春季挑战赛', 'Spring cup'] as Text2, status: 'doing' },
+  { id: 2, title: ['冬季挑战赛', 'Winter cup'] as Text2, status: 'done' },
+];
+
+export interface FakeCompetition {
+  id: number;
+  themeId: number;
+  title: Text2;
+  type: 'count_down' | 'count_up';
+  countDown: number;
+  reward: number;
+  exps: number;
+  status: 'doing' | 'pending' | 'done';
+  /** Lowercase hex SHA-256 of the correct answer. */
+  answerHash: string;
+  startOffsetDays: number;
+  endOffsetDays: number;
+}
+
+export const competitions: FakeCompetition[] = [
+  { id: 301, themeId: 1, title: ['极速冲刺', 'Speed dash'], type: 'count_down', countDown: 600, reward: 50, exps: 80, status: 'doing',
+    answerHash: 'a3f1c2e4b5d6978812ab34cd56ef7890a1b2c3d4e5f60718293a4b5c6d7e8f90', startOffsetDays: -3, endOffsetDays: 7 },
+  { id: 302, themeId: 1, title: ['迷宫寻宝', 'Maze treasure'], type: 'count_up', countDown: 0, reward: 40, exps: 60, status: 'doing',
+    answerHash: 'b4e2d3f5c6a7089923bc45de67f08901b2c3d4e5f6071829304a5b6c7d8e9f01', startOffsetDays: -1, endOffsetDays: 10 },
+  { id: 303, themeId: 2, title: ['冰雪接力', 'Snow relay'], type: 'count_down', countDown: 300, reward: 30, exps: 40, status: 'done',
+    answerHash: 'c5f3e4a6d7b8190034cd56ef78091a2bc3d4e5f6071829304a5b6c7d8e9f0a12', startOffsetDays: -60, endOffsetDays: -30 },
+];
+
+export const rankNames = ['小璃', 'Alice', '乐乐', 'Tom', '朵朵', 'Max'];
+
+export const courseCategories = [
+  { id: 1, title: ['启蒙课程', 'Starter courses'] as Text2, parent: null as number | null, index: 0 },
+  { id: 2, title: ['进阶课程', 'Advanced courses'] as Text2, parent: null as number | null, index: 1 },
+  { id: 3, title: ['认识机器人', 'Meet the robot'] as Text2, parent: 1, index: 0 },
+  { id: 4, title: ['图形化编程', 'Block coding'] as Text2, parent: 2, index: 0 },
+];
+
+export const courses = [
+  { id: 41, categoryId: 3, title: ['你好，Zarvo', 'Hello, Zarvo'] as Text2, duration: 180, reward: 5, exps: 10 },
+  { id: 42, categoryId: 3, title: ['遥控小车', 'Remote driving'] as Text2, duration: 240, reward: 5, exps: 10 },
+  { id: 43, categoryId: 4, title: ['第一个程序', 'Your first program'] as Text2, duration: 300, reward: 8, exps: 15 },
+  { id: 44, categoryId: 4, title: ['循环的魔法', 'The magic of loops'] as Text2, duration: 360, reward: 8, exps: 15 },
+];
+
+export const courseQuestions = [
+  { courseId: 41, position: 60, description: ['Zarvo 有几个轮子？', 'How many wheels does Zarvo have?'] as Text2,
+    answers: [['两个', 'Two'], ['三个', 'Three'], ['四个', 'Four']] as Text2[] },
+  { courseId: 43, position: 120, description: ['程序从哪个积木开始？', 'Which block starts a program?'] as Text2,
+    answers: [['开始积木', 'The start block'], ['前进积木', 'The forward block'], ['循环积木', 'The loop block']] as Text2[] },
+];
+
+export const prizes = [
+  { prize_id: 'p1', type: 's', tag: ['超稀有', 'Super rare'] as Text2, title: ['太空舞步', 'Space dance'] as Text2, cmd: 'dance_space', reward_points: 0 },
+  { prize_id: 'p2', type: 'a', tag: ['稀有', 'Rare'] as Text2, title: ['机械臂挥舞', 'Arm swing'] as Text2, cmd: 'action_arm', reward_points: 0 },
+  { prize_id: 'p3', type: 'b', tag: ['普通', 'Common'] as Text2, title: ['欢快音效', 'Happy sound'] as Text2, cmd: 'sound_happy', reward_points: 0 },
+  { prize_id: 'p4', type: 'c', tag: ['璃豆', 'Sparkles'] as Text2, title: ['璃豆 x10', 'Sparkles x10'] as Text2, cmd: '', reward_points: 10 },
+];
+
+export const rights = [
+  { id: 1, rights_type: 'ai_screen_basic', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'unused' },
+  { id: 2, rights_type: 'ai_screen_pro', duration: 30, duration_unit: 'day', is_activate: true, use_status: 'using' },
+];
+
+export const hardwareVersion = {
+  id: 7, latest_version: '2.3.1', update: 0, download_url: `${CDN}/firmware/zarvo-2.3.1.bin`,
+  description: ['修复了若干问题，提升了连接稳定性。', 'Fixes and a steadier Bluetooth connection.'] as Text2,
+};
+
+export const appVersions = [
+  { id: 1, platform: 'android', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 2, platform: 'google', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+];
+
+export const chinaAppVersion = {
+  state: 1, appid: 'com.zarvo.robot', appname: 'Zarvo', appversion: '1.0.0', apptype: 'android',
+  content: '修复了若干问题', update: '0', appurl: `${CDN}/app/zarvo-1.0.0.apk`, en_content: 'Bug fixes', ftzw_content: '修復了若干問題',
+};
