@@ -164,8 +164,7 @@ function isQuiet(path: string): boolean {
 
 /** A reply the reader could not read: the caller sees code -1, the developer the JSON path. */
 export function reportReadFailure(label: string, path: string, error: unknown): void {
-  const where = error instanceof JsonReadError ? error.path : '';
-  LogService.info(`[http] ${label} ${path}: unreadable reply ${where} ${error instanceof Error ? error.message : String(error)}`);
+  LogService.info(`[http] ${label} ${path}: unreadable reply: ${error instanceof Error ? error.message : String(error)}`);
   if (!isQuiet(path)) QuorilToast.showBlackWhiteType(ttr('数据异常'));
 }
 

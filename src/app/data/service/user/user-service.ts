@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Registry } from '../../../core/registry/registry';
 import { F, Flavor } from '../../../../flavors';
-import { currentLocale, QuorilMessages, type LocaleName } from '../../locale/translate';
+import { currentAppLocale, currentLocale, localeText, type LocaleName } from '../../locale/translate';
 import { UserInfoConfig } from '../../models/user-models';
 import type { NewAppUpgradeVersion } from '../../models';
 import { EStorageKeys, STORAGE_FLAG_SET, StorageKeysExt } from '../storage/storage-keys';
@@ -206,13 +206,13 @@ export class UserService {
   }
 
   get isChinese(): boolean {
-    return currentLocale().includes('zh');
+    const locale = currentAppLocale();
+    return locale !== undefined && localeText(locale).includes('zh');
   }
 
+  /** The table that matches the current language ("zh_CN" when none does). */
   get localString(): LocaleName {
-    const language = currentLocale().split('_')[0];
-    const names = Object.keys(QuorilMessages) as LocaleName[];
-    return names.find((n) => n.includes(language)) ?? 'zh_CN';
+    return currentLocale();
   }
 
   private cancelPendingLogout(): void {
