@@ -7,6 +7,7 @@ import { QuorilexCmdType, QuorilexTarget } from './quorilex-protocol';
 export const FRAME_HEAD = [0xae, 0xb0] as const;
 /** Head, length, sender, receiver, type and CRC around the payload. */
 export const FRAME_OVERHEAD = 10;
+const PREVIEW_LOG_BYTES = 64;
 
 /** Text becomes its character codes (all texts sent are ASCII), a byte list stays as it is. */
 export function payloadBytes(data: unknown): number[] {
@@ -48,7 +49,11 @@ export class QuorilexCommandModel {
   ) {}
 
   print(sink?: LogSink | null): void {
-    LogService.info(`最终${this.preview ? '预览' : '发送'}指令: [${ListInt.toHex(this.frame).join(', ')}]`, {
+    // A preview of a whole firmware image would be a megabyte of log; its head is enough.
+    const long = this.preview && this.frame.length > PREVIEW_LOG_BYTES;
+    const shown = long ? this.frame.slice(0, PREVIEW_LOG_BYTES) : this.frame;
+    const rest = long ? `, ... (${this.frame.length} bytes)` : '';
+    LogService.info(`最终${this.preview ? '预览' : '发送'}指令: [${ListInt.toHex(shown).join(', ')}${rest}]`, {
       writeSink: sink ?? undefined,
     });
   }
