@@ -77,6 +77,46 @@ const optInt = (v: unknown, where: string): number | undefined => {
 
 const fixed2 = (n: number): string => n.toFixed(2);
 
+/**
+ * JSON text of plain data, the same as `JSON.stringify` gives, without recursion: a
+ * document nests one level per block of a row, deeper than the built-in encoder can go.
+ */
+export function encodeJson(value: unknown): string {
+  const out: string[] = [];
+  type Frame = { kind: 'value'; value: unknown } | { kind: 'text'; text: string };
+  const stack: Frame[] = [{ kind: 'value', value }];
+  while (stack.length > 0) {
+    const frame = stack.pop()!;
+    if (frame.kind === 'text') {
+      out.push(frame.text);
+      continue;
+    }
+    const v = frame.value;
+    if (Array.isArray(v)) {
+      const frames: Frame[] = [{ kind: 'text', text: '[' }];
+      v.forEach((item, i) => {
+        if (i > 0) frames.push({ kind: 'text', text: ',' });
+        frames.push(item === undefined || typeof item === 'function' ? { kind: 'text', text: 'null' } : { kind: 'value', value: item });
+      });
+      frames.push({ kind: 'text', text: ']' });
+      for (let i = frames.length - 1; i >= 0; i--) stack.push(frames[i]);
+    } else if (typeof v === 'object' && v !== null && !(v instanceof Date)) {
+      const frames: Frame[] = [{ kind: 'text', text: '{' }];
+      let first = true;
+      for (const [k, item] of Object.entries(v)) {
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+        frames.push({ kind: 'text', text: `${first ? '' : ','}${JSON.stringify(k)}:` }, { kind: 'value', value: item });
+        first = false;
+      }
+      frames.push({ kind: 'text', text: '}' });
+      for (let i = frames.length - 1; i >= 0; i--) stack.push(frames[i]);
+    } else {
+      out.push(JSON.stringify(v) ?? 'null');
+    }
+  }
+  return out.join('');
+}
+
 // ---- argument forms ------------------------------------------------------
 
 export function parameterArgToJson(arg: BlockParameterArg): JsonMap {

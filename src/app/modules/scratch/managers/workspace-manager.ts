@@ -2,7 +2,7 @@ import { Utils } from '../../../core/utils/utils';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
-import { BlockDocumentError, readBlockDocument, type BlockReadContext, type JsonMap } from '../data/block-json';
+import { BlockDocumentError, encodeJson, readBlockDocument, type BlockReadContext, type JsonMap } from '../data/block-json';
 
 import type { Size } from '../data/geometry';
 import { ScratchViewport } from '../data/scratch-workspace-config';
@@ -68,6 +68,11 @@ export class WorkspaceManager {
       canvas: { version: DOCUMENT_VERSION, scale: this.workspaceState.transformationController.getMaxScaleOnAxis() },
       blocks,
     };
+  }
+
+  /** The project document as JSON text, as saving sends it. */
+  getAllBlockStructureText(): string {
+    return encodeJson(this.getAllBlockStructure());
   }
 
   /**
