@@ -130,7 +130,7 @@ function userJson(a: FakeAccount): Json {
 }
 
 const userInfoConfig = (a: FakeAccount): Json => ({ userInfo: userJson(a), configExpLevels: fx.expLevels });
-const signInfo = (a: FakeAccount): Json => ({ token: fakeDb.signIn(a), userInfo: userJson(a) });
+const signInfo = (a: FakeAccount): Json => ({ token: fakeDb.signIn(a), userInfo: userInfoConfig(a) });
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
