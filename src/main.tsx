@@ -1,14 +1,124 @@
+import '@fontsource/audiowide';
+import './app/core/themes/app-theme.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { F, flavorFromName } from './flavors';
 import { AppConfig } from './app/core/config/app-config';
+import { applyTheme } from './app/core/themes/app-theme';
+import { LogService } from './app/data/service/log/log-service';
+import { runStartUp } from './app/data/service/setup/start-up';
+import {
+  initStorage,
+  initUser,
+  installHttpUi,
+  registerLazyServices,
+  registerLog,
+  registerSetup,
+  restoreLanguage,
+  runSetup,
+} from './app/data/service/setup/app-services';
+import { HttpConfig } from './app/data/service/http/http-config';
+import { UserService } from './app/data/service/user/user-service';
+import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
+import { AppUtils } from './app/core/utils/app-utils';
+import { AppPages, setSignInStateSource } from './app/routes/app-pages';
+import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
+import { StackNavigator } from './app/routes/navigator/stack-navigator';
+import { Nav } from './app/routes/navigator/nav';
+import { QuorilDialog, QuorilDialogContent } from './app/routes/navigator/quoril-dialog';
+import { linkHistory } from './app/routes/navigator/history-sync';
+import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
+import { Registry } from './app/core/registry/registry';
+import { appHost } from './platform/app-host';
+import { crashDsn, SentryCrashReporter } from './platform/crash/crash-reporter';
+import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
+import { BrowserAppUpdate } from './platform/pwa/app-update';
+
+// Known at build time, so release builds drop the fake server entirely.
+const FAKE_SERVER_BUILD = __APP_FLAVOR__ === 'development' || import.meta.env.VITE_FAKE_SERVER === 'true';
+
+/** The state-management layer's log sink. */
+function logWriterCallback(text: string, isError?: boolean): void {
+  LogService.info(`${text} isError:${isError === undefined ? 'null' : String(isError)}`);
+}
+
+function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
+  const navigator = new StackNavigator({
+    pages: AppPages.routes,
+    unknownPage: NotFoundPageView,
+    log: (t) => logWriterCallback(t, false),
+    observers: [
+      new AppNavigatorObserver(
+        (t) => LogService.info(t),
+        {
+          onEvent: (id) => UMengUtils.onEvent(id),
+          onPageStart: (id) => UMengUtils.onPageStart(UM_EVENT_MEMBERS.find((m) => m.eventId === id) ?? { eventId: id }),
+        },
+        () => UM_EVENT_MEMBERS,
+      ),
+      { didPush: (route) => perf.pageStarted(route.name) },
+    ],
+  });
+  return navigator;
+}
+
+/** Development builds: follow a link or open a dialog from the console (and the browser tests). */
+function installDebugHooks(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.__zarvoNav = { push: (link: string) => AppUtils.handleNavigation(link) };
+  w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
+}
 
 async function main(): Promise<void> {
   F.appFlavor = flavorFromName(AppConfig.flavorName);
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(<App />);
-  document.getElementById('splash')?.remove();
+  const crash = new SentryCrashReporter();
+  const perf = new BrowserPerfMonitor(
+    () => crash,
+    (t) => LogService.info(t),
+  );
+  const update = new BrowserAppUpdate(__APP_FLAVOR__ !== 'development');
+  await runStartUp({
+    perf,
+    crash,
+    crashDsn: crashDsn(),
+    devEnvironment: AppConfig.devEnvironment,
+    startFakeServer:
+      FAKE_SERVER_BUILD && AppConfig.fakeServer
+        ? async () => {
+            const fake = await import('./mocks/browser');
+            await fake.startFakeServer();
+          }
+        : undefined,
+    initSystem: async () => {
+      await appHost().enterImmersive();
+      applyTheme(document.documentElement);
+      installHttpUi();
+    },
+    registerLog,
+    registerSetup,
+    initStorage,
+    initUser,
+    registerLazyServices,
+    runSetup: async () => {
+      await runSetup();
+      document.documentElement.dataset.setupDone = 'true';
+    },
+    initLanguage: restoreLanguage,
+    removeSplash: () => appHost().removeSplash(),
+    showShell: (user) => {
+      setSignInStateSource(() => Registry.instance.tryFind(UserService));
+      const navigator = createNavigator(perf);
+      Nav.attach(navigator);
+      void navigator.push(AppPages.initialRoute(user.walkthroughDone));
+      linkHistory(navigator, appHost());
+      const root = document.getElementById('root');
+      if (root) createRoot(root).render(<App navigator={navigator} />);
+      if (AppConfig.devEnvironment) installDebugHooks();
+      AppUtils.setUpdateHost(update);
+      update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
+    },
+    stepLimitMs: HttpConfig.defaultTimeoutMs,
+  });
 }
 
 void main();

@@ -21,6 +21,10 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   locale?: string;
   path?: string;
+  /** Keep service workers out (the fake server then does not start). */
+  blockServiceWorkers?: boolean;
+  /** Runs on the new context before the app is opened (request routes, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Starts Chromium, opens the app and waits for the shell. */
@@ -43,7 +47,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     locale: options.locale ?? 'zh-CN',
     deviceScaleFactor: 1,
     hasTouch: true,
+    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
+  if (options.prepare) await options.prepare(context);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;

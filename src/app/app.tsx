@@ -1,10 +1,35 @@
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { NavigatorOutlet } from './routes/navigator/navigator-outlet';
+import { LoadingHost, ToastHost } from './routes/navigator/overlay-hosts';
+import type { StackNavigator } from './routes/navigator/stack-navigator';
+import { ScreenClassifier, screenClassOf } from './core/utils/screen-class';
+import { appHost } from '../platform/app-host';
+
+const SCREEN_CLASSES = ['screen-mobile', 'screen-tablet', 'screen-desktop'];
 
 /** The app shell: the navigator outlet and the overlay hosts. */
-export const App = observer(function App() {
+export const App = observer(function App({ navigator }: { navigator: StackNavigator }) {
+  const shell = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Screen classes follow the window as CSS classes, so a resize does not re-render the tree.
+    const update = () => {
+      const { width, height } = appHost().windowSize();
+      ScreenClassifier.update(width, height);
+      const el = shell.current;
+      if (!el) return;
+      el.classList.remove(...SCREEN_CLASSES);
+      const cls = screenClassOf(width, height);
+      if (cls) el.classList.add(`screen-${cls.toLowerCase()}`);
+    };
+    update();
+    return appHost().onResize(update);
+  }, []);
   return (
-    <div className="app-shell" data-testid="app-shell">
-      Zarvo
+    <div className="app-shell" data-testid="app-shell" ref={shell}>
+      <NavigatorOutlet navigator={navigator} />
+      <LoadingHost />
+      <ToastHost />
     </div>
   );
 });

@@ -1,0 +1,148 @@
+import { Registry } from '../../../core/registry/registry';
+import { AppConfig } from '../../../core/config/app-config';
+import { F } from '../../../../flavors';
+import { LogService } from '../log/log-service';
+import { StorageService } from '../storage/storage-service';
+import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
+import { UserService } from '../user/user-service';
+import { HttpService } from '../http/http-service';
+import { HttpConfig, HttpDomain, buildCommonHeaders } from '../http/http-config';
+import { HttpUi } from '../http/http-ui';
+import { CacheService } from '../cache/cache-service';
+import { VideoService } from '../video/video-service';
+import { AudioService } from '../audio/audio-service';
+import { EventService } from '../event/event-service';
+import { applyLocalePair, initLanguage } from '../../locale/translate';
+import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { AppStore, AppUtils } from '../../../core/utils/app-utils';
+import { Nav } from '../../../routes/navigator/nav';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { appHost } from '../../../../platform/app-host';
+import { BrowserDeviceInfo } from '../../../../platform/device-info';
+import { appFileSystem } from '../../../../platform/files';
+import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
+import { BrowserReachability } from '../../../../platform/network/reachability';
+import { SetupService, type SetupSteps } from './setup-service';
+import { errorText } from './with-limit';
+
+/** The HTTP client's chain gets a request/response line writer in the development environment. */
+function httpLogging() {
+  return {
+    onRequest: (o: { method?: string; baseURL?: string; url?: string }) => {
+      LogService.info(`[http] --> ${(o.method ?? 'get').toUpperCase()} ${o.url ?? ''}`);
+      return o;
+    },
+    onResponse: (r: { status: number; config: { url?: string } }) => {
+      LogService.info(`[http] <-- ${r.status} ${r.config.url ?? ''}`);
+      return r;
+    },
+    onError: (e: { message?: string; config?: { url?: string } }) => {
+      LogService.info(`[http] <-- failed ${e.config?.url ?? ''} ${e.message ?? ''}`);
+      return Promise.reject(e instanceof Error ? e : new Error(String(e.message)));
+    },
+  };
+}
+
+/** The real work of each setup step. */
+export function setupSteps(): SetupSteps {
+  const user = () => UserService.to;
+  return {
+    flavor: F.appFlavor,
+    startOneKeyLogin: () => LogService.info('one-key login is not available in the browser build'),
+    initPackInfo: () => user().initPackInfo(),
+    createHttp: (dev) => {
+      const u = user();
+      const config = HttpConfig.defaultConfig({
+        domain: dev ? HttpDomain.dev : HttpDomain.release,
+        headers: buildCommonHeaders(F.name, u),
+      });
+      return HttpService.register(config);
+    },
+    readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
+    addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
+    startRobotLink: () => LogService.info('robot link: started on first use'),
+    startAiScreenService: () => LogService.info('AI screen service: no native host in the browser build'),
+    isSignedIn: () => user().isSignedIn,
+    queryUserInfo: () => user().queryUserInfo(),
+    queryOtaVersion: () => user().queryOtaVersion(),
+    checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
+    startWechat: () => Promise.resolve(),
+    initAnalytics: () => UMengUtils.initCommon(),
+    preloadImages: (paths) => {
+      for (const p of paths) {
+        const img = new Image();
+        img.src = `/${p}`;
+      }
+    },
+    reachability: new BrowserReachability(),
+    onVisibilityChange: (l) => appHost().onVisibilityChange(l),
+    networkLimitMs: HttpConfig.defaultTimeoutMs,
+  };
+}
+
+export function registerLog(): void {
+  Registry.instance.put(LogService, new LogService({ devEnvironment: AppConfig.devEnvironment }));
+}
+
+export function registerSetup(): void {
+  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment));
+}
+
+export async function initStorage(): Promise<void> {
+  const storage = await new StorageService().init();
+  Registry.instance.put(StorageService, storage);
+}
+
+export async function initUser(): Promise<UserService> {
+  const user = await new UserService(new BrowserDeviceInfo()).init();
+  user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
+  Registry.instance.put(UserService, user);
+  return user;
+}
+
+export function registerLazyServices(): void {
+  const r = Registry.instance;
+  r.lazyPut(VideoService, () => {
+    const player = new BrowserMediaPlayer(document.createElement('video'));
+    return new VideoService(player, (p) => new BrowserVideoViewController(p as BrowserMediaPlayer));
+  });
+  r.lazyPut(CacheService, () => new CacheService(appFileSystem()));
+  r.lazyPut(AudioService, () => new AudioService(new BrowserSoundPlayer()));
+  r.lazyPut(EventService, () => new EventService());
+}
+
+/** The setup, at start-up or when the walkthrough ends; runs once. */
+export function runSetup(): Promise<void> {
+  return SetupService.to.init(setupSteps());
+}
+
+export async function restoreLanguage(): Promise<void> {
+  let stored: string | undefined;
+  try {
+    stored = await StorageKeysExt.getString(EStorageKeys.userLanguage);
+  } catch (e) {
+    LogService.info(`initLanguage: ${errorText(e)}`);
+  }
+  applyLocalePair(initLanguage(stored, appHost().preferredLanguage()));
+}
+
+/** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */
+export function installHttpUi(): void {
+  HttpUi.setHost({
+    showNotice: async (d) => {
+      function Notice() {
+        const close = useDialogClose();
+        return <QuorilDialogContent title={d.title} message={d.message} confirmText={d.confirmText} onlyConfirm onConfirm={() => d.onConfirm(() => close())} />;
+      }
+      await QuorilDialog.show(<Notice />);
+    },
+    backToHome: () => {
+      const nav = Nav.navigator;
+      if (!nav) return;
+      if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
+      else void nav.offAll('/enter');
+    },
+    checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
+    launchAppStore: () => void AppStore.launchAppStore(),
+  });
+}
