@@ -149,6 +149,18 @@ describe('transfers', () => {
     expect(link.robot.labels.filter((l) => l === 'Crash_STOP')).toHaveLength(1);
   });
 
+  it('a transfer started without a robot ends at once instead of hanging', async () => {
+    link = new SimLink();
+    link.service.sendCommandGroup('user_main();');
+    void link.service.sendOtaCommand([1, 2, 3]);
+    await link.clock.advance(30_000);
+    expect(link.progress.map((e) => [e.state, e.message])).toEqual([
+      [OtaState.failed, '蓝牙已断开'],
+      [OtaState.failed, ttr('固件升级失败，蓝牙已断开')],
+    ]);
+    expect(link.service.isTransferring).toBe(false);
+  });
+
   it('endOta resets the transfer and publishes its state', async () => {
     await connected();
     link.service.sendCommandGroup('x');

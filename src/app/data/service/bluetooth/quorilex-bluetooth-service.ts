@@ -212,6 +212,8 @@ export class QuorilexBluetoothService {
     this.transferStep = 1;
     this.bluetoothHandler.programText = programText;
     this.packetList = packetsOf(payloadBytes(programText));
+    // Nothing would ever answer: end at once instead of waiting forever with the screen kept on.
+    if (!this.robotConnected) this.endOta(OtaState.failed, ttr('蓝牙已断开'));
   }
 
   /** Starts a firmware upgrade. */
@@ -226,6 +228,10 @@ export class QuorilexBluetoothService {
     LogService.info(`当前设备信息: ${this.connectedResult?.name ?? ''} \n ${info}`, { writeSink: sink });
     LogService.info('===============OTA升级第1步===============', { writeSink: sink });
     this.sendTextCommand('reset\r');
+    if (!this.robotConnected) {
+      this.endOta(OtaState.failed, ttr('固件升级失败，蓝牙已断开'));
+      return Promise.resolve();
+    }
     const generation = this.transferGeneration;
     this.transferTimer = this.clock.setTimeout(() => {
       if (generation !== this.transferGeneration) return;

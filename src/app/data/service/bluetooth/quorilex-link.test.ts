@@ -141,8 +141,9 @@ describe('program download over the simulated robot', () => {
     }
   });
 
-  it('a disconnect empties the queue and the retry table and publishes the state', async () => {
-    link = new SimLink();
+  it('a disconnect empties the queue and the retry table, releases the screen and publishes the state', async () => {
+    const wake = { on: 0, keepOn: () => wake.on++, release: () => (wake.on = 0) };
+    link = new SimLink({}, wake);
     await link.connect();
     link.robot.disconnectOn('packet 1');
     link.service.sendCommandGroup(PROGRAM);
@@ -152,6 +153,7 @@ describe('program download over the simulated robot', () => {
     expect(link.service.connectedResult).toBeNull();
     expect(link.service.bluetoothHandler.robotState).toBeNull();
     expect(link.connection.map((c) => c.state)).toEqual(['connected', 'disconnected']);
+    expect(wake.on).toBe(0);
   });
 
   it('the robot runs the program, and a force stop mid-download stops everything', async () => {

@@ -4,7 +4,7 @@ import type { SimKnobs } from '../../../../platform/ble/sim/sim-robot';
 import { EventService } from '../event/event-service';
 import { BluetoothConnectionStateUpdate, OtaUpgradeProgressEvent } from '../event/events';
 import { OtaState } from './ota-state';
-import { QuorilexBluetoothService } from './quorilex-bluetooth-service';
+import { QuorilexBluetoothService, type ScreenWake } from './quorilex-bluetooth-service';
 
 /** The link wired to the simulated robot in virtual time (tests, benchmarks, the development run). */
 export class SimLink {
@@ -15,9 +15,9 @@ export class SimLink {
   readonly connection: BluetoothConnectionStateUpdate[] = [];
   private readonly unsubscribe: (() => void)[] = [];
 
-  constructor(knobs: Partial<SimKnobs> = {}) {
+  constructor(knobs: Partial<SimKnobs> = {}, screenWake?: ScreenWake) {
     this.central = new SimBleCentral(this.clock, knobs);
-    this.service = new QuorilexBluetoothService({ central: this.central, clock: this.clock });
+    this.service = new QuorilexBluetoothService({ central: this.central, clock: this.clock, screenWake });
     this.unsubscribe.push(
       EventService.to.on(OtaUpgradeProgressEvent, (e) => this.progress.push(e)),
       EventService.to.on(BluetoothConnectionStateUpdate, (e) => this.connection.push(e)),
