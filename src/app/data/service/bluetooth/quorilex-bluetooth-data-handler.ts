@@ -38,9 +38,9 @@ export const QuorilexBluetoothDataHandler = {
     if (!s.checkDeviceInfo) return '';
     const text = utf8(payload);
     const table = new Map<string, string>();
-    for (const piece of text.split(';')) {
-      if (!piece.includes(':')) continue;
-      const [key, value] = piece.split(':');
+    for (const item of text.split(';')) {
+      if (!item.includes(':')) continue;
+      const [key, value] = item.split(':');
       table.set(key, value);
     }
     s.bluetoothHandler.deviceInfo = table;

@@ -47,7 +47,7 @@ describe('frame joiner', () => {
         (items, tail, cuts) => {
           const stream = [...items.flatMap(([noise, frame]) => [...noise, ...frame]), ...tail];
           const joiner = new QuorilexFrameJoiner();
-          const got = split(stream, cuts).flatMap((piece) => joiner.push(piece).filter((f) => f.crcOk).map((f) => f.bytes));
+          const got = split(stream, cuts).flatMap((chunk) => joiner.push(chunk).filter((f) => f.crcOk).map((f) => f.bytes));
           expect(got).toEqual(items.map(([, frame]) => frame));
         },
       ),
