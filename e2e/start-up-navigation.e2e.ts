@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, type AppSession } from './support/browser';
 
+// Screenshots wait for the page transition (0.4 s) to end.
+async function settled(s: AppSession | undefined): Promise<void> {
+  await s?.page.waitForTimeout(500);
+}
+
 // Stored values are JSON texts, as the key-value store writes them.
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 
@@ -20,6 +25,7 @@ describe('start-up and navigation', () => {
     session = await openApp();
     await session.page.waitForSelector('.route--top[data-route="/root"]');
     expect(await session.page.locator('#splash').count()).toBe(0);
+    await settled(session);
     await screenshot(session.page, 'start-empty-storage-root');
   });
 
@@ -28,6 +34,7 @@ describe('start-up and navigation', () => {
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
     // The setup registered the HTTP client before the shell was shown.
     expect(await session.page.evaluate(() => document.documentElement.dataset.setupDone)).toBe('true');
+    await settled(session);
     await screenshot(session.page, 'start-walkthrough-done-enter');
   });
 
@@ -39,6 +46,7 @@ describe('start-up and navigation', () => {
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
     await push(session, route);
     await session.page.waitForSelector(`.route--top[data-route="${target}"]`);
+    await settled(session);
     await screenshot(session.page, `guard-${route.replaceAll('/', '_')}`);
   });
 
@@ -49,6 +57,7 @@ describe('start-up and navigation', () => {
     const page = session.page.getByTestId('not-found-page');
     await page.waitFor();
     expect(await page.textContent()).toContain('页面未找到');
+    await settled(session);
     await screenshot(session.page, 'not-found-page');
     await session.page.getByRole('button', { name: '返回' }).last().click();
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
@@ -71,6 +80,7 @@ describe('start-up and navigation', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('dialog-route').count()).toBe(1);
     expect(await page.locator('.route[data-route="/setting"]').count()).toBe(1);
+    await settled(session);
     await screenshot(page, 'back-refused-by-dialog');
   });
 
@@ -81,6 +91,7 @@ describe('start-up and navigation', () => {
     const page = session.page.getByTestId('not-found-page');
     await page.waitFor();
     expect(await page.textContent()).toContain('Page not found');
+    await settled(session);
     await screenshot(session.page, 'start-english');
   });
 });
@@ -100,6 +111,7 @@ describe('start-up without a server', () => {
       await session.page.waitForSelector('.route--top[data-route="/enter"]');
       expect(await session.page.locator('#splash').count()).toBe(0);
       expect(Date.now() - started).toBeLessThan(55_000);
+      await settled(session);
       await screenshot(session.page, 'start-server-silent');
     } finally {
       await session.close();

@@ -47,7 +47,8 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   return (
     <div className="navigator">
       {routes.map((r, i) => (
-        <RouteLayer key={r.id} route={r} navigator={navigator} visible={i >= firstVisible} top={i === routes.length - 1} />
+        // The page right under the top one stays drawn so a sliding page has something behind it.
+        <RouteLayer key={r.id} route={r} navigator={navigator} visible={i >= firstVisible - 1} top={i === routes.length - 1} />
       ))}
     </div>
   );
