@@ -46,6 +46,10 @@ export type Unsubscribe = () => void;
  * through one lock in the implementation: a browser refuses a GATT write while another is pending.
  */
 export interface BleCentral {
+  /** False where the browser has no Bluetooth API at all; absent means supported. */
+  readonly supported?: boolean;
+  /** The user picks a device in the browser's chooser (from a tap) instead of a background scan. */
+  readonly usesChooser?: boolean;
   /** Whether Bluetooth can be used at all here (adapter present, API allowed). */
   isAvailable(): Promise<boolean>;
   adapterState(): BleAdapterState;
