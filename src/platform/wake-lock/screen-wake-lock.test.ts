@@ -17,7 +17,7 @@ class FakeDoc {
 }
 
 function fakeWakeLock() {
-  const sentinels: { released: boolean; onRelease?: () => void }[] = [];
+  const sentinels: { released: boolean; release(): Promise<void> }[] = [];
   return {
     sentinels,
     request: () => {
