@@ -1,0 +1,527 @@
+import { LogService } from '../../../data/service/log/log-service';
+import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/block-model';
+import { Rects, type Offset, type Rect } from '../data/geometry';
+import type { ScratchFileState } from '../state/scratch-file-state';
+import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
+import { BlockTopologyHandler, type ConnectionTest } from './block-topology-handler';
+
+/** The preview and the toolbox check run at most this often while a finger moves. */
+export const CHECK_INTERVAL_MS = 50;
+
+export interface InteractionManagerOptions {
+  workspaceState: ScratchWorkspaceState;
+  fileState: ScratchFileState;
+  /** Rebuilds the named view parts. */
+  onUpdate: (parts: string[]) => void;
+  lastInsertCheckMs?: number;
+  lastOverlapCheckMs?: number;
+  /** Wall clock in milliseconds. */
+  now?: () => number;
+}
+
+const Dw = DEFAULT_BLOCK_SIZE.width;
+const Dh = DEFAULT_BLOCK_SIZE.height;
+const Sw = DEFAULT_SLOT_SIZE.width;
+
+const isLogic = (b: BlockModel): boolean => b.type === 'logic';
+const rowWidth = (b: BlockModel): number => b.getMaxWidth() - b.slotSize.width;
+
+function clearOwnCache(b: BlockModel): void {
+  b.cachedMaxWidth = undefined;
+  b.cachedMaxHeight = undefined;
+  b.cachedMaxDepth = undefined;
+}
+
+/** Places the blocks after `head` in its row, bottom-aligned with it. */
+function placeRowAfter(head: BlockModel): void {
+  head.next?.setNextChildrenFromParentPosition(head);
+}
+
+/** Lays out the inner rows of `head` and of every block after it. */
+function layoutInnerRows(head: BlockModel): void {
+  if (head.subChildren.length > 0) head.setChildrenFromParentPosition();
+  for (const b of head.getConnectedNext()) if (b.subChildren.length > 0) b.setChildrenFromParentPosition();
+}
+
+/** The row following each block that encloses `block`, placed again after its C-block. */
+function placeEnclosingRows(block: BlockModel): void {
+  const seen = new Set<BlockModel>();
+  for (let p = block.parent; p && !seen.has(p); p = p.parent) {
+    seen.add(p);
+    placeRowAfter(p);
+  }
+}
+
+/** Gestures on blocks: drag, insert preview, snapping, delete on the toolbox, and the layout of every row. */
+export class InteractionManager {
+  readonly workspaceState: ScratchWorkspaceState;
+  readonly fileState: ScratchFileState;
+  readonly onUpdate: (parts: string[]) => void;
+  highlightRoot?: BlockModel;
+  highlightBottom?: number;
+  lastInsertCheckMs: number;
+  lastOverlapCheckMs: number;
+  private readonly now: () => number;
+
+  constructor(options: InteractionManagerOptions) {
+    this.workspaceState = options.workspaceState;
+    this.fileState = options.fileState;
+    this.onUpdate = options.onUpdate;
+    this.lastInsertCheckMs = options.lastInsertCheckMs ?? 0;
+    this.lastOverlapCheckMs = options.lastOverlapCheckMs ?? 0;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  private update(parts: string[]): void {
+    if (parts.includes('codeArea')) this.workspaceState.touch();
+    this.onUpdate(parts);
+  }
+
+  // ---- drag ---------------------------------------------------------------
+
+  startDrag(block: BlockModel): void {
+    const state = this.workspaceState;
+    state.draggingBlock = block;
+    state.blockAreaBounds = undefined;
+    state.dragStartPosition = { dx: block.position.dx, dy: block.position.dy };
+    if (state.blocks.includes(block)) {
+      // The dragged row is drawn on top.
+      const chain = [block, ...block.getConnectedNext()];
+      const moving = new Set(chain);
+      state.blocks = [...state.blocks.filter((b) => !moving.has(b)), ...chain.filter((b) => state.blocks.includes(b))];
+    }
+    state.showDeleteZone = block.type !== 'root';
+    state.draggingIds = new Set(block.getAllNextAndSubChildren().map((b) => b.id));
+    this.update(['codeArea', 'dragLayer', 'blockArea']);
+  }
+
+  updateDrag(offset: Offset): void {
+    const dragged = this.workspaceState.draggingBlock;
+    if (!dragged) return;
+    dragged.updatePosition(offset);
+    this.checkDisconnect(dragged);
+    this.checkCanInsertBlock();
+    this.checkBlockAndToolboxAreaOverlaps();
+    this.update(['dragLayer']);
+  }
+
+  /** Cuts the dragged row loose once it has left the slot it hung in. */
+  private checkDisconnect(dragged: BlockModel): void {
+    let cut = false;
+    if (dragged.up && !BlockTopologyHandler.canConnect(dragged.up, dragged).connectable) {
+      dragged.disconnectNext();
+      cut = true;
+    }
+    // The first block of an inner row has no up block, only its C-block.
+    if (dragged.parent && !BlockTopologyHandler.canConnect(dragged.parent, dragged).connectable) {
+      dragged.disconnectNext();
+      cut = true;
+    }
+    if (cut) {
+      this.workspaceState.blockViewCache.clear();
+      this.update(['codeArea']);
+    }
+  }
+
+  endDrag(): void {
+    const state = this.workspaceState;
+    const parts = ['codeArea'];
+    const dragged = state.draggingBlock;
+    if (dragged) {
+      // Checked before snapping: a row about to be deleted must not take a neighbour's tail with it.
+      this.checkBlockAndToolboxAreaOverlaps({ force: true });
+      if (state.isOverBlockArea) {
+        this.deleteDragged(dragged);
+        state.isOverBlockArea = false;
+        parts.push('blockArea');
+      } else {
+        this.connectBlocks();
+      }
+      state.draggingBlock = undefined;
+      state.dragStartPosition = undefined;
+      this.highlightRoot = undefined;
+      this.highlightBottom = undefined;
+      this.refreshBlockLayout({ sort: true });
+    }
+    state.draggingIds = new Set();
+    this.update(['dragLayer']);
+    state.blockViewCache.clear();
+    this.update(parts);
+    state.insertPending = false;
+    state.insertTail = [];
+    this.refreshBlockLayout({ sort: false });
+    this.fileState.isModified = true;
+    state.showDeleteZone = false;
+    this.update(['blockArea']);
+  }
+
+  /** Takes the dragged row and everything inside it off the canvas. */
+  private deleteDragged(dragged: BlockModel): void {
+    const gone = new Set(dragged.getAllNextAndSubChildren());
+    dragged.disconnectNext();
+    this.workspaceState.blocks = this.workspaceState.blocks.filter((b) => !gone.has(b));
+    LogService.info(`deleted ${gone.size} blocks`);
+  }
+
+  // ---- snapping -------------------------------------------------------------
+
+  /** A block the dragged row may snap onto: not the row itself and nothing hanging in it. */
+  private isCandidate(target: BlockModel, dragged: BlockModel): boolean {
+    return target !== dragged && !this.workspaceState.draggingIds.has(target.id);
+  }
+
+  /** Snaps the dragged block onto the first canvas block it overlaps. */
+  connectBlocks(): void {
+    const state = this.workspaceState;
+    const dragged = state.draggingBlock;
+    if (!dragged) return;
+    if (state.draggingIds.size === 0) {
+      // A toolbox block dropped on the canvas: it has no drag of its own.
+      state.draggingIds = new Set(dragged.getAllNextAndSubChildren().map((b) => b.id));
+    }
+    for (const target of state.blocks) {
+      if (!this.isCandidate(target, dragged)) continue;
+      const test = BlockTopologyHandler.canConnect(target, dragged);
+      if (!test.connectable) continue;
+      this.highlightRoot = undefined;
+      this.highlightBottom = undefined;
+      BlockTopologyHandler.connectBlocks(
+        target,
+        state.insertPending,
+        dragged,
+        test.slotIndex,
+        state.insertTail,
+        test.inContainer,
+      );
+      return;
+    }
+  }
+
+  // ---- insert preview ---------------------------------------------------------
+
+  /** Pushes blocks aside to show where the dragged row would go. */
+  checkCanInsertBlock(): void {
+    const now = Math.floor(this.now());
+    if (now - this.lastInsertCheckMs < CHECK_INTERVAL_MS) return;
+    this.lastInsertCheckMs = now;
+    const state = this.workspaceState;
+    const dragged = state.draggingBlock;
+    if (!dragged) return;
+
+    const found = this.findInsertTarget(dragged);
+    if (found) {
+      const { target, test } = found;
+      const root = target.getRoot();
+      if (root !== this.highlightRoot) {
+        this.restoreAnchor();
+        this.highlightRoot = root;
+        this.highlightBottom = root.position.dy + root.getMaxHeight();
+      }
+      this.prepareInsert(target, dragged, test);
+      return;
+    }
+    if (state.insertPending && state.insertTail.length > 0) {
+      if (this.highlightRoot && this.highlightBottom !== undefined) {
+        this.highlightRoot.clearCache();
+        this.moveToBottom(this.highlightRoot, this.highlightBottom);
+      }
+      this.highlightRoot = undefined;
+      this.highlightBottom = undefined;
+      this.refreshBlockLayout({ sort: false });
+      state.insertPending = false;
+    }
+  }
+
+  /**
+   * The first block, in canvas order with each block's inner rows and followers after it, that the
+   * dragged row overlaps and that needs room made (it has a follower or sits in a C-block).
+   */
+  private findInsertTarget(dragged: BlockModel): { target: BlockModel; test: ConnectionTest } | undefined {
+    const seen = new Set<BlockModel>();
+    const stack: BlockModel[] = [];
+    const blocks = this.workspaceState.blocks;
+    for (let i = 0; i < blocks.length; i++) {
+      stack.push(blocks[i]);
+      while (stack.length > 0) {
+        const t = stack.pop()!;
+        if (seen.has(t)) continue;
+        seen.add(t);
+        if (this.isCandidate(t, dragged)) {
+          const test = BlockTopologyHandler.canConnect(t, dragged);
+          if (test.connectable && (t.next !== undefined || test.inContainer)) return { target: t, test };
+        }
+        if (t.next) stack.push(t.next);
+        for (let j = t.subChildren.length - 1; j >= 0; j--) stack.push(t.subChildren[j]);
+      }
+    }
+    return undefined;
+  }
+
+  private restoreAnchor(): void {
+    const root = this.highlightRoot;
+    if (!root || this.highlightBottom === undefined) return;
+    root.clearCache();
+    this.moveToBottom(root, this.highlightBottom);
+    if (root.subChildren.length > 0) root.setChildrenFromParentPosition();
+  }
+
+  /** Moves `block` up or down so that its bottom is at `bottom`. */
+  private moveToBottom(block: BlockModel, bottom: number): void {
+    block.position = { dx: block.position.dx, dy: bottom - block.getMaxHeight() };
+  }
+
+  private prepareInsert(target: BlockModel, dragged: BlockModel, test: ConnectionTest): void {
+    const state = this.workspaceState;
+    const { slotIndex, inContainer } = test;
+    const draggedChain = [dragged, ...dragged.getConnectedNext()];
+    let chainWidth = 0;
+    for (const b of draggedChain) chainWidth += b.getMaxWidth() - dragged.slotSize.width;
+    state.insertPending = true;
+
+    if (inContainer && isLogic(target)) {
+      state.insertTail = draggedChain;
+      if (slotIndex !== 0) {
+        LogService.info(
+          `Insert Middle: index=${slotIndex}, childWidth=${chainWidth} subChildren=${target.subChildren.length}`,
+        );
+        this.widenEnclosing(target, dragged, draggedChain);
+        if (!target.next) state.insertTail = draggedChain;
+        else this.pushRowAside(target, dragged, draggedChain);
+      } else {
+        const inner = target.subChildren.filter((b) => b.id !== dragged.id);
+        if (inner.length > 0) {
+          const hasLogic = isLogic(dragged) || inner.some(isLogic);
+          let a = dragged.getSubChildrenMaxDepth()[0];
+          for (const b of inner) a = Math.max(a, b.getSubChildrenMaxDepth()[0]);
+          target.setCachedMaxHeight(hasLogic ? Dh + (a + 2) * target.controlBlockSurround : Dh + target.controlBlockSurround);
+          let innerWidth = 0;
+          for (const b of inner) {
+            b.clearCache();
+            innerWidth += rowWidth(b);
+          }
+          target.setCachedMaxWidth(innerWidth + chainWidth + Dw + 3 * Sw);
+          target.setCachedMaxDepth(hasLogic ? a + 1 : 0);
+          this.anchor(this.resizeAncestors(target.parent) ?? target);
+          let x = target.position.dx + target.insidePositionX() + chainWidth;
+          for (const b of inner) {
+            b.position = { dx: x, dy: b.position.dy };
+            if (b.subChildren.length > 0) b.setChildrenFromParentPosition();
+            x += b.getMaxWidth() - dragged.slotSize.width;
+          }
+        } else {
+          const hasLogic = isLogic(dragged);
+          const d = Math.max(0, dragged.getSubChildrenMaxDepth()[0]);
+          target.setCachedMaxHeight(hasLogic ? Dh + (d + 2) * target.controlBlockSurround : Dh + target.controlBlockSurround);
+          target.setCachedMaxWidth(Dw + chainWidth + 3 * Sw);
+          target.setCachedMaxDepth(hasLogic ? d + 1 : 0);
+          this.anchor(this.resizeAncestors(target.parent) ?? target);
+        }
+        placeRowAfter(target);
+      }
+      placeEnclosingRows(target);
+    } else if (inContainer && !target.next) {
+      this.widenEnclosing(target, dragged, draggedChain);
+      state.insertTail = draggedChain;
+      if (target.parent) {
+        placeRowAfter(target.parent);
+        placeEnclosingRows(target.parent);
+      }
+    } else if (inContainer) {
+      this.widenEnclosing(target, dragged, draggedChain);
+      this.pushRowAside(target, dragged, draggedChain);
+    } else {
+      this.pushRowAside(target, dragged, draggedChain);
+    }
+    state.blockViewCache.clear();
+    this.update(['codeArea']);
+  }
+
+  /** Makes room for the dragged row in the C-block that will hold it. */
+  private widenEnclosing(target: BlockModel, dragged: BlockModel, draggedChain: readonly BlockModel[]): void {
+    let s = 0;
+    for (const b of draggedChain) s += rowWidth(b);
+    const parent = target.parent;
+    if (!parent) {
+      target.clearCache();
+      let w = target.getMaxWidth();
+      for (const b of target.getConnectedNext()) {
+        b.clearCache();
+        w += rowWidth(b);
+      }
+      target.setCachedMaxWidth(s + w);
+      return;
+    }
+    let sum = 0;
+    let hasLogic = isLogic(dragged);
+    let b = dragged.getSubChildrenMaxDepth()[0];
+    clearOwnCache(parent);
+    for (const c of parent.subChildren) {
+      c.clearCache();
+      sum += rowWidth(c);
+      if (isLogic(c)) hasLogic = true;
+      b = Math.max(b, c.getSubChildrenMaxDepth()[0]);
+    }
+    parent.setCachedMaxWidth(s + sum + Dw + 3 * Sw);
+    parent.setCachedMaxHeight(hasLogic ? Dh + (b + 2) * parent.controlBlockSurround : Dh + parent.controlBlockSurround);
+    parent.setCachedMaxDepth(hasLogic ? b + 1 : 0);
+    this.anchor(this.resizeAncestors(parent.parent) ?? parent);
+  }
+
+  /** Moves the blocks after `target` right by the width of the dragged row. */
+  private pushRowAside(target: BlockModel, dragged: BlockModel, draggedChain: readonly BlockModel[]): void {
+    const ids = this.workspaceState.draggingIds;
+    const tail = target.getConnectedNext().filter((b) => !ids.has(b.id));
+    this.workspaceState.insertTail = tail;
+    const sw = dragged.slotSize.width;
+    let a: number;
+    if (!dragged.next) {
+      a = dragged.getMaxWidth();
+    } else {
+      a = 0;
+      for (const b of draggedChain) a += b.getMaxWidth();
+      a -= sw * (draggedChain.length - 1);
+    }
+    let x = target.position.dx + rowWidth(target) + (a - sw);
+    for (const b of tail) {
+      b.position = { dx: x, dy: b.position.dy };
+      if (b.subChildren.length > 0) b.setChildrenFromParentPosition();
+      x += b.getMaxWidth() - sw;
+    }
+  }
+
+  /** Resizes every C-block from `start` outward; returns the outermost one resized. */
+  private resizeAncestors(start: BlockModel | undefined): BlockModel | undefined {
+    let last: BlockModel | undefined;
+    const seen = new Set<BlockModel>();
+    for (let a = start; a && !seen.has(a); a = a.parent) {
+      seen.add(a);
+      if (!isLogic(a)) continue;
+      let width = 0;
+      let depth = 0;
+      let hasLogic = false;
+      for (const c of a.subChildren) {
+        width += rowWidth(c);
+        depth = Math.max(depth, c.getSubChildrenMaxDepth()[0]);
+        if (isLogic(c)) hasLogic = true;
+      }
+      a.setCachedMaxWidth(width + Dw + 3 * Sw);
+      a.setCachedMaxHeight(Dh + (depth + 2) * a.controlBlockSurround);
+      a.setCachedMaxDepth(hasLogic ? depth + 1 : 0);
+      last = a;
+    }
+    return last;
+  }
+
+  /** A growing C-block grows upward: the previewed group keeps its bottom edge. */
+  private anchor(block: BlockModel): void {
+    if (block === this.highlightRoot && this.highlightBottom !== undefined) {
+      this.moveToBottom(block, this.highlightBottom);
+    }
+    if (block.subChildren.length > 0) block.setChildrenFromParentPosition();
+  }
+
+  // ---- toolbox --------------------------------------------------------------
+
+  /** Tells the toolbox whether a drop now would delete the dragged row. */
+  checkBlockAndToolboxAreaOverlaps({ force = false }: { force?: boolean } = {}): void {
+    const state = this.workspaceState;
+    const canvas = state.codeAreaKey.element;
+    const dragged = state.draggingBlock;
+    if (!canvas || !dragged) return;
+    if (!force) {
+      const now = Math.floor(this.now());
+      if (now - this.lastOverlapCheckMs < CHECK_INTERVAL_MS) return;
+      this.lastOverlapCheckMs = now;
+    }
+    const origin = canvas.getBoundingClientRect();
+    const matrix = state.transformationController;
+    const scale = matrix.getMaxScaleOnAxis();
+    const t = matrix.translation;
+    const blockRect: Rect = {
+      left: origin.left + dragged.position.dx * scale + t.x,
+      top: origin.top + dragged.position.dy * scale + t.y,
+      width: dragged.size.width * scale,
+      height: dragged.size.height * scale,
+    };
+    if (!state.blockAreaBounds) {
+      const box = state.blockAreaKey.element?.getBoundingClientRect();
+      if (box) state.blockAreaBounds = { left: box.left, top: box.top, width: box.width, height: box.height };
+    }
+    const toolbox = state.blockAreaBounds;
+    const over = toolbox !== undefined && Rects.overlaps(blockRect, toolbox);
+    const isStart = dragged.type === 'root';
+    if (!over) {
+      if (isStart || !state.isOverBlockArea) return;
+      state.isOverBlockArea = false;
+      this.update(['blockArea']);
+    } else if (isStart) {
+      if (!force || !state.dragStartPosition) return;
+      // The start block is never deleted: it goes back with its row.
+      const back = state.dragStartPosition;
+      dragged.updatePosition({ dx: back.dx - dragged.position.dx, dy: back.dy - dragged.position.dy });
+      this.update(['blockArea']);
+    } else if (!state.isOverBlockArea) {
+      state.isOverBlockArea = true;
+      this.update(['blockArea']);
+    }
+  }
+
+  // ---- canvas list and layout -------------------------------------------------
+
+  /** Puts a new block on the canvas; C-blocks go near the front so plain blocks draw over them. */
+  addBlock(block: BlockModel): void {
+    const blocks = this.workspaceState.blocks;
+    if (!blocks.includes(block)) {
+      if (isLogic(block)) {
+        const firstLogic = blocks.findIndex(isLogic);
+        const at = firstLogic < 0 ? 0 : Math.max(firstLogic + 1, blocks.length - 1);
+        blocks.splice(at, 0, block);
+      } else {
+        blocks.push(block);
+      }
+    }
+    this.fileState.isModified = true;
+    this.update(['codeArea', 'menuBarRight', 'menuBar', 'codeArea']);
+  }
+
+  /** Measures every block from its links and places every row again. */
+  refreshBlockLayout({ sort = true }: { sort?: boolean } = {}): void {
+    const state = this.workspaceState;
+    this.setAllBlockHeightAndDepth();
+    for (const head of state.blocks) {
+      if (head.up || head.parent) continue;
+      placeRowAfter(head);
+      layoutInnerRows(head);
+    }
+    if (sort) state.blocks = [...state.blocks].sort((a, b) => a.depth - b.depth);
+    state.blockViewCache.clear();
+    this.update(['menuBarRight', 'menuBar', 'codeArea']);
+  }
+
+  /** Clears the measures and sets each block's nesting depth and each C-block's height. */
+  setAllBlockHeightAndDepth({ otherModel }: { otherModel?: readonly BlockModel[] } = {}): void {
+    const list = otherModel ?? this.workspaceState.blocks;
+    const all: BlockModel[] = [];
+    const seen = new Set<BlockModel>();
+    const stack: BlockModel[] = [];
+    for (let i = list.length - 1; i >= 0; i--) stack.push(list[i]);
+    while (stack.length > 0) {
+      const b = stack.pop()!;
+      if (seen.has(b)) continue;
+      seen.add(b);
+      all.push(b);
+      clearOwnCache(b);
+      if (b.next) stack.push(b.next);
+      for (let j = b.subChildren.length - 1; j >= 0; j--) stack.push(b.subChildren[j]);
+    }
+    for (const b of all) {
+      b.depth = b.getCurrentDepth();
+      if (!isLogic(b)) continue;
+      const [v, hasLogic] = b.getSubChildrenMaxDepth();
+      b.size = {
+        width: Dw,
+        height: hasLogic ? Dh + (v + 1) * b.controlBlockSurround : Dh + b.controlBlockSurround,
+      };
+    }
+  }
+}
