@@ -18,7 +18,7 @@ function motionWindow(withGenericSensor?: { failOnCreate?: boolean }) {
       stopped = false;
       private handlers = new Map<string, (e: unknown) => void>();
       constructor(readonly opts: { frequency: number }) {
-        if (withGenericSensor.failOnCreate) throw new Error('SecurityError');
+        if (withGenericSensor?.failOnCreate) throw new Error('SecurityError');
         sensors.push(this as never);
       }
       addEventListener(t: string, l: (e: unknown) => void) {
