@@ -1,0 +1,151 @@
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ScreenClassifier } from '../../core/utils/screen-class';
+import { shrinkToFit } from '../shapes/shape-geometry';
+import { sp } from './units';
+import '../quoril-widgets.css';
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
+
+function overflows(el: HTMLElement): boolean {
+  return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+}
+
+/**
+ * Shrinks the font of `sizeRef` in steps of 1 (not below 12, never above its own size) until
+ * `measureRef` no longer overflows its box. Runs again when the text or the box changes.
+ */
+export function useShrinkToFit(
+  enabled: boolean,
+  sizeRef: RefObject<HTMLElement | null>,
+  measureRef: RefObject<HTMLElement | null>,
+  key: unknown,
+): void {
+  useLayoutEffect(() => {
+    const target = sizeRef.current;
+    const measured = measureRef.current;
+    if (!target || !measured) return;
+    if (!enabled) {
+      target.style.removeProperty('font-size');
+      return;
+    }
+    let running = false;
+    const fit = () => {
+      if (running) return;
+      running = true;
+      target.style.removeProperty('font-size');
+      const max = parseFloat(getComputedStyle(target).fontSize) || 0;
+      const size = shrinkToFit(max, (s) => {
+        target.style.fontSize = `${s}px`;
+        return !overflows(measured);
+      });
+      target.style.fontSize = `${size}px`;
+      target.dataset.fitSize = String(size);
+      running = false;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const parent = target.parentElement;
+    let last = parent ? `${parent.clientWidth}x${parent.clientHeight}` : '';
+    const ro = new ResizeObserver(() => {
+      const now = parent ? `${parent.clientWidth}x${parent.clientHeight}` : '';
+      if (now !== last) {
+        last = now;
+        fit();
+      }
+    });
+    if (parent) ro.observe(parent);
+    return () => ro.disconnect();
+  }, [enabled, sizeRef, measureRef, key]);
+}
+
+export interface QuorilTextProps {
+  text: string;
+  /** Replaces the default style (black, 700, 24 sp) entirely. */
+  style?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  maxLines?: number;
+  overflow?: TextOverflow;
+  className?: string;
+  testId?: string;
+}
+
+export const QUORIL_TEXT_DEFAULT_STYLE: CSSProperties = { color: '#000', fontWeight: 700, fontSize: sp(24) };
+
+/** The standard text; on TABLET it shrinks to fit its box before it is cut. */
+export const QuorilText = observer(function QuorilText(props: QuorilTextProps) {
+  const { text, style, textAlign, overflow, className, testId } = props;
+  const lines = overflow === 'ellipsis' ? 1 : (props.maxLines ?? 9999);
+  const ref = useRef<HTMLSpanElement>(null);
+  const tablet = ScreenClassifier.current === 'TABLET';
+  useShrinkToFit(tablet, ref, ref, `${text}|${lines}`);
+  const clamp = lines < 9999;
+  return (
+    <span
+      ref={ref}
+      className={`quoril-text${clamp ? ' quoril-text--clamp' : ''}${overflow ? ` quoril-text--${overflow}` : ''}${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      style={{ ...(style ?? QUORIL_TEXT_DEFAULT_STYLE), textAlign, WebkitLineClamp: clamp ? lines : undefined }}
+    >
+      {text}
+    </span>
+  );
+});
+
+export interface QuorilTextWithBorderProps {
+  text: string;
+  fillColor?: string;
+  strokeColor: string;
+  strokeWidth: number;
+  /** Already scaled by the caller (a CSS length or pixels). */
+  fontSize: number | string;
+  lineHeight?: number;
+  /** Shrink to fit on every screen class (otherwise on TABLET only). */
+  autoSize?: boolean;
+  fontFamily?: string;
+  className?: string;
+  testId?: string;
+}
+
+/** A one-line text with an outline: an outline layer under a fill layer. */
+export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props: QuorilTextWithBorderProps) {
+  const { text, fillColor = '#fff', strokeColor, strokeWidth, fontSize, lineHeight = 1, autoSize = false, fontFamily } = props;
+  const box = useRef<HTMLSpanElement>(null);
+  const fill = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(autoSize || ScreenClassifier.current === 'TABLET', box, fill, text);
+  return (
+    <span
+      ref={box}
+      className={`quoril-outlined${props.className ? ` ${props.className}` : ''}`}
+      data-testid={props.testId}
+      style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight, fontFamily }}
+    >
+      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: `${strokeWidth}px ${strokeColor}`, color: 'transparent' }}>
+        {text}
+      </span>
+      <span ref={fill} className="quoril-outlined__layer" style={{ color: fillColor }}>
+        {text}
+      </span>
+    </span>
+  );
+});
+
+/** The game-title text: white outline 6, coloured outline 3, white letters; always shrinks to fit. */
+export function QuorilTextWithThirdBorder({ text, strokeColor, fontSize }: { text: string; strokeColor: string; fontSize: number | string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const fill = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, box, fill, text);
+  return (
+    <span ref={box} className="quoril-outlined" style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight: 1 }}>
+      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: '6px #fff', color: 'transparent' }}>
+        {text}
+      </span>
+      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: `3px ${strokeColor}`, color: 'transparent' }}>
+        {text}
+      </span>
+      <span ref={fill} className="quoril-outlined__layer" style={{ color: '#fff' }}>
+        {text}
+      </span>
+    </span>
+  );
+}
