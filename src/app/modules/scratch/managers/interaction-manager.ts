@@ -3,7 +3,7 @@ import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/
 import { Rects, type Offset, type Rect } from '../data/geometry';
 import type { ScratchFileState } from '../state/scratch-file-state';
 import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
-import { BlockTopologyHandler, type ConnectionTest } from './block-topology-handler';
+import { BlockTopologyHandler, cutFromRow, type ConnectionTest } from './block-topology-handler';
 
 /** The preview and the toolbox check run at most this often while a finger moves. */
 export const CHECK_INTERVAL_MS = 50;
@@ -109,12 +109,12 @@ export class InteractionManager {
   private checkDisconnect(dragged: BlockModel): void {
     let cut = false;
     if (dragged.up && !BlockTopologyHandler.canConnect(dragged.up, dragged).connectable) {
-      dragged.disconnectNext();
+      cutFromRow(dragged);
       cut = true;
     }
     // The first block of an inner row has no up block, only its C-block.
     if (dragged.parent && !BlockTopologyHandler.canConnect(dragged.parent, dragged).connectable) {
-      dragged.disconnectNext();
+      cutFromRow(dragged);
       cut = true;
     }
     if (cut) {
@@ -158,7 +158,7 @@ export class InteractionManager {
   /** Takes the dragged row and everything inside it off the canvas. */
   private deleteDragged(dragged: BlockModel): void {
     const gone = new Set(dragged.getAllNextAndSubChildren());
-    dragged.disconnectNext();
+    cutFromRow(dragged);
     this.workspaceState.blocks = this.workspaceState.blocks.filter((b) => !gone.has(b));
     LogService.info(`deleted ${gone.size} blocks`);
   }
@@ -412,10 +412,16 @@ export class InteractionManager {
     return last;
   }
 
-  /** A growing C-block grows upward: the previewed group keeps its bottom edge. */
+  /**
+   * A growing C-block grows upward: the previewed group keeps its bottom edge, and a C-block
+   * further along a top-level row stays on that row's bottom line.
+   */
   private anchor(block: BlockModel): void {
     if (block === this.highlightRoot && this.highlightBottom !== undefined) {
       this.moveToBottom(block, this.highlightBottom);
+    } else if (!block.parent && block.up) {
+      const head = block.getFirst();
+      this.moveToBottom(block, head.position.dy + head.getMaxHeight());
     }
     if (block.subChildren.length > 0) block.setChildrenFromParentPosition();
   }
