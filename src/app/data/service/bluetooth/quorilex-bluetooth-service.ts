@@ -21,6 +21,7 @@ import { OtaState, otaStateText } from './ota-state';
 import { QuorilexBluetoothHandler } from './quorilex-bluetooth-handler';
 import { QuorilexCommandModel, buildFrame, payloadBytes } from './quorilex-command-model';
 import { QuorilexCmdType } from './quorilex-protocol';
+import { QuorilexBluetoothConnection } from './connection/quorilex-bluetooth-connection';
 
 export const PACKET_DATA_SIZE = 128;
 export const DOWNLOAD_RETRY_BUDGET = 4;
@@ -420,6 +421,40 @@ export class QuorilexBluetoothService {
     if (this.robotConnected) this.sendTextCommand('Crash_STOP\r', { priority: PRIORITY_STOP, canRepeat: true });
   }
 
+  // ---- Scanning, adapter and connecting (connection/) ----
+
+  private _connection: QuorilexBluetoothConnection | undefined;
+
+  get connection(): QuorilexBluetoothConnection {
+    return (this._connection ??= new QuorilexBluetoothConnection(this));
+  }
+
+  get connectTimeout(): number {
+    return this.connectTimeoutMs;
+  }
+
+  /** Starts the adapter, scan and scanning listeners once; returns the service. */
+  initBluetoothListen(): this {
+    this.connection.initBluetoothListen();
+    return this;
+  }
+
+  checkBluetoothPermission(callback: (allowed: boolean) => void): Promise<void> {
+    return this.connection.checkBluetoothPermission(callback);
+  }
+
+  startScan(timeoutMs: number): Promise<void> {
+    return this.connection.startScan(timeoutMs);
+  }
+
+  stopScan(): void {
+    this.connection.stopScan();
+  }
+
+  initDeviceSubscription(result: BleScanResult): Promise<void> {
+    return this.connection.initDeviceSubscription(result);
+  }
+
   // ---- Connection (minimal; scanning and the connect dialog live elsewhere) ----
 
   async connect(deviceId: string): Promise<boolean> {
@@ -517,6 +552,7 @@ export class QuorilexBluetoothService {
   }
 
   close(): void {
+    this._connection?.close();
     this.unsubscribeDisconnect?.();
     this.unsubscribeDisconnect = null;
     this.queue.clear();
