@@ -26,7 +26,7 @@ function setup(knobs: Partial<SimKnobs> = {}) {
 }
 
 let env: ReturnType<typeof setup>;
-const of = <T>(type: new (...a: never[]) => T) => env.events.filter((e): e is T => e instanceof type);
+const of = <T extends object>(type: new (...a: never[]) => T): T[] => env.events.filter((e): e is T => e instanceof type);
 /** Runs virtual time until `p` has settled. */
 async function settle<T>(p: Promise<T>): Promise<T> {
   let done = false;
