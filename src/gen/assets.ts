@@ -41,7 +41,7 @@ add('assets/new_images/image_error.png', imageError, 120, 90);
 add('assets/gif/loading_yellow.png', loadingYellow, 100, 64);
 add('assets/new_images/net_error.png', netError, 320, 240);
 add('assets/new_images/setting/setting_arrow_right.png', settingArrowRight, 48, 48);
-add('assets/new_images/toast_info.png', toastInfo, 48, 48);
+add('assets/new_images/toast_info.png', toastInfo, 40, 40);
 
 const IMAGE_ERROR = 'assets/new_images/image_error.png';
 

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { ttr } from '../../data/locale/translate';
 
 export type ToastStyle = 'blackWhite' | 'info' | 'success' | 'error' | 'warning';
 
@@ -38,9 +39,9 @@ export const toastStore = new ToastStore();
 
 /** App toasts. Texts are passed already translated. */
 export const QuorilToast = {
-  /** A black toast, 3 s. */
-  showBlackWhiteType(text: string, durationMs = 3000): ToastEntry {
-    return toastStore.add('blackWhite', text, durationMs);
+  /** A black toast, 3 s; without a text it says "数据异常". */
+  showBlackWhiteType(text?: string | null, durationMs = 3000): ToastEntry {
+    return toastStore.add('blackWhite', text || ttr('数据异常'), durationMs);
   },
   show(text: string, durationMs = 2000): ToastEntry {
     return toastStore.add('info', text, durationMs);

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 const shown = observable.box(false);
 
-/** The app-wide loading overlay; touches reach the screen below and a tap on it does nothing. */
+/** The app-wide loading overlay; while it shows it takes every touch, only its cross hides it. */
 export const QuorilLoading = {
   get isShown(): boolean {
     return shown.get();
