@@ -23,6 +23,7 @@ import { appFileSystem } from '../../../../platform/files';
 import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
 import { BrowserReachability } from '../../../../platform/network/reachability';
 import { SetupService, type SetupSteps } from './setup-service';
+import { startRobotLink } from '../bluetooth/connection/start-robot-link';
 import { errorText } from './with-limit';
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
@@ -60,7 +61,7 @@ export function setupSteps(): SetupSteps {
     },
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
-    startRobotLink: () => LogService.info('robot link: started on first use'),
+    startRobotLink: async () => void (await startRobotLink()),
     startAiScreenService: () => LogService.info('AI screen service: no native host in the browser build'),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
