@@ -1,4 +1,6 @@
 import { F } from '../../flavors';
+import { AppConfig } from '../core/config/app-config';
+import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { placeholderPage } from '../modules/placeholder/placeholder-page';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
@@ -64,5 +66,7 @@ export const AppPages = {
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
     later('/scan-code'),
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
+    // Development tools.
+    ...(AppConfig.devEnvironment ? [devGalleryPage] : []),
   ] as PageDef[],
 };
