@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 const FLAVOR = process.env.BENCH_FLAVOR ?? 'china';
 const JS_BUDGET_KB = 150;

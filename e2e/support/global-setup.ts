@@ -1,6 +1,6 @@
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from './chromium-path';
+import { findChromium } from '../../scripts/find-chromium.mjs';
 
 let server: PreviewServer | undefined;
 
