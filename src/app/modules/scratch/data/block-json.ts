@@ -92,7 +92,10 @@ export function encodeJson(value: unknown): string {
       continue;
     }
     const v = frame.value;
-    if (Array.isArray(v)) {
+    if (typeof v !== 'object' || v === null || v instanceof Date || nestsAtMost(v, 4)) {
+      // Shallow parts go to the built-in encoder in one piece.
+      out.push(JSON.stringify(v) ?? 'null');
+    } else if (Array.isArray(v)) {
       const frames: Frame[] = [{ kind: 'text', text: '[' }];
       v.forEach((item, i) => {
         if (i > 0) frames.push({ kind: 'text', text: ',' });
@@ -100,7 +103,7 @@ export function encodeJson(value: unknown): string {
       });
       frames.push({ kind: 'text', text: ']' });
       for (let i = frames.length - 1; i >= 0; i--) stack.push(frames[i]);
-    } else if (typeof v === 'object' && v !== null && !(v instanceof Date)) {
+    } else {
       const frames: Frame[] = [{ kind: 'text', text: '{' }];
       let first = true;
       for (const [k, item] of Object.entries(v)) {
@@ -110,11 +113,18 @@ export function encodeJson(value: unknown): string {
       }
       frames.push({ kind: 'text', text: '}' });
       for (let i = frames.length - 1; i >= 0; i--) stack.push(frames[i]);
-    } else {
-      out.push(JSON.stringify(v) ?? 'null');
     }
   }
   return out.join('');
+}
+
+/** Whether `v` nests at most `levels` objects or lists deep (bounded recursion). */
+function nestsAtMost(v: object, levels: number): boolean {
+  if (levels === 0) return false;
+  for (const item of Array.isArray(v) ? v : Object.values(v)) {
+    if (typeof item === 'object' && item !== null && !nestsAtMost(item, levels - 1)) return false;
+  }
+  return true;
 }
 
 // ---- argument forms ------------------------------------------------------

@@ -25,6 +25,10 @@ describe('vocabularies', () => {
     ]);
     expect(BlockMenuTypes.items('colors')[6]).toEqual({ kind: 'picture', path: 'assets/new_images/scratch/blocks/purole.png', scale: 2 });
     expect(BlockMenuTypes.items('note')).not.toBe(BlockMenuTypes.items('note'));
+    for (const menu of BlockMenuTypes.values) {
+      const numbers = BlockMenuTypes.items(menu).map((item, i) => (item.kind === 'number' ? item.value : BlockMenuTypes.numberAt(menu, i)));
+      expect(numbers).toEqual(BlockMenuTypes.items(menu).map((_, i) => BlockMenuTypes.numberAt(menu, i)));
+    }
   });
 });
 

@@ -226,4 +226,7 @@ export const BlockMenuTypes = {
   /** The menu's choices, a new list on every call. */
   items: (menu: BlockMenuType): BlockMenuItem[] => menuItems[menu](),
   length: (menu: BlockMenuType): number => menuLengths[menu],
+  /** The number item at `index`, without building the list; undefined for any other item. */
+  numberAt: (menu: BlockMenuType, index: number): number | undefined =>
+    (menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10 ? index : undefined,
 };

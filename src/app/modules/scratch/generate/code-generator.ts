@@ -2,6 +2,7 @@ import { QuorilexCommand } from '../../../data/service/bluetooth/quorilex-text-c
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { ttr, ttrArgs } from '../../../data/locale/translate';
+import { BlockDocumentLimits } from '../data/block-json';
 import type { BlockModel } from '../data/block-model';
 import { clampIndex, type BlockParameterArg } from '../data/block-parameter';
 import { BlockCommandTypes, BlockMenuTypes, type BlockCommandType } from '../data/block-types';
@@ -82,12 +83,45 @@ const ACTIONS: Partial<Record<BlockCommandType, readonly string[]>> = {
   sneak: ['emoji_set(emoji_livel_lf);', 'LCD_head_act(head_dw);', 'wait(1.5);', 'LCD_head_act(head_up);'],
 };
 
+// Further lines of an action keep two spaces whatever the level.
+const ACTION_TEXTS: Partial<Record<BlockCommandType, string>> = Object.fromEntries(
+  Object.entries(ACTIONS).map(([command, lines]) => [command, lines.join('\n  ')]),
+);
+
 /** Ranges of the numbers the editor lets a user type; anything else never reaches the text. */
 const COUNT = { pattern: /^\d{1,3}$/, max: 99 };
 const SECONDS = { pattern: /^\d{1,3}(\.\d{1,3})?$/, max: 99.9 };
 
 // Printable ASCII and line feeds only.
 const PROGRAM_TEXT = /^[\x20-\x7e\n]*$/;
+
+/** Collects the text in small joined pieces, each checked for stray characters as it is made. */
+class ProgramWriter {
+  private parts: string[] = [];
+  private chunks: string[] = [];
+  private clean = true;
+
+  push(...texts: string[]): void {
+    for (const t of texts) this.parts.push(t);
+    if (this.parts.length >= 768) this.flush();
+  }
+
+  /** The whole text, or undefined when something outside printable ASCII was written. */
+  finish(): string | undefined {
+    this.flush();
+    return this.clean ? this.chunks.join('') : undefined;
+  }
+
+  private flush(): void {
+    const chunk = this.parts.join('');
+    this.parts = [];
+    if (!PROGRAM_TEXT.test(chunk)) this.clean = false;
+    this.chunks.push(chunk);
+  }
+}
+
+const indents: string[] = [];
+const indent = (level: number): string => (indents[level] ??= '  '.repeat(level));
 
 const argsOf = (b: BlockModel): BlockParameterArg[] => b.parameterModel?.args ?? [];
 
@@ -103,40 +137,42 @@ export class CodeGenerator {
   static generate(root: BlockModel): string {
     if (root.type !== 'root') throw new ArgumentError('Code generation must start from a root block');
     CodeGenerator.loopCounter = 0;
-    const out: string[] = ['void user_main() {\n'];
-    const visited = new Set<BlockModel>([root]);
+    const out = new ProgramWriter();
+    out.push('void user_main() {\n');
+    // A sound program visits each block once; a graph that runs in a circle (or shares
+    // blocks) would otherwise never end, so the walk stops past what the editor can hold.
+    let budget = BlockDocumentLimits.maxBlocks;
     // Rows still to write, and closing braces, innermost last.
     type Work = { row: BlockModel | undefined; level: number } | { close: number };
     const stack: Work[] = [{ row: root.next, level: 1 }];
     while (stack.length > 0) {
       const work = stack.pop()!;
       if ('close' in work) {
-        out.push(`${'  '.repeat(work.close)}}\n`);
+        out.push(indent(work.close), '}\n');
         continue;
       }
       const { level } = work;
-      const pad = '  '.repeat(level);
+      const pad = indent(level);
       for (let b = work.row; b; b = b.next) {
-        if (visited.has(b)) throw new ProgramValueError(b, '程序结构异常');
-        visited.add(b);
+        if (--budget < 0) throw new ProgramValueError(undefined, '程序结构异常');
         if (b.type === 'logic') {
           const header = CodeGenerator.controlHeader(b);
           if (header === undefined) {
-            out.push(`${pad}// Unsupported control block: ${BlockCommandTypes.text(b.commandType)}\n`);
+            out.push(pad, `// Unsupported control block: ${BlockCommandTypes.text(b.commandType)}\n`);
             continue;
           }
-          out.push(`${pad}${header}\n`);
+          out.push(pad, header, '\n');
           stack.push({ row: b.next, level }, { close: level }, { row: b.subChildren[0], level: level + 1 });
           break;
         }
         if (b.type === 'motion' || b.type === 'voice' || b.type === 'action') {
-          out.push(`${pad}${CodeGenerator.statement(b)}\n`);
+          out.push(pad, CodeGenerator.statement(b), '\n');
         }
       }
     }
     out.push('}\nuser_main();\n');
-    const text = out.join('');
-    if (!PROGRAM_TEXT.test(text)) throw new ProgramValueError(undefined, '程序包含无效字符');
+    const text = out.finish();
+    if (text === undefined) throw new ProgramValueError(undefined, '程序包含无效字符');
     return text;
   }
 
@@ -217,7 +253,7 @@ export class CodeGenerator {
       case 'sleep':
       case 'pickup':
       case 'sneak':
-        return ACTIONS[c]!.join('\n  ');
+        return ACTION_TEXTS[c]!;
       case 'unknown':
         return `// Unsupported action: ${BlockCommandTypes.text(c)}`;
     }
@@ -281,8 +317,7 @@ function color(args: BlockParameterArg[]): string {
 /** The counted loop's count is the number item of its menu at the chosen index. */
 function loopCount(b: BlockModel, arg: BlockParameterArg | undefined): string {
   if (!arg?.menuType) throw new ProgramValueError(b, '参数无效');
-  const items = BlockMenuTypes.items(arg.menuType);
-  const item = items[tableIndex(arg, items.length)];
-  if (item.kind !== 'number') throw new ProgramValueError(b, '参数无效');
-  return String(item.value);
+  const count = BlockMenuTypes.numberAt(arg.menuType, tableIndex(arg, BlockMenuTypes.length(arg.menuType)));
+  if (count === undefined) throw new ProgramValueError(b, '参数无效');
+  return String(count);
 }
