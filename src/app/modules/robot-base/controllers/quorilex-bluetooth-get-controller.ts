@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { BleAdapterState, BleScanResult } from '../../../../platform/ble/ble-types';
@@ -204,15 +204,15 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   stateCommandNotify(): void {}
 
   onDeviceConnectTitleWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, null, builder);
+    return createElement(Observer, { children: builder as () => ReactElement });
   }
 
   onDeviceConnectContentWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, null, builder);
+    return createElement(Observer, { children: builder as () => ReactElement });
   }
 
   onDeviceConnectButtonWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, null, builder);
+    return createElement(Observer, { children: builder as () => ReactElement });
   }
 
   onOtaUpgradeUpgradeChanged(event: OtaUpgradeProgressEvent): void {

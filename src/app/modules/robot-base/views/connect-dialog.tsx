@@ -18,8 +18,8 @@ import './connect-dialog.css';
 export const UNSUPPORTED_TEXT = '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开';
 
 /** f: 1.0 on MOBILE, 1.5 otherwise; g the other way round. */
-const f = () => EResponsiveUtils.set(1.0, 1.0, 1.5, 1.5);
-const g = () => EResponsiveUtils.set(1.5, 1.5, 1.0, 1.0);
+const f = () => EResponsiveUtils.set([1.0, 1.0, 1.5, 1.5]);
+const g = () => EResponsiveUtils.set([1.5, 1.5, 1.0, 1.0]);
 
 /** Hands the dialog's close function to the controller, so a connection or a dead adapter can close it. */
 function CloseBinder({ register }: { register: (close: (result?: unknown) => void) => void }) {
