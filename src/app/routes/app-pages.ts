@@ -2,6 +2,7 @@ import { F } from '../../flavors';
 import { AppConfig } from '../core/config/app-config';
 import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { placeholderPage } from '../modules/placeholder/placeholder-page';
+import { robotConnectTestPage } from '../modules/robot-base/views/robot-connect-test-page';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
@@ -67,6 +68,7 @@ export const AppPages = {
     later('/scan-code'),
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
+    ...(AppConfig.devEnvironment ? [robotConnectTestPage] : []),
     ...(AppConfig.devEnvironment ? [devGalleryPage] : []),
   ] as PageDef[],
 };

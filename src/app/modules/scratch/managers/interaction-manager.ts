@@ -211,7 +211,7 @@ export class InteractionManager {
     const found = this.findInsertTarget(dragged);
     if (found) {
       const { target, test } = found;
-      const root = target.getRoot();
+      const root = this.topOf(target);
       if (root !== this.highlightRoot) {
         this.restoreAnchor();
         this.highlightRoot = root;
@@ -233,28 +233,41 @@ export class InteractionManager {
   }
 
   /**
-   * The first block, in canvas order with each block's inner rows and followers after it, that the
-   * dragged row overlaps and that needs room made (it has a follower or sits in a C-block).
+   * The first block, row by row in canvas order, each block followed by its inner row and then
+   * its follower, that the dragged row overlaps and that needs room made (it has a follower or
+   * sits in a C-block). Each block is tested once; the walk is bounded in case links are broken.
    */
   private findInsertTarget(dragged: BlockModel): { target: BlockModel; test: ConnectionTest } | undefined {
-    const seen = new Set<BlockModel>();
-    const stack: BlockModel[] = [];
     const blocks = this.workspaceState.blocks;
-    for (let i = 0; i < blocks.length; i++) {
-      stack.push(blocks[i]);
+    let budget = 2 * blocks.length + 2;
+    const stack: BlockModel[] = [];
+    for (const head of blocks) {
+      if (head.up || head.parent) continue;
+      stack.push(head);
       while (stack.length > 0) {
+        if (--budget < 0) return undefined;
         const t = stack.pop()!;
-        if (seen.has(t)) continue;
-        seen.add(t);
         if (this.isCandidate(t, dragged)) {
           const test = BlockTopologyHandler.canConnect(t, dragged);
           if (test.connectable && (t.next !== undefined || test.inContainer)) return { target: t, test };
         }
         if (t.next) stack.push(t.next);
-        for (let j = t.subChildren.length - 1; j >= 0; j--) stack.push(t.subChildren[j]);
+        if (t.subChildren.length > 0) stack.push(t.subChildren[0]);
       }
     }
     return undefined;
+  }
+
+  /** The first block of the top-level row that holds `block` (up links, then parent links). */
+  private topOf(block: BlockModel): BlockModel {
+    let top = block;
+    let budget = this.workspaceState.blocks.length + 1;
+    while (budget-- > 0) {
+      const above = top.up ?? top.parent;
+      if (!above) break;
+      top = above;
+    }
+    return top;
   }
 
   private restoreAnchor(): void {
@@ -370,7 +383,9 @@ export class InteractionManager {
   /** Moves the blocks after `target` right by the width of the dragged row. */
   private pushRowAside(target: BlockModel, dragged: BlockModel, draggedChain: readonly BlockModel[]): void {
     const ids = this.workspaceState.draggingIds;
-    const tail = target.getConnectedNext().filter((b) => !ids.has(b.id));
+    const tail: BlockModel[] = [];
+    let budget = this.workspaceState.blocks.length + 1;
+    for (let b = target.next; b && budget-- > 0; b = b.next) if (!ids.has(b.id)) tail.push(b);
     this.workspaceState.insertTail = tail;
     const sw = dragged.slotSize.width;
     let a: number;
