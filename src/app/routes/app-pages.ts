@@ -1,6 +1,7 @@
 import { F } from '../../flavors';
 import { AppConfig } from '../core/config/app-config';
 import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
+import { logConsolePage } from '../modules/log-console/log-console-route';
 import { placeholderPage } from '../modules/placeholder/placeholder-page';
 import { robotConnectTestPage } from '../modules/robot-base/views/robot-connect-test-page';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
@@ -69,6 +70,6 @@ export const AppPages = {
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
     ...(AppConfig.devEnvironment ? [robotConnectTestPage] : []),
-    ...(AppConfig.devEnvironment ? [devGalleryPage] : []),
+    ...(AppConfig.devEnvironment ? [devGalleryPage, logConsolePage] : []),
   ] as PageDef[],
 };
