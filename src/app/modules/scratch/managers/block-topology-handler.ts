@@ -56,7 +56,7 @@ export class BlockTopologyHandler {
   /**
    * Links the dragged row to `target`. Whatever followed the target (or filled its inner row)
    * is read from the links now and hung after the dragged row, so a drop that comes before the
-   * preview, or after a stale one, loses nothing. `_tail` is the preview's guess and only logged.
+   * preview, or after a stale one, loses nothing. `_tail`, the preview's guess, is therefore not used.
    * Returns false when nothing was linked (a row never attaches to itself or to its own blocks).
    */
   static connectBlocks(

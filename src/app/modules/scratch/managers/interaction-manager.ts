@@ -86,9 +86,10 @@ export class InteractionManager {
     state.dragStartPosition = { dx: block.position.dx, dy: block.position.dy };
     if (state.blocks.includes(block)) {
       // The dragged row is drawn on top.
-      const chain = [block, ...block.getConnectedNext()];
+      const listed = new Set(state.blocks);
+      const chain = [block, ...block.getConnectedNext()].filter((b) => listed.has(b));
       const moving = new Set(chain);
-      state.blocks = [...state.blocks.filter((b) => !moving.has(b)), ...chain.filter((b) => state.blocks.includes(b))];
+      state.blocks = [...state.blocks.filter((b) => !moving.has(b)), ...chain];
     }
     state.showDeleteZone = block.type !== 'root';
     state.draggingIds = new Set(block.getAllNextAndSubChildren().map((b) => b.id));
