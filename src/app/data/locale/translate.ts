@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { zhCN } from './zh-cn';
 import { enUS } from './en-us';
+import { appMessages } from './app-messages';
 
 /** Names of the registered tables: language, "_", country. */
 export type LocaleName = 'zh_CN' | 'en_US';
@@ -27,7 +28,12 @@ export const QuorilMessages = {
 };
 
 /** Registration order matters: a later table wins the language-part map. */
-const registry: ReadonlyMap<string, Table> = new Map(Object.entries(QuorilMessages.keys));
+const registry: ReadonlyMap<string, Table> = new Map(
+  Object.entries(QuorilMessages.keys).map(([name, table]) => [
+    name,
+    { ...appMessages[name as LocaleName], ...table },
+  ]),
+);
 
 const byLanguage: ReadonlyMap<string, Table> = (() => {
   const map = new Map<string, Table>();
