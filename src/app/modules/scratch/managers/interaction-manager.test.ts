@@ -110,6 +110,21 @@ describe('a drag on the canvas', () => {
     expect(bottom(loop)).toBeCloseTo(floor);
   });
 
+  it('keeps the rest of the row when the drop comes before any preview ran', () => {
+    const [a, b] = [block('goForwardGrid'), block('turnLeftCount')];
+    const root = row(startBlock(), a, b);
+    const f = canvasWith(root);
+    const x = block('piano');
+    f.manager.addBlock(x);
+    f.manager.startDrag(x);
+    f.manager.lastInsertCheckMs = f.clock.ms; // the last preview was a moment ago
+    f.manager.updateDrag(offsetOnto(x, a.getRightSlotBounds()[0]));
+    expect(f.state.insertPending).toBe(false);
+    f.manager.endDrag();
+    expect(rowOf(root)).toEqual(['unknown', 'goForwardGrid', 'piano', 'turnLeftCount']);
+    expect(linkFaults(f.state.blocks)).toEqual([]);
+  });
+
   it('inserts into a filled loop at the front of its inner row', () => {
     const [a, b] = [block('goForwardGrid'), block('turnLeftCount')];
     const loop = inside(block('loopCount'), a, b);
