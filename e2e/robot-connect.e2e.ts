@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, type AppSession } from './support/browser';
+
+const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+
+async function openTestPage(): Promise<AppSession> {
+  const s = await openApp({ storage: WALKTHROUGH_DONE });
+  await s.page.waitForSelector('.route--top[data-route="/enter"]');
+  await s.page.evaluate(() => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push('/robot-connect-test'));
+  await s.page.waitForSelector('[data-testid="open-dialog"]');
+  return s;
+}
+
+const text = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first().innerText();
+
+async function connect(page: Page): Promise<void> {
+  await page.click('[data-testid="open-dialog"]');
+  await page.waitForSelector('[data-testid="ble-dialog"]');
+  await page.getByText('Zarvo-SIM').click();
+  await page.click('[data-testid="ble-connect"]');
+  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+}
+
+describe('robot connection against the simulated robot', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('scans, connects and disconnects from the connect dialog', async () => {
+    session = await openTestPage();
+    const { page } = session;
+    await page.click('[data-testid="open-dialog"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙未连接，请连接');
+    await page.getByText('Zarvo-SIM').waitFor();
+    await page.waitForSelector('[data-testid="ble-scanning"]');
+    await screenshot(page, 'robot-connect-dialog-scanning');
+    await page.getByText('Zarvo-SIM').click();
+    await page.waitForSelector('[data-testid="ble-tile-highlighted"]');
+    await screenshot(page, 'robot-connect-dialog-selected');
+    await page.click('[data-testid="ble-connect"]');
+    // A connection closes the dialog by itself.
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await expect.poll(() => text(page, 'connected')).toBe('true');
+    expect(await text(page, 'robot-name')).toBe('Zarvo-SIM');
+
+    await page.click('[data-testid="open-dialog"]');
+    await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙已连接');
+    await page.waitForSelector('[data-testid="ble-tile-highlighted"]');
+    // The connected robot is listed once, as the highlighted first tile.
+    expect(await page.locator('[data-testid="ble-tile"]').count()).toBe(1);
+    await screenshot(page, 'robot-connect-dialog-connected');
+    await page.click('[data-testid="ble-disconnect"]');
+    await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙未连接，请连接');
+    await expect.poll(() => text(page, 'connected')).toBe('false');
+    await screenshot(page, 'robot-connect-dialog-disconnected');
+    await page.click('[data-testid="dialog-close"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  });
+
+  it('opens the dialog for a robot action while disconnected and sends it once connected', async () => {
+    session = await openTestPage();
+    const { page } = session;
+    await page.click('[data-testid="robot-action"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    expect(await text(page, 'actions')).toBe('refused');
+    await page.getByText('Zarvo-SIM').click();
+    await page.click('[data-testid="ble-connect"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await page.click('[data-testid="robot-action"]');
+    await expect.poll(() => text(page, 'actions')).toBe('refused,sent');
+  });
+
+  it('polls the state at once and then once a second', async () => {
+    session = await openTestPage();
+    const { page } = session;
+    await connect(page);
+    expect(await text(page, 'ask-count')).toBe('0');
+    await page.click('[data-testid="start-poll"]');
+    await expect.poll(() => text(page, 'ask-count'), { timeout: 900 }).toBe('1');
+    const started = Date.now();
+    await expect.poll(() => text(page, 'ask-count'), { timeout: 5000 }).toBe('3');
+    const elapsed = Date.now() - started;
+    // Two more requests take about two periods.
+    expect(elapsed).toBeGreaterThan(1500);
+    await page.click('[data-testid="stop-poll"]');
+    await screenshot(page, 'robot-connect-polling');
+  });
+});
