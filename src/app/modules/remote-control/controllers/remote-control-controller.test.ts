@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../../core/registry/registry';
+import { CFunction } from '../../../core/utils/c-function';
+import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
+import { SimLink } from '../../../data/service/bluetooth/sim-link';
+import { QuorilexCmdType, QuorilexColorEnum } from '../../../data/service/bluetooth/quorilex-protocol';
+import { toastStore } from '../../../global-widgets/toast/quoril-toast';
+import { SIM_MODE } from '../../../../platform/ble/sim/sim-robot';
+import { FakeMotionSensor } from '../../../../platform/sensors/fake-motion-sensor';
+import { FakeOrientationLock } from '../../../../platform/orientation/orientation-lock';
+import { FakeScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
+import { StorageService } from '../../../data/service/storage/storage-service';
+import { MemoryKeyValueStore } from '../../../../platform/kv/memory-store';
+import { setAppHost } from '../../../../platform/app-host';
+import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
+import { RemoteControlController, type RemoteDialog } from './remote-control-controller';
+import { stickPayload, tiltToStick } from './remote-control-commands';
+
+const hex = (bytes: Iterable<number>) => [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+let link: SimLink;
+let c: RemoteControlController;
+let writes: { t: number; frame: string }[];
+let dialogs: RemoteDialog[];
+let sensor: FakeMotionSensor;
+let orientation: FakeOrientationLock;
+let wake: FakeScreenWakeLock;
+let dialogAnswer: unknown;
+
+async function run(ms: number) {
+  // Controller timers run on the faked global timers, the link on its own virtual clock.
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await link.clock.advance(10);
+  }
+}
+
+const rtFrames = () => writes.filter((w) => w.frame.startsWith('AE B0 00 10 07 01 00 03'));
+
+async function open({ connected = true, knobs = {} as object } = {}) {
+  link = new SimLink(knobs);
+  Registry.instance.put(QuorilexBluetoothService, link.service);
+  writes = [];
+  const write = link.central.write.bind(link.central);
+  vi.spyOn(link.central, 'write').mockImplementation((id, s, ch, bytes, o) => {
+    writes.push({ t: link.clock.now(), frame: hex(bytes) });
+    return write(id, s, ch, bytes, o);
+  });
+  Registry.instance.put(StorageService, await new StorageService(new MemoryKeyValueStore()).init());
+  if (connected) await link.connect();
+  dialogs = [];
+  sensor = new FakeMotionSensor();
+  orientation = new FakeOrientationLock();
+  wake = new FakeScreenWakeLock();
+  c = new RemoteControlController({
+    sensor,
+    orientation,
+    wakeLock: wake,
+    showDialog: (d) => {
+      dialogs.push(d);
+      return Promise.resolve(dialogAnswer);
+    },
+    closeDialog: () => dialogs.push('closed' as RemoteDialog),
+  });
+  vi.spyOn(c, 'onDeviceConnectPressed').mockResolvedValue(undefined);
+  c.init();
+  await run(50);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  setAppHost(new FakeAppHost());
+  CFunction.reset();
+  toastStore.clear();
+  dialogAnswer = undefined;
+});
+
+afterEach(() => {
+  c?.close();
+  link?.close();
+  Registry.instance.reset();
+  CFunction.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('stick frames', () => {
+  it.each([
+    [0, -1, '00 00 00 7F 00 00'],
+    [0.5, 0.5, '00 00 40 C0 00 00'],
+    [1, 0, '00 00 7F 00 00 00'],
+    [-1, 1, '00 00 81 81 00 00'],
+    [0.0039, 0, '00 00 00 00 00 00'],
+    [0.004, 0, '00 00 01 00 00 00'],
+  ])('stick (%d, %d) gives the payload %s', (x, y, payload) => {
+    expect(hex(stickPayload(x, y))).toBe(payload);
+  });
+
+  it('full up sends the whole frame; release sends one zero frame then three at release priority', async () => {
+    await open();
+    c.onStickDragStart();
+    c.onStickDragChanged({ x: 0, y: -1 });
+    await run(20);
+    c.onStickDragChanged({ x: 0, y: 0 });
+    c.onStickDragEnd();
+    await run(50);
+    expect(rtFrames().map((w) => w.frame)).toEqual([
+      'AE B0 00 10 07 01 00 03 00 00 00 7F 00 00 0C 50',
+      ...Array(4).fill('AE B0 00 10 07 01 00 03 00 00 00 00 00 00 D4 61'),
+    ]);
+  });
+
+  it('drag start in program mode shows the toast and sends no default-mode command', async () => {
+    await open();
+    link.robot.mode = SIM_MODE.program;
+    await run(1100);
+    c.onStickDragStart();
+    await run(20);
+    expect(toastStore.entries.map((e) => e.text)).toContain('Zarvo编程模式运行时，摇杆没有响应哦。');
+    expect(link.robot.texts).not.toContain('Pag_desktop');
+  });
+
+  it('an action group silences the stick until its ring completes', async () => {
+    await open();
+    c.onActionCommandGroupPressed(2);
+    await run(20);
+    c.onStickDragStart();
+    c.onStickDragChanged({ x: 0, y: -1 });
+    c.onStickDragEnd();
+    c.onActionCommandGroupPressed(2);
+    c.onActionCommandGroupPressed(3);
+    await run(20);
+    expect(rtFrames()).toEqual([]);
+    expect(link.robot.texts.filter((t) => t.startsWith('Action_set'))).toEqual(['Action_set(dance);', 'Action_set(good_job);']);
+    expect(c.runningAction).toBe(3);
+    c.onActionCommandGroupCompeted();
+    c.onStickDragChanged({ x: 0, y: -1 });
+    await run(20);
+    expect(rtFrames()).toHaveLength(1);
+  });
+});
+
+describe('emergency stop', () => {
+  it('is never throttled and clears pending modes, the running action and the held stick', async () => {
+    await open();
+    c.onLinePatrolPressed();
+    c.onActionCommandGroupPressed(1);
+    await run(20);
+    c.onStickDragStart();
+    c.onStopPressed();
+    c.onStopPressed();
+    await run(50);
+    expect(link.robot.texts.filter((t) => t === 'Crash_STOP').length).toBeGreaterThanOrEqual(2);
+    expect(c.lineFollowPending).toBe(false);
+    expect(c.runningAction).toBe(-1);
+    // The held stick is ignored until released and touched again.
+    const before = rtFrames().length;
+    c.onStickDragChanged({ x: 0, y: -1 });
+    c.onStickDragEnd();
+    await run(20);
+    expect(rtFrames()).toHaveLength(before);
+    c.onStickDragStart();
+    c.onStickDragChanged({ x: 0, y: -1 });
+    await run(20);
+    expect(rtFrames()).toHaveLength(before + 1);
+  });
+});
+
+describe('speed and wheel colour', () => {
+  it('sends the speed once per 500 ms and the wheel colour as 0x hex', async () => {
+    await open();
+    c.onSpeedPressed(2);
+    c.onSpeedPressed(3);
+    c.onColorChanged({ a: 1, r: 1, g: 0, b: 0 });
+    c.onColorChanged({ a: 1, r: 0, g: 1, b: 0 });
+    c.onWheelPressed({ a: 1, r: 0, g: 0, b: 1 });
+    await run(50);
+    expect(link.robot.texts.filter((t) => /^(RmtSped|LED_set_color)/.test(t))).toEqual([
+      'RmtSped(1)',
+      'LED_set_color(0xff0000)',
+      'LED_set_color(0x0000ff)',
+    ]);
+    expect(c.selectedSpeed).toBe(2);
+  });
+
+  it.each([
+    ['1.1.1', [1, 1, 1, 1], [-1, 2, 2, 2]],
+    ['1.2', [1, 2, 2], [-1, -1, 3]],
+    ['1.0.9', [1, 1, 1], [-1, -1, -1]],
+  ])('firmware %s with speed levels %j sets the dial %j', async (fw, levels, dial) => {
+    await open({ knobs: { firmwareVersion: fw, speedLevel: levels[0] } });
+    c.stopTimer();
+    const seen: number[] = [];
+    for (const level of levels) {
+      link.robot.knobs.speedLevel = level;
+      link.service.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta });
+      await run(50);
+      c.stateCommandNotify();
+      seen.push(c.selectedSpeed);
+    }
+    expect(seen).toEqual(dial);
+  });
+});
+
+describe('line following and colour recognition', () => {
+  it('line following turns on when the robot reports mode 112, and off again', async () => {
+    await open();
+    await run(1100);
+    c.onLinePatrolPressed();
+    expect(c.lineFollowPending).toBe(true);
+    // A tick judges the report asked for on the tick before.
+    await run(2100);
+    expect(link.robot.texts).toContain('Pag_follow_line');
+    expect(c.lineFollowActive).toBe(true);
+    expect(c.lineFollowPending).toBe(false);
+    c.onLinePatrolPressed();
+    await run(2100);
+    expect(link.robot.texts).toContain('Pag_desktop');
+    expect(c.lineFollowActive).toBe(false);
+    expect(c.lineFollowPending).toBe(false);
+  });
+
+  it.each([
+    ['start', false],
+    ['exit', true],
+  ])('a line-following %s the robot never confirms ends with the time-out toast', async (_name, active) => {
+    await open();
+    c.stopTimer();
+    c.lineFollowActive = active;
+    c.onLinePatrolPressed();
+    await run(5100);
+    expect(c.lineFollowPending).toBe(false);
+    expect(toastStore.entries.map((e) => e.text)).toContain('巡线启动超时，请重试');
+  });
+
+  it('colour recognition shows the recognised colour and ends line following', async () => {
+    await open({ knobs: { colorCode: QuorilexColorEnum.blue.code } });
+    await run(1100);
+    c.onColorRecognitionPressed();
+    await run(2100);
+    expect(link.robot.texts).toContain('Pag_go_line_RGB');
+    expect(c.colorRecognitionActive).toBe(true);
+    expect(c.detectedColor).toBe(QuorilexColorEnum.blue);
+  });
+
+  it('the first tick after opening takes the robot mode as it is', async () => {
+    await open();
+    c.close();
+    link.robot.mode = SIM_MODE.followLine;
+    link.service.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta });
+    await run(100);
+    c = new RemoteControlController({ sensor, orientation, wakeLock: wake });
+    c.init();
+    await run(1100);
+    expect(c.lineFollowActive).toBe(true);
+  });
+});
+
+describe('calibration', () => {
+  it('walks white then black and closes; cancel sends nothing', async () => {
+    await open();
+    c.onBlackAndWhiteDetectionPressed();
+    expect(dialogs).toEqual(['calibration']);
+    c.onCalibrationNext();
+    c.onCalibrationNext();
+    c.onCalibrationNext();
+    expect(c.calibrationStep).toBe(3);
+    c.onCalibrationNext();
+    await run(20);
+    expect(link.robot.texts.filter((t) => t.startsWith('Gray'))).toEqual(['Gray_in_calib(1)', 'Gray_in_calib(0)']);
+    expect(dialogs.at(-1)).toBe('closed');
+    c.onBlackAndWhiteDetectionPressed();
+    expect(c.calibrationStep).toBe(0);
+    c.onCalibrationNext();
+    c.onCalibrationCancel();
+    await run(20);
+    expect(link.robot.texts.filter((t) => t.startsWith('Gray'))).toHaveLength(2);
+  });
+});
+
+describe('motion control', () => {
+  it('maps tilt to the stick frame and label', () => {
+    expect(tiltToStick({ x: 1.2, y: 2.0, z: 9.8 }, 3.2, true)).toEqual({ x: 0.5, y: -0.5, label: '前进' });
+    expect(tiltToStick({ x: 3.2, y: 0, z: -6 }, 3.2, true)).toEqual({ x: 0, y: 0, label: '停止' });
+    expect(tiltToStick({ x: 3.2, y: -9, z: 9 }, 3.2, false).label).toBe('右转');
+    expect(tiltToStick({ x: 3.2, y: 0.1, z: 9 }, 3.2, false).label).toBe('静止');
+  });
+
+  it('start, tilt, face down and stop give the frames, lock, wake lock and zero frames', async () => {
+    await open();
+    c.startGyroscopeControl();
+    expect(c.isGyroscopeControl).toBe(true);
+    expect(sensor.lastPeriodMs).toBe(100);
+    expect(wake.held).toBe(true);
+    await run(600);
+    const before = rtFrames().length;
+    sensor.emit(3.2, 0, 9.8);
+    expect(orientation.current).toBe('left');
+    sensor.emit(1.2, 2.0, 9.8);
+    await run(20);
+    expect(c.gyroscopeActionLabel).toBe('前进');
+    sensor.emit(1.2, 2.0, -6);
+    await run(20);
+    expect(c.gyroscopeActionLabel).toBe('停止');
+    const tilt = rtFrames().slice(before).map((w) => w.frame.slice(24, 41));
+    expect(tilt).toEqual(['00 00 40 40 00 00', '00 00 00 00 00 00']);
+    c.stopGyroscopeControl();
+    await run(50);
+    expect(c.isGyroscopeControl).toBe(false);
+    expect(sensor.subscriberCount).toBe(0);
+    expect(wake.held).toBe(false);
+    expect(orientation.current).toBe('both');
+    expect(rtFrames().slice(before + 2).map((w) => w.frame.slice(24, 41))).toEqual(Array(4).fill('00 00 00 00 00 00'));
+  });
+
+  it('leaving the screen during motion control stops the robot too', async () => {
+    await open();
+    c.startGyroscopeControl();
+    sensor.emit(-2, 0, 9.8);
+    sensor.emit(-2, -4, 9.8);
+    c.close();
+    await run(50);
+    expect(rtFrames().at(-1)?.frame).toBe('AE B0 00 10 07 01 00 03 00 00 00 00 00 00 D4 61');
+    expect(sensor.subscriberCount).toBe(0);
+  });
+
+  it('the tutorial opens first; acknowledging it opens the confirmation', async () => {
+    await open();
+    dialogAnswer = true;
+    await c.onGyroscopeControlPressed(false);
+    expect(dialogs).toEqual(['gyroscopeTutorial', 'gyroscopeConfirm']);
+    dialogAnswer = undefined;
+    dialogs.length = 0;
+    await c.onGyroscopeControlPressed(false);
+    expect(dialogs).toEqual(['gyroscopeConfirm']);
+  });
+});

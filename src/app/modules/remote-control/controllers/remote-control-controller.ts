@@ -1,0 +1,571 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
+import { PRIORITY_STICK, PRIORITY_STICK_RELEASE } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
+import { QuorilexCmdType, QuorilexColorEnum, QuorilexModeEnum } from '../../../data/service/bluetooth/quorilex-protocol';
+import type { StaRobotMaster } from '../../../data/service/bluetooth/sta-robot-master';
+import type { BluetoothConnectionStateUpdate } from '../../../data/service/event/events';
+import { LogService } from '../../../data/service/log/log-service';
+import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
+import { ttr } from '../../../data/locale/translate';
+import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { CFunction } from '../../../core/utils/c-function';
+import { AppUtils } from '../../../core/utils/app-utils';
+import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { ColorExt, type Color } from '../../../core/utils/extensions/color-ext';
+import { WidgetRect, type Bounds } from '../../../core/utils/widget-rect';
+import { motionSensor, type AccelerometerEvent, type MotionSensor, type MotionUnsubscribe } from '../../../../platform/sensors';
+import { orientationLock, type OrientationLock } from '../../../../platform/orientation/orientation-lock';
+import { BrowserScreenWakeLock, type ScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
+import { JoystickController } from '../views/joystick/joystick-types';
+import { ACTION_GROUPS, RemoteTexts, ZERO_PAYLOAD, stickPayload, tiltToStick } from './remote-control-commands';
+
+export interface RemoteControlDeps {
+  sensor?: MotionSensor;
+  orientation?: OrientationLock;
+  wakeLock?: ScreenWakeLock;
+  /** Opens a dialog; resolves when it closes. */
+  showDialog?: (dialog: RemoteDialog) => Promise<unknown>;
+  /** Closes the top dialog. */
+  closeDialog?: () => void;
+  /** The home screen's quick-command dialog, when the home screen lies beneath. */
+  openQuickCommands?: () => boolean;
+}
+
+/** The dialogs this screen opens; the view layer draws them. */
+export type RemoteDialog = 'calibration' | 'gyroscopeTutorial' | 'gyroscopeTutorialFromConfirm' | 'gyroscopeConfirm';
+
+export const STATE_POLL_MS = 1000;
+export const START_TIMEOUT_MS = 5000;
+export const GYRO_PERIOD_MS = 100;
+
+const NO_ACTION = -1;
+
+/** A view element to measure (the view sets `current`). */
+export interface ViewKey {
+  current: Element | null;
+}
+
+const newKey = (): ViewKey => ({ current: null });
+
+/** The remote-control screen: stick frames, mode buttons, action groups, motion control, state poll. */
+export class RemoteControlController extends QuorilexBluetoothGetController {
+  readonly joystickController = new JoystickController();
+  readonly joystickKey = newKey();
+  readonly stopButtonKey = newKey();
+  readonly gyroscopeIconKey = newKey();
+  gyroscopeIconRect: Bounds | null = null;
+  showWalkthrough = false;
+  isGyroscopeControl = false;
+  accelerometerSubscription: MotionUnsubscribe | null = null;
+  referenceX: number | null = null;
+  private tiltedLeft = false;
+  /** The move the last tilt reading gave ("前进", "静止", ...); empty outside motion control. */
+  gyroscopeActionLabel = '';
+  selectedSpeed = -1;
+  sameSpeedCount = 0;
+  lastReportedSpeed = -1;
+  lineFollowActive = false;
+  lineFollowPending = false;
+  colorRecognitionActive = false;
+  colorRecognitionPending = false;
+  lineFollowTimer: (() => void) | null = null;
+  colorRecognitionTimer: (() => void) | null = null;
+  detectedColor: QuorilexColorEnum = QuorilexColorEnum.none;
+  runningAction = NO_ACTION;
+  calibrationStep = 0;
+  isFirstStateSync = true;
+  /** After an emergency stop the held stick stays silent until it is released and touched again. */
+  private stickLocked = false;
+  private stickHeld = false;
+  private readonly deps: RemoteControlDeps;
+
+  constructor(deps: RemoteControlDeps = {}) {
+    super();
+    this.deps = deps;
+    makeObservable<RemoteControlController, 'stickLocked'>(this, {
+      gyroscopeIconRect: observableRef,
+      showWalkthrough: observable,
+      isGyroscopeControl: observable,
+      gyroscopeActionLabel: observable,
+      selectedSpeed: observable,
+      lineFollowActive: observable,
+      lineFollowPending: observable,
+      colorRecognitionActive: observable,
+      colorRecognitionPending: observable,
+      detectedColor: observableRef,
+      runningAction: observable,
+      calibrationStep: observable,
+      stickLocked: false,
+      onStickDragChanged: action,
+      onActionCommandGroupPressed: action,
+      onActionCommandGroupCompeted: action,
+      onWalkthroughPressed: action,
+      stateCommandNotify: action,
+    });
+  }
+
+  private get robotState(): StaRobotMaster | null {
+    return this.link.bluetoothHandler.robotState;
+  }
+
+  private get sensor(): MotionSensor {
+    return this.deps.sensor ?? motionSensor();
+  }
+
+  private get orientation(): OrientationLock {
+    return this.deps.orientation ?? orientationLock();
+  }
+
+  private wakeLockInstance: ScreenWakeLock | undefined;
+  private get wakeLock(): ScreenWakeLock {
+    this.wakeLockInstance ??= this.deps.wakeLock ?? new BrowserScreenWakeLock();
+    return this.wakeLockInstance;
+  }
+
+  // ---- Life cycle ----
+
+  override onInit(): void {
+    super.onInit();
+    this.isFirstStateSync = true;
+    if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
+  }
+
+  override onReady(): void {
+    this.setTimeout(() => void this.checkWalkthrough(), 500);
+  }
+
+  override onClose(): void {
+    // Leaving the screen must not leave the robot driving on the last tilt.
+    if (this.isGyroscopeControl) this.endGyroscopeControl(false);
+    this.accelerometerSubscription?.();
+    this.accelerometerSubscription = null;
+    this.cancelLineTimer();
+    this.cancelColorTimer();
+    super.onClose();
+  }
+
+  override connectionStateUpdate(update: BluetoothConnectionStateUpdate): void {
+    super.connectionStateUpdate(update);
+    this.isFirstStateSync = true;
+    if (this.isConnected) {
+      this.setupStateTimer(STATE_POLL_MS);
+    } else {
+      this.resetAllState();
+      this.stopTimer();
+    }
+  }
+
+  override onInactive(): void {
+    super.onInactive();
+    if (this.isGyroscopeControl) this.stopGyroscopeControl();
+  }
+
+  // ---- Stick ----
+
+  onStickDragStart(): void {
+    UMengUtils.onEvent('OnControllerPage_Click_Control');
+    this.stickHeld = true;
+    this.stickLocked = false;
+    if (this.runningAction === NO_ACTION) this.setupDefaultMode(false);
+  }
+
+  onStickDragChanged(details: { x: number; y: number }): void {
+    if (this.runningAction !== NO_ACTION || this.stickLocked) return;
+    this.lineFollowActive = false;
+    const payload = stickPayload(details.x, details.y);
+    const sx = payload[2] > 127 ? payload[2] - 256 : payload[2];
+    const sy = payload[3] > 127 ? payload[3] - 256 : payload[3];
+    LogService.info(`摇杆: ${hex(payload[2])} ${hex(payload[3])} (${sx}, ${sy})`);
+    this.sendRealTime(payload, PRIORITY_STICK);
+  }
+
+  onStickDragEnd(): void {
+    this.stickHeld = false;
+    if (this.stickLocked) {
+      this.stickLocked = false;
+      return;
+    }
+    if (this.runningAction !== NO_ACTION) return;
+    this.sendReleaseFrames();
+  }
+
+  private sendRealTime(payload: readonly number[], priority: number): void {
+    this.link.sendCommand({
+      data: [...payload],
+      cmdType: QuorilexCmdType.rt_set,
+      priority,
+      canRepeat: false,
+      withoutResponse: true,
+      allowLongWrite: false,
+    });
+  }
+
+  // Each release frame gets its own turn: sent in one turn, every one would drop the one before.
+  // Plain timers, so that the frames sent while the screen closes still go out.
+  private sendReleaseFrames(): void {
+    let left = 3;
+    const next = () => {
+      this.sendRealTime(ZERO_PAYLOAD, PRIORITY_STICK_RELEASE);
+      if (--left > 0) setTimeout(next, 0);
+    };
+    next();
+  }
+
+  setupDefaultMode(force: boolean): void {
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected) return;
+      const state = this.robotState;
+      if (!state) return;
+      const mode = state.robotMode;
+      if (force || (mode !== QuorilexModeEnum.cProg && mode !== QuorilexModeEnum.remoteRun)) {
+        this.link.sendTextCommand(RemoteTexts.desktop);
+      } else {
+        QuorilToast.showBlackWhiteType(ttr('Zarvo编程模式运行时，摇杆没有响应哦。'));
+      }
+    });
+  }
+
+  // ---- Speed and wheel colour ----
+
+  onSpeedPressed(level: number): void {
+    CFunction.throttle(
+      () =>
+        void this.checkBluetoothConnectStateWithDialog((connected) => {
+          if (!connected) return;
+          runInAction(() => (this.selectedSpeed = level));
+          this.link.sendTextCommand(RemoteTexts.speed(level));
+          UMengUtils.onEvent('OnControllerPage_Click_Speed', { properties: { Speed: String(level - 1) } });
+        }),
+      'onSpeedPressed',
+      { duration: 500 },
+    );
+  }
+
+  onColorChanged(color: Color): void {
+    CFunction.throttle(() => this.link.sendTextCommand(RemoteTexts.wheelColor(color)), 'onColorChanged', { duration: 200 });
+  }
+
+  onWheelPressed(color: Color): void {
+    LogService.info(`轮子颜色: ${ColorExt.toHex(color)}`);
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (connected) this.link.sendTextCommand(RemoteTexts.wheelColor(color));
+    });
+  }
+
+  // ---- Line following and colour recognition ----
+
+  onLinePatrolPressed(): void {
+    UMengUtils.onEvent('OnControllerPage_Click_LineFollowing');
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected || this.lineFollowPending) return;
+      runInAction(() => (this.lineFollowPending = true));
+      this.armLineTimer();
+      if (this.lineFollowActive) {
+        this.setupDefaultMode(true);
+      } else {
+        this.link.sendTextCommand(RemoteTexts.followLine, { canRepeat: true });
+      }
+    });
+  }
+
+  onColorRecognitionPressed(): void {
+    UMengUtils.onEvent('OnControllerPage_Click_ColorDetection');
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected || this.colorRecognitionPending) return;
+      runInAction(() => (this.colorRecognitionPending = true));
+      this.armColorTimer();
+      if (this.colorRecognitionActive) {
+        this.setupDefaultMode(true);
+      } else {
+        this.link.sendTextCommand(RemoteTexts.colorRecognition);
+      }
+    });
+  }
+
+  // A start or an exit that the robot never confirms ends its loader with the time-out toast.
+  private armLineTimer(): void {
+    this.cancelLineTimer();
+    this.lineFollowTimer = this.setTimeout(() => {
+      this.lineFollowTimer = null;
+      if (!this.lineFollowPending) return;
+      runInAction(() => (this.lineFollowPending = false));
+      QuorilToast.showBlackWhiteType(ttr('巡线启动超时，请重试'));
+    }, START_TIMEOUT_MS);
+  }
+
+  private armColorTimer(): void {
+    this.cancelColorTimer();
+    this.colorRecognitionTimer = this.setTimeout(() => {
+      this.colorRecognitionTimer = null;
+      if (!this.colorRecognitionPending) return;
+      runInAction(() => (this.colorRecognitionPending = false));
+      QuorilToast.showBlackWhiteType(ttr('色彩识别超时，请重试'));
+    }, START_TIMEOUT_MS);
+  }
+
+  private cancelLineTimer(): void {
+    this.lineFollowTimer?.();
+    this.lineFollowTimer = null;
+  }
+
+  private cancelColorTimer(): void {
+    this.colorRecognitionTimer?.();
+    this.colorRecognitionTimer = null;
+  }
+
+  // ---- State poll ----
+
+  override stateCommandNotify(): void {
+    const state = this.robotState;
+    if (!state) return;
+    const mode = state.robotMode;
+    if (this.isFirstStateSync) {
+      this.isFirstStateSync = false;
+      LogService.info(`首次同步设备状态: ${mode.desc}`);
+      this.lineFollowPending = false;
+      this.colorRecognitionPending = false;
+      this.lineFollowActive = mode === QuorilexModeEnum.followLine;
+      this.colorRecognitionActive = mode === QuorilexModeEnum.colorDist;
+      if (this.lineFollowActive) this.cancelLineTimer();
+      if (this.colorRecognitionActive) this.cancelColorTimer();
+    }
+
+    const fw = this.link.bluetoothHandler.deviceInfo.get('FW');
+    if (fw !== undefined && !AppUtils.isVersionNewer('1.1.1', fw)) {
+      const s = state.speedLevel;
+      this.sameSpeedCount = s === this.lastReportedSpeed ? this.sameSpeedCount + 1 : 1;
+      this.lastReportedSpeed = s;
+      if (this.sameSpeedCount === 2) this.selectedSpeed = s + 1;
+    }
+
+    if (this.lineFollowPending && !this.lineFollowActive) {
+      if (mode === QuorilexModeEnum.followLine) {
+        this.lineFollowActive = true;
+        this.lineFollowPending = false;
+        this.colorRecognitionActive = false;
+        this.colorRecognitionPending = false;
+        this.cancelLineTimer();
+      }
+    } else if (this.lineFollowPending && this.lineFollowActive) {
+      if (mode !== QuorilexModeEnum.followLine) {
+        this.lineFollowActive = false;
+        this.lineFollowPending = false;
+        this.cancelLineTimer();
+      }
+    } else if (this.colorRecognitionPending && !this.colorRecognitionActive) {
+      if (mode === QuorilexModeEnum.colorDist) {
+        this.colorRecognitionActive = true;
+        this.colorRecognitionPending = false;
+        this.lineFollowActive = false;
+        this.lineFollowPending = false;
+        this.cancelColorTimer();
+      }
+    } else if (this.colorRecognitionPending && this.colorRecognitionActive) {
+      if (mode !== QuorilexModeEnum.colorDist) {
+        this.colorRecognitionActive = false;
+        this.colorRecognitionPending = false;
+        this.cancelColorTimer();
+      }
+    }
+
+    if (mode === QuorilexModeEnum.colorDist) this.detectedColor = state.recognizedColor;
+  }
+
+  // ---- Calibration ----
+
+  onBlackAndWhiteDetectionPressed(): void {
+    UMengUtils.onEvent('OnControllerPage_Click_Calibration');
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected) return;
+      runInAction(() => (this.calibrationStep = 0));
+      void this.openDialog('calibration');
+    });
+  }
+
+  /** The primary button of the calibration step shown. */
+  onCalibrationNext(): void {
+    const step = this.calibrationStep;
+    if (step === 1) this.link.sendTextCommand(RemoteTexts.calibrateWhite);
+    if (step === 2) this.link.sendTextCommand(RemoteTexts.calibrateBlack);
+    if (step >= 3) {
+      this.closeTopDialog();
+      return;
+    }
+    runInAction(() => (this.calibrationStep = step + 1));
+  }
+
+  onCalibrationCancel(): void {
+    this.closeTopDialog();
+  }
+
+  // ---- Action groups ----
+
+  onActionCommandGroupPressed(n: number): void {
+    if (this.runningAction === n) return;
+    this.runningAction = NO_ACTION;
+    const group = ACTION_GROUPS.find((g) => g.number === n);
+    if (!group) return;
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected) return;
+      UMengUtils.onEvent(group.event);
+      this.link.sendTextCommand(group.command);
+      runInAction(() => {
+        if (this.runningAction === NO_ACTION) this.runningAction = n;
+      });
+    });
+  }
+
+  onActionCommandGroupCompeted(): void {
+    this.runningAction = NO_ACTION;
+  }
+
+  // ---- Emergency stop ----
+
+  /** Never throttled: every press reaches the robot. */
+  onStopPressed(): void {
+    UMengUtils.onEvent('OnControllerPage_Click_Emergency');
+    this.resetAllStateNow();
+  }
+
+  /** The shared reset of motion-control start and disconnection, at most once per 500 ms. */
+  resetAllState(): void {
+    CFunction.throttle(() => this.resetAllStateNow(), 'onStopPressed', { duration: 500 });
+  }
+
+  private resetAllStateNow(): void {
+    if (this.accelerometerSubscription && this.isGyroscopeControl) this.stopGyroscopeControl();
+    if (this.stickHeld) this.stickLocked = true;
+    runInAction(() => {
+      this.colorRecognitionPending = false;
+      this.lineFollowPending = false;
+      this.runningAction = NO_ACTION;
+    });
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected) return;
+      this.link.forceStop();
+      runInAction(() => {
+        this.colorRecognitionActive = false;
+        this.lineFollowActive = false;
+      });
+    });
+  }
+
+  // ---- Motion control ----
+
+  async onGyroscopeControlPressed(showTutorial: boolean, { dialogFlag = false }: { dialogFlag?: boolean } = {}): Promise<void> {
+    const seen = await StorageKeysExt.getString(EStorageKeys.firstEnterGyroscope).catch(() => undefined);
+    if (this.isClosed) return;
+    if (!seen || showTutorial) {
+      const acknowledged = await this.openDialog(dialogFlag ? 'gyroscopeTutorialFromConfirm' : 'gyroscopeTutorial');
+      if (acknowledged === true && !dialogFlag && !this.isClosed) {
+        void StorageKeysExt.set(EStorageKeys.firstEnterGyroscope, '1');
+        await this.onGyroscopeControlPressed(false, { dialogFlag: true });
+      }
+      return;
+    }
+    if (this.isGyroscopeControl) {
+      this.stopGyroscopeControl();
+      return;
+    }
+    void this.openDialog('gyroscopeConfirm');
+  }
+
+  startGyroscopeControl(): void {
+    this.resetAllState();
+    void this.checkBluetoothConnectStateWithDialog((connected) => {
+      if (!connected || this.isGyroscopeControl) return;
+      this.closeTopDialog();
+      QuorilToast.showBlackWhiteType(ttr('已进入体感模式'));
+      runInAction(() => {
+        this.isGyroscopeControl = true;
+        this.gyroscopeActionLabel = '';
+      });
+      this.referenceX = null;
+      this.wakeLock.keepOn();
+      this.accelerometerSubscription = this.sensor.subscribe(
+        GYRO_PERIOD_MS,
+        (e) => this.onAccelerometerEvent(e),
+        (reason) => {
+          LogService.info(`体感: 传感器不可用 ${reason}`);
+          if (this.isGyroscopeControl) this.stopGyroscopeControl();
+        },
+      );
+    });
+  }
+
+  onAccelerometerEvent(e: AccelerometerEvent): void {
+    if (!this.isGyroscopeControl) return;
+    if (this.referenceX === null) {
+      this.referenceX = e.x;
+      this.tiltedLeft = e.x > 0;
+      void this.orientation.lockLandscape(this.tiltedLeft ? 'left' : 'right');
+      return;
+    }
+    const stick = tiltToStick(e, this.referenceX, this.tiltedLeft);
+    if (stick.label === '停止') this.joystickController.moveToCenter();
+    else this.joystickController.setPosition({ x: stick.x, y: stick.y });
+    this.onStickDragChanged({ x: stick.x, y: stick.y });
+    const f = (v: number) => v.toFixed(2);
+    const zeroed = stick.label === '停止';
+    LogService.info(
+      `Gyro: x=${f(zeroed ? 0 : e.x)}, y=${f(zeroed ? 0 : e.y)} -> Joy: x=${f(stick.x)}, y=${f(stick.y)} Action: ${stick.label}`,
+    );
+    runInAction(() => (this.gyroscopeActionLabel = stick.label));
+  }
+
+  stopGyroscopeControl(): void {
+    QuorilToast.showBlackWhiteType(ttr('已退出体感模式'));
+    this.endGyroscopeControl(true);
+  }
+
+  private endGyroscopeControl(restoreView: boolean): void {
+    runInAction(() => {
+      this.isGyroscopeControl = false;
+      this.gyroscopeActionLabel = '';
+    });
+    this.accelerometerSubscription?.();
+    this.accelerometerSubscription = null;
+    this.wakeLock.release();
+    void this.orientation.lockLandscape('both');
+    // The robot keeps the last frame it got: leave it with zero.
+    if (this.referenceX !== null && this.runningAction === NO_ACTION) {
+      this.sendRealTime(ZERO_PAYLOAD, PRIORITY_STICK);
+      this.sendReleaseFrames();
+    }
+    this.referenceX = null;
+    if (restoreView) this.joystickController.moveToCenter();
+  }
+
+  // ---- Quick commands and the first visit ----
+
+  onVoicePressed(): void {
+    if (this.isGyroscopeControl) return;
+    this.deps.openQuickCommands?.();
+  }
+
+  async checkWalkthrough(): Promise<void> {
+    const seen = await StorageKeysExt.getString(EStorageKeys.firstEnterRemote).catch(() => undefined);
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.showWalkthrough = !seen;
+      this.gyroscopeIconRect = WidgetRect.getBounds(this.gyroscopeIconKey.current);
+    });
+  }
+
+  onWalkthroughPressed(): void {
+    this.showWalkthrough = false;
+    void StorageKeysExt.set(EStorageKeys.firstEnterRemote, '1');
+  }
+
+  // ---- Dialog plumbing ----
+
+  private openDialog(dialog: RemoteDialog): Promise<unknown> {
+    return this.deps.showDialog?.(dialog) ?? Promise.resolve(undefined);
+  }
+
+  private closeTopDialog(): void {
+    this.deps.closeDialog?.();
+  }
+}
+
+const hex = (b: number) => b.toString(16).toUpperCase().padStart(2, '0');
