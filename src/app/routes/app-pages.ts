@@ -4,6 +4,10 @@ import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { logConsolePage } from '../modules/log-console/log-console-route';
 import { placeholderPage } from '../modules/placeholder/placeholder-page';
 import { robotConnectTestPage } from '../modules/robot-base/views/robot-connect-test-page';
+import { RootBinding } from '../modules/root/bindings/root-binding';
+import { RootView } from '../modules/root/views/root-view';
+import { EnterBinding } from '../modules/enter/bindings/enter-binding';
+import { EnterView } from '../modules/enter/views/enter-view';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
@@ -63,8 +67,8 @@ export const AppPages = {
       ],
     }),
     later('/motivation', guarded),
-    later('/root'),
-    later('/enter', { transition: 'none' }),
+    { name: '/root', page: RootView, binding: RootBinding },
+    { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
     later('/scan-code'),
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },

@@ -47,6 +47,8 @@ export const AppConfig = {
   /** App keys of the analytics service (24 lowercase hexadecimal characters); none is built in. */
   analyticsDevAppKey: setting('VITE_ANALYTICS_DEV_APP_KEY', ''),
   analyticsReleaseAppKey: setting('VITE_ANALYTICS_RELEASE_APP_KEY', ''),
+  /** Folder of the legal pages (privacy policy, user agreement) on the maker's web host ("/" at the end). */
+  legalWebUrl: setting('VITE_LEGAL_WEB_URL', 'https://www.zarvo-robot.com/legal/'),
   /** Read a build setting with a documented default. */
   setting,
   flag,

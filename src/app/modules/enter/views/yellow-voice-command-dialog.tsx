@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { ttr } from '../../../data/locale/translate';
+import { useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
+import { UiError, UiLoading } from '../../../global-widgets/ui/status-views';
+import { UINetworkImage } from '../../../global-widgets/ui/network-image';
+import type { ConfigRemoteControlCmd } from '../../../data/models';
+import type { EnterController } from '../controllers/enter-controller';
+import { groupColor } from '../controllers/remote-control-group';
+import { RobotFigure } from './art/home-art';
+import './voice-command.css';
+
+/** The quick-command dialog: title bar, help page and the list of commands by category. */
+export const YellowVoiceCommandDialog = observer(function YellowVoiceCommandDialog({ controller }: { controller: EnterController }) {
+  const close = useDialogClose();
+  return (
+    <div className="voice-dialog" data-testid="voice-dialog">
+      <div className="voice-dialog__title">
+        <span className="voice-dialog__title-text">{ttr('快捷指令')}</span>
+        <QuorilButton onTap={() => controller.onVoiceQuestionPressed()} padding={0} testId="voice-question" label="?">
+          <span className="voice-dialog__question">?</span>
+        </QuorilButton>
+        <div className="voice-dialog__gap" />
+        <QuorilButton onTap={() => close()} padding={0} testId="voice-close" label={ttr('关闭')}>
+          <span className="voice-dialog__close">×</span>
+        </QuorilButton>
+      </div>
+      <div className="voice-dialog__list">
+        <YellowCommandList controller={controller} />
+      </div>
+      {controller.showVoiceQuestion && (
+        <div className="voice-help" data-testid="voice-help">
+          <div className="voice-help__robot">
+            <RobotFigure connected />
+          </div>
+          <div className="voice-help__card">
+            <div className="voice-help__text">
+              {ttr('将有屏幕的Zarvo开机后，可通过语音“小璃小璃”唤醒Zarvo，说这里的指令词可让Zarvo运动，也可以蓝牙连接Zarvo后，点击这里的文案，让Zarvo运动哦~')}
+            </div>
+            <QuorilButton onTap={() => controller.onCloseVoiceQuestionDialog()} padding={0} testId="voice-help-ok">
+              <span className="voice-help__ok">{ttr('我知道了')}</span>
+            </QuorilButton>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const YellowCommandList = observer(function YellowCommandList({ controller }: { controller: EnterController }) {
+  // Part "commandPage": redrawn whenever a press mark changes.
+  void controller.parts.get('commandPage');
+  if (controller.isCommandLoading) return <UiLoading />;
+  if (controller.commandErrorText) return <UiError message={controller.commandErrorText} onRetry={() => void controller.loadCommandData()} />;
+  const groups = controller.commandGroups ?? [];
+  return (
+    <div className="command-list" data-testid="command-list">
+      {groups.map((g, i) => {
+        const c = groupColor(i);
+        return (
+          <div key={g.category.id} className="command-group" data-testid="command-group" style={{ ['--group-color' as string]: c }}>
+            <div className="command-group__header">
+              <span className="command-group__block">
+                {g.category.iconUrl ? <UINetworkImage url={g.category.iconUrl} fit="contain" showLoading={false} errorWidget={<span />} /> : null}
+              </span>
+              <span className="command-group__title">{g.category.title ?? ''}</span>
+            </div>
+            {g.commands.length > 0 && (
+              <div className="command-group__chips">
+                {g.commands.map((cmd) => (
+                  <CommandChip key={cmd.id ?? cmd.title} cmd={cmd} onPress={() => controller.onCommandPressed(cmd)} />
+                ))}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function CommandChip({ cmd, onPress }: { cmd: ConfigRemoteControlCmd; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`command-chip${cmd.pressed ? ' command-chip--pressed' : ''}`}
+      data-testid="command-chip"
+      data-pressed={cmd.pressed || undefined}
+      onClick={cmd.pressed ? undefined : onPress}
+    >
+      {cmd.title ?? ''}
+    </button>
+  );
+}
