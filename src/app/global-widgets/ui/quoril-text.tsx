@@ -7,8 +7,13 @@ import '../quoril-widgets.css';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
-function overflows(el: HTMLElement): boolean {
-  return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+/**
+ * Whether the text is cut. Glyphs may stick out of a tight line box without being cut, so the
+ * height counts only past a third of the font size (a cut line is far more than that).
+ */
+function overflows(el: HTMLElement, oneLine: boolean, fontPx: number): boolean {
+  if (el.scrollWidth > el.clientWidth + 1) return true;
+  return !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
 }
 
 /**
@@ -20,6 +25,7 @@ export function useShrinkToFit(
   sizeRef: RefObject<HTMLElement | null>,
   measureRef: RefObject<HTMLElement | null>,
   key: unknown,
+  oneLine = false,
 ): void {
   useLayoutEffect(() => {
     const target = sizeRef.current;
@@ -37,7 +43,7 @@ export function useShrinkToFit(
       const max = parseFloat(getComputedStyle(target).fontSize) || 0;
       const size = shrinkToFit(max, (s) => {
         target.style.fontSize = `${s}px`;
-        return !overflows(measured);
+        return !overflows(measured, oneLine, s);
       });
       target.style.fontSize = `${size}px`;
       target.dataset.fitSize = String(size);
@@ -56,7 +62,7 @@ export function useShrinkToFit(
     });
     if (parent) ro.observe(parent);
     return () => ro.disconnect();
-  }, [enabled, sizeRef, measureRef, key]);
+  }, [enabled, sizeRef, measureRef, key, oneLine]);
 }
 
 export interface QuorilTextProps {
@@ -112,7 +118,7 @@ export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props
   const { text, fillColor = '#fff', strokeColor, strokeWidth, fontSize, lineHeight = 1, autoSize = false, fontFamily } = props;
   const box = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(autoSize || ScreenClassifier.current === 'TABLET', box, fill, text);
+  useShrinkToFit(autoSize || ScreenClassifier.current === 'TABLET', box, fill, text, true);
   return (
     <span
       ref={box}
@@ -134,7 +140,7 @@ export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props
 export function QuorilTextWithThirdBorder({ text, strokeColor, fontSize }: { text: string; strokeColor: string; fontSize: number | string }) {
   const box = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(true, box, fill, text);
+  useShrinkToFit(true, box, fill, text, true);
   return (
     <span ref={box} className="quoril-outlined" style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight: 1 }}>
       <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: '6px #fff', color: 'transparent' }}>
