@@ -10,6 +10,8 @@ import { EnterBinding } from '../modules/enter/bindings/enter-binding';
 import { EnterView } from '../modules/enter/views/enter-view';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
+import { RemoteControlBinding } from '../modules/remote-control/bindings/remote-control-binding';
+import { RemoteControlView } from '../modules/remote-control/views/remote-control-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
 import type { PageDef } from './navigator/route-types';
 
@@ -53,7 +55,7 @@ export const AppPages = {
       ...guarded,
       children: [later('/study-list'), later('/study-video-media')],
     }),
-    later('/remote-control'),
+    { name: '/remote-control', page: RemoteControlView, binding: RemoteControlBinding },
     later('/competition', guarded),
     later('/admin-sign'),
     later('/setting', {

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { ttr } from '../../../data/locale/translate';
+import { EResponsiveUtils } from '../../../core/utils/screen-class';
+import type { Bounds } from '../../../core/utils/widget-rect';
+import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
+import { sp } from '../../../global-widgets/ui/units';
+import { ControlImage, imageScale } from './remote-control-parts';
+
+/** The first-visit overlay pointing at the motion-control icon. */
+export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | null; onPressed: () => void }) {
+  const r = rect ?? { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 };
+  const s = imageScale();
+  const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
+  return (
+    <div className="remote-walkthrough" data-testid="remote-walkthrough">
+      <ControlImage name="gyroscope_icon_enabled.png" scale={s} className="remote-walkthrough__icon" style={{ left: r.left, top: r.top }} />
+      <ControlImage name="remote_walkthrough_line.png" scale={s} className="remote-walkthrough__line" style={{ left: r.left - 228 / s + r.width / 2, top: r.bottom + 5 }} />
+      <div className="remote-walkthrough__group" style={{ top: small ? '50%' : '35%' }}>
+        <ControlImage name="assets/new_images/home/walkthrough_setp_robot.png" scale={small ? 2 : 1.5} />
+        <div className="remote-walkthrough__card">{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
+        <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok">
+          <span className="remote-walkthrough__ok" style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
+            {ttr('我知道了')}
+          </span>
+        </QuorilButton>
+      </div>
+    </div>
+  );
+}
+
+interface TutorialPage {
+  message: string;
+  cards: { title: string; image: string }[];
+}
+
+const PAGES: readonly { message: string; cards: [string, number][] }[] = [
+  { message: '前倾 → 球上移 → 机器人前进', cards: [['将设备前倾', 1], ['遥控方向上移', 2], ['Zarvo向前进', 3]] },
+  { message: '左倾 → 球左移 → 机器人左转', cards: [['将设备左倾', 4], ['遥控方向左移', 5], ['Zarvo向左转', 6]] },
+  { message: '翻转 → 球居中 → 机器人停止，再次点击按钮可退出体感。', cards: [['将设备翻转', 7], ['遥控方向归中', 8], ['Zarvo停止运动', 9]] },
+];
+
+/** The three-page motion-control tutorial; each opening starts at page 1. */
+export function GyroscopeControlWalkthrough() {
+  const [pages] = useState<TutorialPage[]>(() =>
+    PAGES.map((p) => ({ message: ttr(p.message), cards: p.cards.map(([t, i]) => ({ title: ttr(t), image: `gyroscope_tip_item_${i}.png` })) })),
+  );
+  const [index, setIndex] = useState(0);
+  const page = pages[index];
+  return (
+    <div className="gyro-tutorial" data-testid="gyro-tutorial" data-page={index + 1}>
+      <div className="gyro-tutorial__nav">
+        {index > 0 ? (
+          <QuorilButton padding={0} onTap={() => setIndex(index - 1)} testId="gyro-tutorial-back">
+            <ControlImage name="gyroscope_tip_back.png" scale={2} />
+          </QuorilButton>
+        ) : (
+          <span />
+        )}
+        <div className="gyro-tutorial__cards">
+          {page.cards.map((card) => (
+            <div key={card.image} className="gyro-card">
+              <ControlImage name="gyroscope_tip_card.png" scale={2} className="gyro-card__bg" />
+              <ControlImage name={card.image} scale={2} className="gyro-card__image" />
+              <span className="gyro-card__title">{card.title}</span>
+            </div>
+          ))}
+        </div>
+        {index < pages.length - 1 ? (
+          <QuorilButton padding={0} onTap={() => setIndex(index + 1)} testId="gyro-tutorial-next">
+            <ControlImage name="gyroscope_tip_back.png" scale={2} style={{ transform: 'scaleX(-1)' }} />
+          </QuorilButton>
+        ) : (
+          <span />
+        )}
+      </div>
+      <div className="gyro-tutorial__message">{page.message}</div>
+    </div>
+  );
+}
