@@ -41,8 +41,11 @@ describe('overall sizes', () => {
     ['loop of plain blocks', () => inside(block('loop'), block('sleep')), [0, false]],
     ['loop holding an empty loop', () => inside(block('loop'), block('loop')), [1, true]],
     ['three loops deep', () => inside(block('loop'), inside(block('loop'), block('loop'))), [2, true]],
-  ])('nesting of %s', (_name, make, depth) => {
-    expect(make().getSubChildrenMaxDepth()).toEqual(depth);
+  ])('nesting of %s, worked out and from the cache', (_name, make, depth) => {
+    const b = make();
+    expect(b.getSubChildrenMaxDepth()).toEqual(depth);
+    b.setCachedMaxDepth(depth[0]); // as the layout stores it
+    expect(b.getSubChildrenMaxDepth()).toEqual(depth);
   });
 });
 

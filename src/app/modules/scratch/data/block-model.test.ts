@@ -3,6 +3,7 @@ import { BlockConfig, BlockCommandModels } from './block-config';
 import { BlockModel, computeBlockId, DEFAULT_SLOT_SIZE } from './block-model';
 import { BlockParameterArg } from './block-parameter';
 import { BlockMenuTypes, BlockTypes, BlockCommandTypes } from './block-types';
+import { linkFaults } from '../managers/testing/canvas-fixtures';
 import { block, inside, row } from './testing/block-fixtures';
 
 describe('vocabularies', () => {
@@ -136,8 +137,25 @@ describe('BlockModel links', () => {
     loop.getMaxWidth();
     b.disconnectNext();
     expect(loop.subChildren).toEqual([a]);
-    expect([a.next, b.up, b.parent, b.next, c.up, c.parent]).toEqual([undefined, undefined, undefined, c, b, loop]);
+    expect([a.next, b.up, b.parent, b.next, c.up, c.parent]).toEqual([undefined, undefined, undefined, c, b, undefined]);
     expect([loop.cachedMaxWidth, loop.cachedMaxHeight, loop.cachedMaxDepth]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each<[string, number, string[], string[]]>([
+    ['the first', 0, [], ['sleep', 'dance', 'loop']],
+    ['the second', 1, ['sleep'], ['dance', 'loop']],
+    ['the last, a C-block that keeps its own inner row', 2, ['sleep', 'dance'], ['loop']],
+  ])('cuts %s inner block with what follows; both parts keep their links in pairs', (_name, at, stays, leaves) => {
+    const innerLoop = inside(block('loop'), block('attack'));
+    const loop = inside(block('loopCount'), block('sleep'), block('dance'), innerLoop);
+    const cut = loop.subChildren[at];
+    const top = row(block('goForwardGrid'), loop);
+    cut.disconnectNext();
+    expect(loop.subChildren.map((b) => b.commandType)).toEqual(stays);
+    expect([cut, ...cut.getConnectedNext()].map((b) => b.commandType)).toEqual(leaves);
+    expect(linkFaults(top.getAllNextAndSubChildren())).toEqual([]);
+    expect(linkFaults(cut.getAllNextAndSubChildren())).toEqual([]);
+    expect(innerLoop.subChildren[0].parent).toBe(innerLoop);
   });
 
   it('moves a block with everything inside and after it', () => {

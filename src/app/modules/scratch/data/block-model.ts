@@ -240,7 +240,11 @@ export class BlockModel {
     return depth;
   }
 
-  /** Cuts this block, with the blocks after it, from its row and from its container. */
+  /**
+   * Cuts this block, with the blocks after it, from its row and from its container. The cut
+   * row leaves the container as a whole: each of its blocks loses `parent` along with its
+   * place in the container's inner list, so `parent` and `subChildren` stay in step.
+   */
   disconnectNext(): void {
     this.clearCache();
     this.up?.clearCache();
@@ -255,8 +259,8 @@ export class BlockModel {
       for (const b of [this, ...this.getConnectedNext()]) {
         const i = parent.subChildren.indexOf(b);
         if (i >= 0) parent.subChildren.splice(i, 1);
+        if (b.parent === parent) b.parent = undefined;
       }
-      this.parent = undefined;
       parent.clearCache();
     }
   }
@@ -339,9 +343,13 @@ export class BlockModel {
     return height;
   }
 
-  /** Nesting of logic blocks inside: (depth, containsLogic). */
+  /**
+   * Nesting of logic blocks inside: (depth, containsLogic). The depth is above 0 exactly when
+   * an inner block is a logic block, and the cache is written the same way, so a cached depth
+   * carries the flag with it.
+   */
   getSubChildrenMaxDepth(): [number, boolean] {
-    if (this.cachedMaxDepth !== undefined) return [this.cachedMaxDepth, true];
+    if (this.cachedMaxDepth !== undefined) return [this.cachedMaxDepth, this.cachedMaxDepth > 0];
     if (this.subChildren.length === 0) return [0, false];
     let containsLogic = false;
     let largest = 0;

@@ -2,16 +2,6 @@ import { LogService } from '../../../data/service/log/log-service';
 import type { BlockModel } from '../data/block-model';
 import { Rects } from '../data/geometry';
 
-/**
- * Cuts `block` and the blocks after it from their row and from their C-block. The model's
- * `disconnectNext` leaves the followers' `parent` set; they leave the C-block too.
- */
-export function cutFromRow(block: BlockModel): void {
-  const followers = block.getConnectedNext();
-  block.disconnectNext();
-  for (const b of followers) b.parent = undefined;
-}
-
 /** Result of a snap test: whether it snaps, onto which right slot, and whether it ends up inside a C-block. */
 export interface ConnectionTest {
   connectable: boolean;
@@ -72,7 +62,7 @@ export class BlockTopologyHandler {
       return false;
     }
     // A row still hanging where the drag began is cut first, so it is never linked twice.
-    if (dragged.up || dragged.parent) cutFromRow(dragged);
+    if (dragged.up || dragged.parent) dragged.disconnectNext();
 
     const inside = target.type === 'logic' && inContainer && slotIndex === 0;
     if (inside) {

@@ -3,7 +3,7 @@ import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/
 import { Rects, type Offset, type Rect } from '../data/geometry';
 import type { ScratchFileState } from '../state/scratch-file-state';
 import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
-import { BlockTopologyHandler, cutFromRow, type ConnectionTest } from './block-topology-handler';
+import { BlockTopologyHandler, type ConnectionTest } from './block-topology-handler';
 
 /** The preview and the toolbox check run at most this often while a finger moves. */
 export const CHECK_INTERVAL_MS = 50;
@@ -110,12 +110,12 @@ export class InteractionManager {
   private checkDisconnect(dragged: BlockModel): void {
     let cut = false;
     if (dragged.up && !BlockTopologyHandler.canConnect(dragged.up, dragged).connectable) {
-      cutFromRow(dragged);
+      dragged.disconnectNext();
       cut = true;
     }
     // The first block of an inner row has no up block, only its C-block.
     if (dragged.parent && !BlockTopologyHandler.canConnect(dragged.parent, dragged).connectable) {
-      cutFromRow(dragged);
+      dragged.disconnectNext();
       cut = true;
     }
     if (cut) {
@@ -159,7 +159,7 @@ export class InteractionManager {
   /** Takes the dragged row and everything inside it off the canvas. */
   private deleteDragged(dragged: BlockModel): void {
     const gone = new Set(dragged.getAllNextAndSubChildren());
-    cutFromRow(dragged);
+    dragged.disconnectNext();
     this.workspaceState.blocks = this.workspaceState.blocks.filter((b) => !gone.has(b));
     LogService.info(`deleted ${gone.size} blocks`);
   }
