@@ -64,6 +64,8 @@ export const commands = [
   { id: 4, category_id: 2, title: ['唱歌', 'Sing'], version: '1.2.0', cmd: 'music_play 1', index: 0 },
   { id: 5, category_id: 2, title: ['跳舞', 'Dance'], version: '1.2.0', cmd: 'music_play 2', index: 1 },
   { id: 6, category_id: 3, title: ['彩虹灯', 'Rainbow'], version: '1.0.0', cmd: 'light_rainbow', index: 0 },
+  // Needs newer firmware than the simulated robot's, so the upgrade question can be seen.
+  { id: 7, category_id: 3, title: ['流星灯', 'Meteor'], version: '9.0.0', cmd: 'light_meteor', index: 1 },
 ] as const;
 
 export interface FakeLevel {

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+
+const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+// Tips closed for good, so they stay out of the tests that are about something else.
+const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  const s = await openApp({ ...options, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...options.storage } });
+  await s.page.waitForSelector('.route--top[data-route="/enter"]');
+  return s;
+}
+
+async function connectRobot(s: AppSession): Promise<void> {
+  const { page } = s;
+  await page.getByTestId('home-ble').click();
+  await page.getByTestId('ble-tile').first().click({ timeout: 15_000 });
+  await page.getByTestId('ble-connect').click();
+  await page.getByTestId('ble-connected').waitFor({ timeout: 15_000 });
+}
+
+describe('home screen', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: signed out shows 注册/登录 and a balance of 0', async (name, viewport) => {
+    session = await home({ viewport });
+    const { page } = session;
+    await page.getByTestId('home-sign-in').waitFor();
+    expect(await page.getByTestId('home-coins-value').textContent()).toBe('0');
+    expect(await page.getByTestId('home-user-level').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, `home-${name}-signed-out`);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: signed in shows name, level line and coins', async (name, viewport) => {
+    const record = {
+      userInfo: { id: '1024', username: '小璃', user_level: 3, experience_points: 420, virtual_currency: 150 },
+      configExpLevels: [1, 2, 3, 4, 5].map((level) => ({ level, exp: [0, 100, 300, 600, 1000][level - 1] })),
+    };
+    session = await home({ viewport, storage: { token: JSON.stringify('fake-token'), userInfo: JSON.stringify(JSON.stringify(record)) } });
+    const { page } = session;
+    await page.getByTestId('home-user-name').waitFor();
+    expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
+    expect(await page.getByTestId('home-user-level').textContent()).toBe('Lv. 3 420/600');
+    expect(await page.getByTestId('home-coins-value').textContent()).toBe('150');
+    await page.waitForTimeout(400);
+    await screenshot(page, `home-${name}-signed-in`);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: connects the simulated robot from the Bluetooth button', async (name, viewport) => {
+    session = await home({ viewport });
+    const { page } = session;
+    await connectRobot(session);
+    await page.getByText('已连接').waitFor();
+    expect(await page.getByTestId('home-robot').getAttribute('data-connected')).toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, `home-${name}-connected`);
+  });
+
+  it('shows the due tips one at a time and records each once closed', async () => {
+    session = await openApp({ viewport: VIEWPORTS.tablet, storage: WALKTHROUGH_DONE });
+    const { page } = session;
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    const dialog = page.getByTestId('tip-dialog');
+    await dialog.waitFor({ timeout: 8000 });
+    expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('新赛季开启');
+    await screenshot(page, 'home-tip-once');
+    // The link button leaves the tip open and records nothing.
+    await page.getByRole('button', { name: '去看看' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('dialogTipRecord'))).toBeNull();
+    await page.getByRole('button', { name: '我知道了' }).first().click();
+    await page.getByRole('dialog', { name: '每日提醒' }).waitFor();
+    await screenshot(page, 'home-tip-daily');
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.waitForTimeout(300);
+    const record = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('dialogTipRecord'))) ?? '""')) as Record<string, unknown>;
+    expect(record).toEqual({ once: [1], daily: [`2:${dayKey(new Date())}`] });
+
+    await page.reload();
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.waitForTimeout(3500);
+    expect(await page.getByTestId('tip-dialog').count()).toBe(0);
+  });
+
+  it('sends a quick command as its text frame and asks for an upgrade when the firmware is too old', async () => {
+    session = await home({ viewport: VIEWPORTS.tablet });
+    const { page } = session;
+    const frames: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('最终发送指令')) frames.push(m.text());
+    });
+    await connectRobot(session);
+    await page.waitForTimeout(1500); // the robot answers the device-information request
+    // The button pulses without end, so it never holds still for the click check.
+    await page.getByTestId('home-voice').click({ force: true });
+    await page.getByTestId('voice-help').waitFor();
+    await screenshot(page, 'home-quick-command-help');
+    await page.getByTestId('voice-help-ok').click();
+    await page.getByTestId('command-group').first().waitFor();
+    await screenshot(page, 'home-quick-command-list');
+
+    await page.getByRole('button', { name: '挥手' }).click();
+    expect(await page.getByRole('button', { name: '挥手' }).getAttribute('data-pressed')).toBe('true');
+    await screenshot(page, 'home-quick-command-pressed');
+    // "action_wave\r" in hexadecimal, inside a text frame.
+    const hex = [...'action_wave\r'].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(', ');
+    await expect.poll(() => frames.some((f) => f.includes(hex)), { timeout: 3000 }).toBe(true);
+
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: '流星灯' }).click();
+    await page.getByText('当前设备不支持该功能，请前往设置页面进行设备升级').waitFor();
+    await screenshot(page, 'home-firmware-gate');
+  });
+
+  it('the remote-control card opens its route', async () => {
+    session = await home({ viewport: VIEWPORTS.mobile });
+    const { page } = session;
+    await page.getByTestId('home-remote-control').click();
+    await page.waitForSelector('.route--top[data-route="/remote-control"]');
+  });
+});
