@@ -126,4 +126,20 @@ describe('home screen', () => {
     await page.getByTestId('home-remote-control').click();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
   });
+
+  it('asks before leaving on the browser back, and stays on 否', async () => {
+    session = await home();
+    const { page } = session;
+    // Chrome skips history entries the page added before any user activation; a person has
+    // always touched the screen before pressing back.
+    await page.mouse.click(5, 5);
+    await page.goBack({ waitUntil: 'commit' });
+    const dialog = page.getByTestId('dialog-route');
+    await dialog.getByText('是否退出 Zarvo App').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'home-exit-dialog');
+    await dialog.getByRole('button', { name: '否', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
+  });
 });
