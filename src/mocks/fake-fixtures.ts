@@ -1,4 +1,5 @@
 // Content of the fake maker's server. Texts are [Chinese, English]; the reply picks one by "locale".
+import type { FakeAnswerBlock } from './fake-judge';
 
 export type Text2 = readonly [string, string];
 
@@ -77,8 +78,8 @@ export interface FakeLevel {
   reward: number;
   exp: number;
   availableBlocks: string[];
-  /** The answer, in the short block form. */
-  answer: { block_id: string; args: { value: string; validate: boolean }[] }[];
+  /** The answer, in the form of the hint records; its blocks are named by the editor's block ids. */
+  answer: FakeAnswerBlock[];
 }
 
 export const sceneCategories = [
@@ -92,20 +93,44 @@ export const scenes = [
   { id: 21, categoryId: 2, title: ['发射台', 'Launch pad'] as Text2 },
 ];
 
-const move = (n: string) => ({ block_id: 'motion_forward', args: [{ value: n, validate: true }] });
-const turn = (dir: string) => ({ block_id: 'motion_turn', args: [{ value: dir, validate: true }] });
+/** A block's id as the block editor names it: Base64 of "family-shape-command". */
+const blockId = (family: string, shape: string, command: string): string => btoa(`${family}-${shape}-${command}`);
+
+export const BLOCK_IDS = {
+  forward: blockId('motion', 'unknown', 'goForwardGrid'),
+  turnLeft: blockId('motion', 'unknown', 'turnLeftCount'),
+  turnRight: blockId('motion', 'unknown', 'turnRightCount'),
+  loopCount: blockId('logic', 'inOutSlotLeft', 'loopCount'),
+  color: blockId('voice', 'unknown', 'color'),
+} as const;
+const ID = BLOCK_IDS;
+
+// Arguments in the catalogue's order; only the second (squares, times, colour) is checked.
+const move = (squares: string): FakeAnswerBlock => ({
+  block_id: ID.forward, args: [{ value: '1', validate: false }, { value: squares, validate: true }],
+});
+const turn = (dir: 'left' | 'right', times = '1'): FakeAnswerBlock => ({
+  block_id: dir === 'left' ? ID.turnLeft : ID.turnRight, args: [{ value: '1', validate: false }, { value: times, validate: true }],
+});
+const repeat = (times: string, ...inner: FakeAnswerBlock[]): FakeAnswerBlock => ({
+  block_id: ID.loopCount, args: [{ value: times, validate: true }], subChildren: inner,
+});
+/** The light block; colour 0 is red. */
+const light = (color: string): FakeAnswerBlock => ({
+  block_id: ID.color, args: [{ value: '0', validate: false }, { value: color, validate: true }],
+});
 
 export const levels: FakeLevel[] = [
   { id: 101, sceneId: 11, type: 'normal', title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
-    reward: 10, exp: 20, availableBlocks: ['event_start', 'motion_forward'], answer: [move('2')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')] },
   { id: 102, sceneId: 11, type: 'normal', title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
-    reward: 10, exp: 20, availableBlocks: ['event_start', 'motion_forward', 'motion_turn'], answer: [move('1'), turn('right')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')] },
   { id: 103, sceneId: 11, type: 'hidden', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
-    reward: 30, exp: 50, availableBlocks: ['event_start', 'motion_forward', 'motion_turn', 'control_repeat'], answer: [move('3'), turn('left')] },
+    reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')] },
   { id: 121, sceneId: 12, type: 'normal', title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
-    reward: 15, exp: 25, availableBlocks: ['event_start', 'motion_forward', 'motion_turn'], answer: [turn('left'), move('2')] },
+    reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')] },
   { id: 211, sceneId: 21, type: 'normal', title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
-    reward: 20, exp: 30, availableBlocks: ['event_start', 'light_color'], answer: [{ block_id: 'light_color', args: [{ value: 'red', validate: true }] }] },
+    reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')] },
 ];
 
 export const competitionThemes = [

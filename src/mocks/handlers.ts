@@ -3,6 +3,7 @@ import { AppConfig } from '../app/core/config/app-config';
 import * as fx from './fake-fixtures';
 import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
+import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures } from './fake-failures';
 import {
   FAKE_ONE_KEY_TOKEN,
@@ -179,22 +180,13 @@ function levelJson(l: fx.FakeLevel, ctx: Ctx, index: number): Json {
 
 function answerBlocks(l: fx.FakeLevel, ctx: Ctx): Json[] {
   const unlocked = fakeDb.unlockedHints.get(ctx.account?.id ?? '') ?? new Set<string>();
-  return l.answer.map((b, index) => ({
-    block_id: b.block_id, paid: unlocked.has(`${l.id}:${index}`), price: 5, index,
-    args: b.args.map((a) => ({ validate: a.validate, value: a.value, isList: false })), subChildren: [],
-  }));
-}
-
-function blockIds(blocks: unknown): string[] {
-  if (typeof blocks === 'string') {
-    try {
-      return blockIds(JSON.parse(blocks));
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(blocks)) return [];
-  return blocks.map((b) => str((b as Json | null)?.block_id));
+  // Blocks inside a hint come with it: bought with it, and free themselves.
+  const tip = (b: FakeAnswerBlock, index: number, paid: boolean, price: number): Json => ({
+    block_id: b.block_id, paid, price, index,
+    args: b.args.map((a) => ({ validate: a.validate, value: a.value, isList: false })),
+    subChildren: (b.subChildren ?? []).map((c, i) => tip(c, i, paid, 0)),
+  });
+  return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), 5));
 }
 
 function competitionWindow(c: fx.FakeCompetition): { start: string; end: string } {
@@ -417,9 +409,7 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v2/challenge/level/complete', (ctx) => {
     const l = fx.levels.find((x) => x.id === Number(ctx.body.level_id));
     if (!l) return fail(1009, ctx.t(['关卡不存在', 'No such level']));
-    const sent = blockIds(ctx.body.blocks);
-    const right = l.answer.map((b) => b.block_id);
-    if (sent.length !== right.length || sent.some((id, i) => id !== right[i])) {
+    if (!matchesLevelAnswer(l.answer, ctx.body.blocks)) {
       return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
     }
     const passed = fakeDb.bySet(fakeDb.passedLevels, needs(ctx).id);
@@ -489,8 +479,11 @@ const api: HttpHandler[] = [
         accessible_duration: c.type === 'count_down' ? c.countDown : 0,
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
-          user_tip_blocks: [{ block_id: 'motion_forward', paid: false, price: 0, index: 0, args: [{ validate: true, value: '3', isList: false }], subChildren: [] }],
-          user_available_blocks: ['event_start', 'motion_forward', 'motion_turn', 'control_repeat'],
+          user_tip_blocks: [{
+            block_id: fx.BLOCK_IDS.forward, paid: false, price: 0, index: 0, subChildren: [],
+            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '3', isList: false }],
+          }],
+          user_available_blocks: [fx.BLOCK_IDS.forward, fx.BLOCK_IDS.turnLeft, fx.BLOCK_IDS.turnRight, fx.BLOCK_IDS.loopCount],
         }),
       },
     };

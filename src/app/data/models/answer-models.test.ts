@@ -9,7 +9,7 @@ import {
   CoordinatesModel,
   UserTipBlock,
 } from './answer-models';
-import { competitionDetailJson, editorConfigJson, userTipBlockJson } from './fixtures';
+import { competitionDetailJson, editorConfigJson, FORWARD_BLOCK_ID, LOOP_COUNT_BLOCK_ID, userTipBlockJson } from './fixtures';
 import { UserProjectDetail } from './project-models';
 import { SignInfo } from './tip-models';
 
@@ -43,7 +43,7 @@ describe('answer blocks', () => {
     const block = UserTipBlock.fromJson(userTipBlockJson);
     expect(block.args?.[0]).toMatchObject({ validate: true, value: 2, isList: true });
     expect(block.subChildren?.[0]).toBeInstanceOf(UserTipBlock);
-    expect(block.subChildren?.[0].blockId).toBe('move_forward');
+    expect(block.subChildren?.[0].blockId).toBe(FORWARD_BLOCK_ID);
     expect(block.subChildren?.[0].subChildren).toBeUndefined();
   });
 });
@@ -56,7 +56,7 @@ describe('competition editor preset', () => {
     ['object', editorConfigJson],
   ])('reads "editor_config" given as %s', (_name, editorConfig) => {
     const detail = CompetitionDetail.fromJson({ ...base, editor_config: editorConfig });
-    expect(detail.editorConfig?.userTipBlocks?.[0].blockId).toBe('repeat_times');
+    expect(detail.editorConfig?.userTipBlocks?.[0].blockId).toBe(LOOP_COUNT_BLOCK_ID);
     expect(detail.editorConfig?.adminEditCache?.canvas?.scale).toBe(0.8);
     expect(detail.toJson().editorConfig).toEqual(detail.editorConfig?.toJson());
     expect(detail.toJson()).not.toHaveProperty('editor_config');
@@ -65,7 +65,7 @@ describe('competition editor preset', () => {
   it('prefers "editor_config" over "editorConfig" and falls back to it when the text is empty', () => {
     const other = { user_available_blocks: ['start'] };
     const replaced = CompetitionDetail.fromJson({ editorConfig: other, editor_config: JSON.stringify(editorConfigJson) });
-    expect(replaced.editorConfig?.userAvailableBlocks).toEqual(['start', 'move_forward', 'repeat_times']);
+    expect(replaced.editorConfig?.userAvailableBlocks).toEqual([FORWARD_BLOCK_ID, LOOP_COUNT_BLOCK_ID]);
     const kept = CompetitionDetail.fromJson({ editorConfig: other, editor_config: '' });
     expect(kept.editorConfig?.userAvailableBlocks).toEqual(['start']);
   });

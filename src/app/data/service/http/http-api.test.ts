@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http as mswHttp, HttpResponse } from 'msw';
+import { BLOCK_IDS } from '../../../../mocks/fake-fixtures';
 import { fakeServer, FakeServerFailures, fakeDb } from '../../../../mocks/node';
 import { AppConfig } from '../../../core/config/app-config';
 import { setLocale } from '../../locale/translate';
@@ -176,8 +177,15 @@ describe('fake server state', () => {
     const wrong = await HttpApiRequest.request('challengeLevelComplete', undefined, { level_id: 102, blocks: [] });
     expect(wrong.code).toBe(3);
     expect(env.toasts()).toEqual([]);
-    const blocks = [{ block_id: 'motion_forward' }, { block_id: 'motion_turn' }];
-    const right = await HttpApiRequest.request('challengeLevelComplete', undefined, { level_id: 102, blocks });
+    // Forward one square, then turn right once: the program after the start block in the editor's short form.
+    const args = { args: [{ value: '1', selectedDropdownIndex: 0 }, { value: '1', selectedDropdownIndex: 1 }] };
+    const program = (turn: string) => ({
+      blockId: BLOCK_IDS.forward, type: 'motion', parameterModel: args,
+      next: { blockId: turn, type: 'motion', parameterModel: args },
+    });
+    const left = await HttpApiRequest.request('challengeLevelComplete', undefined, { level_id: 102, blocks: program(BLOCK_IDS.turnLeft) });
+    expect(left.code).toBe(3);
+    const right = await HttpApiRequest.request('challengeLevelComplete', undefined, { level_id: 102, blocks: program(BLOCK_IDS.turnRight) });
     expect(right.code).toBe(0);
     const info = await HttpApiRequest.request('appUserInfo');
     expect(info.data?.userInfo?.virtualCurrency).toBe(160);

@@ -8,10 +8,11 @@ import { QuorilexModeEnum } from '../../../data/service/bluetooth/quorilex-proto
 import { StaRobotMaster } from '../../../data/service/bluetooth/sta-robot-master';
 import { EventService } from '../../../data/service/event/event-service';
 import { OtaUpgradeProgressEvent } from '../../../data/service/event/events';
-import { setUpHttpEnv } from '../../../data/service/http/testing/http-test-env';
+import { SignImpl } from '../../../data/service/http/sign-impl';
+import { setUpHttpEnv, type HttpTestEnv } from '../../../data/service/http/testing/http-test-env';
 import { toastStore } from '../../../global-widgets/toast/quoril-toast';
 import { RecordingAnalyticsClient } from '../../../../platform/analytics';
-import { fakeServer } from '../../../../mocks/node';
+import { fakeDb, fakeServer } from '../../../../mocks/node';
 import type { BlockModel } from '../data/block-model';
 import { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
 import { block, inside, row, startBlock } from '../data/testing/block-fixtures';
@@ -295,8 +296,10 @@ describe('judging', () => {
   const analytics = new RecordingAnalyticsClient();
 
   beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
+  let env: HttpTestEnv;
+
   beforeEach(async () => {
-    await setUpHttpEnv();
+    env = await setUpHttpEnv();
     UMengUtils.useClient(analytics);
     requests = [];
     reply = { code: 0 };
@@ -372,6 +375,23 @@ describe('judging', () => {
       s.manager.stateCommandNotify();
       await settle();
       expect(requests).toHaveLength(1);
+    });
+
+    // Hidden level 103 of the fake server: repeat 3 times { forward 1 square }, then turn left once.
+    it.each<[string, () => BlockModel, string[]]>([
+      ['its answer', () => row(startBlock(), inside(block('loopCount', { index: 3 }), block('goForwardGrid')), block('turnLeftCount')), ['stageClear']],
+      ['the turn inside the loop', () => row(startBlock(), inside(block('loopCount', { index: 3 }), block('goForwardGrid'), block('turnLeftCount'))), ['stageFailed']],
+      ['a loop count of 2', () => row(startBlock(), inside(block('loopCount', { index: 2 }), block('goForwardGrid')), block('turnLeftCount')), ['stageFailed']],
+    ])('is judged by the fake server itself: %s', async (_name, make, verdicts) => {
+      fakeServer.resetHandlers(); // drops the recording stand-in
+      fakeDb.reset();
+      const login = await SignImpl.loginPhonePassword('13800001234', 'zarvo2024');
+      env.user.setAuthToken(login.data?.token as string);
+      const root = make();
+      const s = setUp(root, 'stageClear');
+      s.editor.levelDetails = ChallengeLevelDetails.fromJson({ level_id: 103 });
+      await s.manager.calculateResult(root);
+      expect(s.editor.verdicts).toEqual(verdicts);
     });
 
     it('sends nothing while no level details are loaded (the practice level)', async () => {
