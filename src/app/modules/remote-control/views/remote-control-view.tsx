@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import { WidgetRect, type Bounds } from '../../../core/utils/widget-rect';
@@ -35,21 +35,28 @@ const IconRow = observer(function IconRow() {
   );
 });
 
-const place = (b: Bounds | null) => (b ? { left: b.left, top: b.top, width: b.width, height: b.height } : { display: 'none' });
+/** A measured box as a place inside the veil (the page may itself be moved, as while it slides in). */
+const place = (b: Bounds | null, origin: Bounds | null) =>
+  b && origin ? { left: b.left - origin.left, top: b.top - origin.top, width: b.width, height: b.height } : { display: 'none' };
 
 /** While motion control runs: a veil over the panel, with the stop button and a tilt-driven stick above it. */
 const GyroscopeVeil = observer(function GyroscopeVeil() {
   const c = useRemoteControl();
-  const [rects, setRects] = useState<{ stop: Bounds | null; stick: Bounds | null }>({ stop: null, stick: null });
+  const veil = useRef<HTMLDivElement>(null);
+  const [rects, setRects] = useState<{ stop: Bounds | null; stick: Bounds | null; origin: Bounds | null }>({ stop: null, stick: null, origin: null });
   useLayoutEffect(() => {
-    setRects({ stop: WidgetRect.getBounds(c.stopButtonKey.current), stick: WidgetRect.getBounds(c.joystickKey.current) });
+    setRects({
+      stop: WidgetRect.getBounds(c.stopButtonKey.current),
+      stick: WidgetRect.getBounds(c.joystickKey.current),
+      origin: WidgetRect.getBounds(veil.current),
+    });
   }, [c]);
   return (
-    <div className="gyro-veil" data-testid="gyro-veil">
-      <div className="gyro-veil__layer" style={place(rects.stop)}>
+    <div className="gyro-veil" data-testid="gyro-veil" ref={veil}>
+      <div className="gyro-veil__layer" style={place(rects.stop, rects.origin)}>
         <RemoteStopButton />
       </div>
-      <div className="gyro-veil__layer" style={place(rects.stick)}>
+      <div className="gyro-veil__layer" style={place(rects.stick, rects.origin)}>
         <YellowRemoteJoystickWidget isGyroscope />
       </div>
       <div className="gyro-veil__label" data-testid="gyro-action" style={{ fontSize: sp(28) }}>

@@ -95,11 +95,14 @@ export function Joystick(props: JoystickProps) {
       };
 
   return (
-    <div className="joystick" data-testid={props.testId} style={{ pointerEvents: props.ignoreTouches ? 'none' : undefined }}>
+    <div className="joystick" data-testid={props.testId}>
       <div ref={baseRef} className="joystick__layer joystick__base">
         {props.base}
       </div>
-      <div ref={stickRef} className="joystick__layer joystick__stick" data-testid={props.testId ? `${props.testId}-knob` : undefined} {...touchHandlers}>
+      <div ref={stickRef} className="joystick__layer joystick__stick" data-testid={props.testId ? `${props.testId}-knob` : undefined}
+        style={{ pointerEvents: props.ignoreTouches ? 'none' : 'auto' }}
+        {...touchHandlers}
+      >
         {props.stick}
       </div>
     </div>
