@@ -31,7 +31,9 @@ async function emulateRobot(browser: Browser, page: Page): Promise<Emulation | n
   await send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: NAME, manufacturerData: [], knownServiceUuids: [UART] });
   const { serviceId } = await send('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: UART });
   await send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: WRITE, properties: { write: true, writeWithoutResponse: true } });
-  await send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY, properties: { notify: true } });
+  const { characteristicId: notifyId } = await send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY, properties: { notify: true } });
+  // Chromium starts notifications only on a characteristic with a client configuration descriptor.
+  await send('BluetoothEmulation.addDescriptor', { characteristicId: notifyId, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
   const writes: number[][] = [];
   cdp.on('BluetoothEmulation.gattOperationReceived' as never, (e: { address: string; type: string }) => {
     void send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 }).catch(() => undefined);
@@ -48,15 +50,14 @@ async function emulateRobot(browser: Browser, page: Page): Promise<Emulation | n
   } catch {
     return null;
   }
+  const answered = new Set<string>();
   pageCdp.on('DeviceAccess.deviceRequestPrompted' as never, (e: { id: string; devices: { id: string; name: string }[] }) => {
-    const robot = e.devices.find((d) => d.name.startsWith('Zarvo'));
-    if (robot) {
-      void sendPage('DeviceAccess.selectPrompt', { id: e.id, deviceId: robot.id }).catch(() => undefined);
-    } else {
-      void send('BluetoothEmulation.simulateAdvertisement', {
-        entry: { deviceAddress: ADDRESS, rssi: -50, scanRecord: { name: NAME, uuids: [UART] } },
-      }).catch(() => undefined);
-    }
+    // The chooser lists the preconnected robot by its address, with an empty name. The prompt
+    // is announced again as its list updates; a second selectPrompt for the same request can
+    // crash this Chromium's browser process (bluetooth_device_chooser_controller: Check failed: callback_).
+    if (answered.has(e.id) || !e.devices.some((d) => d.id === ADDRESS)) return;
+    answered.add(e.id);
+    void sendPage('DeviceAccess.selectPrompt', { id: e.id, deviceId: ADDRESS }).catch(() => undefined);
   });
   return { cdp, writes };
 }
@@ -71,12 +72,6 @@ describe('Web Bluetooth against the emulated robot', () => {
   });
 
   it('connects through the chooser, writes a frame and hears a disconnect', async (ctx) => {
-    // Debian's headless Chromium 156 enables the domains but the chooser never completes here;
-    // run with ZARVO_BT_EMULATION=1 on a Chromium whose emulation answers the chooser.
-    if (process.env.ZARVO_BT_EMULATION !== '1') {
-      ctx.skip('Bluetooth emulation: the device chooser does not complete in this Chromium (set ZARVO_BT_EMULATION=1 to run)');
-      return;
-    }
     // The emulation applies to the browser's default context, which a persistent context is.
     const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'zarvo-bt-')), {
       executablePath: inject('chromiumPath'),
