@@ -23,7 +23,9 @@ describe('start-up and navigation', () => {
 
   it('opens the first-run route with empty storage', async () => {
     session = await openApp();
-    await session.page.waitForSelector('.route--top[data-route="/root"]');
+    // The first-run screen opens its consent dialog over itself at once.
+    await session.page.waitForSelector('[data-route="/root"]', { state: 'attached' });
+    await session.page.getByTestId('consent-text').waitFor();
     expect(await session.page.locator('#splash').count()).toBe(0);
     await settled(session);
     await screenshot(session.page, 'start-empty-storage-root');

@@ -3,17 +3,35 @@ import { AppConfig } from '../core/config/app-config';
 import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { logConsolePage } from '../modules/log-console/log-console-route';
 import { placeholderPage } from '../modules/placeholder/placeholder-page';
-import { robotConnectTestPage } from '../modules/robot-base/views/robot-connect-test-page';
-import { RootBinding } from '../modules/root/bindings/root-binding';
-import { RootView } from '../modules/root/views/root-view';
 import { EnterBinding } from '../modules/enter/bindings/enter-binding';
 import { EnterView } from '../modules/enter/views/enter-view';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
-import { RemoteControlBinding } from '../modules/remote-control/bindings/remote-control-binding';
-import { RemoteControlView } from '../modules/remote-control/views/remote-control-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
 import type { PageDef } from './navigator/route-types';
+import { lazyPage } from './navigator/lazy-page';
+
+// Screens other than home load their code when first opened.
+const rootPage = lazyPage(async () => {
+  const [{ RootView }, { RootBinding }] = await Promise.all([
+    import('../modules/root/views/root-view'),
+    import('../modules/root/bindings/root-binding'),
+  ]);
+  return { page: RootView, binding: RootBinding };
+});
+
+const remoteControlPage = lazyPage(async () => {
+  const [{ RemoteControlView }, { RemoteControlBinding }] = await Promise.all([
+    import('../modules/remote-control/views/remote-control-view'),
+    import('../modules/remote-control/bindings/remote-control-binding'),
+  ]);
+  return { page: RemoteControlView, binding: RemoteControlBinding };
+});
+
+const robotConnectTestPage = lazyPage(async () => {
+  const { robotConnectTestPage: def } = await import('../modules/robot-base/views/robot-connect-test-page');
+  return { page: def.page, binding: def.binding };
+});
 
 let signInState: () => SignInState | undefined = () => undefined;
 
@@ -55,7 +73,7 @@ export const AppPages = {
       ...guarded,
       children: [later('/study-list'), later('/study-video-media')],
     }),
-    { name: '/remote-control', page: RemoteControlView, binding: RemoteControlBinding },
+    { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
     later('/admin-sign'),
     later('/setting', {
@@ -69,13 +87,13 @@ export const AppPages = {
       ],
     }),
     later('/motivation', guarded),
-    { name: '/root', page: RootView, binding: RootBinding },
+    { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
     later('/scan-code'),
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
-    ...(AppConfig.devEnvironment ? [robotConnectTestPage] : []),
+    ...(AppConfig.devEnvironment ? [{ name: '/robot-connect-test', ...robotConnectTestPage }] : []),
     ...(AppConfig.devEnvironment ? [devGalleryPage, logConsolePage] : []),
   ] as PageDef[],
 };
