@@ -2,6 +2,9 @@ import type { BleCentral } from './ble-types';
 
 export type BleCentralKind = 'sim' | 'web';
 
+// Known at build time, so release builds leave the simulated robot out entirely.
+const SIM_BUILD = __APP_FLAVOR__ === 'development' || import.meta.env.VITE_BLE_CENTRAL === 'sim';
+
 export interface SelectCentralOptions {
   /** The development environment may force a central with "?ble=sim" or "?ble=web" in the page address. */
   devEnvironment: boolean;
@@ -12,15 +15,15 @@ export interface SelectCentralOptions {
 export function centralKind(setting: string, { devEnvironment, search }: SelectCentralOptions): BleCentralKind {
   if (devEnvironment) {
     const forced = new URLSearchParams(search ?? globalThis.location?.search ?? '').get('ble');
-    if (forced === 'sim' || forced === 'web') return forced;
+    if ((forced === 'sim' && SIM_BUILD) || forced === 'web') return forced;
   }
-  return setting === 'sim' ? 'sim' : 'web';
+  return setting === 'sim' && SIM_BUILD ? 'sim' : 'web';
 }
 
 /** The one place that chooses the simulated robot or Web Bluetooth; each is loaded only when chosen. */
 export async function selectCentral(setting: string, options: SelectCentralOptions): Promise<{ kind: BleCentralKind; central: BleCentral }> {
   const kind = centralKind(setting, options);
-  if (kind === 'sim') {
+  if (kind === 'sim' && SIM_BUILD) {
     const { SimBleCentral } = await import('./sim/sim-ble-central');
     return { kind, central: new SimBleCentral() };
   }
