@@ -2,15 +2,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
 
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+// Past the first run and with the home tips closed, so no screen below opens dialogs of its own.
+const QUIET_START = {
+  firstWalkthrough: JSON.stringify('1'),
+  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
+};
+
 async function openGallery(viewport: { width: number; height: number }): Promise<AppSession> {
-  const session = await openApp({ viewport });
+  const session = await openApp({ viewport, storage: QUIET_START });
   await session.page.waitForFunction(() => typeof (window as unknown as { __zarvoNav?: unknown }).__zarvoNav === 'object');
   await session.page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/dev-gallery'));
-  await session.page.getByTestId('dev-gallery').waitFor();
+  await session.page.locator('[data-testid="dev-gallery"]:visible').waitFor();
   return session;
 }
 
-const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+/** Only what is on screen: screens below may hold their own hidden copies of a component. */
+const vis = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+const text = (page: Page, id: string) => vis(page, id).textContent();
 
 describe.each([
   ['mobile', VIEWPORTS.mobile],
@@ -23,50 +35,60 @@ describe.each([
   beforeAll(async () => {
     session = await openGallery(viewport);
     page = session.page;
+    page.setDefaultTimeout(8000);
   });
   afterAll(async () => session?.close());
 
   it('shows every section finished', async () => {
     await page.waitForTimeout(600);
     await shot('gallery-top');
-    const scroller = page.getByTestId('gallery-scroller');
+    const scroller = vis(page, 'gallery-scroller');
     for (const section of ['text', 'buttons', 'status', 'misc', 'shapes']) {
-      await page.getByTestId(`gallery-${section}`).scrollIntoViewIfNeeded();
+      await vis(page, `gallery-${section}`).scrollIntoViewIfNeeded();
       await shot(`gallery-${section}`);
     }
     await scroller.evaluate((el) => (el.scrollTop = 0));
+    // A long text in a narrow box shrinks before it is cut on TABLET only.
+    const fit = await vis(page, 'shrink-text').evaluate((el) => ({ fit: el.dataset.fitSize, size: parseFloat(getComputedStyle(el).fontSize) }));
+    if (name === 'tablet') {
+      expect(Number(fit.fit)).toBe(12);
+      expect(fit.size).toBe(12);
+    } else {
+      expect(fit.fit).toBeUndefined();
+      expect(fit.size).toBeGreaterThan(12);
+    }
     // A picture link ending in ".pdf" is never fetched; the ".PNG" one loads.
-    await expect(page.getByTestId('image-pdf').getByTestId('network-image-error').count()).resolves.toBe(1);
+    await expect(vis(page, 'image-pdf').getByTestId('network-image-error').count()).resolves.toBe(1);
     await page.locator('[data-testid="network-image"][data-phase="done"]').waitFor();
   });
 
   it('a dialog refuses the back button, closes on its buttons and returns their value', async () => {
-    await page.getByTestId('open-dialog').click();
-    const dialog = page.getByTestId('quoril-dialog');
+    await vis(page, 'open-dialog').click();
+    const dialog = vis(page, 'quoril-dialog');
     await dialog.waitFor();
     await page.waitForTimeout(500);
     await shot('dialog');
-    await expect(page.getByTestId('dialog-title').textContent()).resolves.toBe('温馨提示温馨提示');
+    await expect(vis(page, 'dialog-title').textContent()).resolves.toBe('温馨提示温馨提示');
 
     await page.goBack();
     await page.waitForTimeout(200);
     expect(await dialog.isVisible()).toBe(true);
 
-    await page.getByTestId('dialog-cancel').click();
+    await vis(page, 'dialog-cancel').click();
     await dialog.waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('false');
 
-    await page.getByTestId('open-dialog').click();
-    await page.getByTestId('dialog-confirm').click();
+    await vis(page, 'open-dialog').click();
+    await vis(page, 'dialog-confirm').click();
     await dialog.waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('true');
     // The gallery below is still there: only the dialog's own route closed.
-    expect(await page.getByTestId('dev-gallery').isVisible()).toBe(true);
+    expect(await vis(page, 'dev-gallery').isVisible()).toBe(true);
   });
 
   it('a long message scrolls inside the dialog and the close button returns null', async () => {
-    await page.getByTestId('open-long-dialog').click();
-    const message = page.getByTestId('dialog-message');
+    await vis(page, 'open-long-dialog').click();
+    const message = vis(page, 'dialog-message');
     await message.waitFor();
     await page.waitForTimeout(500);
     const track = message.locator('.ui-scrollbar__track');
@@ -74,8 +96,8 @@ describe.each([
     await message.locator('.ui-scrollbar__view').evaluate((el) => el.scrollBy(0, 60));
     await expect.poll(() => track.getAttribute('data-visible')).toBe('true');
     await shot('dialog-long-scrolling');
-    await page.getByTestId('dialog-close').click();
-    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    await vis(page, 'dialog-close').click();
+    await vis(page, 'quoril-dialog').waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('null');
   });
 
@@ -85,15 +107,15 @@ describe.each([
       ['open-out-dialog', 'quoril-dialog-out', 'dialog-out'],
       ['open-scan-dialog', 'ble-dialog', 'dialog-connect'],
     ] as const) {
-      await page.getByTestId(button).click();
-      await page.getByTestId(testId).waitFor();
+      await vis(page, button).click();
+      await vis(page, testId).waitFor();
       await page.waitForTimeout(500);
       await shot(what);
-      await page.getByTestId('dialog-close').click();
-      await page.getByTestId(testId).waitFor({ state: 'detached' });
+      await vis(page, 'dialog-close').click();
+      await vis(page, testId).waitFor({ state: 'detached' });
     }
-    await page.getByTestId('open-scan-dialog').click();
-    await page.getByTestId('scan-connect').click();
+    await vis(page, 'open-scan-dialog').click();
+    await vis(page, 'scan-connect').click();
     await expect.poll(() => text(page, 'dialog-result')).toBe('connected');
   });
 
@@ -101,12 +123,12 @@ describe.each([
     // The page's clock stands still and moves only when told to.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    const toasts = page.getByTestId('toast');
-    await page.getByTestId('toast-info').click();
+    const toasts = vis(page, 'toast');
+    await vis(page, 'toast-info').click();
     await expect.poll(() => toasts.count()).toBe(1);
     await page.clock.runFor(500);
-    await page.getByTestId('toast-error').click();
-    await page.getByTestId('toast-black').click();
+    await vis(page, 'toast-error').click();
+    await vis(page, 'toast-black').click();
     await expect.poll(() => toasts.count()).toBe(3);
     // Let the slide-in animations (real time, not the page's clock) settle before measuring.
     await page.waitForTimeout(550);
@@ -130,50 +152,50 @@ describe.each([
     await expect.poll(() => toasts.count()).toBe(0);
 
     // The close button slides a toast out at once.
-    await page.getByTestId('toast-success').click();
-    await page.getByTestId('toast-close').click();
+    await vis(page, 'toast-success').click();
+    await vis(page, 'toast-close').click();
     await page.clock.runFor(600);
     await expect.poll(() => toasts.count()).toBe(0);
     await page.clock.resume();
   });
 
   it('the loading overlay takes a click that would submit twice', async () => {
-    const submit = page.getByTestId('submit');
+    const submit = vis(page, 'submit');
     const before = Number(await text(page, 'submit-count'));
-    await page.getByTestId('show-loading').click();
-    await page.getByTestId('loading-overlay').waitFor();
+    await vis(page, 'show-loading').click();
+    await vis(page, 'loading-overlay').waitFor();
     const box = (await submit.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.press('Enter');
     await shot('loading');
     await expect(text(page, 'submit-count')).resolves.toBe(String(before));
-    await page.getByTestId('loading-close').click();
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await vis(page, 'loading-close').click();
+    await vis(page, 'loading-overlay').waitFor({ state: 'detached' });
     await submit.click();
     await expect(text(page, 'submit-count')).resolves.toBe(String(before + 1));
   });
 
   it('the drop-down opens on the current choice and picks', async () => {
-    await page.getByTestId('gallery-misc').scrollIntoViewIfNeeded();
-    await page.getByTestId('dropdown-field').click();
-    const menu = page.getByTestId('dropdown-menu');
+    await vis(page, 'gallery-misc').scrollIntoViewIfNeeded();
+    await vis(page, 'dropdown-field').click();
+    const menu = vis(page, 'dropdown-menu');
     await menu.waitFor();
     await expect(menu.locator('[aria-selected="true"]').textContent()).resolves.toBe('简体中文');
     await shot('dropdown-open');
     await menu.getByText('English').click();
     await menu.waitFor({ state: 'detached' });
     await expect(text(page, 'language-value')).resolves.toBe('English');
-    await expect(page.getByTestId('dropdown-field').textContent()).resolves.toContain('English');
+    await expect(vis(page, 'dropdown-field').textContent()).resolves.toContain('English');
 
-    await page.getByTestId('dropdown-field').click();
+    await vis(page, 'dropdown-field').click();
     await expect(menu.locator('[aria-selected="true"]').textContent()).resolves.toBe('English');
-    await page.getByTestId('dropdown-outside').click({ position: { x: 5, y: 5 } });
+    await vis(page, 'dropdown-outside').click({ position: { x: 5, y: 5 } });
     await menu.waitFor({ state: 'detached' });
     await expect(text(page, 'language-value')).resolves.toBe('English');
   });
 
   it('the scroll bar thumb drags the list', async () => {
-    const list = page.getByTestId('scroll-fixed');
+    const list = vis(page, 'scroll-fixed');
     await list.scrollIntoViewIfNeeded();
     const view = list.locator('.ui-scrollbar__view');
     const thumb = list.getByTestId('ui-scrollbar-thumb');
@@ -187,14 +209,14 @@ describe.each([
     const moved = (await thumb.boundingBox())!;
     expect(moved.y).toBeGreaterThan(t.y + 30);
     // The auto-hiding bar is not shown before its list scrolls.
-    expect(await page.getByTestId('scroll-auto').locator('.ui-scrollbar__track').getAttribute('data-visible')).toBeNull();
+    expect(await vis(page, 'scroll-auto').locator('.ui-scrollbar__track').getAttribute('data-visible')).toBeNull();
     await shot('scrollbar-dragged');
   });
 
   it('the drawer slides in from the right and closes on its barrier', async () => {
-    await page.getByTestId('open-drawer').scrollIntoViewIfNeeded();
-    await page.getByTestId('open-drawer').click();
-    const drawer = page.getByTestId('drawer-page');
+    await vis(page, 'open-drawer').scrollIntoViewIfNeeded();
+    await vis(page, 'open-drawer').click();
+    const drawer = vis(page, 'drawer-page');
     await drawer.waitFor();
     await page.waitForTimeout(400);
     const box = (await drawer.boundingBox())!;
@@ -205,8 +227,8 @@ describe.each([
   });
 
   it('the bottom sheet spans the width and closes on its barrier', async () => {
-    await page.getByTestId('open-sheet').click();
-    const sheet = page.getByTestId('bottom-sheet');
+    await vis(page, 'open-sheet').click();
+    const sheet = vis(page, 'bottom-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);
     const box = (await sheet.boundingBox())!;

@@ -26,20 +26,27 @@ export function useShrinkToFit(
   measureRef: RefObject<HTMLElement | null>,
   key: unknown,
   oneLine = false,
+  /** The size the caller asked for (inline on `sizeRef`), restored before every fit. */
+  declaredSize?: string | number,
 ): void {
   useLayoutEffect(() => {
     const target = sizeRef.current;
     const measured = measureRef.current;
     if (!target || !measured) return;
+    const declared = typeof declaredSize === 'number' ? `${declaredSize}px` : declaredSize;
+    const restore = () => {
+      if (declared) target.style.fontSize = declared;
+      else target.style.removeProperty('font-size');
+    };
     if (!enabled) {
-      target.style.removeProperty('font-size');
+      restore();
       return;
     }
     let running = false;
     const fit = () => {
       if (running) return;
       running = true;
-      target.style.removeProperty('font-size');
+      restore();
       const max = parseFloat(getComputedStyle(target).fontSize) || 0;
       const size = shrinkToFit(max, (s) => {
         target.style.fontSize = `${s}px`;
@@ -62,7 +69,7 @@ export function useShrinkToFit(
     });
     if (parent) ro.observe(parent);
     return () => ro.disconnect();
-  }, [enabled, sizeRef, measureRef, key, oneLine]);
+  }, [enabled, sizeRef, measureRef, key, oneLine, declaredSize]);
 }
 
 export interface QuorilTextProps {
@@ -84,14 +91,15 @@ export const QuorilText = observer(function QuorilText(props: QuorilTextProps) {
   const lines = overflow === 'ellipsis' ? 1 : (props.maxLines ?? 9999);
   const ref = useRef<HTMLSpanElement>(null);
   const tablet = ScreenClassifier.current === 'TABLET';
-  useShrinkToFit(tablet, ref, ref, `${text}|${lines}`);
+  const effective = style ?? QUORIL_TEXT_DEFAULT_STYLE;
+  useShrinkToFit(tablet, ref, ref, `${text}|${lines}`, false, effective.fontSize);
   const clamp = lines < 9999;
   return (
     <span
       ref={ref}
       className={`quoril-text${clamp ? ' quoril-text--clamp' : ''}${overflow ? ` quoril-text--${overflow}` : ''}${className ? ` ${className}` : ''}`}
       data-testid={testId}
-      style={{ ...(style ?? QUORIL_TEXT_DEFAULT_STYLE), textAlign, WebkitLineClamp: clamp ? lines : undefined }}
+      style={{ ...effective, textAlign, WebkitLineClamp: clamp ? lines : undefined }}
     >
       {text}
     </span>
@@ -118,7 +126,7 @@ export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props
   const { text, fillColor = '#fff', strokeColor, strokeWidth, fontSize, lineHeight = 1, autoSize = false, fontFamily } = props;
   const box = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(autoSize || ScreenClassifier.current === 'TABLET', box, fill, text, true);
+  useShrinkToFit(autoSize || ScreenClassifier.current === 'TABLET', box, fill, text, true, fontSize);
   return (
     <span
       ref={box}
@@ -140,7 +148,7 @@ export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props
 export function QuorilTextWithThirdBorder({ text, strokeColor, fontSize }: { text: string; strokeColor: string; fontSize: number | string }) {
   const box = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(true, box, fill, text, true);
+  useShrinkToFit(true, box, fill, text, true, fontSize);
   return (
     <span ref={box} className="quoril-outlined" style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight: 1 }}>
       <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: '6px #fff', color: 'transparent' }}>
