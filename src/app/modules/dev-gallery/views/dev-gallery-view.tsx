@@ -113,12 +113,13 @@ function SheetPanel() {
 }
 
 function DrawerPanel() {
+  const close = useDialogClose();
   return (
     <div className="gallery-drawer" data-testid="gallery-drawer">
-      <QuorilTextWithBorder text="抽屉" strokeColor="#593D00" strokeWidth={2} fontSize={sp(40)} />
+      <QuorilTextWithBorder text="抽屉" fillColor="#FCC13F" strokeColor="#593D00" strokeWidth={3} fontSize={sp(44)} />
       <QuorilText text="从右侧滑入，点击遮罩关闭。" style={{ color: '#333', fontSize: sp(26), fontWeight: 500 }} />
       <UIDashLine size={{ width: 240, height: 3 }} />
-      <QuorilYellowGradientButton isYellow text="确定" onTap={() => Nav.back()} />
+      <QuorilYellowGradientButton isYellow text="确定" onTap={() => close()} testId="drawer-confirm" />
     </div>
   );
 }

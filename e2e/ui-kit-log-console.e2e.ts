@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+const QUIET_START = {
+  firstWalkthrough: JSON.stringify('1'),
+  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
+};
+
+describe('log console', () => {
+  let session: AppSession;
+  let page: Page;
+  const vis = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  const closeSheet = async () => {
+    await page.mouse.click(VIEWPORTS.tablet.width / 2, 8);
+    await vis('bottom-sheet').waitFor({ state: 'detached' });
+  };
+
+  beforeAll(async () => {
+    session = await openApp({ viewport: VIEWPORTS.tablet, storage: QUIET_START });
+    page = session.page;
+    page.setDefaultTimeout(8000);
+    await page.waitForFunction(() => typeof (window as unknown as { __zarvoNav?: unknown }).__zarvoNav === 'object');
+    await page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/log-console'));
+    await vis('log-console').waitFor();
+  });
+  afterAll(async () => session?.close());
+
+  it('shows the history newest first and filters it', async () => {
+    await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
+    await expect(vis('console-entry').first().textContent()).resolves.toContain('进入页面: /log-console');
+    await screenshot(page, 'ui-kit-log-console');
+    await vis('console-filter').fill('进入页面');
+    const texts = await vis('console-entry').allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const t of texts) expect(t).toContain('进入页面');
+    await vis('console-filter').fill('');
+  });
+
+  it('the proxy row stores, shows and removes the proxy', async () => {
+    const stored = () => page.evaluate(() => localStorage.getItem('POXYVALUE'));
+    await vis('console-open-settings').click();
+    await vis('console-settings').waitFor();
+    const sw = vis('console-proxy-switch');
+    await sw.click();
+    await expect(sw.getAttribute('aria-checked')).resolves.toBe('false');
+    await vis('console-proxy-input').fill('192.168.1.8:8888');
+    expect(await stored()).toBeNull();
+    await sw.click();
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
+    expect(await stored()).toContain('192.168.1.8:8888');
+    await screenshot(page, 'ui-kit-log-console-settings');
+    await closeSheet();
+
+    await vis('console-open-settings').click();
+    await expect.poll(() => vis('console-proxy-input').inputValue()).toBe('192.168.1.8:8888');
+    await expect(vis('console-proxy-switch').getAttribute('aria-checked')).resolves.toBe('true');
+    await vis('console-proxy-switch').click();
+    await expect.poll(() => stored()).toBeNull();
+    await expect(vis('console-proxy-input').inputValue()).resolves.toBe('');
+    await closeSheet();
+  });
+
+  it('the actions sheet uploads the log as a file', async () => {
+    await vis('console-open-actions').click();
+    await vis('console-actions').waitFor();
+    await screenshot(page, 'ui-kit-log-console-actions');
+    await vis('console-upload').click();
+    await vis('bottom-sheet').waitFor({ state: 'detached' });
+    // The upload reports itself in the log, whichever way it went.
+    await expect.poll(() => vis('console-entry').first().textContent(), { timeout: 10_000 }).toMatch(/fileUpload|upload logs file/);
+    await vis('loading-overlay').waitFor({ state: 'detached' });
+  });
+});
