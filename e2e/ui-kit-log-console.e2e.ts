@@ -53,6 +53,7 @@ describe('log console', () => {
     await sw.click();
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
     expect(await stored()).toContain('192.168.1.8:8888');
+    await page.waitForTimeout(400);
     await screenshot(page, 'ui-kit-log-console-settings');
     await closeSheet();
 
@@ -68,6 +69,7 @@ describe('log console', () => {
   it('the actions sheet uploads the log as a file', async () => {
     await vis('console-open-actions').click();
     await vis('console-actions').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'ui-kit-log-console-actions');
     await vis('console-upload').click();
     await vis('bottom-sheet').waitFor({ state: 'detached' });

@@ -236,5 +236,21 @@ describe.each([
     await shot('sheet');
     await page.mouse.click(viewport.width / 2, 10);
     await sheet.waitFor({ state: 'detached' });
+
+    // A downward drag of its grip closes it too; a short one does not.
+    await vis(page, 'open-sheet').click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const grip = (await vis(page, 'bottom-sheet-grip').boundingBox())!;
+    const drag = async (dy: number) => {
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + dy, { steps: 6 });
+      await page.mouse.up();
+    };
+    await drag(30);
+    expect(await sheet.isVisible()).toBe(true);
+    await drag(120);
+    await sheet.waitFor({ state: 'detached' });
   });
 });
