@@ -2,6 +2,7 @@ import '@fontsource/audiowide';
 import './app/core/themes/app-theme.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { missingTexts } from './app/data/locale/translate';
 import { F, flavorFromName } from './flavors';
 import { AppConfig } from './app/core/config/app-config';
 import { applyTheme } from './app/core/themes/app-theme';
@@ -67,6 +68,7 @@ function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppUtils.handleNavigation(link) };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
+  w.__zarvoMissingTexts = missingTexts;
 }
 
 async function main(): Promise<void> {

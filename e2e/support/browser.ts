@@ -67,8 +67,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     page,
     baseUrl,
     close: async () => {
+      // Every text a screen showed must exist in both languages.
+      const missing = await page
+        .evaluate(() => (window as unknown as { __zarvoMissingTexts?: () => string[] }).__zarvoMissingTexts?.() ?? [])
+        .catch(() => [] as string[]);
       await context.close();
       await browser.close();
+      if (missing.length) throw new Error(`texts without a Chinese or English table entry: ${JSON.stringify(missing)}`);
     },
   };
 }

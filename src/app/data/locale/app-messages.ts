@@ -10,6 +10,13 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
     缺少参数: '缺少参数',
     程序结构异常: '程序结构异常',
     程序包含无效字符: '程序包含无效字符',
+    头像: '头像',
+    蓝牙连接: '蓝牙连接',
+    设置: '设置',
+    自由编程: '自由编程',
+    '当前设备不支持该功能，请前往设置页面进行设备升级': '当前设备不支持该功能，请前往设置页面进行设备升级',
+    '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
+      '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开',
     // Codes appended to transfer failure messages; the same in every language.
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
@@ -23,6 +30,14 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
     缺少参数: 'a value is missing',
     程序结构异常: 'the program is not built correctly',
     程序包含无效字符: 'the program contains characters the robot cannot read',
+    头像: 'Avatar',
+    蓝牙连接: 'Bluetooth',
+    设置: 'Settings',
+    自由编程: 'Free coding',
+    '当前设备不支持该功能，请前往设置页面进行设备升级':
+      'Your robot does not support this yet. Please upgrade its firmware on the Settings page.',
+    '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
+      'This browser cannot reach the robot over Bluetooth. Please open the app in Chrome on an Android device or a computer.',
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',

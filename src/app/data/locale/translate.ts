@@ -125,8 +125,16 @@ function has(table: Table | undefined, key: string): table is Table {
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
+// Keys looked up that one of the tables lacks; the development build's browser tests check it.
+const missing = new Set<string>();
+
+export function missingTexts(): string[] {
+  return [...missing];
+}
+
 /** Looks a key up (current table, same-language table, fallback tables); a missing key shows as itself. */
 export function ttr(key: string): string {
+  if (key && !missing.has(key)) for (const table of registry.values()) if (!has(table, key)) missing.add(key);
   const cur = current.get();
   if (!cur) return key;
   const exact = registry.get(localeFullName(cur) ?? '');
