@@ -86,6 +86,18 @@ describe.each([
     expect(await vis(page, 'dev-gallery').isVisible()).toBe(true);
   });
 
+  it('the back key on the guarded gallery asks before leaving', async () => {
+    await page.goBack();
+    const question = vis(page, 'quoril-dialog');
+    await question.waitFor();
+    await expect(question.textContent()).resolves.toContain('是否退出 Zarvo App');
+    await page.waitForTimeout(500);
+    await shot('exit-question');
+    await vis(page, 'dialog-cancel').click();
+    await question.waitFor({ state: 'detached' });
+    expect(await vis(page, 'dev-gallery').isVisible()).toBe(true);
+  });
+
   it('a long message scrolls inside the dialog and the close button returns null', async () => {
     await vis(page, 'open-long-dialog').click();
     const message = vis(page, 'dialog-message');

@@ -4,6 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { ttr } from '../../../data/locale/translate';
 import { Nav } from '../../../routes/navigator/nav';
 import {
+  AppExitDialog,
   QuorilDialog,
   QuorilDialogButtonOut,
   QuorilDialogContent,
@@ -156,8 +157,7 @@ const Readout = observer(function Readout() {
   );
 });
 
-/** Every shared component in its states; development builds only. */
-export const DevGalleryView = observer(function DevGalleryView() {
+const GalleryPage = observer(function GalleryPage() {
   const [pressCount, setPressCount] = useState(0);
   const tap = () => record(() => state.taps++);
   return (
@@ -375,6 +375,12 @@ export const DevGalleryView = observer(function DevGalleryView() {
     </div>
   );
 });
+
+/** Every shared component in its states; development builds only. Guarded like the home screen:
+    the back key asks before the app is left. */
+export function DevGalleryView() {
+  return <AppExitDialog child={<GalleryPage />} />;
+}
 
 function LongDialog() {
   const close = useDialogClose();
