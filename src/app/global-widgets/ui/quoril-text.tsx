@@ -57,7 +57,11 @@ export function useShrinkToFit(
       running = false;
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A web font that arrives later changes the text's width.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    const unlistenFonts = () => fonts?.removeEventListener('loadingdone', fit);
+    if (typeof ResizeObserver === 'undefined') return unlistenFonts;
     const parent = target.parentElement;
     let last = parent ? `${parent.clientWidth}x${parent.clientHeight}` : '';
     const ro = new ResizeObserver(() => {
@@ -68,7 +72,10 @@ export function useShrinkToFit(
       }
     });
     if (parent) ro.observe(parent);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      unlistenFonts();
+    };
   }, [enabled, sizeRef, measureRef, key, oneLine, declaredSize]);
 }
 
