@@ -62,6 +62,26 @@ describe.each([
     await page.locator('[data-testid="network-image"][data-phase="done"]').waitFor();
   });
 
+  it('buttons run their actions only where they should', async () => {
+    await vis(page, 'gallery-buttons').scrollIntoViewIfNeeded();
+    const taps = async () => Number(await text(page, 'tap-count'));
+    const start = await taps();
+    // The grey look still runs its action; a disabled text button and a button without an action do not.
+    await vis(page, 'btn-grey').click();
+    await vis(page, 'btn-text-off').click({ force: true });
+    await vis(page, 'btn-inert').click({ force: true });
+    await vis(page, 'click-off').click({ force: true });
+    await vis(page, 'btn-text').click();
+    await expect(taps()).resolves.toBe(start + 2);
+    // Disabled with greyBG it dims to 0.8 whatever opacity was asked for.
+    await expect(vis(page, 'click-off').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('0.8');
+    // An empty slanted button keeps its minimum width; a long label widens it.
+    const empty = (await vis(page, 'btn-empty').boundingBox())!;
+    const long = (await vis(page, 'btn-long').boundingBox())!;
+    expect(Math.round(empty.width)).toBe(90);
+    expect(long.width).toBeGreaterThan(200);
+  });
+
   it('a dialog refuses the back button, closes on its buttons and returns their value', async () => {
     await vis(page, 'open-dialog').click();
     const dialog = vis(page, 'quoril-dialog');
