@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
       environment: 'node',
+      // Console output of passing tests is noise; a failing test still shows its own.
+      silent: 'passed-only',
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   };
