@@ -5,6 +5,7 @@ import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures } from './fake-failures';
+import { pictureHandlers } from './fake-pictures';
 import {
   FAKE_ONE_KEY_TOKEN,
   FAKE_PASSWORD,
@@ -645,4 +646,4 @@ const outside: HttpHandler[] = [
 
 export { FAKE_PASSWORD };
 
-export const handlers: HttpHandler[] = [...api, ...sign, ...outside];
+export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...pictureHandlers];
