@@ -47,6 +47,7 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       // Console output of passing tests is noise; a failing test still shows its own.
       silent: 'passed-only',
+      setupFiles: ['src/test-setup.ts'],
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   };

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { zhCN } from './zh-cn';
 import { enUS } from './en-us';
 import {
   QuorilMessages,
+  loadTable,
   applyLocalePair,
   currentLocale,
   initLanguage,
@@ -22,6 +23,10 @@ const SEARCH_ZH = '正在搜索附近的 AI 屏。\n请保持 AI 屏开机且未
 const SEARCH_EN = '正在搜索附近的 AI 屏。\n请保持 AI 屏开机且未激活，同时确保您的手机/平板蓝牙已开启。';
 
 afterEach(() => setLocale('zh_CN'));
+
+
+// The English table loads on demand; the lookups below read both tables.
+beforeAll(() => loadTable('en_US'));
 
 describe('tables', () => {
   it('hold 566 and 564 keys, differing by exactly the expected ones', () => {
@@ -70,11 +75,11 @@ describe('tables', () => {
     expect(`${zhCN['秒后重新获取-c']}60${zhCN['秒后重新获取']}`).toBe('60秒后重新获取');
   });
 
-  it('keys() lists zh_CN first and hands out copies', () => {
-    const a = QuorilMessages.keys;
+  it('load() lists zh_CN first and hands out copies', async () => {
+    const a = await QuorilMessages.load();
     expect(Object.keys(a)).toEqual(['zh_CN', 'en_US']);
     a.zh_CN['返回'] = 'changed';
-    expect(QuorilMessages.keys.zh_CN['返回']).toBe('返回');
+    expect((await QuorilMessages.load()).zh_CN['返回']).toBe('返回');
   });
 });
 

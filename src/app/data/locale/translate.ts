@@ -1,6 +1,5 @@
 import { observable, runInAction } from 'mobx';
 import { zhCN } from './zh-cn';
-import { enUS } from './en-us';
 import { appMessages } from './app-messages';
 
 /** Names of the registered tables: language, "_", country. */
@@ -20,28 +19,69 @@ export interface LocalePair {
 
 type Table = Readonly<Record<string, string>>;
 
+/** The registered tables, in registration order: a later table wins its language part. */
+const TABLE_NAMES: readonly LocaleName[] = ['zh_CN', 'en_US'];
+
+// The Chinese table ships with the start-up code; the English one loads when a locale needs it.
+const loaders: Record<LocaleName, () => Promise<Table>> = {
+  zh_CN: () => Promise.resolve(zhCN),
+  en_US: () => import('./en-us').then((m) => m.enUS),
+};
+
+function withAppMessages(name: LocaleName, table: Table): Table {
+  return { ...appMessages[name], ...table };
+}
+
+// Observable, so texts shown before a table arrived are shown again in its language.
+const tables = observable.map<string, Table>([['zh_CN', withAppMessages('zh_CN', zhCN)]], { deep: false });
+const loading = new Map<LocaleName, Promise<void>>();
+
+/** Loads one table (once); a failed load can be tried again. */
+export function loadTable(name: LocaleName): Promise<void> {
+  if (tables.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = loaders[name]().then(
+      (table) => runInAction(() => void tables.set(name, withAppMessages(name, table))),
+      (e: unknown) => {
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Loads every table the given locales can read from. */
+export async function loadTablesFor(...locales: (AppLocale | undefined)[]): Promise<void> {
+  const codes = new Set(locales.filter((l): l is AppLocale => !!l).map((l) => l.languageCode));
+  await Promise.all(TABLE_NAMES.filter((n) => codes.has(n.split('_')[0])).map(loadTable));
+}
+
+function loadInBackground(...locales: (AppLocale | undefined)[]): void {
+  loadTablesFor(...locales).catch((e: unknown) => console.warn(`translation table: ${String(e)}`));
+}
+
 export const QuorilMessages = {
-  /** Both tables, "zh_CN" first; each call builds fresh copies so nobody can edit the originals. */
-  get keys(): Record<LocaleName, Record<string, string>> {
-    return { zh_CN: { ...zhCN }, en_US: { ...enUS } };
+  /** Both tables, "zh_CN" first; fresh copies so nobody can edit the originals. */
+  async load(): Promise<Record<LocaleName, Record<string, string>>> {
+    const [zh, en] = await Promise.all([loaders.zh_CN(), loaders.en_US()]);
+    return { zh_CN: { ...zh }, en_US: { ...en } };
   },
 };
 
-/** Registration order matters: a later table wins the language-part map. */
-const registry: ReadonlyMap<string, Table> = new Map(
-  Object.entries(QuorilMessages.keys).map(([name, table]) => [
-    name,
-    { ...appMessages[name as LocaleName], ...table },
-  ]),
-);
+function tableOfLanguage(code: string): Table | undefined {
+  let found: Table | undefined;
+  for (const name of TABLE_NAMES) if (name.split('_')[0] === code) found = tables.get(name) ?? found;
+  return found;
+}
 
-const byLanguage: ReadonlyMap<string, Table> = (() => {
-  const map = new Map<string, Table>();
-  for (const [name, table] of registry) map.set(name.split('_')[0], table);
-  return map;
-})();
+function hasLanguage(code: string): boolean {
+  return TABLE_NAMES.some((name) => name.split('_')[0] === code);
+}
 
-const tableNames = [...registry.keys()] as LocaleName[];
+const tableNames = TABLE_NAMES;
 
 export function localeFullName(locale: AppLocale): string | undefined {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : undefined;
@@ -75,7 +115,7 @@ export function initLanguage(stored: string | null | undefined, deviceLanguage: 
   if (stored) {
     const [language, country] = stored.split('-');
     const languageCode = language.trim().toLowerCase();
-    if (byLanguage.has(languageCode)) {
+    if (hasLanguage(languageCode)) {
       const countryCode = country?.trim().toUpperCase() || undefined;
       return { current: { languageCode }, fallback: { languageCode, countryCode } };
     }
@@ -88,6 +128,7 @@ export function initLanguage(stored: string | null | undefined, deviceLanguage: 
 
 /** Installs the start-up pair; the fallback stays until the next start. */
 export function applyLocalePair(pair: LocalePair): void {
+  loadInBackground(pair.current, pair.fallback);
   runInAction(() => {
     current.set(pair.current);
     fallback.set(pair.fallback);
@@ -96,11 +137,13 @@ export function applyLocalePair(pair: LocalePair): void {
 
 /** The language menu's switch: the full locale becomes current, the fallback is kept. */
 export function setLocale(name: LocaleName): void {
+  loadInBackground(localeOf(name));
   runInAction(() => current.set(localeOf(name)));
 }
 
 /** Low-level setter, mainly for tests; either locale may be absent. */
 export function setLocales(nextCurrent: AppLocale | undefined, nextFallback: AppLocale | undefined): void {
+  loadInBackground(nextCurrent, nextFallback);
   runInAction(() => {
     current.set(nextCurrent);
     fallback.set(nextFallback);
@@ -125,27 +168,29 @@ function has(table: Table | undefined, key: string): table is Table {
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
-// Keys looked up that one of the tables lacks; the development build's browser tests check it.
-const missing = new Set<string>();
+// Keys looked up so far; the development build's browser tests check them against both tables.
+const seen = new Set<string>();
 
-export function missingTexts(): string[] {
-  return [...missing];
+/** The looked-up keys that a table lacks (after loading every table). */
+export async function missingTexts(): Promise<string[]> {
+  await Promise.all(TABLE_NAMES.map(loadTable));
+  return [...seen].filter((key) => TABLE_NAMES.some((name) => !has(tables.get(name), key)));
 }
 
 /** Looks a key up (current table, same-language table, fallback tables); a missing key shows as itself. */
 export function ttr(key: string): string {
-  if (key && !missing.has(key)) for (const table of registry.values()) if (!has(table, key)) missing.add(key);
+  if (key) seen.add(key);
   const cur = current.get();
   if (!cur) return key;
-  const exact = registry.get(localeFullName(cur) ?? '');
+  const exact = tables.get(localeFullName(cur) ?? '');
   if (has(exact, key)) return exact[key];
-  const similar = byLanguage.get(cur.languageCode.split('_')[0]);
+  const similar = tableOfLanguage(cur.languageCode.split('_')[0]);
   if (has(similar, key)) return similar[key];
   const fb = fallback.get();
   if (!fb) return key;
-  const fbExact = registry.get(localeFullName(fb) ?? '');
+  const fbExact = tables.get(localeFullName(fb) ?? '');
   if (has(fbExact, key)) return fbExact[key];
-  const fbLanguage = registry.get(fb.languageCode);
+  const fbLanguage = tables.get(fb.languageCode);
   if (has(fbLanguage, key)) return fbLanguage[key];
   return key;
 }

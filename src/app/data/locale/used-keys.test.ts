@@ -49,10 +49,11 @@ describe('texts used by the code', () => {
     expect(Object.keys(appMessages.zh_CN).sort()).toEqual(Object.keys(appMessages.en_US).sort());
   });
 
-  it('records a looked-up key that a table lacks', () => {
+  it('reports a looked-up key that a table lacks', async () => {
     ttr('没有这个文本');
     ttr('设置');
-    expect(missingTexts()).toContain('没有这个文本');
-    expect(missingTexts()).not.toContain('设置');
+    const missing = await missingTexts();
+    expect(missing).toContain('没有这个文本');
+    expect(missing).not.toContain('设置');
   });
 });

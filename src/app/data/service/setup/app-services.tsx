@@ -12,7 +12,7 @@ import { CacheService } from '../cache/cache-service';
 import { VideoService } from '../video/video-service';
 import { AudioService } from '../audio/audio-service';
 import { EventService } from '../event/event-service';
-import { applyLocalePair, initLanguage } from '../../locale/translate';
+import { applyLocalePair, initLanguage, loadTablesFor } from '../../locale/translate';
 import { UMengUtils } from '../../../core/utils/umeng-utils';
 import { AppStore, AppUtils } from '../../../core/utils/app-utils';
 import { Nav } from '../../../routes/navigator/nav';
@@ -124,7 +124,10 @@ export async function restoreLanguage(): Promise<void> {
   } catch (e) {
     LogService.info(`initLanguage: ${errorText(e)}`);
   }
-  applyLocalePair(initLanguage(stored, appHost().preferredLanguage()));
+  const pair = initLanguage(stored, appHost().preferredLanguage());
+  // Wait for the language's table, so the first screen does not flash the other language.
+  await loadTablesFor(pair.current, pair.fallback).catch((e: unknown) => LogService.info(`initLanguage: ${errorText(e)}`));
+  applyLocalePair(pair);
 }
 
 /** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */

@@ -1,0 +1,4 @@
+// Unit tests switch languages synchronously; have the on-demand English table there from the start.
+import { loadTable } from './app/data/locale/translate';
+
+await loadTable('en_US');
