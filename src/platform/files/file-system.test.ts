@@ -5,7 +5,7 @@ import { MemoryFileSystem } from './memory-file-system';
 describe('paths', () => {
   it.each([
     ['DebugInfoDirectory/ota.txt', ['DebugInfoDirectory', 'ota.txt']],
-    ['/tmp//a b.txt', ['tmp', 'a b.txt']],
+    ['/cache//a b.txt', ['cache', 'a b.txt']],
   ])('splits %j', (path, parts) => {
     expect(pathSegments(path)).toEqual(parts);
   });
