@@ -201,7 +201,7 @@ const HelpDialog = observer(function HelpDialog() {
           {HELP.map(([n, pic, text]) => (
             <div className="ble-help__column" key={n}>
               <QuorilText text={n} style={{ fontSize: sp(38), fontWeight: 700, color: '#ED6D1F' }} />
-              <AssetPicture name={pic} />
+              <AssetPicture name={pic} scale={g()} />
               <div style={{ height: 20 }} />
               <QuorilText text={ttr(text)} style={{ fontSize: sp(28), fontWeight: 400, color: '#000', lineHeight: 1.0 }} />
             </div>
