@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, type AppSession } from './support/browser';
+import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1'), firstEnterRemote: JSON.stringify('1') };
 const RT = 'AE B0 00 10 07 01 00 03';
@@ -25,6 +25,9 @@ const hooks = (page: Page) => ({
   tilt: (x: number, y: number, z: number) => page.evaluate(([a, b, c]) => (window as unknown as Hooks).__zarvoMotion.emit(a, b, c), [x, y, z]),
 });
 
+type Viewport = keyof typeof VIEWPORTS;
+const SIZES = Object.keys(VIEWPORTS) as Viewport[];
+
 const rt = (frames: Written[]) => frames.filter((f) => f.frame.startsWith(RT));
 const texts = (frames: Written[]) =>
   frames
@@ -32,8 +35,8 @@ const texts = (frames: Written[]) =>
     .map((f) => String.fromCharCode(...f.frame.split(' ').slice(8, -2).map((h) => parseInt(h, 16))));
 
 /** Opens the screen and connects the simulated robot through the connect dialog. */
-async function openRemote(storage: Record<string, string> = SEEN): Promise<AppSession> {
-  const s = await openApp({ storage });
+async function openRemote(viewport: Viewport, storage: Record<string, string> = SEEN): Promise<AppSession> {
+  const s = await openApp({ storage, viewport: VIEWPORTS[viewport] });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
   await s.page.waitForSelector('[data-testid="remote-control-page"]');
@@ -51,25 +54,39 @@ async function knobCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-describe('remote control against the simulated robot', () => {
+describe.each(SIZES)('remote control against the simulated robot (%s)', (size) => {
+  const shot = (page: Page, name: string) => screenshot(page, `remote-control-${size}-${name}`);
   let session: AppSession | undefined;
   afterEach(async () => {
     await session?.close();
     session = undefined;
   });
 
+  it('the first visit points at the motion-control icon with all its pictures, and the tap hides it', async () => {
+    session = await openApp({ storage: { firstWalkthrough: SEEN.firstWalkthrough }, viewport: VIEWPORTS[size] });
+    const { page } = session;
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
+    await page.waitForSelector('[data-testid="remote-walkthrough"]');
+    await page.waitForTimeout(600);
+    await shot(page, 'walkthrough');
+    expect(await page.locator('[data-testid="remote-control-page"] img[data-missing]').count()).toBe(0);
+    await page.click('[data-testid="remote-walkthrough-ok"]');
+    await page.waitForSelector('[data-testid="remote-walkthrough"]', { state: 'detached' });
+  });
+
   it('the stick sends its frames every 100 ms; release is one zero frame then three more', async () => {
-    session = await openRemote();
+    session = await openRemote(size);
     const { page } = session;
     const h = hooks(page);
-    await screenshot(page, 'remote-control-connected');
+    await shot(page, 'connected');
     const c = await knobCentre(page);
     await h.clear();
     await page.mouse.move(c.x, c.y);
     await page.mouse.down();
     await page.mouse.move(c.x, c.y - 400, { steps: 5 });
     await page.waitForTimeout(1050);
-    await screenshot(page, 'remote-control-stick-up');
+    await shot(page, 'stick-up');
     await page.mouse.up();
     await page.waitForTimeout(300);
     const frames = rt(await h.frames());
@@ -82,7 +99,7 @@ describe('remote control against the simulated robot', () => {
   });
 
   it('a drag in program mode shows the toast', async () => {
-    session = await openRemote();
+    session = await openRemote(size);
     const { page } = session;
     await hooks(page).mode(33);
     await page.waitForTimeout(1200);
@@ -92,11 +109,11 @@ describe('remote control against the simulated robot', () => {
     await page.waitForTimeout(150);
     await page.mouse.up();
     await page.getByText('Zarvo编程模式运行时，摇杆没有响应哦。').waitFor();
-    await screenshot(page, 'remote-control-program-mode-toast');
+    await shot(page, 'program-mode-toast');
   });
 
   it('speed, wheel colour, line following, colour recognition and calibration', async () => {
-    session = await openRemote();
+    session = await openRemote(size);
     const { page } = session;
     const h = hooks(page);
     // The robot reports speed level 1 (firmware 1.2.0): the dial shows medium after two ticks.
@@ -111,37 +128,37 @@ describe('remote control against the simulated robot', () => {
     await page.mouse.move(thumb.x + 120, thumb.y + thumb.height / 2, { steps: 4 });
     await page.mouse.up();
     await expect.poll(async () => texts(await h.frames()).filter((t) => t.startsWith('LED_set_color(0x')).length).toBeGreaterThanOrEqual(2);
-    await screenshot(page, 'remote-control-wheel-colour');
+    await shot(page, 'wheel-colour');
 
     await page.click('[data-testid="mode-line"]');
     await page.waitForSelector('[data-testid="mode-line"] [data-pending="true"]');
-    await screenshot(page, 'remote-control-line-pending');
+    await shot(page, 'line-pending');
     await page.waitForSelector('[data-testid="mode-line"] [data-active="true"][data-pending="false"]', { timeout: 4000 });
     expect(texts(await h.frames())).toContain('Pag_follow_line\r');
-    await screenshot(page, 'remote-control-line-on');
+    await shot(page, 'line-on');
 
     await h.color(5);
     await page.click('[data-testid="mode-color"]');
     await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: 4000 });
     expect(await page.locator('[data-testid="mode-line"] .mode-button').getAttribute('data-active')).toBe('false');
     await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 3000 }).toBe('当前识别的颜色是蓝色哦～');
-    await screenshot(page, 'remote-control-colour-blue');
+    await shot(page, 'colour-blue');
 
     await page.click('[data-testid="mode-calibration"]');
     await page.waitForSelector('[data-testid="calibration"][data-step="0"]');
-    await screenshot(page, 'remote-control-calibration-0');
+    await shot(page, 'calibration-0');
     for (const step of ['1', '2', '3']) {
       await page.click('[data-testid="calibration-primary"]');
       await page.waitForSelector(`[data-testid="calibration"][data-step="${step}"]`);
     }
-    await screenshot(page, 'remote-control-calibration-3');
+    await shot(page, 'calibration-3');
     await page.click('[data-testid="calibration-primary"]');
     await page.waitForSelector('[data-testid="calibration"]', { state: 'detached' });
     expect(texts(await h.frames()).filter((t) => t.startsWith('Gray'))).toEqual(['Gray_in_calib(1)\r', 'Gray_in_calib(0)\r']);
   });
 
   it('an action ring runs and the emergency stop clears it and stops the robot', async () => {
-    session = await openRemote();
+    session = await openRemote(size);
     const { page } = session;
     const h = hooks(page);
     await page.click('[data-testid="action-2"]');
@@ -149,22 +166,22 @@ describe('remote control against the simulated robot', () => {
     await page.waitForTimeout(600);
     const progress = Number(await page.locator('[data-testid="action-2"] .action-button').getAttribute('data-progress'));
     expect(progress).toBeGreaterThan(0);
-    await screenshot(page, 'remote-control-action-ring');
+    await shot(page, 'action-ring');
     await page.click('[data-testid="stop-button"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="false"]');
     await expect.poll(async () => texts(await h.frames())).toContain('Crash_STOP\r');
     expect(texts(await h.frames())).toContain('Action_set(dance);\r');
-    await screenshot(page, 'remote-control-after-stop');
+    await shot(page, 'after-stop');
   });
 
   it('motion control with the fake sensor sends the tilt frames and labels and leaves with zero frames', async () => {
-    session = await openRemote({ ...SEEN, firstEnterGyroscope: JSON.stringify('1') });
+    session = await openRemote(size, { ...SEEN, firstEnterGyroscope: JSON.stringify('1') });
     const { page } = session;
     const h = hooks(page);
     await page.evaluate(() => (window as unknown as Hooks).__zarvoMotion.useFake());
     await page.click('[data-testid="icon-gyroscope"]');
     await page.waitForTimeout(600);
-    await screenshot(page, 'remote-control-motion-confirm');
+    await shot(page, 'motion-confirm');
     await page.getByText('开始玩').first().click();
     await page.waitForSelector('[data-testid="gyro-veil"]');
     await page.waitForTimeout(600);
@@ -172,7 +189,7 @@ describe('remote control against the simulated robot', () => {
     await h.tilt(3.2, 0, 9.8);
     await h.tilt(1.2, 2.0, 9.8);
     await expect.poll(() => page.locator('[data-testid="gyro-action"]').innerText()).toBe('前进');
-    await screenshot(page, 'remote-control-motion-forward');
+    await shot(page, 'motion-forward');
     expect(await page.locator('[data-testid="stick-gyro-knob"]').getAttribute('data-offset')).toBe('0.500,-0.500');
     await h.tilt(1.2, 2.0, -6);
     await expect.poll(() => page.locator('[data-testid="gyro-action"]').innerText()).toBe('停止');
@@ -183,6 +200,6 @@ describe('remote control against the simulated robot', () => {
     const frames = rt(await h.frames()).map((f) => f.frame);
     expect(frames[0]).toBe(`${RT} 00 00 40 40 00 00 ${frames[0].slice(-5)}`);
     expect(frames.slice(1)).toEqual(Array(5).fill(ZERO));
-    await screenshot(page, 'remote-control-motion-off');
+    await shot(page, 'motion-off');
   });
 });

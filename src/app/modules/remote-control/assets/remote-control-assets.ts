@@ -10,11 +10,9 @@ import bleDisconnected from './ble_disconnected.svg';
 import cmdIconDisabled from './cmd_icon_disabled.svg';
 import colorDetectionIcon from './color_detection_icon.svg';
 import colorDetectionIconSelected from './color_detection_icon_selected.svg';
-import colorDetectionResultBg from './color_detection_result_bg.svg';
 import consoleIn from './console_in.svg';
 import consoleOut from './console_out.svg';
 import controlJoyBg from './control_joy_bg.svg';
-import fast from './fast.svg';
 import gyroscopeIconDisabled from './gyroscope_icon_disabled.svg';
 import gyroscopeIconEnabled from './gyroscope_icon_enabled.svg';
 import gyroscopeTipBack from './gyroscope_tip_back.svg';
@@ -31,13 +29,11 @@ import gyroscopeTipItem9 from './gyroscope_tip_item_9.svg';
 import joyPoint from './joy_point.svg';
 import lineFollowIcon from './line_follow_icon.svg';
 import lineFollowIconSelected from './line_follow_icon_selected.svg';
-import medium from './medium.svg';
 import modeButtonBg from './mode_button_bg.svg';
 import modelButtonBgSelected from './model_button_bg_selected.svg';
 import remoteWalkthroughLine from './remote_walkthrough_line.svg';
-import slow from './slow.svg';
-import speedDefault from './speed_default.svg';
 import stop from './stop.svg';
+import walkthroughRobot from './walkthrough_robot.svg';
 import wheelColorIcon from './wheel_color_icon.svg';
 import whiteAndBlackIcon from './white_and_black_icon.svg';
 
@@ -51,11 +47,9 @@ const DRAWINGS: readonly [string, string, number, number][] = [
   ['assets/new_images/control/cmd_icon_disabled.png', cmdIconDisabled, 80, 80],
   ['assets/new_images/control/color_detection_icon.png', colorDetectionIcon, 80, 80],
   ['assets/new_images/control/color_detection_icon_selected.png', colorDetectionIconSelected, 80, 80],
-  ['assets/new_images/control/color_detection_result_bg.png', colorDetectionResultBg, 250, 34],
   ['assets/new_images/control/console_in.png', consoleIn, 200, 200],
   ['assets/new_images/control/console_out.png', consoleOut, 400, 400],
   ['assets/new_images/control/control_joy_bg.png', controlJoyBg, 1615, 790],
-  ['assets/new_images/control/fast.png', fast, 240, 240],
   ['assets/new_images/control/gyroscope_icon_disabled.png', gyroscopeIconDisabled, 80, 80],
   ['assets/new_images/control/gyroscope_icon_enabled.png', gyroscopeIconEnabled, 80, 80],
   ['assets/new_images/control/gyroscope_tip_back.png', gyroscopeTipBack, 60, 60],
@@ -72,13 +66,11 @@ const DRAWINGS: readonly [string, string, number, number][] = [
   ['assets/new_images/control/joy_point.png', joyPoint, 420, 80],
   ['assets/new_images/control/line_follow_icon.png', lineFollowIcon, 80, 80],
   ['assets/new_images/control/line_follow_icon_selected.png', lineFollowIconSelected, 80, 80],
-  ['assets/new_images/control/medium.png', medium, 240, 240],
   ['assets/new_images/control/mode_button_bg.png', modeButtonBg, 250, 104],
   ['assets/new_images/control/model_button_bg_selected.png', modelButtonBgSelected, 250, 104],
   ['assets/new_images/control/remote_walkthrough_line.png', remoteWalkthroughLine, 300, 160],
-  ['assets/new_images/control/slow.png', slow, 240, 240],
-  ['assets/new_images/control/speed_default.png', speedDefault, 240, 240],
   ['assets/new_images/control/stop.png', stop, 300, 300],
+  ['assets/new_images/control/walkthrough_robot.png', walkthroughRobot, 240, 280],
   ['assets/new_images/control/wheel_color_icon.png', wheelColorIcon, 60, 60],
   ['assets/new_images/control/white_and_black_icon.png', whiteAndBlackIcon, 80, 80],
 ];

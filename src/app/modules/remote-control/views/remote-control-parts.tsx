@@ -5,6 +5,7 @@ import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { UiLoading } from '../../../global-widgets/ui/status-views';
+import { useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { argb, sp, w } from '../../../global-widgets/ui/units';
 import { QuorilexColorEnum } from '../../../data/service/bluetooth/quorilex-protocol';
 import { ACTION_GROUPS } from '../controllers/remote-control-commands';
@@ -16,41 +17,79 @@ const CONTROL = 'assets/new_images/control/';
 
 /** f: 1.0 on small screens, 1.5 on large. */
 export const sizeFactor = () => EResponsiveUtils.set([1.0, 1.0, 1.5, 1.5]);
-/** s: the image scale, 2.0 on small screens (drawn smaller), 1.0 on large. */
-export const imageScale = () => EResponsiveUtils.set([2.0, 2.0, 1.0, 1.0]);
+/** s: the image scale. The design units already follow the window width, so no size draws its pictures smaller. */
+export const imageScale = () => 1.0;
+/** The top-right icons are drawn a little smaller on small screens, clear of the colour result above the mode buttons. */
+export const iconScale = () => EResponsiveUtils.set([1.2, 1.2, 1.0, 1.0]);
 
 export function ControlImage({ name, scale = 1, className, style }: { name: string; scale?: number; className?: string; style?: React.CSSProperties }) {
-  const img = AssetGenImage.image(name.startsWith('assets/') ? name : CONTROL + name);
-  return <img className={className} src={img.url} alt="" draggable={false} style={{ width: w(img.width / scale), height: w(img.height / scale), ...style }} />;
+  const full = name.startsWith('assets/') ? name : CONTROL + name;
+  const img = AssetGenImage.image(full);
+  // A name without a drawing shows the picture-error drawing; the mark lets tests find it.
+  return (
+    <img
+      className={className}
+      src={img.url}
+      alt=""
+      draggable={false}
+      data-missing={AssetGenImage.has(full) ? undefined : true}
+      style={{ width: w(img.width / scale), height: w(img.height / scale), ...style }}
+    />
+  );
 }
 
-const SPEED_IMAGES: Record<number, string> = { [-1]: 'speed_default.png', 1: 'slow.png', 2: 'medium.png', 3: 'fast.png' };
-const SPEED_LABELS = [
-  { key: '低速', level: 1, x: -0.55, y: -1.05, rot: -22.5, on: '#FFFFFF', off: 'rgb(255 255 255 / 0.4)' },
-  { key: '中速', level: 2, x: 0.5, y: -1, rot: 30, on: '#FFD91C', off: 'rgb(255 217 28 / 0.4)' },
-  { key: '高速', level: 3, x: 1.1, y: -0.33, rot: 72, on: '#FF831D', off: 'rgb(255 255 255 / 0.4)' },
+/** The speed arc hugs the stick's ring from outside, in the ring drawing's units (400 x 400, ring radius 185). */
+const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56 };
+const SPEED_SEGMENTS = [
+  { key: '低速', level: 1, from: -160, to: -116, stroke: '#FFFFFF', on: '#FFFFFF', off: 'rgb(255 255 255 / 0.55)' },
+  { key: '中速', level: 2, from: -111, to: -69, stroke: '#FFD91C', on: '#FFD91C', off: 'rgb(255 217 28 / 0.55)' },
+  { key: '高速', level: 3, from: -64, to: -20, stroke: '#FF831D', on: '#FF831D', off: 'rgb(255 255 255 / 0.55)' },
 ];
 
+const polar = (r: number, deg: number) => {
+  const a = (deg * Math.PI) / 180;
+  return [DIAL.cx + r * Math.cos(a), DIAL.cy + r * Math.sin(a)] as const;
+};
+const arcPath = (r: number, from: number, to: number) => {
+  const [x0, y0] = polar(r, from);
+  const [x1, y1] = polar(r, to);
+  return `M${x0.toFixed(1)} ${y0.toFixed(1)}A${r} ${r} 0 0 1 ${x1.toFixed(1)} ${y1.toFixed(1)}`;
+};
+
+/** Three arc segments above the ring; a tap on the arc steps the speed. Level n lights segments 1..n. */
 const SpeedDial = observer(function SpeedDial() {
   const c = useRemoteControl();
   const level = c.selectedSpeed;
-  const image = SPEED_IMAGES[level];
-  if (!image) return null;
+  if (level !== -1 && !(level >= 1 && level <= 3)) return null;
   const next = level === -1 ? undefined : (level % 3) + 1;
   return (
     <div className="speed-dial" data-testid="speed-dial" data-level={level}>
-      <QuorilButton padding={0} onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button">
-        <ControlImage name={image} scale={imageScale()} />
+      <QuorilButton padding={0} className="speed-dial__button" onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
+        <svg className="speed-dial__svg" viewBox="0 0 400 400" aria-hidden="true">
+          <path className="speed-dial__hit" d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
+          {SPEED_SEGMENTS.map((g) => (
+            <path key={g.key} d={arcPath(DIAL.arc, g.from, g.to)} fill="none" stroke={g.stroke} strokeOpacity={level >= g.level ? 1 : 0.25} strokeWidth={DIAL.width} strokeLinecap="round" />
+          ))}
+          {SPEED_SEGMENTS.map((g) => {
+            const mid = (g.from + g.to) / 2;
+            const [x, y] = polar(DIAL.label, mid);
+            return (
+              <text
+                key={g.key}
+                className="speed-dial__label"
+                x={x}
+                y={y}
+                transform={`rotate(${mid + 90} ${x} ${y})`}
+                textAnchor="middle"
+                dominantBaseline="central"
+                fill={level === g.level ? g.on : g.off}
+              >
+                {ttr(g.key)}
+              </text>
+            );
+          })}
+        </svg>
       </QuorilButton>
-      {SPEED_LABELS.map((l) => (
-        <span
-          key={l.key}
-          className="speed-dial__label"
-          style={{ left: `${((1 + l.x) / 2) * 100}%`, top: `${((1 + l.y) / 2) * 100}%`, transform: `translate(-50%, -50%) rotate(${l.rot}deg)`, color: level === l.level ? l.on : l.off, fontSize: sp(22) }}
-        >
-          {ttr(l.key)}
-        </span>
-      ))}
     </div>
   );
 });
@@ -64,7 +103,7 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
   return (
     <div className="remote-joystick" data-testid={isGyroscope ? 'remote-joystick-gyro' : 'remote-joystick'}>
       <div className="remote-joystick__square" style={{ padding: w(20 * f) }}>
-        {!hidden && <ControlImage name="joy_point.png" scale={EResponsiveUtils.set([2.0, 2.0, 1.05, 1.05])} className="remote-joystick__point" />}
+        {!hidden && <ControlImage name="joy_point.png" scale={1.05} className="remote-joystick__point" />}
         <div className="remote-joystick__area">
           <ControlImage name="console_out.png" className="remote-joystick__ring" style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)' }} />
           {!hidden && (
@@ -80,9 +119,14 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
               ignoreTouches={isGyroscope}
             />
           )}
-          {!isGyroscope && (
-            <div className="remote-joystick__dial" style={{ left: w(45 * f), top: w(50 * f) }}>
+          {!hidden && !isGyroscope && (
+            <div className="remote-joystick__dial">
               <SpeedDial />
+            </div>
+          )}
+          {isGyroscope && (
+            <div className="remote-joystick__gyro-label" data-testid="gyro-action" style={{ fontSize: sp(28) }}>
+              {c.gyroscopeActionLabel ? ttr(c.gyroscopeActionLabel) : ''}
             </div>
           )}
         </div>
@@ -108,11 +152,28 @@ export const RemoteStopButton = observer(function RemoteStopButton({ keyed = fal
   );
 });
 
+/**
+ * The recognised colour, as a tag above the colour button; its text shrinks to stay on one line.
+ * On small screens it ends at the button's right edge, clear of the icons in the corner.
+ */
+function ColorResult({ swatch, text, alignEnd }: { swatch: string; text: string; alignEnd: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text, true);
+  return (
+    <div className={`color-result${alignEnd ? ' color-result--end' : ''}`} data-testid="color-result">
+      <span className="color-result__swatch" style={{ background: swatch }} />
+      <span ref={ref} className="color-result__text">
+        {text}
+      </span>
+    </div>
+  );
+}
+
 export const YellowSwitchMode = observer(function YellowSwitchMode() {
   const c = useRemoteControl();
   const color = c.detectedColor;
   const showResult = c.colorRecognitionActive && color !== QuorilexColorEnum.none && color !== QuorilexColorEnum.white && color !== QuorilexColorEnum.black;
-  const large = EResponsiveUtils.set([0, 0, 1, 1]) === 1;
+  const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
     <div className="switch-mode">
       <QuorilButton padding={0} onTap={() => c.onBlackAndWhiteDetectionPressed()} testId="mode-calibration">
@@ -138,13 +199,7 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
               </span>
             )}
           </div>
-          {showResult && (
-            <div className="color-result" data-testid="color-result" style={{ paddingTop: large ? 18 : 0 }}>
-              <ControlImage name="color_detection_result_bg.png" className="color-result__bg" />
-              <span className="color-result__swatch" style={{ background: argb(color.color) }} />
-              <span className="color-result__text">{ttr('当前识别的颜色是') + ttr(color.desc) + ttr('色彩识别-c')}</span>
-            </div>
-          )}
+          {showResult && <ColorResult swatch={argb(color.color)} text={ttr('当前识别的颜色是') + ttr(color.desc) + ttr('色彩识别-c')} alignEnd={small} />}
         </div>
       </QuorilButton>
       <QuorilButton padding={0} onTap={() => c.onLinePatrolPressed()} testId="mode-line">

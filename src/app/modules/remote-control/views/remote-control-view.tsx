@@ -8,7 +8,7 @@ import { RemoteControlController } from '../controllers/remote-control-controlle
 import { registerRemoteControlAssets } from '../assets/remote-control-assets';
 import { ColorPickerSlider } from './color-picker-slider';
 import { RemoteControlContext, useRemoteControl } from './remote-control-context';
-import { ControlImage, RemoteStopButton, YellowCommandGroup, YellowRemoteJoystickWidget, YellowSwitchMode, imageScale, sizeFactor } from './remote-control-parts';
+import { ControlImage, RemoteStopButton, YellowCommandGroup, YellowRemoteJoystickWidget, YellowSwitchMode, iconScale, sizeFactor } from './remote-control-parts';
 import { RemoteControlWalkthrough } from './remote-walkthroughs';
 import { sp, w } from '../../../global-widgets/ui/units';
 import './remote-control.css';
@@ -17,7 +17,7 @@ registerRemoteControlAssets();
 
 const IconRow = observer(function IconRow() {
   const c = useRemoteControl();
-  const s = imageScale();
+  const s = iconScale();
   return (
     <div className="remote-icons">
       <QuorilButton padding={0} onTap={() => c.onVoicePressed()} testId="icon-quick-commands" label="quick commands">
@@ -58,9 +58,6 @@ const GyroscopeVeil = observer(function GyroscopeVeil() {
       </div>
       <div className="gyro-veil__layer" style={place(rects.stick, rects.origin)}>
         <YellowRemoteJoystickWidget isGyroscope />
-      </div>
-      <div className="gyro-veil__label" data-testid="gyro-action" style={{ fontSize: sp(28) }}>
-        {c.gyroscopeActionLabel ? ttr(c.gyroscopeActionLabel) : ''}
       </div>
     </div>
   );

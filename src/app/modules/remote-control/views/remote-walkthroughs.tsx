@@ -4,7 +4,7 @@ import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import type { Bounds } from '../../../core/utils/widget-rect';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { sp } from '../../../global-widgets/ui/units';
-import { ControlImage, imageScale } from './remote-control-parts';
+import { ControlImage, iconScale, imageScale } from './remote-control-parts';
 
 /** The first-visit overlay pointing at the motion-control icon. */
 export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | null; onPressed: () => void }) {
@@ -13,10 +13,16 @@ export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | n
   const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
     <div className="remote-walkthrough" data-testid="remote-walkthrough">
-      <ControlImage name="gyroscope_icon_enabled.png" scale={s} className="remote-walkthrough__icon" style={{ left: r.left, top: r.top }} />
-      <ControlImage name="remote_walkthrough_line.png" scale={s} className="remote-walkthrough__line" style={{ left: r.left - 228 / s + r.width / 2, top: r.bottom + 5 }} />
-      <div className="remote-walkthrough__group" style={{ top: small ? '50%' : '35%' }}>
-        <ControlImage name="assets/new_images/home/walkthrough_setp_robot.png" scale={small ? 2 : 1.5} />
+      <ControlImage name="gyroscope_icon_enabled.png" scale={iconScale()} className="remote-walkthrough__icon" style={{ left: r.left, top: r.top }} />
+      {/* The line starts under the icon (its dot is 228 x 6 in a 300 x 160 drawing); the group hangs from its end. */}
+      <ControlImage
+        name="remote_walkthrough_line.png"
+        scale={s}
+        className="remote-walkthrough__line"
+        style={{ left: `calc(${r.left + r.width / 2}px - ${228 / s} * var(--w))`, top: r.bottom + 5 }}
+      />
+      <div className="remote-walkthrough__group" style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
+        <ControlImage name="walkthrough_robot.png" scale={small ? 2 : 1.5} />
         <div className="remote-walkthrough__card">{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
         <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok">
           <span className="remote-walkthrough__ok" style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
