@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, type AppSession } from './support/browser';
+import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 
-async function openTestPage(): Promise<AppSession> {
-  const s = await openApp({ storage: WALKTHROUGH_DONE });
+async function openTestPage(viewport?: { width: number; height: number }): Promise<AppSession> {
+  const s = await openApp({ storage: WALKTHROUGH_DONE, viewport });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push('/robot-connect-test'));
   await s.page.waitForSelector('[data-testid="open-dialog"]');
@@ -88,5 +88,16 @@ describe('robot connection against the simulated robot', () => {
     expect(elapsed).toBeGreaterThan(1500);
     await page.click('[data-testid="stop-poll"]');
     await screenshot(page, 'robot-connect-polling');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: the help dialog lists the three reasons with their pictures', async (name, viewport) => {
+    session = await openTestPage(viewport);
+    const { page } = session;
+    await page.click('[data-testid="open-dialog"]');
+    await page.click('[data-testid="ble-help"]');
+    await page.getByText('Zarvo距离太远啦！', { exact: false }).waitFor();
+    expect(await page.locator('[data-missing]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, `robot-connect-help-${name}`);
   });
 });

@@ -88,7 +88,7 @@ const QuorilDialogFrame = observer(function QuorilDialog({ title, content, botto
   const bg = AssetGenImage.image('assets/new_images/ble_dialog.png');
   return (
     <div className="dialog-scroll">
-      <div className="ble-dialog" role="dialog" data-testid="ble-dialog" style={{ height: `min(${393 * k}px, 96vh)` }}>
+      <div className="ble-dialog" role="dialog" data-testid="ble-dialog" style={{ height: `min(${393 * (isMobile() ? 0.9 : 1)}px, 92vh)` }}>
         <img className="ble-dialog__bg" src={bg.url} alt="" style={{ top: k, right: 7 * k, bottom: 2 * k }} />
         <div className="ble-dialog__close">
           <DialogCloseButton scale={isMobile() ? 2 : 1} onTap={() => close()} />

@@ -12,6 +12,7 @@ import { CacheService } from '../cache/cache-service';
 import { VideoService } from '../video/video-service';
 import { AudioService } from '../audio/audio-service';
 import { EventService } from '../event/event-service';
+import { AssetGenImage } from '../../../../gen/assets';
 import { applyLocalePair, initLanguage, loadTablesFor } from '../../locale/translate';
 import { UMengUtils } from '../../../core/utils/umeng-utils';
 import { AppStore, AppUtils } from '../../../core/utils/app-utils';
@@ -70,10 +71,8 @@ export function setupSteps(): SetupSteps {
     startWechat: () => Promise.resolve(),
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
-      for (const p of paths) {
-        const img = new Image();
-        img.src = `/${p}`;
-      }
+      // Only drawings that are registered by now; a screen's own ones load with its code.
+      for (const p of paths) if (AssetGenImage.has(p)) new Image().src = AssetGenImage.image(p).url;
     },
     reachability: new BrowserReachability(),
     onVisibilityChange: (l) => appHost().onVisibilityChange(l),

@@ -36,7 +36,7 @@ const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
     <div className="ble-title" style={{ paddingTop: 30 * f() }} data-testid="ble-title">
       <QuorilText
         text={ttr(c.isConnected ? '蓝牙已连接' : '蓝牙未连接，请连接')}
-        style={{ fontSize: sp(38), fontWeight: 700, color: '#0F0F0F' }}
+        style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }}
       />
       {!c.isConnected && (
         <QuorilButton onTap={() => void showHelpDialog()} padding={{ left: 5 }} testId="ble-help" label="help">
@@ -54,7 +54,7 @@ export function ScanResultTile({ result, highlighted, onTap }: { result: BleScan
       <span style={{ width: 10, flex: 'none' }} />
       <QuorilText
         text={StringExt.filterNonPrintableChars(result.name)}
-        style={{ fontSize: sp(24), fontWeight: 700, color: highlighted ? '#FF831D' : '#000' }}
+        style={{ fontSize: sp(24), fontWeight: 700, color: highlighted ? '#FF831D' : '#FFFFFF' }}
         testId={highlighted ? 'ble-tile-highlighted' : undefined}
       />
     </QuorilButton>
@@ -193,7 +193,7 @@ const HelpDialog = observer(function HelpDialog() {
     <QuorilDialog
       title={
         <div style={{ paddingTop: 20 * k }} data-testid="ble-help-title">
-          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={1} style={{ fontSize: sp(38), fontWeight: 700, color: '#0F0F0F' }} />
+          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={1} style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }} />
         </div>
       }
       content={
@@ -203,7 +203,7 @@ const HelpDialog = observer(function HelpDialog() {
               <QuorilText text={n} style={{ fontSize: sp(38), fontWeight: 700, color: '#ED6D1F' }} />
               <AssetPicture name={pic} scale={g()} />
               <div style={{ height: 20 }} />
-              <QuorilText text={ttr(text)} style={{ fontSize: sp(28), fontWeight: 400, color: '#000', lineHeight: 1.0 }} />
+              <QuorilText text={ttr(text)} style={{ fontSize: sp(28), fontWeight: 400, color: '#E8F1FF', lineHeight: 1.25 }} />
             </div>
           ))}
         </div>
