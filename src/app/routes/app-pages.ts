@@ -13,10 +13,7 @@ import { lazyPage } from './navigator/lazy-page';
 
 // Screens other than home load their code when first opened.
 const rootPage = lazyPage(async () => {
-  const [{ RootView }, { RootBinding }] = await Promise.all([
-    import('../modules/root/views/root-view'),
-    import('../modules/root/bindings/root-binding'),
-  ]);
+  const { RootView, RootBinding } = await import('../modules/root');
   return { page: RootView, binding: RootBinding };
 });
 

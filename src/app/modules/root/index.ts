@@ -1,0 +1,2 @@
+export { RootView } from './views/root-view';
+export { RootBinding } from './bindings/root-binding';
