@@ -24,6 +24,7 @@ import { appFileSystem } from '../../../../platform/files';
 import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
 import { BrowserReachability } from '../../../../platform/network/reachability';
 import { SetupService, type SetupSteps } from './setup-service';
+import { AppVersionChecker } from '../http/app-version-checker';
 import { startRobotLink } from '../bluetooth/connection/start-robot-link';
 import { errorText } from './with-limit';
 
@@ -102,6 +103,7 @@ export async function initUser(): Promise<UserService> {
 
 export function registerLazyServices(): void {
   const r = Registry.instance;
+  r.lazyPut(AppVersionChecker, () => new AppVersionChecker());
   r.lazyPut(VideoService, () => {
     const player = new BrowserMediaPlayer(document.createElement('video'));
     return new VideoService(player, (p) => new BrowserVideoViewController(p as BrowserMediaPlayer));
