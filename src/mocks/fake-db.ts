@@ -1,3 +1,4 @@
+import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
 import type { FakeAccount } from './fake-fixtures';
 
@@ -88,11 +89,9 @@ export class FakeDb {
   }
 }
 
+// A program written by the editor's own document writer: start, forward, a loop of two, dance.
 function sampleProject(): string {
-  return JSON.stringify({
-    canvas: { version: '1.0', scale: 0.8 },
-    blocks: [{ block_id: 'event_start', x: 120, y: 80, next: { block_id: 'motion_forward', args: [{ value: '2' }] } }],
-  });
+  return JSON.stringify(sampleProjectDocument);
 }
 
 export const fakeDb = new FakeDb();
