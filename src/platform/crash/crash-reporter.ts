@@ -88,4 +88,4 @@ export class FakeCrashReporter implements CrashReporter {
 }
 
 /** The crash-report address, a build setting; empty leaves reporting off. */
-export const crashDsn = (): string => AppConfig.setting('VITE_SENTRY_DSN', '');
+export const crashDsn = (): string => AppConfig.sentryDsn;

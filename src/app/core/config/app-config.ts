@@ -49,6 +49,12 @@ export const AppConfig = {
   analyticsReleaseAppKey: setting('VITE_ANALYTICS_RELEASE_APP_KEY', ''),
   /** Folder of the legal pages (privacy policy, user agreement) on the maker's web host ("/" at the end). */
   legalWebUrl: setting('VITE_LEGAL_WEB_URL', 'https://www.zarvo-robot.com/legal/'),
+  /** The app's store page, opened when an update cannot come from the service worker. */
+  storePageUrl: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=com.zarvo.robot'),
+  /** Accounts whose firmware transfers keep a diagnostic log (comma-separated). */
+  diagnosticAccounts: setting('VITE_DIAGNOSTIC_ACCOUNTS', ''),
+  /** Crash-report ingest address with its public key; empty turns crash reporting off. */
+  sentryDsn: setting('VITE_SENTRY_DSN', ''),
   /** Read a build setting with a documented default. */
   setting,
   flag,

@@ -193,7 +193,7 @@ export const AppUtils = {
 
 /** The diagnostic accounts, a build setting (comma-separated; empty by default). */
 function diagnosticAccounts(): string[] {
-  return AppConfig.setting('VITE_DIAGNOSTIC_ACCOUNTS', '')
+  return AppConfig.diagnosticAccounts
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
@@ -207,7 +207,7 @@ export const AppStore = {
     } catch (e) {
       LogService.info(`跳转失败: ${String(e)}`);
     }
-    const page = AppConfig.setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=com.zarvo.robot');
+    const page = AppConfig.storePageUrl;
     if (!(await openWebAddress(page))) await openWebAddress(page);
   },
 };
