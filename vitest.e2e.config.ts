@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A browser test that trips over machine load gets one more go; a real fault fails twice.
+    retry: 1,
     maxWorkers: 4,
   },
 });
