@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Nav } from '../../routes/navigator/nav';
 import { useRoute } from '../../routes/navigator/route-context';
+import { QuorilYellowStyleBackButton } from '../../global-widgets/ui/quoril-button';
 
 /** The page of a route whose screen is not built yet: its name and a way back. */
 export function placeholderPage(routeName: string): ComponentType {
@@ -9,11 +10,7 @@ export function placeholderPage(routeName: string): ComponentType {
     return (
       <div className="placeholder-page" data-testid="placeholder-page" data-route={routeName}>
         <div className="placeholder-page__name">{routeName}</div>
-        {route && Nav.navigator && Nav.navigator.depth > 1 && (
-          <button type="button" className="placeholder-page__back" onClick={() => Nav.back()}>
-            ←
-          </button>
-        )}
+        {route && Nav.navigator && Nav.navigator.depth > 1 && <QuorilYellowStyleBackButton positioned />}
       </div>
     );
   }
