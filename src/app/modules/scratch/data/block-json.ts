@@ -185,8 +185,13 @@ export function parameterModelFromJson(map: unknown): BlockParameterModel {
 const PENDING = Symbol('pending');
 type Slot = { target: JsonMap | unknown[]; key: string | number };
 
-/** The full form of a block with everything attached; written iteratively. */
-export function writeBlockJson(top: BlockModel, processedIds: Set<string>): JsonMap {
+type LinkKey = 'up' | 'next' | 'parent';
+
+/**
+ * Writes a block and what hangs from it without recursion (a long row would overflow the
+ * stack). `fields` gives a block's own keys; a block met a second time is written as its id.
+ */
+function writeTree(top: BlockModel, processedIds: Set<string>, fields: (b: BlockModel) => JsonMap, links: readonly LinkKey[]): JsonMap {
   const holder: JsonMap = {};
   const stack: { block: BlockModel; slot: Slot }[] = [{ block: top, slot: { target: holder, key: 'top' } }];
   while (stack.length > 0) {
@@ -196,23 +201,10 @@ export function writeBlockJson(top: BlockModel, processedIds: Set<string>): Json
       out = { id: b.id };
     } else {
       processedIds.add(b.id);
-      out = {
-        id: b.id,
-        blockId: b.blockId,
-        type: b.type,
-        controlBlockType: b.controlBlockType,
-        position: { dx: fixed2(b.position.dx), dy: fixed2(b.position.dy) },
-        size: { width: fixed2(b.size.width), height: fixed2(b.size.height) },
-        parameterModel: b.parameterModel ? parameterModelToJson(b.parameterModel) : null,
-        slotSize: { width: fixed2(b.slotSize.width), height: fixed2(b.slotSize.height) },
-        controlBlockSurround: fixed2(b.controlBlockSurround),
-        commandType: b.commandType,
-        inputType: b.inputType ?? null,
-        workSpace: b.workSpace,
-      };
+      out = fields(b);
       // Keys are reserved now so that they keep their order when filled later.
       const children: { block: BlockModel; slot: Slot }[] = [];
-      for (const key of ['up', 'next', 'parent'] as const) {
+      for (const key of links) {
         const linked = b[key];
         if (linked) {
           out[key] = PENDING;
@@ -231,41 +223,44 @@ export function writeBlockJson(top: BlockModel, processedIds: Set<string>): Json
   return holder.top as JsonMap;
 }
 
-/** The short answer form of a block row; written iteratively. */
-export function writeBlockEasyJson(top: BlockModel, processedIds: Set<string>): JsonMap {
-  const holder: JsonMap = {};
-  const stack: { block: BlockModel; slot: Slot }[] = [{ block: top, slot: { target: holder, key: 'top' } }];
-  while (stack.length > 0) {
-    const { block: b, slot } = stack.pop()!;
-    let out: JsonMap;
-    if (processedIds.has(b.id)) {
-      out = { id: b.id };
-    } else {
-      processedIds.add(b.id);
-      out = { blockId: b.blockId, type: b.type };
-      if (b.parameterModel) {
-        out.parameterModel = {
-          args: (b.parameterModel.args ?? []).map((a) => ({
-            value: a.value ?? null,
-            selectedDropdownIndex: a.selectedDropdownIndex ?? null,
-          })),
-        };
-      }
-      const children: { block: BlockModel; slot: Slot }[] = [];
-      if (b.next) {
-        out.next = PENDING;
-        children.push({ block: b.next, slot: { target: out, key: 'next' } });
-      }
-      if (b.subChildren.length > 0) {
-        const list: unknown[] = new Array(b.subChildren.length);
-        out.subChildren = list;
-        b.subChildren.forEach((c, i) => children.push({ block: c, slot: { target: list, key: i } }));
-      }
-      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-    }
-    (slot.target as Record<string | number, unknown>)[slot.key] = out;
+function fullFields(b: BlockModel): JsonMap {
+  return {
+    id: b.id,
+    blockId: b.blockId,
+    type: b.type,
+    controlBlockType: b.controlBlockType,
+    position: { dx: fixed2(b.position.dx), dy: fixed2(b.position.dy) },
+    size: { width: fixed2(b.size.width), height: fixed2(b.size.height) },
+    parameterModel: b.parameterModel ? parameterModelToJson(b.parameterModel) : null,
+    slotSize: { width: fixed2(b.slotSize.width), height: fixed2(b.slotSize.height) },
+    controlBlockSurround: fixed2(b.controlBlockSurround),
+    commandType: b.commandType,
+    inputType: b.inputType ?? null,
+    workSpace: b.workSpace,
+  };
+}
+
+function easyFields(b: BlockModel): JsonMap {
+  const out: JsonMap = { blockId: b.blockId, type: b.type };
+  if (b.parameterModel) {
+    out.parameterModel = {
+      args: (b.parameterModel.args ?? []).map((a) => ({
+        value: a.value ?? null,
+        selectedDropdownIndex: a.selectedDropdownIndex ?? null,
+      })),
+    };
   }
-  return holder.top as JsonMap;
+  return out;
+}
+
+/** The full form of a block with everything attached. */
+export function writeBlockJson(top: BlockModel, processedIds: Set<string>): JsonMap {
+  return writeTree(top, processedIds, fullFields, ['up', 'next', 'parent']);
+}
+
+/** The short answer form of a block row. */
+export function writeBlockEasyJson(top: BlockModel, processedIds: Set<string>): JsonMap {
+  return writeTree(top, processedIds, easyFields, ['next']);
 }
 
 function legacyRootPosition(ctx: BlockReadContext): Offset {
