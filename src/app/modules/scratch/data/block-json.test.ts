@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { propertyRuns } from '../../../../testing/replayable-properties';
 import { LogService } from '../../../data/service/log/log-service';
 import { CodeGenerator } from '../generate/code-generator';
 import { BlockDocumentError, BlockDocumentLimits, encodeJson, parameterArgFromJson, readBlockDocument, type JsonMap } from './block-json';
@@ -228,7 +229,7 @@ describe('document round trips', () => {
         expect(read.tops).toHaveLength(1);
         expect(read.blocks.map(shape)).toEqual(all.map(shape));
       }),
-      { numRuns: 150 },
+      { numRuns: propertyRuns(150) },
     );
   });
 
