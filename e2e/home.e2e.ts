@@ -127,19 +127,21 @@ describe('home screen', () => {
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
   });
 
-  it('asks before leaving on the browser back, and stays on 否', async () => {
+  it('asks before leaving on every browser back, and stays on 否 each time', async () => {
     session = await home();
     const { page } = session;
     // Chrome skips history entries the page added before any user activation; a person has
     // always touched the screen before pressing back.
     await page.mouse.click(5, 5);
-    await page.goBack({ waitUntil: 'commit' });
     const dialog = page.getByTestId('dialog-route');
-    await dialog.getByText('是否退出 Zarvo App').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'home-exit-dialog');
-    await dialog.getByRole('button', { name: '否', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
+    for (let press = 1; press <= 3; press++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await dialog.getByText('是否退出 Zarvo App').waitFor();
+      if (press === 1) await screenshot(page, 'home-exit-dialog');
+      await dialog.getByRole('button', { name: '否', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
+    }
   });
+
 });
