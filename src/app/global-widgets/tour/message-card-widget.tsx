@@ -13,6 +13,7 @@ export const MessageCardWidget = observer(function MessageCardWidget({ text }: {
     <div
       className="tour-card"
       data-testid="tour-card"
+      data-tour-part
       style={{ width: 915 / s, height: 331 / s, margin: `${50 * m}px 0 ${50 * m}px ${50 * m}px` }}
     >
       <svg className="tour-card__bg" viewBox="0 0 915 331" preserveAspectRatio="none" aria-hidden="true">
