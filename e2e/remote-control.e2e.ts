@@ -140,7 +140,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await h.color(5);
     await page.click('[data-testid="mode-color"]');
     await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: 4000 });
-    expect(await page.locator('[data-testid="mode-line"] .mode-button').getAttribute('data-active')).toBe('false');
+    expect(await page.locator('[data-testid="mode-line"] [data-active]').getAttribute('data-active')).toBe('false');
     await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 3000 }).toBe('当前识别的颜色是蓝色哦～');
     await shot(page, 'colour-blue');
 
@@ -164,7 +164,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await page.click('[data-testid="action-2"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="true"]');
     await page.waitForTimeout(600);
-    const progress = Number(await page.locator('[data-testid="action-2"] .action-button').getAttribute('data-progress'));
+    const progress = Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress'));
     expect(progress).toBeGreaterThan(0);
     await shot(page, 'action-ring');
     await page.click('[data-testid="stop-button"]');

@@ -12,6 +12,10 @@ import { ACTION_GROUPS } from '../controllers/remote-control-commands';
 import { ActionProgress } from './action-progress';
 import { Joystick } from './joystick/joystick';
 import { useRemoteControl } from './remote-control-context';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 const CONTROL = 'assets/new_images/control/';
 
@@ -63,10 +67,10 @@ const SpeedDial = observer(function SpeedDial() {
   if (level !== -1 && !(level >= 1 && level <= 3)) return null;
   const next = level === -1 ? undefined : (level % 3) + 1;
   return (
-    <div className="speed-dial" data-testid="speed-dial" data-level={level}>
-      <QuorilButton padding={0} className="speed-dial__button" onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
-        <svg className="speed-dial__svg" viewBox="0 0 400 400" aria-hidden="true">
-          <path className="speed-dial__hit" d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
+    <div className={cls('speed-dial')} data-testid="speed-dial" data-level={level}>
+      <QuorilButton padding={0} className={cls('speed-dial__button')} onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
+        <svg className={cls('speed-dial__svg')} viewBox="0 0 400 400" aria-hidden="true">
+          <path className={cls('speed-dial__hit')} d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
           {SPEED_SEGMENTS.map((g) => (
             <path key={g.key} d={arcPath(DIAL.arc, g.from, g.to)} fill="none" stroke={g.stroke} strokeOpacity={level >= g.level ? 1 : 0.25} strokeWidth={DIAL.width} strokeLinecap="round" />
           ))}
@@ -76,7 +80,7 @@ const SpeedDial = observer(function SpeedDial() {
             return (
               <text
                 key={g.key}
-                className="speed-dial__label"
+                className={cls('speed-dial__label')}
                 x={x}
                 y={y}
                 transform={`rotate(${mid + 90} ${x} ${y})`}
@@ -101,11 +105,11 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
   const s = imageScale();
   const hidden = c.isGyroscopeControl && !isGyroscope;
   return (
-    <div className="remote-joystick" data-testid={isGyroscope ? 'remote-joystick-gyro' : 'remote-joystick'}>
-      <div className="remote-joystick__square" style={{ padding: w(20 * f) }}>
-        {!hidden && <ControlImage name="joy_point.png" scale={1.05} className="remote-joystick__point" />}
-        <div className="remote-joystick__area">
-          <ControlImage name="console_out.png" className="remote-joystick__ring" style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)' }} />
+    <div className={cls('remote-joystick')} data-testid={isGyroscope ? 'remote-joystick-gyro' : 'remote-joystick'}>
+      <div className={cls('remote-joystick__square')} style={{ padding: w(20 * f) }}>
+        {!hidden && <ControlImage name="joy_point.png" scale={1.05} className={cls('remote-joystick__point')} />}
+        <div className={cls('remote-joystick__area')}>
+          <ControlImage name="console_out.png" className={cls('remote-joystick__ring')} style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)' }} />
           {!hidden && (
             <Joystick
               testId={isGyroscope ? 'stick-gyro' : 'stick'}
@@ -120,12 +124,12 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
             />
           )}
           {!hidden && !isGyroscope && (
-            <div className="remote-joystick__dial">
+            <div className={cls('remote-joystick__dial')}>
               <SpeedDial />
             </div>
           )}
           {isGyroscope && (
-            <div className="remote-joystick__gyro-label" data-testid="gyro-action" style={{ fontSize: sp(28) }}>
+            <div className={cls('remote-joystick__gyro-label')} data-testid="gyro-action" style={{ fontSize: sp(28) }}>
               {c.gyroscopeActionLabel ? ttr(c.gyroscopeActionLabel) : ''}
             </div>
           )}
@@ -139,11 +143,11 @@ export const RemoteStopButton = observer(function RemoteStopButton({ keyed = fal
   const c = useRemoteControl();
   const large = EResponsiveUtils.set([0, 0, 1, 1]) === 1;
   return (
-    <div className="remote-stop" ref={keyed ? (el) => void (c.stopButtonKey.current = el) : undefined}>
+    <div className={cls('remote-stop')} ref={keyed ? (el) => void (c.stopButtonKey.current = el) : undefined}>
       <QuorilButton padding={0} onTap={() => c.onStopPressed()} testId={keyed ? 'stop-button' : 'stop-button-veil'} label={ttr('紧急停止')}>
-        <div className="remote-stop__face">
+        <div className={cls('remote-stop__face')}>
           <ControlImage name="stop.png" scale={imageScale()} />
-          <span className="remote-stop__label" style={{ fontSize: sp(large ? 40 : 32) }}>
+          <span className={cls('remote-stop__label')} style={{ fontSize: sp(large ? 40 : 32) }}>
             {ttr('紧急停止')}
           </span>
         </div>
@@ -160,9 +164,9 @@ function ColorResult({ swatch, text, alignEnd }: { swatch: string; text: string;
   const ref = useRef<HTMLSpanElement>(null);
   useShrinkToFit(true, ref, ref, text, true);
   return (
-    <div className={`color-result${alignEnd ? ' color-result--end' : ''}`} data-testid="color-result">
-      <span className="color-result__swatch" style={{ background: swatch }} />
-      <span ref={ref} className="color-result__text">
+    <div className={cls(`color-result${alignEnd ? ' color-result--end' : ''}`)} data-testid="color-result">
+      <span className={cls('color-result__swatch')} style={{ background: swatch }} />
+      <span ref={ref} className={cls('color-result__text')}>
         {text}
       </span>
     </div>
@@ -175,27 +179,27 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
   const showResult = c.colorRecognitionActive && color !== QuorilexColorEnum.none && color !== QuorilexColorEnum.white && color !== QuorilexColorEnum.black;
   const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
-    <div className="switch-mode">
+    <div className={cls('switch-mode')}>
       <QuorilButton padding={0} onTap={() => c.onBlackAndWhiteDetectionPressed()} testId="mode-calibration">
-        <div className="mode-button">
-          <ControlImage name="mode_button_bg.png" className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')}>
+          <ControlImage name="mode_button_bg.png" className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             <ControlImage name="white_and_black_icon.png" scale={2} />
-            <span className="mode-button__title">{ttr('黑白检测')}</span>
+            <span className={cls('mode-button__title')}>{ttr('黑白检测')}</span>
           </div>
         </div>
       </QuorilButton>
       <QuorilButton padding={0} onTap={() => c.onColorRecognitionPressed()} testId="mode-color">
-        <div className="mode-button" data-active={c.colorRecognitionActive} data-pending={c.colorRecognitionPending}>
-          <ControlImage name={c.colorRecognitionActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')} data-active={c.colorRecognitionActive} data-pending={c.colorRecognitionPending}>
+          <ControlImage name={c.colorRecognitionActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             <ControlImage name={c.colorRecognitionActive ? 'color_detection_icon_selected.png' : 'color_detection_icon.png'} scale={2} />
             {c.colorRecognitionPending ? (
               <UiLoading color="#fff" />
             ) : (
-              <span className="mode-button__lines" style={{ color: c.colorRecognitionActive ? '#000' : '#fff' }}>
-                <span className="mode-button__title">{ttr('色彩识别')}</span>
-                <span className="mode-button__sub">{ttr('(识别纯色)')}</span>
+              <span className={cls('mode-button__lines')} style={{ color: c.colorRecognitionActive ? '#000' : '#fff' }}>
+                <span className={cls('mode-button__title')}>{ttr('色彩识别')}</span>
+                <span className={cls('mode-button__sub')}>{ttr('(识别纯色)')}</span>
               </span>
             )}
           </div>
@@ -203,15 +207,15 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
         </div>
       </QuorilButton>
       <QuorilButton padding={0} onTap={() => c.onLinePatrolPressed()} testId="mode-line">
-        <div className="mode-button" data-active={c.lineFollowActive} data-pending={c.lineFollowPending}>
-          <ControlImage name={c.lineFollowActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')} data-active={c.lineFollowActive} data-pending={c.lineFollowPending}>
+          <ControlImage name={c.lineFollowActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             {c.lineFollowPending ? (
               <UiLoading color="#fff" />
             ) : (
               <>
                 <ControlImage name={c.lineFollowActive ? 'line_follow_icon_selected.png' : 'line_follow_icon.png'} scale={2} />
-                <span className="mode-button__title" style={{ color: c.lineFollowActive ? '#000' : '#fff' }}>
+                <span className={cls('mode-button__title')} style={{ color: c.lineFollowActive ? '#000' : '#fff' }}>
                   {ttr('开始巡线')}
                 </span>
               </>
@@ -238,8 +242,8 @@ export function YellowRemoteActionWidget(props: { label: string; image: string; 
   const circumference = 2 * Math.PI * r;
   return (
     <QuorilButton padding={0} onTap={props.onPressed} testId={props.testId}>
-      <div className="action-button" data-running={props.running} data-progress={progress}>
-        <svg className="action-button__ring" viewBox="0 0 100 100" aria-hidden="true">
+      <div className={cls('action-button')} data-running={props.running} data-progress={progress}>
+        <svg className={cls('action-button__ring')} viewBox="0 0 100 100" aria-hidden="true">
           {props.running && (
             <>
               <circle cx="50" cy="50" r={r} fill="none" stroke="rgb(255 255 255 / 0.3)" strokeWidth="10" />
@@ -258,8 +262,8 @@ export function YellowRemoteActionWidget(props: { label: string; image: string; 
             </>
           )}
         </svg>
-        <ControlImage name={props.image} className="action-button__image" />
-        <span className="action-button__label" style={{ fontSize: sp(20) }}>
+        <ControlImage name={props.image} className={cls('action-button__image')} />
+        <span className={cls('action-button__label')} style={{ fontSize: sp(20) }}>
           {props.label}
         </span>
       </div>
@@ -278,11 +282,11 @@ export const YellowCommandGroup = observer(function YellowCommandGroup() {
   const f = sizeFactor();
   const running = c.runningAction;
   return (
-    <div className="command-group">
-      <div className="command-group__square" style={{ marginRight: w(30 * f) }}>
-        <div className="command-group__disc" />
+    <div className={cls('command-group')}>
+      <div className={cls('command-group__square')} style={{ marginRight: w(30 * f) }}>
+        <div className={cls('command-group__disc')} />
         {ACTION_GROUPS.map((g) => (
-          <div key={`${g.number}-${running}`} className="command-group__slot" style={GROUP_POSITIONS[g.number]}>
+          <div key={`${g.number}-${running}`} className={cls('command-group__slot')} style={GROUP_POSITIONS[g.number]}>
             <YellowRemoteActionWidget
               label={ttr(g.labelKey)}
               image={g.image}
@@ -294,7 +298,7 @@ export const YellowCommandGroup = observer(function YellowCommandGroup() {
             />
           </div>
         ))}
-        <span className="command-group__caption" style={{ fontSize: sp(26) }}>
+        <span className={cls('command-group__caption')} style={{ fontSize: sp(26) }}>
           {ttr('组合动作')}
         </span>
       </div>

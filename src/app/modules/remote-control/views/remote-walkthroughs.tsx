@@ -5,6 +5,10 @@ import type { Bounds } from '../../../core/utils/widget-rect';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { sp } from '../../../global-widgets/ui/units';
 import { ControlImage, iconScale, imageScale } from './remote-control-parts';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 /** The first-visit overlay pointing at the motion-control icon. */
 export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | null; onPressed: () => void }) {
@@ -12,20 +16,20 @@ export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | n
   const s = imageScale();
   const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
-    <div className="remote-walkthrough" data-testid="remote-walkthrough">
-      <ControlImage name="gyroscope_icon_enabled.png" scale={iconScale()} className="remote-walkthrough__icon" style={{ left: r.left, top: r.top }} />
+    <div className={cls('remote-walkthrough')} data-testid="remote-walkthrough">
+      <ControlImage name="gyroscope_icon_enabled.png" scale={iconScale()} className={cls('remote-walkthrough__icon')} style={{ left: r.left, top: r.top }} />
       {/* The line starts under the icon (its dot is 228 x 6 in a 300 x 160 drawing); the group hangs from its end. */}
       <ControlImage
         name="remote_walkthrough_line.png"
         scale={s}
-        className="remote-walkthrough__line"
+        className={cls('remote-walkthrough__line')}
         style={{ left: `calc(${r.left + r.width / 2}px - ${228 / s} * var(--w))`, top: r.bottom + 5 }}
       />
-      <div className="remote-walkthrough__group" style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
+      <div className={cls('remote-walkthrough__group')} style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
         <ControlImage name="walkthrough_robot.png" scale={small ? 2 : 1.5} />
-        <div className="remote-walkthrough__card">{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
+        <div className={cls('remote-walkthrough__card')}>{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
         <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok">
-          <span className="remote-walkthrough__ok" style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
+          <span className={cls('remote-walkthrough__ok')} style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
             {ttr('我知道了')}
           </span>
         </QuorilButton>
@@ -53,8 +57,8 @@ export function GyroscopeControlWalkthrough() {
   const [index, setIndex] = useState(0);
   const page = pages[index];
   return (
-    <div className="gyro-tutorial" data-testid="gyro-tutorial" data-page={index + 1}>
-      <div className="gyro-tutorial__nav">
+    <div className={cls('gyro-tutorial')} data-testid="gyro-tutorial" data-page={index + 1}>
+      <div className={cls('gyro-tutorial__nav')}>
         {index > 0 ? (
           <QuorilButton padding={0} onTap={() => setIndex(index - 1)} testId="gyro-tutorial-back">
             <ControlImage name="gyroscope_tip_back.png" scale={2} />
@@ -62,12 +66,12 @@ export function GyroscopeControlWalkthrough() {
         ) : (
           <span />
         )}
-        <div className="gyro-tutorial__cards">
+        <div className={cls('gyro-tutorial__cards')}>
           {page.cards.map((card) => (
-            <div key={card.image} className="gyro-card">
-              <ControlImage name="gyroscope_tip_card.png" scale={2} className="gyro-card__bg" />
-              <ControlImage name={card.image} scale={2} className="gyro-card__image" />
-              <span className="gyro-card__title">{card.title}</span>
+            <div key={card.image} className={cls('gyro-card')}>
+              <ControlImage name="gyroscope_tip_card.png" scale={2} className={cls('gyro-card__bg')} />
+              <ControlImage name={card.image} scale={2} className={cls('gyro-card__image')} />
+              <span className={cls('gyro-card__title')}>{card.title}</span>
             </div>
           ))}
         </div>
@@ -79,7 +83,7 @@ export function GyroscopeControlWalkthrough() {
           <span />
         )}
       </div>
-      <div className="gyro-tutorial__message">{page.message}</div>
+      <div className={cls('gyro-tutorial__message')}>{page.message}</div>
     </div>
   );
 }

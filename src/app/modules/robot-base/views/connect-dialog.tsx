@@ -13,7 +13,10 @@ import { AssetPicture, UiLoading } from '../../../global-widgets/ui/status-views
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
 import { sp } from '../../../global-widgets/ui/units';
 import type { QuorilexBluetoothGetController } from '../controllers/quorilex-bluetooth-get-controller';
-import './connect-dialog.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import connectDialogStyles from './connect-dialog.module.css';
+
+const cls = scopedClasses(connectDialogStyles);
 
 export const UNSUPPORTED_TEXT = '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开';
 
@@ -33,7 +36,7 @@ type C = QuorilexBluetoothGetController;
 const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
   void c.parts.get('scanTitle');
   return (
-    <div className="ble-title" style={{ paddingTop: 30 * f() }} data-testid="ble-title">
+    <div className={cls('ble-title')} style={{ paddingTop: 30 * f() }} data-testid="ble-title">
       <QuorilText
         text={ttr(c.isConnected ? '蓝牙已连接' : '蓝牙未连接，请连接')}
         style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }}
@@ -49,7 +52,7 @@ const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
 
 export function ScanResultTile({ result, highlighted, onTap }: { result: BleScanResult; highlighted: boolean; onTap: (r: BleScanResult) => void }) {
   return (
-    <QuorilButton onTap={highlighted ? () => undefined : () => onTap(result)} className="ble-tile" padding={0} alignment="flex-start" testId="ble-tile" label={result.name}>
+    <QuorilButton onTap={highlighted ? () => undefined : () => onTap(result)} className={cls('ble-tile')} padding={0} alignment="flex-start" testId="ble-tile" label={result.name}>
       <AssetPicture name="assets/new_images/ble_icon.png" scale={2.0} />
       <span style={{ width: 10, flex: 'none' }} />
       <QuorilText
@@ -69,7 +72,7 @@ export function BluetoothScanList(props: {
 }) {
   const shown = props.results.filter((r) => r.name !== props.connected?.name);
   return (
-    <UIScrollbar autoHide={false} className="ble-list" testId="ble-list">
+    <UIScrollbar autoHide={false} className={cls('ble-list')} testId="ble-list">
       {shown.map((r) => (
         <ScanResultTile key={r.id} result={r} highlighted={props.selected !== null && props.selected.name === r.name} onTap={props.onTap} />
       ))}
@@ -81,14 +84,14 @@ const ScanContent = observer(function ScanContent({ c }: { c: C }) {
   void c.parts.get('scanList');
   if (!c.bluetoothSupported) {
     return (
-      <div className="ble-empty" data-testid="ble-unsupported">
+      <div className={cls('ble-empty')} data-testid="ble-unsupported">
         <QuorilText text={ttr(UNSUPPORTED_TEXT)} textAlign="center" style={{ fontSize: sp(24), color: '#111111' }} />
       </div>
     );
   }
   if (c.notFound) {
     return (
-      <div className="ble-empty" data-testid="ble-not-found">
+      <div className={cls('ble-empty')} data-testid="ble-not-found">
         <AssetPicture name="assets/new_images/scan_empty.png" scale={g()} />
         <div style={{ height: 15 * f() }} />
         <QuorilText text={ttr('没有搜索到机器人对应的蓝牙哦')} style={{ fontSize: sp(24), fontWeight: 400, color: '#111111' }} />
@@ -96,8 +99,8 @@ const ScanContent = observer(function ScanContent({ c }: { c: C }) {
     );
   }
   return (
-    <div className="ble-content">
-      <div className="ble-content__column">
+    <div className={cls('ble-content')}>
+      <div className={cls('ble-content__column')}>
         {c.connectedResult && <ScanResultTile result={c.connectedResult} highlighted onTap={() => undefined} />}
         <BluetoothScanList results={c.scanResults} connected={c.connectedResult} selected={c.selectedResult} onTap={(r) => c.onResultTapped(r)} />
       </div>
@@ -129,23 +132,23 @@ const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
   let body: ReactNode;
   if (c.isConnected) {
     body = (
-      <div className="ble-buttons ble-buttons--around">
+      <div className={cls('ble-buttons ble-buttons--around')}>
         <QuorilBluetoothDialogButton text={ttr('断开')} isActive scale={k} onTap={() => void c.onDisconnectPressed()} testId="ble-disconnect" />
         {connect}
       </div>
     );
   } else if (c.notFound) {
-    body = <div className="ble-buttons">{rescan}</div>;
+    body = <div className={cls('ble-buttons')}>{rescan}</div>;
   } else if (c.isConnecting) {
     body = (
-      <div className="ble-buttons">
+      <div className={cls('ble-buttons')}>
         <QuorilBluetoothDialogButton
           isActive
           scale={k}
           onTap={() => c.scanDevices()}
           testId="ble-connecting"
           child={
-            <span className="ble-connecting">
+            <span className={cls('ble-connecting')}>
               {ttr('连接中')}
               <span style={{ width: 15 }} />
               <UiLoading color="#000" />
@@ -157,13 +160,13 @@ const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
   } else if (c.usesChooser) {
     // The browser lists robots only in its own chooser, opened from this tap.
     body = (
-      <div className="ble-buttons ble-buttons--around">
+      <div className={cls('ble-buttons ble-buttons--around')}>
         {rescan}
         {connect}
       </div>
     );
   } else {
-    body = <div className="ble-buttons">{connect}</div>;
+    body = <div className={cls('ble-buttons')}>{connect}</div>;
   }
   return <div data-testid="ble-buttons">{body}</div>;
 });
@@ -197,9 +200,9 @@ const HelpDialog = observer(function HelpDialog() {
         </div>
       }
       content={
-        <div className="ble-help">
+        <div className={cls('ble-help')}>
           {HELP.map(([n, pic, text]) => (
-            <div className="ble-help__column" key={n}>
+            <div className={cls('ble-help__column')} key={n}>
               <QuorilText text={n} style={{ fontSize: sp(38), fontWeight: 700, color: '#ED6D1F' }} />
               <AssetPicture name={pic} scale={g()} />
               <div style={{ height: 20 }} />

@@ -5,7 +5,10 @@ import { Utils } from '../../../core/utils/utils';
 import { Registry } from '../../../core/registry/registry';
 import { UserService } from '../../../data/service/user/user-service';
 import { QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
-import './root.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import rootStyles from './root.module.css';
+
+const cls = scopedClasses(rootStyles);
 
 /** The body of the consent after its two links; one translation key. */
 export const CONSENT_BODY =
@@ -24,13 +27,13 @@ function openLegal(page: 'Privacy%20Policy' | 'User%20Agreement'): void {
 export const FirstEnterDialog = observer(function FirstEnterDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
   const close = useDialogClose();
   const content = (
-    <div className="consent-text" data-testid="consent-text">
+    <div className={cls('consent-text')} data-testid="consent-text">
       {ttr('        尊敬的用户，欢迎使用Zarvo！在使用本应用前，请务必仔细阅读')}
-      <a className="consent-link" role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
+      <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
         {ttr('《隐私政策》')}
       </a>
       {ttr('与')}
-      <a className="consent-link" role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
+      <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
         {ttr('《用户协议》')}
       </a>
       {ttr(CONSENT_BODY)}

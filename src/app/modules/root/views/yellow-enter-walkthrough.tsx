@@ -10,7 +10,10 @@ import { sp, w } from '../../../global-widgets/ui/units';
 import { BleButtonArt, FreeCodingArt, RemoteControlCard, VoiceArt, YellowEnterButton } from '../../enter/views/yellow-enter-layout';
 import { PointerLine, RobotFigure, type EntryKind } from '../../enter/views/art/home-art';
 import type { StepRect, WalkthroughStep } from '../controllers/root-controller';
-import './root.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import rootStyles from './root.module.css';
+
+const cls = scopedClasses(rootStyles);
 
 const TEXTS: Record<number, TextKey> = {
   1: '“ 你好，我是你的好朋友 Zarvo，快来和我一起探索有趣的功能吧！”',
@@ -31,7 +34,7 @@ function at(r: StepRect, child: ReactNode, key: string, glow = false) {
   return (
     <div
       key={key}
-      className={`walkthrough-highlight${glow ? ' walkthrough-highlight--glow' : ''}`}
+      className={cls(`walkthrough-highlight${glow ? ' walkthrough-highlight--glow' : ''}`)}
       data-testid={`walkthrough-highlight-${key}`}
       style={{ left: r.left, top: r.top, width: r.width, height: r.height }}
     >
@@ -45,7 +48,7 @@ function entry(r: StepRect, kind: EntryKind, title: TextKey, pointer?: { x: numb
     <>
       {at(r, <YellowEnterButton kind={kind} title={ttr(title)} />, kind)}
       {pointer && (
-        <div className="walkthrough-pointer" style={{ left: r.left + r.width * pointer.x, top: r.top - pointer.above, height: pointer.above }}>
+        <div className={cls('walkthrough-pointer')} style={{ left: r.left + r.width * pointer.x, top: r.top - pointer.above, height: pointer.above }}>
           <PointerLine width={40} height={pointer.above} />
         </div>
       )}
@@ -71,7 +74,7 @@ function highlights({ step, rects }: WalkthroughStep, big: boolean): ReactNode {
         <>
           {a && at(a, <FreeCodingArt />, 'coding', true)}
           {a && (
-            <div className="walkthrough-pointer" style={{ left: a.left + a.width / 2 - 20, top: a.top + a.height, height: 60 }}>
+            <div className={cls('walkthrough-pointer')} style={{ left: a.left + a.width / 2 - 20, top: a.top + a.height, height: 60 }}>
               <PointerLine width={40} height={60} flip />
             </div>
           )}
@@ -156,36 +159,36 @@ export const YellowEnterWalkthrough = observer(function YellowEnterWalkthrough({
   const m = EResponsiveUtils.set([1, 1, 1.5, 1.5]);
   const { tour, group, shift } = useClearPlacement(step);
   return (
-    <div ref={tour} className="walkthrough" data-testid="walkthrough" data-step={step.step}>
-      <div className="walkthrough__veil" onClick={(e) => e.stopPropagation()} />
+    <div ref={tour} className={cls('walkthrough')} data-testid="walkthrough" data-step={step.step}>
+      <div className={cls('walkthrough__veil')} onClick={(e) => e.stopPropagation()} />
       {highlights(step, big)}
       {inRange && (
         <div
           ref={group}
-          className={`walkthrough-group walkthrough-group--${step.step <= 2 ? 'low' : 'side'}`}
+          className={cls(`walkthrough-group walkthrough-group--${step.step <= 2 ? 'low' : 'side'}`)}
           style={{ ...style, translate: `${shift.dx}px ${shift.dy}px` }}
           data-testid="walkthrough-group"
         >
-          <div className="walkthrough-group__figure" data-tour-part style={{ width: figure * 0.5, height: figure * 0.6 }}>
+          <div className={cls('walkthrough-group__figure')} data-tour-part style={{ width: figure * 0.5, height: figure * 0.6 }}>
             <RobotFigure connected />
           </div>
           <div style={{ transform: `translateY(${-lift}px)` }}>
             <MessageCardWidget text={ttr(TEXTS[step.step])} />
           </div>
-          <div className="walkthrough-group__side">
+          <div className={cls('walkthrough-group__side')}>
             <div data-tour-part>
               {step.step < 6 ? (
                 <NextButton onNext={onStepChanged} step={step.step} />
               ) : (
                 <QuorilButton onTap={() => onStepChanged(-1)} padding={0} testId="walkthrough-done">
-                  <span className="walkthrough-done" style={{ fontSize: `calc(${sp(30)} / ${m})` }}>
+                  <span className={cls('walkthrough-done')} style={{ fontSize: `calc(${sp(30)} / ${m})` }}>
                     {ttr('我知道了')}
                   </span>
                 </QuorilButton>
               )}
             </div>
           </div>
-          <div className="walkthrough-group__skip" data-tour-part style={step.step === 2 ? { right: 120 } : undefined}>
+          <div className={cls('walkthrough-group__skip')} data-tour-part style={step.step === 2 ? { right: 120 } : undefined}>
             <SkipButton onSkip={onSkip} />
           </div>
         </div>
