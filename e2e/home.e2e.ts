@@ -120,6 +120,31 @@ describe('home screen', () => {
     await screenshot(page, 'home-firmware-gate');
   });
 
+  it('the quick-command list looks the same after the remote control was opened and left', async () => {
+    session = await home({ viewport: VIEWPORTS.tablet });
+    const { page } = session;
+    await connectRobot(session);
+    const openList = async () => {
+      await page.getByTestId('home-voice').click({ force: true });
+      const help = page.getByTestId('voice-help-ok');
+      await Promise.race([help.waitFor(), page.getByTestId('command-group').first().waitFor()]);
+      if (await help.isVisible()) await help.click();
+      await page.getByTestId('command-group').first().waitFor();
+      return page.getByTestId('command-list').screenshot({ animations: 'disabled' });
+    };
+    const before = await openList();
+    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('home-remote-control').click();
+    await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    await page.getByTestId('remote-control-page').waitFor();
+    await page.getByTestId('yellow-back-button').click();
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    const after = await openList();
+    await screenshot(page, 'home-quick-command-list-after-remote');
+    expect(after.equals(before)).toBe(true);
+  });
+
   it('the remote-control card opens its route', async () => {
     session = await home({ viewport: VIEWPORTS.mobile });
     const { page } = session;
