@@ -25,6 +25,7 @@ import { BrowserReachability } from '../../../../platform/network/reachability';
 import { SetupService, type SetupSteps } from './setup-service';
 import { AppVersionChecker } from '../http/app-version-checker';
 import { startRobotLink } from '../bluetooth/connection/start-robot-link';
+import { startTuyaService } from '../tuya/start-tuya-service';
 import { errorText } from './with-limit';
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
@@ -63,7 +64,7 @@ export function setupSteps(): SetupSteps {
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
     startRobotLink: async () => void (await startRobotLink()),
-    startAiScreenService: () => LogService.info('AI screen service: no native host in the browser build'),
+    startAiScreenService: async () => void (await startTuyaService()),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
