@@ -203,7 +203,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "语言": "Language",
   "我已阅读并同意": "I have read and agree to ",
   "和": " and ",
-  "数据异常": "Data error",
+  "数据异常": "Data error: Please try again",
   "数据异常，请检查网络环境后重试。": "Data error. Please check your network and try again.",
   "过关奖励": "Level Rewards",
   "开心收下": "Yay, Got It!",
