@@ -17,6 +17,8 @@ import {
   registerSetup,
   restoreLanguage,
   runSetup,
+  installSignInScreens,
+  setNativeSdks,
 } from './app/data/service/setup/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
@@ -71,8 +73,14 @@ function installDebugHooks(): void {
   w.__zarvoMissingTexts = missingTexts;
 }
 
+/** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */
+function flavorName(): string {
+  if (!FAKE_SERVER_BUILD || !AppConfig.devEnvironment) return AppConfig.flavorName;
+  return new URLSearchParams(window.location.search).get('flavor') ?? AppConfig.flavorName;
+}
+
 async function main(): Promise<void> {
-  F.appFlavor = flavorFromName(AppConfig.flavorName);
+  F.appFlavor = flavorFromName(flavorName());
   const crash = new SentryCrashReporter();
   const perf = new BrowserPerfMonitor(
     () => crash,
@@ -89,12 +97,18 @@ async function main(): Promise<void> {
         ? async () => {
             const fake = await import('./mocks/browser');
             await fake.startFakeServer();
+            // The operator and WeChat stand-ins; a test sets their answers before the app starts.
+            const w = window as unknown as { __zarvoSdkPreset?: import('./mocks/browser').FakeSdkPreset; __zarvoSdk?: unknown };
+            const sdks = fake.createFakeSdks(w.__zarvoSdkPreset);
+            setNativeSdks(sdks);
+            w.__zarvoSdk = sdks;
           }
         : undefined,
     initSystem: async () => {
       await appHost().enterImmersive();
       applyTheme(document.documentElement);
       installHttpUi();
+      installSignInScreens();
     },
     registerLog,
     registerSetup,

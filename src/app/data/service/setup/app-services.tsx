@@ -27,6 +27,19 @@ import { SetupService, type SetupSteps } from './setup-service';
 import { AppVersionChecker } from '../http/app-version-checker';
 import { startRobotLink } from '../bluetooth/connection/start-robot-link';
 import { errorText } from './with-limit';
+import { JPushService } from '../jpush/jpush-service';
+import { WechatService } from '../wechat/wechat-service';
+import { SignInScreens, SIGN_IN_RETURN_ROUTES, SIGN_IN_ROUTES } from '../user/sign-in-completion';
+import { QuorilLoading } from '../../../routes/navigator/loading-overlay';
+import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../../../platform/sdk';
+
+/** The native SDKs of this build: the browser has none, the development build has fakes. */
+let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
+
+export function setNativeSdks(next: { oneKey: OneKeyLoginSdk; wechat: WechatSdk }): void {
+  sdks = next;
+}
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
 function httpLogging() {
@@ -51,7 +64,14 @@ export function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,
-    startOneKeyLogin: () => LogService.info('one-key login is not available in the browser build'),
+    startOneKeyLogin: () => {
+      const service = new JPushService(sdks.oneKey, () => {
+        const size = appHost().windowSize();
+        return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
+      });
+      Registry.instance.put(JPushService, service.init());
+      void service.preLogin();
+    },
     initPackInfo: () => user().initPackInfo(),
     createHttp: (dev) => {
       const u = user();
@@ -69,7 +89,9 @@ export function setupSteps(): SetupSteps {
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
     checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
-    startWechat: () => Promise.resolve(),
+    startWechat: async () => {
+      Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+    },
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
       // Only drawings that are registered by now; a screen's own ones load with its code.
@@ -149,5 +171,25 @@ export function installHttpUi(): void {
     },
     checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
     launchAppStore: () => void AppStore.launchAppStore(),
+  });
+}
+
+/** What a sign-in needs of the screens: the loading overlay, toasts and the routes. */
+export function installSignInScreens(): void {
+  SignInScreens.install({
+    showLoading: () => QuorilLoading.show(),
+    hideLoading: () => QuorilDialog.dismissLoading(),
+    toast: (text) => void QuorilToast.show(text),
+    returnToAsker: () => {
+      const nav = Nav.navigator;
+      if (!nav) return;
+      if (nav.routes.some((r) => r.name !== undefined && SIGN_IN_RETURN_ROUTES.includes(r.name))) {
+        nav.popUntil((r) => r.name !== undefined && SIGN_IN_RETURN_ROUTES.includes(r.name));
+        return;
+      }
+      // Nothing to return to: close the sign-in pages (and what is shown over them), never the first route.
+      while (nav.depth > 1 && nav.routes.some((r) => r.name !== undefined && SIGN_IN_ROUTES.includes(r.name))) nav.pop();
+    },
+    openBindPhone: () => void Nav.push('/bind-phone'),
   });
 }
