@@ -2,7 +2,7 @@
  * Texts the app added beyond the two main tables (refusal reasons, browser-only situations).
  * Kept apart so the main tables stay exactly the translator's lists.
  */
-export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
+export const appMessages = {
   zh_CN: {
     '积木“%s”无法运行：%s': '积木“%s”无法运行：%s',
     参数超出范围: '参数超出范围',
@@ -27,6 +27,11 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',
     '(-4)': '(-4)',
+    // The tilt label when the device lies level.
+    静止: '静止',
+    未找到起始块: '未找到起始块',
+    // The English table's key for the flip step; in Chinese it reads as itself.
+    '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。': '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -52,5 +57,7 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',
     '(-4)': '(-4)',
+    静止: 'Still',
+    未找到起始块: 'There is no start block on the canvas',
   },
-};
+} as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;
