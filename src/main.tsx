@@ -17,13 +17,13 @@ import {
   registerSetup,
   restoreLanguage,
   runSetup,
-  installSignInScreens,
   setNativeSdks,
 } from './app/data/service/setup/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
 import { AppUtils } from './app/core/utils/app-utils';
+import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';

@@ -1,7 +1,7 @@
 import { Registry } from '../../../core/registry/registry';
 import { AppConfig } from '../../../core/config/app-config';
 import { ttr } from '../../locale/translate';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import type { OneKeyLoginSdk, OneKeyPageConfig } from '../../../../platform/sdk';
 import { LogService } from '../log/log-service';
 
@@ -159,7 +159,7 @@ export class JPushService {
         return;
       }
       LogService.info(`one-key login result: ${result.code} ${result.operator ?? ''} ${result.message ?? ''}`);
-      QuorilToast.show(ttr('一键登录错误'));
+      Notifier.toast('info', ttr('一键登录错误'));
     } catch (e) {
       LogService.info(`JPush sign failed: ${String(e)}`);
     }

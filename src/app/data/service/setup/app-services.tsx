@@ -28,9 +28,6 @@ import { startRobotLink } from '../bluetooth/connection/start-robot-link';
 import { errorText } from './with-limit';
 import { JPushService } from '../jpush/jpush-service';
 import { WechatService } from '../wechat/wechat-service';
-import { SignInScreens, SIGN_IN_RETURN_ROUTES, SIGN_IN_ROUTES } from '../user/sign-in-completion';
-import { QuorilLoading } from '../../../routes/navigator/loading-overlay';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../../../platform/sdk';
 
 /** The native SDKs of this build: the browser has none, the development build has fakes. */
@@ -166,22 +163,3 @@ export function installHttpUi(): void {
   });
 }
 
-/** What a sign-in needs of the screens: the loading overlay, toasts and the routes. */
-export function installSignInScreens(): void {
-  SignInScreens.install({
-    showLoading: () => QuorilLoading.show(),
-    hideLoading: () => QuorilDialog.dismissLoading(),
-    toast: (text) => void QuorilToast.show(text),
-    returnToAsker: () => {
-      const nav = Nav.navigator;
-      if (!nav) return;
-      if (nav.routes.some((r) => r.name !== undefined && SIGN_IN_RETURN_ROUTES.includes(r.name))) {
-        nav.popUntil((r) => r.name !== undefined && SIGN_IN_RETURN_ROUTES.includes(r.name));
-        return;
-      }
-      // Nothing to return to: close the sign-in pages (and what is shown over them), never the first route.
-      while (nav.depth > 1 && nav.routes.some((r) => r.name !== undefined && SIGN_IN_ROUTES.includes(r.name))) nav.pop();
-    },
-    openBindPhone: () => void Nav.push('/bind-phone'),
-  });
-}

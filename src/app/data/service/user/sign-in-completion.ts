@@ -1,4 +1,5 @@
 import { ttr } from '../../locale/translate';
+import { Notifier } from '../../../core/notifier/notifier';
 import type { UserInfoConfig } from '../../models/user-models';
 import { UMengUtils } from '../../../core/utils/umeng-utils';
 import { EventService } from '../event/event-service';
@@ -6,11 +7,10 @@ import { LoginInSuccessEvent } from '../event/events';
 import { LogService } from '../log/log-service';
 import { UserService, type TokenSnapshot } from './user-service';
 
-/** What the sign-in needs of the screens: the loading overlay, toasts and the way back. */
+/** What the sign-in needs of the screens: the loading overlay and the way back. */
 export interface SignInUi {
   showLoading(): void;
   hideLoading(): void;
-  toast(text: string): void;
   /** Closes every sign-in page and returns to the page that asked for the sign-in. */
   returnToAsker(): void;
   /** Opens the phone binding page of an account without a phone number. */
@@ -20,7 +20,6 @@ export interface SignInUi {
 const logOnly: SignInUi = {
   showLoading: () => {},
   hideLoading: () => {},
-  toast: (text) => LogService.info(`sign-in: ${text}`),
   returnToAsker: () => LogService.info('sign-in: no screens to return to'),
   openBindPhone: () => LogService.info('sign-in: no screens to bind a phone on'),
 };
@@ -69,7 +68,7 @@ export async function completeSignIn(outcome: SignInOutcome): Promise<boolean> {
     // The record query starts the AI-screen sign-in itself.
     if (!(await user.queryUserInfo())) {
       await user.restoreToken(before);
-      ui.toast(ttr('数据异常'));
+      Notifier.toast('blackWhite', ttr('数据异常'));
       LogService.info('sign-in: the user record could not be read, sign-in undone');
       return false;
     }
@@ -77,7 +76,7 @@ export async function completeSignIn(outcome: SignInOutcome): Promise<boolean> {
     user.setUserInfo(outcome.record);
     user.startAiScreenSignIn();
   }
-  ui.toast(ttr('登录成功'));
+  Notifier.toast('info', ttr('登录成功'));
   ui.returnToAsker();
   EventService.to.fire(new LoginInSuccessEvent());
   for (const id of outcome.eventsAtEnd ?? []) UMengUtils.onEvent(id);

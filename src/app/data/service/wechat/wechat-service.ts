@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Registry } from '../../../core/registry/registry';
 import { AppConfig } from '../../../core/config/app-config';
 import { ttr } from '../../locale/translate';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import type { WechatReply, WechatSdk } from '../../../../platform/sdk';
 import { LogService } from '../log/log-service';
 import { SignImpl } from '../http/sign-impl';
@@ -73,7 +73,7 @@ export class WechatService {
   /** Starts the authorisation in WeChat; its reply arrives on the reply stream. */
   async auth(): Promise<boolean> {
     if (!(await this.isInstalled())) {
-      QuorilToast.showBlackWhiteType(ttr('未安装微信哦~'));
+      Notifier.toast('blackWhite', ttr('未安装微信哦~'));
       return false;
     }
     const state = this.newState();
@@ -114,7 +114,7 @@ export class WechatService {
     const token = isObject(data) && typeof data.token === 'string' ? data.token : '';
     if (!token) {
       ui.hideLoading();
-      ui.toast(ttr('数据异常'));
+      Notifier.toast('blackWhite', ttr('数据异常'));
       LogService.info('wechat code: ');
       return;
     }

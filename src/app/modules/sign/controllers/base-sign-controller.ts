@@ -8,7 +8,7 @@ import { SignImpl } from '../../../data/service/http/sign-impl';
 import { JPushService } from '../../../data/service/jpush/jpush-service';
 import { WechatService } from '../../../data/service/wechat/wechat-service';
 import { completeSignIn, SignInScreens } from '../../../data/service/user/sign-in-completion';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { Nav } from '../../../routes/navigator/nav';
 import { openLegalPage } from '../../../core/utils/legal-pages';
 import { filterCode, filterEmail, filterPhone, SubmitRules, type SignForm } from './sign-input-rules';
@@ -201,7 +201,7 @@ export class BaseSignController extends Controller {
       const account = this.accountText;
       const res = await this.withLoading(() => (email ? SignImpl.sendEmailCode(account) : SignImpl.sendSmsCode(account)));
       if (!res || res.code !== 0 || this.isClosed) return;
-      QuorilToast.showBlackWhiteType(email ? ttr('验证码邮件已发送～ 未收到请查垃圾/促销邮件箱') : ttr('验证码短信已发送～ 请注意查收'));
+      Notifier.toast('blackWhite', email ? ttr('验证码邮件已发送～ 未收到请查垃圾/促销邮件箱') : ttr('验证码短信已发送～ 请注意查收'));
       runInAction(() => (this.countdown = COUNTDOWN_SECONDS));
       this.stopCountdown = this.setInterval(() => this.updateCountDown(), 1000);
       this.updateCountDown();
@@ -284,7 +284,7 @@ export class BaseSignController extends Controller {
     }
     const result = await Nav.push<NoPasswordResult>('/account-verification', { arguments: { isAgree: this.isAgree } });
     if (result?.state !== 'noPassword' || this.isClosed) return;
-    QuorilToast.showBlackWhiteType(ttr('未设置密码，请使用验证码登录'));
+    Notifier.toast('blackWhite', ttr('未设置密码，请使用验证码登录'));
     this.setAccountText(typeof result.value === 'string' ? result.value : '');
   }
 
@@ -312,7 +312,7 @@ export class BaseSignController extends Controller {
   ): Promise<boolean> {
     if (!token) {
       LogService.info('sign-in: a reply without a token');
-      QuorilToast.showBlackWhiteType(ttr('数据异常'));
+      Notifier.toast('blackWhite', ttr('数据异常'));
       return false;
     }
     return completeSignIn({ token, record: record ?? 'fetch', ...events });
