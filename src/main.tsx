@@ -17,21 +17,21 @@ import {
   registerSetup,
   restoreLanguage,
   runSetup,
-} from './app/data/service/setup/app-services';
+} from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
-import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
+import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
 import { AppUtils } from './app/core/utils/app-utils';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
 import { Nav } from './app/routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent } from './app/routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent } from './app/global-widgets/dialog/quoril-dialog';
 import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
 import { appHost } from './platform/app-host';
-import { crashDsn, SentryCrashReporter } from './platform/crash/crash-reporter';
+import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
 
@@ -82,7 +82,8 @@ async function main(): Promise<void> {
   await runStartUp({
     perf,
     crash,
-    crashDsn: crashDsn(),
+    // The crash-report address, a build setting; empty leaves reporting off.
+    crashDsn: AppConfig.sentryDsn,
     devEnvironment: AppConfig.devEnvironment,
     startFakeServer:
       FAKE_SERVER_BUILD && AppConfig.fakeServer

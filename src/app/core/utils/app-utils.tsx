@@ -9,7 +9,7 @@ import { UserService } from '../../data/service/user/user-service';
 import { HttpApiRequest } from '../../data/service/http/http-api';
 import { AppImpl } from '../../data/service/http/app-impl';
 import { Nav } from '../../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../global-widgets/dialog/quoril-dialog';
 import { appHost } from '../../../platform/app-host';
 import type { AppUpdateHost } from '../../../platform/pwa/app-update';
 

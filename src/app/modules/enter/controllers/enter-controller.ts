@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
 import type { BluetoothConnectionStateUpdate } from '../../../data/service/event/events';
 import { CFunction } from '../../../core/utils/c-function';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { AppUtils } from '../../../core/utils/app-utils';
 import { LogService } from '../../../data/service/log/log-service';
 import { EventService } from '../../../data/service/event/event-service';

@@ -7,7 +7,7 @@ import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quoril
 import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../../../data/service/log/log-service';
 import { Nav } from '../../../routes/navigator/nav';
-import { runSetup } from '../../../data/service/setup/app-services';
+import { SetupService } from '../../../data/service/setup/setup-service';
 import type { HomeRefs } from '../../enter/views/yellow-enter-layout';
 import { SCRATCH_SOURCE_FREE_CODING } from '../../enter/controllers/enter-controller';
 
@@ -56,7 +56,7 @@ export class RootController extends Controller {
   dialogs: RootDialogs | undefined = undefined;
   private ending = false;
 
-  constructor(private readonly deps: RootDeps = { setup: runSetup }) {
+  constructor(private readonly deps: RootDeps = { setup: () => SetupService.to.start() }) {
     super();
     makeObservable(this, {
       walkthroughSteps: observableRef,

@@ -4,7 +4,7 @@ import { AppConfig } from '../../../core/config/app-config';
 import { Utils } from '../../../core/utils/utils';
 import { Registry } from '../../../core/registry/registry';
 import { UserService } from '../../../data/service/user/user-service';
-import { QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import './root.css';
 
 /** The body of the consent after its two links; one translation key. */

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import { useController } from '../../../routes/navigator/route-context';
-import { AppExitDialog, QuorilDialog } from '../../../routes/navigator/quoril-dialog';
+import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { SIGNED_OUT_USER } from '../../enter/views/home-user';
 import { YellowEnterLayout } from '../../enter/views/yellow-enter-layout';

@@ -1,6 +1,6 @@
 import { ROBOT_NAME_KEYWORD, type BleAdapterState, type BleScanResult, type Unsubscribe } from '../../../../../platform/ble/ble-types';
 import type { TimerId } from '../../../../../platform/clock';
-import { UMEventType, UMengUtils } from '../../../../core/utils/umeng-utils';
+import { UMEventType, UMengUtils } from '../../analytics/umeng-utils';
 import { QuorilToast } from '../../../../global-widgets/toast/quoril-toast';
 import { ttr } from '../../../locale/translate';
 import { EventService } from '../../event/event-service';

@@ -1,32 +1,32 @@
-import { Registry } from '../../../core/registry/registry';
-import { AppConfig } from '../../../core/config/app-config';
-import { F } from '../../../../flavors';
-import { LogService } from '../log/log-service';
-import { StorageService } from '../storage/storage-service';
-import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
-import { UserService } from '../user/user-service';
-import { HttpService } from '../http/http-service';
-import { HttpConfig, HttpDomain, buildCommonHeaders } from '../http/http-config';
-import { HttpUi } from '../http/http-ui';
-import { CacheService } from '../cache/cache-service';
-import { VideoService } from '../video/video-service';
-import { AudioService } from '../audio/audio-service';
-import { EventService } from '../event/event-service';
-import { AssetGenImage } from '../../../../gen/assets';
-import { applyLocalePair, initLanguage, loadTablesFor } from '../../locale/translate';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
-import { AppStore, AppUtils } from '../../../core/utils/app-utils';
-import { Nav } from '../../../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
-import { appHost } from '../../../../platform/app-host';
-import { BrowserDeviceInfo } from '../../../../platform/device-info';
-import { appFileSystem } from '../../../../platform/files';
-import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
-import { BrowserReachability } from '../../../../platform/network/reachability';
-import { SetupService, type SetupSteps } from './setup-service';
-import { AppVersionChecker } from '../http/app-version-checker';
-import { startRobotLink } from '../bluetooth/connection/start-robot-link';
-import { errorText } from './with-limit';
+import { Registry } from '../core/registry/registry';
+import { AppConfig } from '../core/config/app-config';
+import { F } from '../../flavors';
+import { LogService } from '../data/service/log/log-service';
+import { StorageService } from '../data/service/storage/storage-service';
+import { EStorageKeys, StorageKeysExt } from '../data/service/storage/storage-keys';
+import { UserService } from '../data/service/user/user-service';
+import { HttpService } from '../data/service/http/http-service';
+import { HttpConfig, HttpDomain, buildCommonHeaders } from '../data/service/http/http-config';
+import { HttpUi } from '../data/service/http/http-ui';
+import { CacheService } from '../data/service/cache/cache-service';
+import { VideoService } from '../data/service/video/video-service';
+import { AudioService } from '../data/service/audio/audio-service';
+import { EventService } from '../data/service/event/event-service';
+import { AssetGenImage } from '../../gen/assets';
+import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
+import { UMengUtils } from '../data/service/analytics/umeng-utils';
+import { AppStore, AppUtils } from '../core/utils/app-utils';
+import { Nav } from '../routes/navigator/nav';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../global-widgets/dialog/quoril-dialog';
+import { appHost } from '../../platform/app-host';
+import { BrowserDeviceInfo } from '../../platform/device-info';
+import { appFileSystem } from '../../platform/files';
+import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../platform/media/browser-media-player';
+import { BrowserReachability } from '../../platform/network/reachability';
+import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
+import { AppVersionChecker } from '../data/service/http/app-version-checker';
+import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
+import { errorText } from '../data/service/setup/with-limit';
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
 function httpLogging() {
@@ -86,7 +86,7 @@ export function registerLog(): void {
 }
 
 export function registerSetup(): void {
-  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment));
+  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment, setupSteps));
 }
 
 export async function initStorage(): Promise<void> {
@@ -95,7 +95,7 @@ export async function initStorage(): Promise<void> {
 }
 
 export async function initUser(): Promise<UserService> {
-  const user = await new UserService(new BrowserDeviceInfo()).init();
+  const user = await new UserService(new BrowserDeviceInfo({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber })).init();
   user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
   Registry.instance.put(UserService, user);
   return user;
@@ -115,7 +115,7 @@ export function registerLazyServices(): void {
 
 /** The setup, at start-up or when the walkthrough ends; runs once. */
 export function runSetup(): Promise<void> {
-  return SetupService.to.init(setupSteps());
+  return SetupService.to.start();
 }
 
 export async function restoreLanguage(): Promise<void> {
