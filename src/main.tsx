@@ -30,6 +30,8 @@ import { QuorilDialog, QuorilDialogContent } from './app/global-widgets/dialog/q
 import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
+import { Notifier } from './app/core/notifier/notifier';
+import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
@@ -116,6 +118,8 @@ async function main(): Promise<void> {
       linkHistory(navigator, appHost());
       const root = document.getElementById('root');
       if (root) createRoot(root).render(<App navigator={navigator} />);
+      // Toasts and dialogs asked for during start-up show now, over the first page.
+      Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
       AppUtils.setUpdateHost(update);
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));

@@ -17,7 +17,6 @@ import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/tra
 import { UMengUtils } from '../data/service/analytics/umeng-utils';
 import { AppStore, AppUtils } from '../core/utils/app-utils';
 import { Nav } from '../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../global-widgets/dialog/quoril-dialog';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
 import { appFileSystem } from '../../platform/files';
@@ -134,13 +133,6 @@ export async function restoreLanguage(): Promise<void> {
 /** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */
 export function installHttpUi(): void {
   HttpUi.setHost({
-    showNotice: async (d) => {
-      function Notice() {
-        const close = useDialogClose();
-        return <QuorilDialogContent title={d.title} message={d.message} confirmText={d.confirmText} onlyConfirm onConfirm={() => d.onConfirm(() => close())} />;
-      }
-      await QuorilDialog.show(<Notice />);
-    },
     backToHome: () => {
       const nav = Nav.navigator;
       if (!nav) return;
