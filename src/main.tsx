@@ -21,7 +21,8 @@ import {
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
-import { AppUtils } from './app/core/utils/app-utils';
+import { AppUpdate } from './app/data/service/app/app-update';
+import { AppLinks } from './app/routes/navigator/follow-link';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
@@ -68,7 +69,7 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
 /** Development builds: follow a link or open a dialog from the console (and the browser tests). */
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__zarvoNav = { push: (link: string) => AppUtils.handleNavigation(link) };
+  w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
 }
@@ -121,7 +122,7 @@ async function main(): Promise<void> {
       // Toasts and dialogs asked for during start-up show now, over the first page.
       Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
-      AppUtils.setUpdateHost(update);
+      AppUpdate.setUpdateHost(update);
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
     },
     stepLimitMs: HttpConfig.defaultTimeoutMs,

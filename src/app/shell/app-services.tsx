@@ -15,7 +15,7 @@ import { EventService } from '../data/service/event/event-service';
 import { AssetGenImage } from '../../gen/assets';
 import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
 import { UMengUtils } from '../data/service/analytics/umeng-utils';
-import { AppStore, AppUtils } from '../core/utils/app-utils';
+import { AppStore, AppUpdate } from '../data/service/app/app-update';
 import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
@@ -57,6 +57,7 @@ export function setupSteps(): SetupSteps {
       const config = HttpConfig.defaultConfig({
         domain: dev ? HttpDomain.dev : HttpDomain.release,
         headers: buildCommonHeaders(F.name, u),
+        session: () => Registry.instance.tryFind(UserService),
       });
       return HttpService.register(config);
     },
@@ -67,7 +68,7 @@ export function setupSteps(): SetupSteps {
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
+    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
     startWechat: () => Promise.resolve(),
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
@@ -95,6 +96,7 @@ export async function initStorage(): Promise<void> {
 
 export async function initUser(): Promise<UserService> {
   const user = await new UserService(new BrowserDeviceInfo({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber })).init();
+  user.openPage = (route) => Nav.push(route);
   user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
   Registry.instance.put(UserService, user);
   return user;
@@ -139,7 +141,7 @@ export function installHttpUi(): void {
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
+    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
     launchAppStore: () => void AppStore.launchAppStore(),
   });
 }

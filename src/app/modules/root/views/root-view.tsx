@@ -12,17 +12,21 @@ import { FirstEnterDialog } from './first-enter-dialog';
 import { YellowEnterWalkthrough } from './yellow-enter-walkthrough';
 import './root.css';
 
-const rootDialogs: RootDialogs = {
-  async showConsent(onAgree, onDisagree) {
-    await QuorilDialog.show(<FirstEnterDialog onAgree={onAgree} onDisagree={onDisagree} />, { transitionDurationMs: 0 });
-  },
-};
+function rootDialogs(controller: RootController): RootDialogs {
+  return {
+    async showConsent(onAgree, onDisagree) {
+      await QuorilDialog.show(<FirstEnterDialog onAgree={onAgree} onDisagree={onDisagree} openLegal={(p) => controller.openLegalPage(p)} />, {
+        transitionDurationMs: 0,
+      });
+    },
+  };
+}
 
 /** The page of route "/root". */
 export const RootView = observer(function RootView() {
   const controller = useController(RootController);
   useEffect(() => {
-    controller.dialogs = rootDialogs;
+    controller.dialogs = rootDialogs(controller);
   }, [controller]);
   return <AppExitDialog child={<YellowRootView controller={controller} />} />;
 });
