@@ -8,17 +8,9 @@ import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../../../data/service/log/log-service';
 import { Nav } from '../../../routes/navigator/nav';
 import { SetupService } from '../../../data/service/setup/setup-service';
-import { openWebAddress } from '../../../data/service/app/web-links';
-import { AppConfig } from '../../../core/config/app-config';
+import { openLegalPage, type LegalPage } from '../../../data/service/app/legal-pages';
 import type { HomeRefs } from '../../enter/views/yellow-enter-layout';
 import { SCRATCH_SOURCE_FREE_CODING } from '../../enter/controllers/enter-controller';
-
-export type LegalPage = 'Privacy%20Policy' | 'User%20Agreement';
-
-/** The address of a legal page in the app's language. */
-export function legalPageUrl(page: LegalPage, chinese: boolean): string {
-  return `${AppConfig.legalWebUrl}${page}-${chinese ? 'CN' : 'EN'}.html`;
-}
 
 /** A rectangle in the page's coordinates. */
 export interface StepRect {
@@ -77,7 +69,7 @@ export class RootController extends Controller {
 
   /** A link of the consent text: the legal page in the app's language, in the browser. */
   openLegalPage(page: LegalPage): void {
-    void openWebAddress(legalPageUrl(page, Registry.instance.tryFind(UserService)?.isChinese ?? true));
+    openLegalPage(page);
   }
 
   override onReady(): void {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
-import type { LegalPage } from '../controllers/root-controller';
+import type { LegalPage } from '../../../data/service/app/legal-pages';
 import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import './root.css';
 

@@ -1,7 +1,7 @@
 import { QuorilexCommand } from '../../../data/service/bluetooth/quorilex-text-command';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
-import { ttr, ttrArgs } from '../../../data/locale/translate';
+import { ttr, ttrArgs, type TextKey } from '../../../data/locale/translate';
 import { BlockDocumentLimits } from '../data/block-json';
 import type { BlockModel } from '../data/block-model';
 import { clampIndex, type BlockParameterArg } from '../data/block-parameter';
@@ -19,7 +19,7 @@ export class ProgramValueError extends Error {
   constructor(
     readonly block: BlockModel | undefined,
     /** What is wrong, as a translation key. */
-    readonly problem: string,
+    readonly problem: TextKey,
   ) {
     super(`${problem}${block ? ` (${BlockCommandTypes.text(block.commandType)} ${block.id})` : ''}`);
   }
