@@ -17,6 +17,11 @@ export const appMessages = {
     '当前设备不支持该功能，请前往设置页面进行设备升级': '当前设备不支持该功能，请前往设置页面进行设备升级',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开',
+    '验证码短信已发送～ 请注意查收': '验证码短信已发送～ 请注意查收',
+    '？': '？',
+    管理员登录: '管理员登录',
+    账号: '账号',
+    请输入账号: '请输入账号',
     // Codes appended to transfer failure messages; the same in every language.
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
@@ -45,6 +50,11 @@ export const appMessages = {
       'Your robot does not support this yet. Please upgrade its firmware on the Settings page.',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       'This browser cannot reach the robot over Bluetooth. Please open the app in Chrome on an Android device or a computer.',
+    '验证码短信已发送～ 请注意查收': 'Verification code sent by SMS! Please check your messages.',
+    '？': '?',
+    管理员登录: 'Administrator Login',
+    账号: 'Account',
+    请输入账号: 'Enter account',
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier, EResponsiveUtils } from '../../core/utils/screen-class';
 import { AssetGenImage } from '../../../gen/assets';
@@ -8,6 +8,7 @@ import { polygonPath, rotatedGradientLine, yellowButtonPolygon, yellowButtonTria
 import { QuorilText, QuorilTextWithBorder } from './quoril-text';
 import { QuorilSafeArea } from './quoril-container';
 import { useElementSize } from './use-size';
+import { GhostTap } from './ghost-tap';
 import { insets, px, r, sp, w, type Insets, type Length } from './units';
 import { scopedClasses } from '../../core/utils/scoped-classes';
 import quorilWidgetsStyles from '../quoril-widgets.module.css';
@@ -33,7 +34,14 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode }) {
   const { onTap, pressedOpacity = 0.8, minSize = 0, alignment = 'center' } = props;
   const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined;
+  const page = useRoute();
   const release = () => setPressed(false);
+  const onClick = (e: MouseEvent) => {
+    if (!onTap) return;
+    if (GhostTap.isEcho(e.timeStamp, e.clientX, e.clientY, page)) return;
+    GhostTap.record(e.timeStamp, e.clientX, e.clientY, page);
+    onTap();
+  };
   const onKey = (e: KeyboardEvent) => {
     if (enabled && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
@@ -61,7 +69,7 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode }) {
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      onClick={enabled ? () => onTap() : undefined}
+      onClick={enabled ? onClick : undefined}
       onKeyDown={onKey}
     >
       {props.child ?? props.children}
@@ -194,15 +202,24 @@ export function QuorilBluetoothDialogButton(props: { text?: string; child?: Reac
   );
 }
 
+/** The face of the small orange button: the orange box with its two soft highlights. */
+export function YellowStyleButton2Face({ enabled, className, children }: { enabled: boolean; className?: string; children: ReactNode }) {
+  return (
+    <div className={cls(`yellow-style-button2${enabled ? '' : ' yellow-style-button2--disabled'}${className ? ` ${className}` : ''}`)}>
+      <span className={cls('yellow-style-button2__shine-top')} />
+      <span className={cls('yellow-style-button2__shine-left')} />
+      {children}
+    </div>
+  );
+}
+
 /** The small orange button with two soft highlights. */
 export function QuorilYellowStyleButton2({ text, onTap, enabled, testId }: { text: string; onTap?: () => void; enabled: boolean; testId?: string }) {
   return (
     <QuorilButton onTap={enabled ? onTap : undefined} padding={0} testId={testId} label={text}>
-      <div className={cls(`yellow-style-button2${enabled ? '' : ' yellow-style-button2--disabled'}`)}>
-        <span className={cls('yellow-style-button2__shine-top')} />
-        <span className={cls('yellow-style-button2__shine-left')} />
+      <YellowStyleButton2Face enabled={enabled}>
         <QuorilText text={text} style={{ color: '#fff', fontSize: sp(26), fontWeight: 500, position: 'relative' }} />
-      </div>
+      </YellowStyleButton2Face>
     </QuorilButton>
   );
 }

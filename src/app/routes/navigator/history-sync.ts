@@ -1,7 +1,7 @@
 import type { AppHost } from '../../../platform/app-host/app-host';
 import type { StackNavigator } from './stack-navigator';
 import type { NavRoute } from './route-types';
-import { setAppExit } from './quoril-dialog';
+import { AppExit } from './app-exit';
 
 /** The address shown for the top route. */
 function urlOf(route: NavRoute | undefined): string {
@@ -121,7 +121,7 @@ export function linkHistory(navigator: StackNavigator, host: AppHost): () => voi
     reconcile();
   });
 
-  setAppExit(() => {
+  AppExit.set(() => {
     expected++;
     host.historyBack(at + 2);
   });
@@ -130,6 +130,6 @@ export function linkHistory(navigator: StackNavigator, host: AppHost): () => voi
     unobserve();
     unlisten();
     unlistenTouch();
-    setAppExit(() => {});
+    AppExit.set(() => {});
   };
 }

@@ -7,7 +7,8 @@ import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quoril
 import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../../../data/service/log/log-service';
 import { Nav } from '../../../routes/navigator/nav';
-import { runSetup } from '../../../data/service/setup/app-services';
+import { SetupService } from '../../../data/service/setup/setup-service';
+import { openLegalPage, type LegalPage } from '../../../data/service/app/legal-pages';
 import type { HomeRefs } from '../../enter/views/yellow-enter-layout';
 import { SCRATCH_SOURCE_FREE_CODING } from '../../enter/controllers/enter-controller';
 import { appHost } from '../../../../platform/app-host';
@@ -59,7 +60,7 @@ export class RootController extends Controller {
   dialogs: RootDialogs | undefined = undefined;
   private ending = false;
 
-  constructor(private readonly deps: RootDeps = { setup: runSetup, onResize: (l) => appHost().onResize(l) }) {
+  constructor(private readonly deps: RootDeps = { setup: () => SetupService.to.start(), onResize: (l) => appHost().onResize(l) }) {
     super();
     makeObservable(this, {
       walkthroughSteps: observableRef,
@@ -67,6 +68,11 @@ export class RootController extends Controller {
       declined: observable,
       onStepChanged: action,
     });
+  }
+
+  /** A link of the consent text: the legal page in the app's language, in the browser. */
+  openLegalPage(page: LegalPage): void {
+    openLegalPage(page);
   }
 
   override onReady(): void {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CircleX, TriangleAlert, X } from 'lucide-react';
-import { toastStore, type ToastEntry } from '../../global-widgets/toast/quoril-toast';
-import { ScreenClassifier } from '../../core/utils/screen-class';
-import { AssetGenImage } from '../../../gen/assets';
-import { WidgetExtension } from '../../global-widgets/ui/quoril-button';
-import { QuorilLoading } from './loading-overlay';
-import { scopedClasses } from '../../core/utils/scoped-classes';
-import quorilToastStyles from '../../global-widgets/toast/quoril-toast.module.css';
+import { toastStore, type ToastEntry } from '../global-widgets/toast/quoril-toast';
+import { ScreenClassifier } from '../core/utils/screen-class';
+import { AssetGenImage } from '../../gen/assets';
+import { WidgetExtension } from '../global-widgets/ui/quoril-button';
+import { QuorilLoading } from '../global-widgets/loading/quoril-loading';
+import { scopedClasses } from '../core/utils/scoped-classes';
+import quorilToastStyles from '../global-widgets/toast/quoril-toast.module.css';
 
 const cls = scopedClasses(quorilToastStyles);
 
