@@ -145,6 +145,18 @@ describe('home screen', () => {
     expect(after.equals(before)).toBe(true);
   });
 
+  it('a fast double tap on a back button closes its page and nothing on the page below', async () => {
+    session = await home({ viewport: VIEWPORTS.mobile });
+    const { page } = session;
+    await page.getByTestId('home-remote-control').click();
+    await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    await page.getByTestId('yellow-back-button').dblclick();
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    // The sign-in button sits right under the back button; a second push would be on the stack by now.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator('.route').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-route')))).toEqual(['/enter']);
+  });
+
   it('the remote-control card opens its route', async () => {
     session = await home({ viewport: VIEWPORTS.mobile });
     const { page } = session;
