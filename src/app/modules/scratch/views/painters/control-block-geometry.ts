@@ -218,3 +218,21 @@ export function roundedRectPath(r: RoundedRect): string {
   if (tl) p.arc(tl, true, l + tl, t);
   return p.close();
 }
+
+/**
+ * A one-row block: its body up to the slot on the right, the notch on the left that takes the
+ * previous block's tab and the tab on the right, both in the band the C-blocks use.
+ */
+export function plainBlockOutline(m: Pick<ControlBlockMeasures, 'width' | 'height' | 'slot' | 'slotHeight' | 'blockHeight' | 'radius' | 'border'>): string {
+  const { width: W, height: H, slot: S, radius: R, border: B } = m;
+  const g = (m.blockHeight - m.slotHeight - B) / 2;
+  const y1 = H - g - m.slotHeight - B;
+  const y2 = H - g - B;
+  const t = S / 3;
+  const p = new PathBuilder().move(R, 0).line(W - S - R, 0).arc(R, true, W - S, R).line(W - S, y1);
+  bayDown(p, W - S, S, y1, y2, t, R);
+  p.line(W - S, H - R).arc(R, true, W - S - R, H).line(R, H).arc(R, true, 0, H - R).line(0, y2);
+  bayUp(p, 0, S, y1, y2, t, R);
+  p.line(0, R).arc(R, true, R, 0);
+  return p.close();
+}
