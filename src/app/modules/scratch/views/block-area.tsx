@@ -9,7 +9,7 @@ import type { BlockModel } from '../data/block-model';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
 import type { ScratchController } from '../controllers/scratch-controller';
 import { BlockWidget, blockLook } from './block-widget';
-import { LONG_PRESS_MS, toolboxGesture } from './canvas-gestures';
+import { LONG_PRESS_MS, capturePointer, toolboxGesture } from './canvas-gestures';
 import { usePart, useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
@@ -78,7 +78,7 @@ function ToolboxEntry({ c, block, list, onDragStart }: { c: ScratchController; b
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (press.current) return;
     press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, mode: 'undecided', named: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     press.current.timer = setTimeout(() => {
       const p = press.current;
       if (!p || p.mode !== 'undecided') return;

@@ -38,3 +38,12 @@ export class DoubleTapDetector {
     this.last = null;
   }
 }
+
+/** Keeps a pointer's events on `el`; a pointer the browser no longer tracks is left alone. */
+export function capturePointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // Synthetic or already released pointers cannot be captured; the events still arrive.
+  }
+}

@@ -6,7 +6,7 @@ import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
 import { BlockWidget, blockLook } from './block-widget';
 import { YellowScratchBlockArea } from './block-area';
-import { DoubleTapDetector, movedPastSlop } from './canvas-gestures';
+import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
 import { YellowScratchMenuBar } from './menu-bar';
 import { YellowScratchCompetitionMap, YellowScratchCompetitionTime, YellowScratchMapDrawerPanel, YellowScratchTipBar } from './mode-panels';
 import { clampTranslation, visibleGridLines } from './painters/workspace-grid';
@@ -145,7 +145,7 @@ const CodeArea = observer(function CodeArea() {
     const id = target.closest('[data-block-id]')?.getAttribute('data-block-id') ?? undefined;
     const tap = target.closest('[data-tap]')?.getAttribute('data-tap') ?? undefined;
     gesture.current = { kind: 'press', id: e.pointerId, x: e.clientX, y: e.clientY, block: id ? byIdRef.current.get(id) : undefined, tap };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
   };
   const byIdRef = useRef(byId);
   byIdRef.current = byId;
