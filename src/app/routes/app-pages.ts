@@ -30,6 +30,16 @@ const robotConnectTestPage = lazyPage(async () => {
   return { page: def.page, binding: def.binding };
 });
 
+const motivationPage = lazyPage(async () => {
+  const { MotivationView, MotivationBinding } = await import('../modules/motivation');
+  return { page: MotivationView, binding: MotivationBinding };
+});
+
+const webviewPage = lazyPage(async () => {
+  const { QuorilWebView, QuorilWebviewBinding } = await import('../modules/quoril-webview');
+  return { page: QuorilWebView, binding: QuorilWebviewBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -62,7 +72,7 @@ export const AppPages = {
     later('/reset-password'),
     later('/account-login'),
     later('/account-verification'),
-    later('/quoril-webview'),
+    { name: '/quoril-webview', ...webviewPage },
     later('/english-login'),
     later('/english-register'),
     later('/one-key-login', { fullscreenDialog: true }),
@@ -83,7 +93,7 @@ export const AppPages = {
         }),
       ],
     }),
-    later('/motivation', guarded),
+    { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
