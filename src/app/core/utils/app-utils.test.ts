@@ -4,7 +4,10 @@ import { FakeAppHost } from '../../../platform/app-host/fake-app-host';
 import { setAppHost } from '../../../platform/app-host';
 import { Nav } from '../../routes/navigator/nav';
 import { StackNavigator } from '../../routes/navigator/stack-navigator';
-import { toastStore } from '../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../notifier/notifier';
+import { RecordingNotifierHost } from '../notifier/notifier-fake';
+
+let notifier = new RecordingNotifierHost();
 
 describe('AppUtils.isVersionNewer', () => {
   it.each([
@@ -36,7 +39,9 @@ describe('AppUtils.handleNavigation', () => {
   let nav: StackNavigator;
   beforeEach(() => {
     host.opened = [];
-    toastStore.clear();
+    notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
     setAppHost(host);
     nav = new StackNavigator({ pages: ['/enter', '/motivation'].map((name) => ({ name, page: View })), unknownPage: View });
     void nav.push('/enter');
@@ -62,7 +67,7 @@ describe('AppUtils.handleNavigation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(host.opened).toEqual([]);
     expect(nav.depth).toBe(1);
-    expect(toastStore.entries).toHaveLength(1);
+    expect(notifier.toasts).toHaveLength(1);
   });
 
   it('a browser refusing to open shows a toast', async () => {
@@ -70,7 +75,7 @@ describe('AppUtils.handleNavigation', () => {
     AppUtils.handleNavigation('https://zarvo.example/');
     await new Promise((r) => setTimeout(r, 0));
     host.openResult = true;
-    expect(toastStore.entries).toHaveLength(1);
+    expect(notifier.toasts).toHaveLength(1);
   });
 
   it('accepts only http and https with a host', () => {

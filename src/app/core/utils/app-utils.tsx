@@ -2,14 +2,13 @@ import { format } from 'date-fns';
 import { F, Flavor } from '../../../flavors';
 import { AppConfig } from '../config/app-config';
 import { ttr } from '../../data/locale/translate';
-import { QuorilToast } from '../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../notifier/notifier';
 import { LogService } from '../../data/service/log/log-service';
 import { EStorageKeys, StorageKeysExt } from '../../data/service/storage/storage-keys';
 import { UserService } from '../../data/service/user/user-service';
 import { HttpApiRequest } from '../../data/service/http/http-api';
 import { AppImpl } from '../../data/service/http/app-impl';
 import { Nav } from '../../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../routes/navigator/quoril-dialog';
 import { appHost } from '../../../platform/app-host';
 import type { AppUpdateHost } from '../../../platform/pwa/app-update';
 
@@ -28,7 +27,7 @@ export async function openWebAddress(link: string): Promise<boolean> {
   const url = webAddress(link);
   if (!url) {
     LogService.info(`Refused to open ${link}`);
-    QuorilToast.showBlackWhiteType(ttr('数据异常'));
+    Notifier.toast('blackWhite', ttr('数据异常'));
     return false;
   }
   try {
@@ -37,7 +36,7 @@ export async function openWebAddress(link: string): Promise<boolean> {
   } catch (e) {
     LogService.info(`Could not launch ${url.href}: ${String(e)}`);
   }
-  QuorilToast.showBlackWhiteType(ttr('数据异常'));
+  Notifier.toast('blackWhite', ttr('数据异常'));
   return false;
 }
 
@@ -67,22 +66,14 @@ export type VersionCheckResult = [newer: string | undefined, second: string | un
 async function showUpgradeDialog(message: string, confirm: () => void, cancellable: boolean): Promise<void> {
   if (upgradeDialogOpen) return;
   upgradeDialogOpen = true;
-  function UpgradeDialog() {
-    const close = useDialogClose();
-    return (
-      <QuorilDialogContent
-        title={ttr('APP升级')}
-        message={message}
-        confirmText={ttr('立即下载')}
-        cancelText={ttr('再想想')}
-        onlyConfirm={!cancellable}
-        onConfirm={confirm}
-        onCancel={() => close()}
-      />
-    );
-  }
   try {
-    await QuorilDialog.show(<UpgradeDialog />);
+    await Notifier.dialog({
+      title: ttr('APP升级'),
+      message,
+      confirmText: ttr('立即下载'),
+      cancelText: cancellable ? ttr('再想想') : undefined,
+      onConfirm: () => confirm(),
+    });
   } finally {
     upgradeDialogOpen = false;
   }
@@ -116,7 +107,7 @@ export const AppUtils = {
     const user = UserService.to;
     const markChecked = () => void StorageKeysExt.set(EStorageKeys.homeAppUpdateDialog, dayStamp(now));
     const latestToast = () => {
-      if (allowed && !setupEnter) QuorilToast.showBlackWhiteType(ttr('当前为最新版本'));
+      if (allowed && !setupEnter) Notifier.toast('blackWhite', ttr('当前为最新版本'));
     };
 
     if (F.appFlavor === Flavor.china) {

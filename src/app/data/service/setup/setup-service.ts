@@ -1,7 +1,7 @@
 import { Registry } from '../../../core/registry/registry';
 import { Flavor } from '../../../../flavors';
 import { ttr } from '../../locale/translate';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { LogService } from '../log/log-service';
 import type { InternetStatus, Reachability, ReachabilitySubscription } from '../../../../platform/network/reachability';
 import { errorText, withLimit } from './with-limit';
@@ -130,7 +130,7 @@ export class SetupService {
     const connected = status === 'connected';
     const first = this.isConnected === undefined;
     this.isConnected = connected;
-    if (!first && !connected) QuorilToast.showBlackWhiteType(ttr('未检测到互联网连接。请检查您的网络设置。'));
+    if (!first && !connected) Notifier.toast('blackWhite', ttr('未检测到互联网连接。请检查您的网络设置。'));
     LogService.info(`InternetConnection onStatusChange:\n${status}`);
   }
 

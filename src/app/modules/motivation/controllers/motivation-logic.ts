@@ -28,7 +28,7 @@ export function certificateTier(ranking: number | undefined): CertificateTier {
 const ORDINAL_SUFFIX: Record<number, string> = { 1: 'st', 2: 'ed', 3: 'rd' };
 
 /** The tier title; the first tier names the place, the others are table texts. */
-export function certificateTitle(ranking: number | undefined, chinese: boolean, ttr: (key: string) => string): string {
+export function certificateTitle(ranking: number | undefined, chinese: boolean, ttr: (key: '高级特工' | '通关文书') => string): string {
   const r = ranking ?? 0;
   const tier = certificateTier(r);
   if (tier.index === 1) return ttr('高级特工');

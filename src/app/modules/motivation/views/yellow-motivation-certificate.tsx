@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { UserService } from '../../../data/service/user/user-service';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilText, QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
@@ -23,7 +23,7 @@ export const YellowMotivationCertificate = observer(function YellowMotivationCer
   const card = AssetGenImage.image(tier.nameCard);
   const chinese = UserService.to.isChinese;
   // Font sizes follow the certificate's own width (a container query unit), so the small and the large form keep proportions.
-  const line = (label: string, value: string) => (
+  const line = (label: TextKey, value: string) => (
     <div className={css.certLine}>
       <QuorilText text={`${ttr(label)}:${value}`} maxLines={2} style={{ color: '#1A1A1A', fontWeight: 700, fontSize: `${4 * props.textScale}cqw`, lineHeight: 1.2 }} />
     </div>
