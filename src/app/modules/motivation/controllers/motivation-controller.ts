@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { EventService } from '../../../data/service/event/event-service';
 import { UpdateUserInfo } from '../../../data/service/event/events';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { UserService } from '../../../data/service/user/user-service';
 import type { CompetitionGetCertificates, PrizeDraw, PrizeDrawInfo, PrizePrizes, UserInfoConfig } from '../../../data/models';
-import { QuorilLoading } from '../../../routes/navigator/loading-overlay';
+import { QuorilLoading } from '../../../global-widgets/loading/quoril-loading';
 import { Nav } from '../../../routes/navigator/nav';
 import { balanceAfterDraw, drawInfoAfterDraw, drawPanel, topBarUser, withBalance, type DrawPanel, type TopBarUser } from './motivation-logic';
 

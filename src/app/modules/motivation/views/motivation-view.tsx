@@ -12,7 +12,7 @@ import { QuorilDefaultAvatar } from '../../../global-widgets/ui/quoril-container
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { UiLoading } from '../../../global-widgets/ui/status-views';
 import { sp } from '../../../global-widgets/ui/units';
-import { QuorilDialog } from '../../../routes/navigator/quoril-dialog';
+import { QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { Nav } from '../../../routes/navigator/nav';
 import { useBackHandler, useController } from '../../../routes/navigator/route-context';
 import { registerMotivationAssets } from '../assets/motivation-assets';

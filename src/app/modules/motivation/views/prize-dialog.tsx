@@ -8,7 +8,7 @@ import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { QuorilText } from '../../../global-widgets/ui/quoril-text';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { sp } from '../../../global-widgets/ui/units';
-import { useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { useBackHandler } from '../../../routes/navigator/route-context';
 import { prizeColors } from '../controllers/motivation-logic';
 import css from './motivation.module.css';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { QuorilButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
-import { useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import css from './motivation.module.css';
 
 /** Pages half the view wide, so the neighbours of the current one show beside it. */
