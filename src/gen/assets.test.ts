@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AssetGenImage } from './assets';
 import { registerRemoteControlAssets } from '../app/modules/remote-control/assets/remote-control-assets';
 import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-drawings';
+import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -31,6 +32,7 @@ function literalAssetNames(): Map<string, string> {
 describe('asset drawings', () => {
   registerRemoteControlAssets();
   registerScratchAssets();
+  registerMotivationAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {
