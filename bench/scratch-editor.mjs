@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MessageChannel, PointerEvent */
+/* global window, document, requestAnimationFrame, PointerEvent */
 // Block editor budgets in headless Chromium at 1280x800, at 1x and 4x CPU slowdown:
 // - open: from handing a saved document to the open editor until two frames have painted;
 // - drag: the frame work while a block is dragged across a 500-block project (p95).

@@ -1,7 +1,7 @@
 import { controllerBinding } from '../../../core/registry/controller';
 import { ttr } from '../../../data/locale/translate';
 import { Nav } from '../../../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { ShowModalBottomSheet } from '../../../global-widgets/dialog/sheets';
 import { ScratchController } from '../controllers/scratch-controller';
 import type { CLEAR_DIALOG } from '../managers/workspace-manager';

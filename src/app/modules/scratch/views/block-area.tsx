@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { observer } from 'mobx-react-lite';
 import { Trash2 } from 'lucide-react';
 import { AssetGenImage } from '../../../../gen/assets';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { argb, h, r, sp, w } from '../../../global-widgets/ui/units';
 import { BlockCommandTypes } from '../data/block-types';
 import type { BlockModel } from '../data/block-model';
@@ -12,6 +12,12 @@ import { BlockWidget, blockLook } from './block-widget';
 import { LONG_PRESS_MS, capturePointer, toolboxGesture } from './canvas-gestures';
 import { usePart, useScratch } from './scratch-context';
 import css from './scratch.module.css';
+
+/** The translated name of a block's command; empty for blocks without one. */
+function commandLabel(b: BlockModel): string {
+  const key = BlockCommandTypes.label(b.commandType);
+  return key ? ttr(key as TextKey) : '';
+}
 
 const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 
@@ -140,7 +146,7 @@ function NameBubbles({ c, group, start, end }: { c: ScratchController; group: Sc
             {b.id === shown && (
               <div className={css.bubble} data-testid="name-bubble">
                 <div className={css.bubbleBox} style={{ height: r(45), fontSize: sp(22) }}>
-                  {ttr(BlockCommandTypes.label(b.commandType) ?? '')}
+                  {commandLabel(b)}
                 </div>
                 <div className={css.bubbleTip} style={{ borderTopWidth: h(10) }} />
               </div>

@@ -64,7 +64,7 @@ export const YellowScratchNavBar = observer(function YellowScratchNavBar({ contr
 });
 
 /** The run button's look and reaction, by the first condition that holds. */
-export function runButtonState(c: ScratchController): { image: string; caption: string; tap?: 'run' | 'stop' } {
+export function runButtonState(c: ScratchController): { image: string; caption: '执行' | '停止'; tap?: 'run' | 'stop' } {
   if (c.scratchState.walkthroughActive) return { image: `${S}run.png`, caption: '执行' };
   if (!c.isConnected) return { image: `${S}run_disabled.png`, caption: '执行', tap: 'run' };
   if (!c.hasProgram) return { image: `${S}run_disabled.png`, caption: '执行' };

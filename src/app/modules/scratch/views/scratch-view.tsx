@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AssetGenImage } from '../../../../gen/assets';
-import { ttr } from '../../../data/locale/translate';
 import { UiError, UiLoading } from '../../../global-widgets/ui/status-views';
 import { useBackHandler, useController } from '../../../routes/navigator/route-context';
 import { registerScratchAssets } from '../assets/scratch-drawings';
@@ -34,7 +33,7 @@ export const YellowScratchView = observer(function YellowScratchView() {
       {status.kind === 'error' && (
         <>
           <div className={css.centre}>
-            <UiError message={status.message} buttonText={ttr('重试')} onRetry={() => c.loadStageData()} />
+            <UiError message={status.message} onRetry={() => c.loadStageData()} />
           </div>
           <YellowScratchNavBar controller={c} showFileButtons={false} />
         </>
