@@ -201,7 +201,7 @@ export class ScratchController extends QuorilexBluetoothGetController {
         this.loadStageData();
         return;
       case 'freeCoding':
-        if (UserService.to.isSignedIn) void HttpApiRequest.request('userProjectTry');
+        if (Registry.instance.tryFind(UserService)?.isSignedIn) void HttpApiRequest.request('userProjectTry');
         this.setLoadStatus({ kind: 'ready' });
         this.initBlockData();
         return;
