@@ -2,7 +2,7 @@ import { F } from '../../../flavors';
 import { AppConfig } from '../config/app-config';
 import { Registry } from '../registry/registry';
 import { LogService } from '../../data/service/log/log-service';
-import { redactProperties } from '../../data/service/log/redact';
+import { redactProperties } from '../redact/redact';
 import { UserService } from '../../data/service/user/user-service';
 import {
   HostAnalyticsClient,
