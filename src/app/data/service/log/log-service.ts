@@ -141,7 +141,7 @@ export class LogService {
     this.loading?.show();
     return Promise.resolve()
       .then(() => file.toBlob())
-      .then(async (blob) => upload(new File([redact(await blob.text())], blob.name, { type: blob.type || 'text/plain' })))
+      .then(async (blob) => void (await upload(new File([redact(await blob.text())], blob.name, { type: blob.type || 'text/plain' }))))
       .catch((e: unknown) => void this.info(`upload logs file failed: ${String(e)}`))
       .finally(async () => {
         this.loading?.hide();
