@@ -14,6 +14,7 @@ interface Override {
 
 const overrides = new Map<string, Override>();
 const seen: string[] = [];
+let held = 0;
 
 /** Every path a fake endpoint was asked for, in order. */
 export const FakeServerRequests = {
@@ -25,6 +26,13 @@ export const FakeServerRequests = {
   },
   all(): string[] {
     return [...seen];
+  },
+  /** Requests a "slow" failure is holding back right now. */
+  held(): number {
+    return held;
+  },
+  hold(delta: 1 | -1): void {
+    held += delta;
   },
   clear(): void {
     seen.length = 0;

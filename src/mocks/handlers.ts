@@ -63,7 +63,12 @@ async function failureReply(pathname: string): Promise<Response | undefined> {
     case 'network':
       return HttpResponse.error();
     case 'slow':
-      await delay(f.delayMs);
+      FakeServerRequests.hold(1);
+      try {
+        await delay(f.delayMs);
+      } finally {
+        FakeServerRequests.hold(-1);
+      }
       return undefined;
     case 'malformed':
       return new HttpResponse(f.body ?? '{"code": 0, "data": ', {

@@ -49,8 +49,8 @@ describe('runStartUp', () => {
       'storage',
       'user',
       'lazy',
-      'setupInit',
       'language',
+      'setupInit',
       'splash',
       'shell true',
     ]);

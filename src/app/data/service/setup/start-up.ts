@@ -60,8 +60,9 @@ export async function runStartUp(d: StartUpDeps): Promise<void> {
       user = await d.initUser();
     });
     await guarded('lazyServices', () => d.registerLazyServices());
-    if (user.walkthroughDone) await guarded('setupInit', () => d.runSetup());
+    // The language comes first: what the setup tells the user must be in the user's language.
     await guarded('language', () => d.initLanguage());
+    if (user.walkthroughDone) await guarded('setupInit', () => d.runSetup());
     d.perf.setInfo({
       appName: 'Zarvo',
       version: `${user.appVersion ?? 'unknown'}+${user.buildNumber ?? 'unknown'}`,
