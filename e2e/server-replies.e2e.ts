@@ -26,7 +26,9 @@ async function start(knobs: Knobs, options: { viewport?: { width: number; height
     viewport: options.viewport ?? VIEWPORTS.tablet,
     locale: options.locale,
     storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...(options.signedIn ? SIGNED_IN : {}) },
-    prepare: (context) => context.addInitScript((k) => ((window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = k), knobs),
+    prepare: async (context) => {
+      await context.addInitScript((k) => ((window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = k), knobs);
+    },
   });
   await s.page.waitForSelector('.route--top[data-route="/enter"], .route--top[data-route]');
   return s;

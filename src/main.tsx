@@ -17,11 +17,13 @@ import {
   registerSetup,
   restoreLanguage,
   runSetup,
+  setNativeSdks,
 } from './app/data/service/setup/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
 import { AppUtils } from './app/core/utils/app-utils';
+import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
@@ -74,8 +76,14 @@ function installDebugHooks(): void {
   w.__zarvoMissingTexts = missingTexts;
 }
 
+/** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */
+function flavorName(): string {
+  if (!FAKE_SERVER_BUILD || !AppConfig.devEnvironment) return AppConfig.flavorName;
+  return new URLSearchParams(window.location.search).get('flavor') ?? AppConfig.flavorName;
+}
+
 async function main(): Promise<void> {
-  F.appFlavor = flavorFromName(AppConfig.flavorName);
+  F.appFlavor = flavorFromName(flavorName());
   const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
     () => crash,
@@ -92,12 +100,18 @@ async function main(): Promise<void> {
         ? async () => {
             const fake = await import('./mocks/browser');
             await fake.startFakeServer();
+            // The operator and WeChat stand-ins; a test sets their answers before the app starts.
+            const w = window as unknown as { __zarvoSdkPreset?: import('./mocks/browser').FakeSdkPreset; __zarvoSdk?: unknown };
+            const sdks = fake.createFakeSdks(w.__zarvoSdkPreset);
+            setNativeSdks(sdks);
+            w.__zarvoSdk = sdks;
           }
         : undefined,
     initSystem: async () => {
       await appHost().enterImmersive();
       applyTheme(document.documentElement);
       installHttpUi();
+      installSignInScreens();
     },
     registerLog,
     registerSetup,

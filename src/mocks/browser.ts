@@ -33,3 +33,4 @@ export function startFakeServer(): Promise<void> {
 
 export { fakeDb } from './fake-db';
 export { FakeServerFailures, FakeServerRequests } from './fake-failures';
+export { createFakeSdks, type FakeSdkPreset } from './fake-sdks';

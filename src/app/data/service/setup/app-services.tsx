@@ -26,6 +26,16 @@ import { SetupService, type SetupSteps } from './setup-service';
 import { AppVersionChecker } from '../http/app-version-checker';
 import { startRobotLink } from '../bluetooth/connection/start-robot-link';
 import { errorText } from './with-limit';
+import { JPushService } from '../jpush/jpush-service';
+import { WechatService } from '../wechat/wechat-service';
+import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../../../platform/sdk';
+
+/** The native SDKs of this build: the browser has none, the development build has fakes. */
+let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
+
+export function setNativeSdks(next: { oneKey: OneKeyLoginSdk; wechat: WechatSdk }): void {
+  sdks = next;
+}
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
 function httpLogging() {
@@ -50,7 +60,14 @@ export function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,
-    startOneKeyLogin: () => LogService.info('one-key login is not available in the browser build'),
+    startOneKeyLogin: () => {
+      const service = new JPushService(sdks.oneKey, () => {
+        const size = appHost().windowSize();
+        return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
+      });
+      Registry.instance.put(JPushService, service.init());
+      void service.preLogin();
+    },
     initPackInfo: () => user().initPackInfo(),
     createHttp: (dev) => {
       const u = user();
@@ -68,7 +85,9 @@ export function setupSteps(): SetupSteps {
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
     checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
-    startWechat: () => Promise.resolve(),
+    startWechat: async () => {
+      Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+    },
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
       // Only drawings that are registered by now; a screen's own ones load with its code.
@@ -143,3 +162,4 @@ export function installHttpUi(): void {
     launchAppStore: () => void AppStore.launchAppStore(),
   });
 }
+

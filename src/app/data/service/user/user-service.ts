@@ -19,7 +19,10 @@ export interface UserAnalytics {
   onProfileSignOff(): void;
 }
 
-/** The AI-screen service's part in the session; plugged in when that service exists. */
+/**
+ * The AI-screen service's part in the session; that service plugs itself in as
+ * `UserService.to.aiScreen`. Until it does, the sign-in chain is a logged no-op.
+ */
 export interface UserAiScreenSession {
   hasSelectedHome(): boolean;
   /** Initialise the SDK, sign in with the uuid, load homes and devices; never throws. */
@@ -28,6 +31,12 @@ export interface UserAiScreenSession {
 }
 
 const LOGOUT_DELAY_MS = 100;
+
+/** The sign-in as it was before a sign-in attempt, to put back when the attempt fails. */
+export interface TokenSnapshot {
+  token: string | undefined;
+  stored: string | undefined;
+}
 
 function withoutPassword(json: unknown): unknown {
   if (Array.isArray(json)) return json.map(withoutPassword);
@@ -150,12 +159,40 @@ export class UserService {
     const res = await HttpApiRequest.request('appUserInfo');
     if (res.code !== 0 || !res.data) return false;
     this.setUserInfo(res.data);
-    const uuid = res.data.userInfo?.uuid;
-    const ai = this.aiScreen;
-    if (uuid && ai && !ai.hasSelectedHome() && this.domestic !== true) {
-      void ai.signIn(uuid).catch((e: unknown) => LogService.info(`ai screen sign-in failed: ${String(e)}`));
-    }
+    this.startAiScreenSignIn();
     return true;
+  }
+
+  /**
+   * Signs the stored user in to the AI-screen cloud without waiting: only for a user with a uuid
+   * who is not domestic, and only while the AI-screen service has no home selected.
+   */
+  startAiScreenSignIn(): void {
+    const uuid = this.userInfoConfig?.userInfo?.uuid;
+    if (!uuid || this.domestic === true) return;
+    const ai = this.aiScreen;
+    if (!ai) {
+      LogService.info('ai screen sign-in: no AI-screen service, skipped');
+      return;
+    }
+    if (ai.hasSelectedHome()) return;
+    try {
+      void ai.signIn(uuid).catch((e: unknown) => LogService.info(`ai screen sign-in failed: ${String(e)}`));
+    } catch (e) {
+      LogService.info(`ai screen sign-in failed: ${String(e)}`);
+    }
+  }
+
+  /** The token in memory and in the store, before a sign-in changes them. */
+  async tokenSnapshot(): Promise<TokenSnapshot> {
+    return { token: this.token, stored: await StorageKeysExt.getString(EStorageKeys.token) };
+  }
+
+  /** Puts the token back as the snapshot had it, in memory and in the store. */
+  async restoreToken(snapshot: TokenSnapshot): Promise<void> {
+    runInAction(() => (this.token = snapshot.token));
+    if (snapshot.stored === undefined) await StorageKeysExt.delete(EStorageKeys.token);
+    else await StorageKeysExt.set(EStorageKeys.token, snapshot.stored);
   }
 
   /**
