@@ -1,55 +1,17 @@
-import { format } from 'date-fns';
-import { F, Flavor } from '../../../flavors';
-import { AppConfig } from '../config/app-config';
-import { ttr } from '../../data/locale/translate';
-import { Notifier } from '../notifier/notifier';
-import { LogService } from '../../data/service/log/log-service';
-import { EStorageKeys, StorageKeysExt } from '../../data/service/storage/storage-keys';
-import { UserService } from '../../data/service/user/user-service';
-import { HttpApiRequest } from '../../data/service/http/http-api';
-import { AppImpl } from '../../data/service/http/app-impl';
-import type { AppUpgradeVersion, ConfigClientAppVersionAll } from '../../data/models';
-import { Nav } from '../../routes/navigator/nav';
-import { appHost } from '../../../platform/app-host';
-import type { AppUpdateHost } from '../../../platform/pwa/app-update';
-
-/** Only these schemes ever leave the app. */
-export function webAddress(link: string): URL | undefined {
-  try {
-    const url = new URL(link);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Opens an http(s) address in the browser; anything else, or a refusal, is logged and shown. */
-export async function openWebAddress(link: string): Promise<boolean> {
-  const url = webAddress(link);
-  if (!url) {
-    LogService.info(`Refused to open ${link}`);
-    Notifier.toast('blackWhite', ttr('数据异常'));
-    return false;
-  }
-  try {
-    if (await appHost().openExternal(url.href)) return true;
-    LogService.info(`Could not launch ${url.href}`);
-  } catch (e) {
-    LogService.info(`Could not launch ${url.href}: ${String(e)}`);
-  }
-  Notifier.toast('blackWhite', ttr('数据异常'));
-  return false;
-}
-
-/** Today as stored by the once-a-day prompt. */
-export function dayStamp(now: Date): string {
-  return format(now, 'yyyy-MM-dd');
-}
-
-/** A prompt is allowed when forced or when no successful check ran today. */
-export function promptAllowed(stored: string | undefined, now: Date, force: boolean): boolean {
-  return force || stored !== dayStamp(now);
-}
+import { F, Flavor } from '../../../../flavors';
+import { AppConfig } from '../../../core/config/app-config';
+import { dayStamp, promptAllowed, webAddress } from '../../../core/utils/app-utils';
+import { isVersionNewer } from '../../../core/utils/version';
+import { Notifier } from '../../../core/notifier/notifier';
+import { ttr } from '../../locale/translate';
+import { LogService } from '../log/log-service';
+import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
+import { UserService } from '../user/user-service';
+import { HttpApiRequest } from '../http/http-api';
+import { AppImpl } from '../http/app-impl';
+import type { AppUpgradeVersion, ConfigClientAppVersionAll } from '../../models';
+import type { AppUpdateHost } from '../../../../platform/pwa/app-update';
+import { openWebAddress } from './web-links';
 
 let updateHost: AppUpdateHost | undefined;
 let promptOpen = false;
@@ -147,7 +109,7 @@ function demandUpgrade(message: string): Promise<VersionCheckResult> {
     const user = UserService.to;
     const f = await sharedFetch();
     const latest = f.code === 0 ? (f.china?.appversion ?? f.entry?.version) : undefined;
-    const newer = latest !== undefined && AppUtils.isVersionNewer(latest, user.appVersion ?? '') ? latest : undefined;
+    const newer = latest !== undefined && isVersionNewer(latest, user.appVersion ?? '') ? latest : undefined;
     if (newer) user.setLatestAppVersion(newer);
     const address = f.china?.appurl;
     // The china flavor downloads from the version record; without one, the store page serves.
@@ -173,25 +135,11 @@ export function resetVersionCheck(): void {
   fetching = undefined;
 }
 
-export const AppUtils = {
+/** The app's own upgrade: the version check with its prompt, and the way to the new build. */
+export const AppUpdate = {
   /** Start-up plugs in the service worker's update. */
   setUpdateHost(host: AppUpdateHost | undefined): void {
     updateHost = host;
-  },
-
-  /** Whether dotted version `a` is greater than `b`; any part that is no number makes it false. */
-  isVersionNewer(a: string | undefined | null, b: string | undefined | null): boolean {
-    const parse = (v: string | undefined | null) => (v ?? '').split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : NaN));
-    const x = parse(a);
-    const y = parse(b);
-    if ([...x, ...y].some((n) => Number.isNaN(n))) return false;
-    for (let i = 0; i < Math.max(x.length, y.length); i++) {
-      const p = x[i] ?? 0;
-      const q = y[i] ?? 0;
-      if (p > q) return true;
-      if (p < q) return false;
-    }
-    return false;
   },
 
   async checkAppVersion({ forceShowDialog = false, message, setupEnter = false }: CheckAppVersionOptions = {}): Promise<VersionCheckResult> {
@@ -211,7 +159,7 @@ export const AppUtils = {
       const record = f.china;
       const latest = record?.appversion;
       if (f.code !== 0 || !record || !latest || !user.appVersion) return [undefined, undefined];
-      if (!AppUtils.isVersionNewer(latest, user.appVersion)) {
+      if (!isVersionNewer(latest, user.appVersion)) {
         latestToast();
         return [undefined, latest];
       }
@@ -230,7 +178,7 @@ export const AppUtils = {
     const entry = f.entry;
     if (f.code !== 0 || !entry || entry.version === undefined) return [undefined, undefined];
     const latest = entry.version;
-    const isNewer = AppUtils.isVersionNewer(latest, user.appVersion ?? '');
+    const isNewer = isVersionNewer(latest, user.appVersion ?? '');
     LogService.info(`lastAppVersion: ${latest} appversion: ${user.appVersion ?? ''} isNewer: ${isNewer}`);
     if (!isNewer) {
       latestToast();
@@ -243,33 +191,7 @@ export const AppUtils = {
     return [latest, latest];
   },
 
-  /** Follows a link of server content: a web address opens the browser, a route name opens its page. */
-  handleNavigation(link: string | undefined | null): void {
-    if (!link) return;
-    if (/^[a-z][a-z0-9+.-]*:/i.test(link)) {
-      void openWebAddress(link);
-      return;
-    }
-    if (!Nav.isRegistered(link)) {
-      LogService.info(`handleNavigation: unknown route ${link}`);
-    }
-    // Unregistered names land on the not-found page.
-    void Nav.push(link).catch((e: unknown) => LogService.info(`handleNavigation failed: ${String(e)}`));
-  },
-
-  isInWhiteList(text: string | undefined | null): boolean {
-    if (!text) return false;
-    return diagnosticAccounts().includes(text);
-  },
 };
-
-/** The diagnostic accounts, a build setting (comma-separated; empty by default). */
-function diagnosticAccounts(): string[] {
-  return AppConfig.diagnosticAccounts
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 export const AppStore = {
   /** The web app updates itself through its waiting service worker; else the store page opens. */
