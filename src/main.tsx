@@ -73,6 +73,7 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
+  w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
 }

@@ -26,7 +26,8 @@ export interface SetupSteps {
   /** Development only: request and response lines through the redacting logger. */
   addHttpLogging(): void;
   startRobotLink(): void | Promise<void>;
-  startAiScreenService(): void;
+  /** The AI-screen service over the simulated host (development) or the bridge that answers nothing. */
+  startAiScreenService(): void | Promise<void>;
   isSignedIn(): boolean;
   queryUserInfo(): Promise<unknown>;
   queryOtaVersion(): Promise<unknown>;
