@@ -15,7 +15,7 @@ import {
 import { realClock, type Clock, type TimerId } from '../../../../platform/clock';
 import type { IotMessenger } from '../../../../platform/iot-bridge/iot-channel';
 import { TuyaConfig, TuyaResponse } from '../../../../platform/iot-bridge/iot-codec';
-import { TuyaHomeApi, TuyaHomeApiCallbackChannel } from '../../../../platform/iot-bridge/tuya-home-api';
+import { TuyaHomeApi, TuyaHomeApiCallback } from '../../../../platform/iot-bridge/tuya-home-api';
 import { LogService } from '../log/log-service';
 import type { UserAiScreenSession } from '../user/user-service';
 import { TuyaHomeEventReceiver } from './tuya-home-event-receiver';
@@ -123,7 +123,7 @@ export class TuyaService {
       r.deviceInfoUpdate.listen((d) => this.onDeviceUpdate(d)),
       r.deviceRemoved.listen((d) => this.onDeviceRemoved(d)),
     );
-    TuyaHomeApiCallbackChannel.setUp(this.messenger, this.receiver);
+    TuyaHomeApiCallback.setUp(this.messenger, this.receiver);
   }
 
   /** The common shape of an operation: log, call, apply, report; any failure becomes a reply. */
