@@ -12,10 +12,15 @@ const CASES: [name: string, html: string, problem: string | undefined][] = [
   [
     'a label wider than its button',
     '<div role="button" style="width:60px;position:relative"><span style="position:absolute;white-space:nowrap">Calibration</span></div>',
-    'outside its button',
+    'outside',
   ],
   ['two lines clamped to one', '<div style="width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Tilt the device leftward</div>', 'taller than its box'],
   ['cut by a parent', '<div style="width:50px;overflow:hidden"><span style="display:inline-block;white-space:nowrap">Cancel please</span></div>', 'cut by a box'],
+  [
+    'a title laid over a card, running past it',
+    '<div style="position:relative;width:80px;height:60px"><span style="position:absolute;left:8px;top:4px;white-space:nowrap">Tilt the device forward</span></div>',
+    'outside the box it is laid on',
+  ],
   ['past the right edge of the screen', '<div style="position:fixed;left:950px;top:10px;white-space:nowrap">Skip</div>', 'off the screen'],
   ['wrapped inside its box', '<div style="width:80px">Tilt the device leftward</div>', undefined],
   ['inside a list that scrolls', '<div style="height:40px;overflow-y:auto"><div>one</div><div>two</div><div>three</div><div>four</div></div>', undefined],

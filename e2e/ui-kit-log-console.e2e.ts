@@ -32,12 +32,14 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    await expect(vis('console-entry').first().textContent()).resolves.toContain('进入页面: /log-console');
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
+    // Home's requests may still log after the console opened, so the order is read among the page entries.
     const texts = await vis('console-entry').allTextContents();
-    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.length).toBeGreaterThan(1);
     for (const t of texts) expect(t).toContain('进入页面');
+    expect(texts[0]).toContain('进入页面: /log-console');
+    expect(texts.findIndex((t) => t.includes('进入页面: /enter'))).toBeGreaterThan(0);
     await vis('console-filter').fill('');
   });
 

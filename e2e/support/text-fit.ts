@@ -24,6 +24,15 @@ export interface TextFitOptions {
  * shrinking it no longer overflows.
  */
 export async function findTextMisfits(page: Page, options: TextFitOptions = {}): Promise<TextMisfit[]> {
+  // A dialog that is still fading or scaling in is measured once it stands.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   return page.evaluate(({ within, ignore }) => {
     const root = within ? document.querySelector(within) : document.body;
     if (!root) return [{ text: '', problem: `no element ${within}`, element: '' }];
@@ -66,6 +75,14 @@ export async function findTextMisfits(page: Page, options: TextFitOptions = {}):
       if (box && boxStyle && (clips(boxStyle.overflowY) || boxStyle.webkitLineClamp !== 'none') && box.scrollHeight > box.clientHeight + slackY) {
         report(`taller than its box (${box.scrollHeight} > ${box.clientHeight})`, box);
         continue;
+      }
+      // A label laid over a card (absolutely placed) must stay on that card.
+      if (box && boxStyle?.position === 'absolute' && box.offsetParent) {
+        const card = box.offsetParent.getBoundingClientRect();
+        if (r.left < card.left - 1 || r.right > card.right + 1) {
+          report(`outside the box it is laid on (${Math.round(r.left)}-${Math.round(r.right)} in ${Math.round(card.left)}-${Math.round(card.right)})`, box.offsetParent);
+          continue;
+        }
       }
       const button = parent.closest('button, [role="button"]');
       if (button) {

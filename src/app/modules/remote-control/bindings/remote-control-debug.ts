@@ -37,5 +37,9 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { knobs: { colorCode: number } } }).robot;
       if (robot) robot.knobs.colorCode = code;
     },
+    robotSpeedChange: (ms: number) => {
+      const robot = (central as { robot?: { knobs: { speedChangeMs: number } } }).robot;
+      if (robot) robot.knobs.speedChangeMs = ms;
+    },
   };
 }

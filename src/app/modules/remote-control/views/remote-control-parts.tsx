@@ -43,7 +43,7 @@ export function ControlImage({ name, scale = 1, className, style }: { name: stri
 }
 
 /** The speed arc hugs the stick's ring from outside, in the ring drawing's units (400 x 400, ring radius 185). */
-const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56 };
+const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56, labelHit: 64 };
 const SPEED_SEGMENTS: readonly { key: TextKey; level: number; from: number; to: number; stroke: string; on: string; off: string }[] = [
   { key: '低速', level: 1, from: -160, to: -116, stroke: '#FFFFFF', on: '#FFFFFF', off: 'rgb(255 255 255 / 0.55)' },
   { key: '中速', level: 2, from: -111, to: -69, stroke: '#FFD91C', on: '#FFD91C', off: 'rgb(255 217 28 / 0.55)' },
@@ -78,18 +78,34 @@ const SpeedDial = observer(function SpeedDial() {
             const mid = (g.from + g.to) / 2;
             const [x, y] = polar(DIAL.label, mid);
             return (
-              <text
-                key={g.key}
-                className={cls('speed-dial__label')}
-                x={x}
-                y={y}
-                transform={`rotate(${mid + 90} ${x} ${y})`}
-                textAnchor="middle"
-                dominantBaseline="central"
-                fill={level === g.level ? g.on : g.off}
-              >
-                {ttr(g.key)}
-              </text>
+              <g key={g.key}>
+                {next !== undefined && (
+                  // The word picks its own level; a finger-sized band around it.
+                  <path
+                    className={cls('speed-dial__hit')}
+                    d={arcPath(DIAL.label, g.from - 4, g.to + 4)}
+                    stroke="transparent"
+                    strokeWidth={DIAL.labelHit}
+                    fill="none"
+                    data-testid={`speed-label-${g.level}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      c.onSpeedPressed(g.level);
+                    }}
+                  />
+                )}
+                <text
+                  className={cls('speed-dial__label')}
+                  x={x}
+                  y={y}
+                  transform={`rotate(${mid + 90} ${x} ${y})`}
+                  textAnchor="middle"
+                  dominantBaseline="central"
+                  fill={level === g.level ? g.on : g.off}
+                >
+                  {ttr(g.key)}
+                </text>
+              </g>
             );
           })}
         </svg>

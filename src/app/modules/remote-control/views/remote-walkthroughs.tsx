@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import type { Bounds } from '../../../core/utils/widget-rect';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { sp } from '../../../global-widgets/ui/units';
+import { useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { ControlImage, iconScale, imageScale } from './remote-control-parts';
 import { scopedClasses } from '../../../core/utils/scoped-classes';
 import remoteControlStyles from './remote-control.module.css';
@@ -28,7 +29,7 @@ export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | n
       <div className={cls('remote-walkthrough__group')} style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
         <ControlImage name="walkthrough_robot.png" scale={small ? 2 : 1.5} />
         <div className={cls('remote-walkthrough__card')}>{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
-        <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok">
+        <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok" className={cls('remote-walkthrough__ok-button')}>
           <span className={cls('remote-walkthrough__ok')} style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
             {ttr('我知道了')}
           </span>
@@ -49,6 +50,17 @@ const PAGES: readonly { message: TextKey; cards: [TextKey, number][] }[] = [
   { message: '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。', cards: [['将设备翻转', 7], ['遥控方向归中', 8], ['Zarvo停止运动', 9]] },
 ];
 
+/** A card's title: wraps inside the card and shrinks when two lines are not enough. */
+function CardTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text);
+  return (
+    <span ref={ref} className={cls('gyro-card__title')}>
+      {text}
+    </span>
+  );
+}
+
 /** The three-page motion-control tutorial; each opening starts at page 1. */
 export function GyroscopeControlWalkthrough() {
   const [pages] = useState<TutorialPage[]>(() =>
@@ -56,6 +68,8 @@ export function GyroscopeControlWalkthrough() {
   );
   const [index, setIndex] = useState(0);
   const page = pages[index];
+  // Phones get larger cards, so the longer English titles have room for two lines.
+  const cardScale = EResponsiveUtils.set([1.5, 1.5, 2, 2]);
   return (
     <div className={cls('gyro-tutorial')} data-testid="gyro-tutorial" data-page={index + 1}>
       <div className={cls('gyro-tutorial__nav')}>
@@ -69,9 +83,9 @@ export function GyroscopeControlWalkthrough() {
         <div className={cls('gyro-tutorial__cards')}>
           {page.cards.map((card) => (
             <div key={card.image} className={cls('gyro-card')}>
-              <ControlImage name="gyroscope_tip_card.png" scale={2} className={cls('gyro-card__bg')} />
-              <ControlImage name={card.image} scale={2} className={cls('gyro-card__image')} />
-              <span className={cls('gyro-card__title')}>{card.title}</span>
+              <ControlImage name="gyroscope_tip_card.png" scale={cardScale} className={cls('gyro-card__bg')} />
+              <ControlImage name={card.image} scale={cardScale} className={cls('gyro-card__image')} />
+              <CardTitle text={card.title} />
             </div>
           ))}
         </div>
