@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BleScanResult } from '../../../../platform/ble/ble-types';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
@@ -8,7 +8,7 @@ import { ttr } from '../../../data/locale/translate';
 import { AnimatedDialog, QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { Nav } from '../../../routes/navigator/nav';
 import { QuorilBluetoothDialogButton, QuorilButton } from '../../../global-widgets/ui/quoril-button';
-import { QuorilText } from '../../../global-widgets/ui/quoril-text';
+import { QuorilText, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { AssetPicture, UiLoading } from '../../../global-widgets/ui/status-views';
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
 import { sp } from '../../../global-widgets/ui/units';
@@ -85,7 +85,7 @@ const ScanContent = observer(function ScanContent({ c }: { c: C }) {
   if (!c.bluetoothSupported) {
     return (
       <div className={cls('ble-empty')} data-testid="ble-unsupported">
-        <QuorilText text={ttr(UNSUPPORTED_TEXT)} textAlign="center" style={{ fontSize: sp(24), color: '#111111' }} />
+        <QuorilText text={ttr(UNSUPPORTED_TEXT)} textAlign="center" style={{ fontSize: sp(24), fontWeight: 500, color: '#E8F1FF' }} />
       </div>
     );
   }
@@ -190,13 +190,24 @@ const HELP = [
   ['3.', 'assets/new_images/ble_question_3.png', 'Zarvo距离太远啦！请靠近机器人5米范围内连接，保证蓝牙信号稳定哦~'],
 ] as const;
 
+/** One reason: shrinks until it fits under its picture (English reasons are long); scrolls past the smallest size. */
+function HelpReason({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useShrinkToFit(true, ref, ref, text);
+  return (
+    <div ref={ref} className={cls('ble-help__reason')} style={{ fontSize: sp(28) }}>
+      {text}
+    </div>
+  );
+}
+
 const HelpDialog = observer(function HelpDialog() {
   const k = f();
   return (
     <QuorilDialog
       title={
         <div style={{ paddingTop: 20 * k }} data-testid="ble-help-title">
-          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={1} style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }} />
+          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={2} style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2 }} />
         </div>
       }
       content={
@@ -205,8 +216,8 @@ const HelpDialog = observer(function HelpDialog() {
             <div className={cls('ble-help__column')} key={n}>
               <QuorilText text={n} style={{ fontSize: sp(38), fontWeight: 700, color: '#ED6D1F' }} />
               <AssetPicture name={pic} scale={g()} />
-              <div style={{ height: 20 }} />
-              <QuorilText text={ttr(text)} style={{ fontSize: sp(28), fontWeight: 400, color: '#E8F1FF', lineHeight: 1.25 }} />
+              <div style={{ height: 20, flex: 'none' }} />
+              <HelpReason text={ttr(text)} />
             </div>
           ))}
         </div>
