@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 // Tips closed for good, so they stay out of the tests that are about something else.
@@ -63,6 +64,33 @@ describe('home screen', () => {
     expect(await page.getByTestId('home-robot').getAttribute('data-connected')).toBe('true');
     await page.waitForTimeout(400);
     await screenshot(page, `home-${name}-connected`);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s in English: signed out, connected, the quick commands and the exit question fit their texts', async (name, viewport) => {
+    session = await home({ viewport, english: true });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('home-sign-in').waitFor();
+    await screenshot(page, `home-${name}-en-signed-out`);
+    await expectTextsFit(page);
+    await connectRobot(session);
+    await page.getByTestId('home-robot').and(page.locator('[data-connected="true"]')).waitFor();
+    await screenshot(page, `home-${name}-en-connected`);
+    await expectTextsFit(page);
+    await page.getByTestId('home-voice').click({ force: true });
+    await page.getByTestId('voice-help').waitFor();
+    await screenshot(page, `home-${name}-en-quick-command-help`);
+    await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
+    await page.getByTestId('voice-help-ok').click();
+    await page.getByTestId('command-group').first().waitFor();
+    await screenshot(page, `home-${name}-en-quick-command-list`);
+    await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
+    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('dialog-route').getByText('Exit the Zarvo App?').waitFor();
+    await screenshot(page, `home-${name}-en-exit-dialog`);
+    await expectTextsFit(page, { within: '.route--top' });
   });
 
   it('shows the due tips one at a time and records each once closed', async () => {

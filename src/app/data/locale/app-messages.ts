@@ -31,6 +31,7 @@ export const appMessages = {
     静止: '静止',
     未找到起始块: '未找到起始块',
     请把设备横过来: '请把设备横过来',
+    '这台设备没有可用的重力感应器，无法使用体感控制': '这台设备没有可用的重力感应器，无法使用体感控制',
     'Zarvo 需要横屏使用，请把手机或平板横过来。': 'Zarvo 需要横屏使用，请把手机或平板横过来。',
     // The English table's key for the flip step; in Chinese it reads as itself.
     '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。': '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。',
@@ -62,6 +63,7 @@ export const appMessages = {
     静止: 'Still',
     未找到起始块: 'There is no start block on the canvas',
     请把设备横过来: 'Turn your device sideways',
+    '这台设备没有可用的重力感应器，无法使用体感控制': 'This device has no motion sensor the app can use, so motion control is off.',
     'Zarvo 需要横屏使用，请把手机或平板横过来。': 'Zarvo works in landscape. Please turn your phone or tablet sideways.',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

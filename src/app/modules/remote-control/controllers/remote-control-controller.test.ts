@@ -203,6 +203,17 @@ describe('speed and wheel colour', () => {
   });
 });
 
+describe('motion control without a sensor', () => {
+  it('turns off again and says why', async () => {
+    await open();
+    sensor.failWith = 'NotReadableError';
+    c.startGyroscopeControl();
+    await run(50);
+    expect(c.isGyroscopeControl).toBe(false);
+    expect(toastStore.entries.map((e) => e.text)).toContain('这台设备没有可用的重力感应器，无法使用体感控制');
+  });
+});
+
 describe('the speed the user picked', () => {
   // The robot reports its state once a second; a slow robot keeps reporting the level before.
   it.each([

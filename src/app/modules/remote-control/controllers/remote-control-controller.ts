@@ -502,7 +502,10 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
         (e) => this.onAccelerometerEvent(e),
         (reason) => {
           LogService.info(`体感: 传感器不可用 ${reason}`);
-          if (this.isGyroscopeControl) this.stopGyroscopeControl();
+          if (!this.isGyroscopeControl) return;
+          this.stopGyroscopeControl();
+          // Say why it went off again, or the button looks broken.
+          QuorilToast.showBlackWhiteType(ttr('这台设备没有可用的重力感应器，无法使用体感控制'));
         },
       );
     });
