@@ -34,6 +34,7 @@ import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
 import { Notifier } from './app/core/notifier/notifier';
+import { redactDeep } from './app/core/redact/redact';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
@@ -85,7 +86,7 @@ function flavorName(): string {
 
 async function main(): Promise<void> {
   F.appFlavor = flavorFromName(flavorName());
-  const crash = new SentryCrashReporter();
+  const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
     () => crash,
     (t) => LogService.info(t),

@@ -35,6 +35,10 @@ export class FakeDb {
   devices = new Map<string, FakeDevice[]>();
   openedRights = new Map<string, Set<number>>();
   dailyUpdates = new Map<string, Set<string>>();
+  /** The version list the server publishes; tests raise a version to offer an upgrade. */
+  appVersions: (typeof fx.appVersions)[number][] = [];
+  /** The external version service's record (china flavor). */
+  chinaAppVersion: typeof fx.chinaAppVersion = { ...fx.chinaAppVersion };
   private nextId = 1;
 
   constructor() {
@@ -57,6 +61,8 @@ export class FakeDb {
     this.devices.clear();
     this.openedRights.clear();
     this.dailyUpdates.clear();
+    this.appVersions = structuredClone(fx.appVersions);
+    this.chinaAppVersion = { ...fx.chinaAppVersion };
     this.nextId = 1;
     const now = new Date().toISOString();
     this.projects.set('1024', [
@@ -68,6 +74,12 @@ export class FakeDb {
     this.devices.set('1024', [
       { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z' },
     ]);
+  }
+
+  /** Publishes `version` as the latest one for every platform, in both version sources. */
+  publishAppVersion(version: string): void {
+    for (const v of this.appVersions) v.version = version;
+    this.chinaAppVersion = { ...this.chinaAppVersion, appversion: version };
   }
 
   id(prefix: string): string {

@@ -220,9 +220,11 @@ export const hardwareVersion = {
   description: ['修复了若干问题，提升了连接稳定性。', 'Fixes and a steadier Bluetooth connection.'] as Text2,
 };
 
+/** One entry per platform name the flavors look for ("China" serves oppo, honor and xiaomi too). */
 export const appVersions = [
-  { id: 1, platform: 'android', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
-  { id: 2, platform: 'google', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 1, platform: 'Development', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 2, platform: 'China', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 3, platform: 'Google Play', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
 ];
 
 export const chinaAppVersion = {

@@ -4,7 +4,7 @@ import * as fx from './fake-fixtures';
 import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
-import { FakeServerFailures } from './fake-failures';
+import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
@@ -53,6 +53,7 @@ async function readBody(request: Request): Promise<Json> {
 }
 
 async function failureReply(pathname: string): Promise<Response | undefined> {
+  FakeServerRequests.record(pathname);
   const f = FakeServerFailures.take(pathname);
   if (!f) return undefined;
   switch (f.kind) {
@@ -63,7 +64,12 @@ async function failureReply(pathname: string): Promise<Response | undefined> {
     case 'network':
       return HttpResponse.error();
     case 'slow':
-      await delay(f.delayMs);
+      FakeServerRequests.hold(1);
+      try {
+        await delay(f.delayMs);
+      } finally {
+        FakeServerRequests.hold(-1);
+      }
       return undefined;
     case 'malformed':
       return new HttpResponse(f.body ?? '{"code": 0, "data": ', {
@@ -311,7 +317,7 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v2/configkeys/get', (ctx) => ({ key: str(ctx.body.key), value: str(ctx.body.key) === 'ai_screen_switch' ? '1' : '' }), false),
   ...route('get', '/api/v2/config-client-app-version/all', (ctx) => ({
-    platform_app_versions: fx.appVersions.map((v) => ({ ...v, description: ctx.t(v.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z', deleted_at: null })),
+    platform_app_versions: fakeDb.appVersions.map((v) => ({ ...v, description: ctx.t(v.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z', deleted_at: null })),
   }), false),
   ...route('post', '/api/v1/admin/user/login/account-password', (ctx) => {
     const admin = fx.adminAccounts.find((a) => a.username === str(ctx.body.username) && a.password === str(ctx.body.password));
@@ -661,7 +667,7 @@ const outside: HttpHandler[] = [
     if (failed) return failed;
     const appid = new URL(request.url).searchParams.get('appid');
     // The version service answers in plain text.
-    return new HttpResponse(JSON.stringify({ ...fx.chinaAppVersion, appid }), { headers: { 'Content-Type': 'text/plain' } });
+    return new HttpResponse(JSON.stringify({ ...fakeDb.chinaAppVersion, appid }), { headers: { 'Content-Type': 'text/plain' } });
   }),
   http.post(AppConfig.debugUploadUrl, () => HttpResponse.json({ code: 0, message: 'success' })),
 ];
