@@ -18,6 +18,7 @@ const USER_INFO = '/api/v1/app/user/info';
 interface Knobs {
   failures?: { path: string; failure: Record<string, unknown>; times?: number }[];
   appVersion?: string;
+  sessions?: Record<string, string>;
 }
 interface FakeHandle {
   __zarvoFake: { requests: { count(p: string): number; held(): number } };
@@ -126,5 +127,23 @@ describe('server replies at start-up', () => {
     expect(await page.evaluate(() => (window as unknown as FakeHandle).__zarvoFake.requests.held())).toBe(2);
     expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
     await screenshot(page, `server-slow-home-${name}`);
+  });
+
+  it('home shows the stored user at once and the server record when it answers', async () => {
+    const stored = { userInfo: { id: '1024', username: '旧名字', user_level: 1, experience_points: 0, virtual_currency: 5 } };
+    session = await openApp({
+      viewport: VIEWPORTS.tablet,
+      storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, token: SIGNED_IN.token, userInfo: JSON.stringify(JSON.stringify(stored)) },
+      prepare: async (context) => {
+        const knobs: Knobs = { sessions: { 'fake-token-1024-e2e': '1024' }, failures: [{ path: USER_INFO, failure: { kind: 'slow', delayMs: 1500 } }] };
+        await context.addInitScript((k) => ((window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = k), knobs);
+      },
+    });
+    const { page } = session;
+    const name = page.getByTestId('home-user-name');
+    await name.waitFor();
+    expect(await name.textContent()).toBe('旧名字');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-user-name"]')?.textContent === '小璃');
+    await screenshot(page, 'server-home-refreshed');
   });
 });
