@@ -54,6 +54,21 @@ function signPage(name: string) {
   return lazyPage(async () => (await loadSignPages()).signPages[name]);
 }
 
+const settingPage = lazyPage(async () => {
+  const { SettingView, SettingBinding } = await import('../modules/setting');
+  return { page: SettingView, binding: SettingBinding };
+});
+
+const loadProfilePages = () => import('../modules/edit-user-info');
+const editUserInfoPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.EditUserInfoView, binding: m.EditUserInfoBinding };
+});
+const deactivateAccountPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.DeactivateAccountView, binding: m.DeactivateAccountBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -97,16 +112,18 @@ export const AppPages = {
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
     { name: '/admin-sign', ...signPage('/admin-sign') },
-    later('/setting', {
+    {
+      name: '/setting',
+      ...settingPage,
       children: [
         later('/my-ai-devices-china'),
         later('/user-right'),
-        later('/edit-user-info', { ...guarded, children: [later('/deactivate-account', guarded)] }),
+        { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
         later('/ai-screen-management', {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
         }),
       ],
-    }),
+    },
     { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
