@@ -119,8 +119,14 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const h = hooks(page);
     // The robot reports speed level 1 (firmware 1.2.0): the dial shows medium after two ticks.
     await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
-    // Tap the dial's arc, away from the knob that overlaps its middle.
-    await page.click('[data-testid="speed-dial-button"]', { position: { x: 25, y: 50 } });
+    // Tap the dial's arc itself, on the line, between the words.
+    const arc = await page.locator('[data-testid="speed-dial-arc"]').evaluate((el) => {
+      const path = el as SVGPathElement;
+      const at = path.getPointAtLength(path.getTotalLength() * 0.3);
+      const p = new DOMPoint(at.x, at.y).matrixTransform(path.getScreenCTM()!);
+      return { x: p.x, y: p.y };
+    });
+    await page.mouse.click(arc.x, arc.y);
     await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
 
     const thumb = (await page.locator('[data-testid="wheel-slider-thumb"]').boundingBox())!;

@@ -43,7 +43,8 @@ export function ControlImage({ name, scale = 1, className, style }: { name: stri
 }
 
 /** The speed arc hugs the stick's ring from outside, in the ring drawing's units (400 x 400, ring radius 185). */
-const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56, labelHit: 64 };
+// The arc's tap band (194-234) and the words' bands (234-278) meet without overlapping.
+const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 40, labelBand: 256, labelHit: 44 };
 const SPEED_SEGMENTS: readonly { key: TextKey; level: number; from: number; to: number; stroke: string; on: string; off: string }[] = [
   { key: '低速', level: 1, from: -160, to: -116, stroke: '#FFFFFF', on: '#FFFFFF', off: 'rgb(255 255 255 / 0.55)' },
   { key: '中速', level: 2, from: -111, to: -69, stroke: '#FFD91C', on: '#FFD91C', off: 'rgb(255 217 28 / 0.55)' },
@@ -70,7 +71,7 @@ const SpeedDial = observer(function SpeedDial() {
     <div className={cls('speed-dial')} data-testid="speed-dial" data-level={level}>
       <QuorilButton padding={0} className={cls('speed-dial__button')} onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
         <svg className={cls('speed-dial__svg')} viewBox="0 0 400 400" aria-hidden="true">
-          <path className={cls('speed-dial__hit')} d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
+          <path className={cls('speed-dial__hit')} data-testid="speed-dial-arc" d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
           {SPEED_SEGMENTS.map((g) => (
             <path key={g.key} d={arcPath(DIAL.arc, g.from, g.to)} fill="none" stroke={g.stroke} strokeOpacity={level >= g.level ? 1 : 0.25} strokeWidth={DIAL.width} strokeLinecap="round" />
           ))}
@@ -83,7 +84,7 @@ const SpeedDial = observer(function SpeedDial() {
                   // The word picks its own level; a finger-sized band around it.
                   <path
                     className={cls('speed-dial__hit')}
-                    d={arcPath(DIAL.label, g.from - 4, g.to + 4)}
+                    d={arcPath(DIAL.labelBand, g.from - 4, g.to + 4)}
                     stroke="transparent"
                     strokeWidth={DIAL.labelHit}
                     fill="none"
