@@ -97,11 +97,12 @@ export class QuorilexBluetoothHandler {
       case QuorilexCmdType.rep_ask_dev_info:
         return QuorilexBluetoothDataHandler.deviceInfoDataHandler(s, payload, describe);
       case QuorilexCmdType.rep_ask_sta:
-        if (describe) {
+        if (!describe) {
           const next = QuorilexBluetoothDataHandler.deviceStateDataHandler(payload);
           if (next) {
             this.previousRobotState = this.robotState?.copy() ?? null;
             this.robotState = next;
+            s.onStateReport(next);
           }
         }
         return '';

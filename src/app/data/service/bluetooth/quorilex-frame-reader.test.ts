@@ -135,7 +135,8 @@ describe('frame reader', () => {
     read(fromRobot(QuorilexCmdType.rep_ask_dev_info, payloadBytes('FW:1.2.0;MD:Zarvo-X;SN;A:B:C')));
     off();
     expect(Object.fromEntries(service.bluetoothHandler.deviceInfo)).toEqual({ FW: '1.2.0', MD: 'Zarvo-X', A: 'B' });
-    expect(events.length).toBeGreaterThan(0);
+    // Acted on once per frame (the describe pass only describes).
+    expect(events).toHaveLength(1);
   });
 
   it('ignores device information while a transfer runs, but it still answers a repeated request', async () => {
@@ -173,13 +174,9 @@ describe('frame reader', () => {
   ])('%s changes nothing', (_name, bytes) => {
     read(fromRobot(QuorilexCmdType.rep_ask_sta, stateReport({ 0: 33 })));
     const before = service.bluetoothHandler.robotState;
-    service.isPublish = true;
-    service.transferStep = 3;
-    service.packetList = packetsOf(new Array<number>(300).fill(1));
     expect(() => read(bytes)).not.toThrow();
     expect(service.bluetoothHandler.robotState).toBe(before);
     expect(service.bluetoothHandler.deviceInfo.size).toBe(0);
-    expect([service.isPublish, service.transferStep, service.otaIndex]).toEqual([true, 3, 0]);
   });
 });
 

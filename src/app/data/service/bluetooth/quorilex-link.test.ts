@@ -3,6 +3,8 @@ import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import type { SimRobot } from '../../../../platform/ble/sim/sim-robot';
 import { SimLink } from './sim-link';
+import { toastStore } from '../../../global-widgets/toast/quoril-toast';
+import { ttr } from '../../locale/translate';
 
 const PROGRAM = 'void user_main() {motion_go_forward_20cm_pwm_cnt(30, 1);audio_play(hello, 1);}user_main();'
   .repeat(4)
@@ -176,17 +178,21 @@ describe('program download over the simulated robot', () => {
     expect(link.service.retryManager.tasks.size).toBe(0);
   });
 
-  it('a second run during a download replaces the first', async () => {
+  it.each([
+    ['a second download', (l: SimLink) => l.service.sendCommandGroup('user_main();')],
+    ['a firmware upgrade', (l: SimLink) => l.service.sendOtaCommand([1, 2, 3])],
+  ])('%s asked for during a download is refused with a message; the download goes on', async (_name, second) => {
     link = new SimLink();
     await link.connect();
+    toastStore.clear();
     link.service.sendCommandGroup(PROGRAM);
     await link.clock.runUntil(() => link.robot.labels.includes('packet 1'));
-    const from = link.robot.received.length;
-    link.service.sendCommandGroup('user_main();');
+    expect(await second(link)).toBe(false);
+    expect(toastStore.entries.map((e) => e.text)).toEqual([ttr('Zarvo正在接收程序，请稍后再试')]);
     const end = await link.runTransfer();
     expect(end?.state).toBe(OtaState.success);
-    expect(transferLabels(link.robot, from)).toEqual(['reset', 'header', 'packet 0', 'end', 'Picoc_run']);
-    expect(link.robot.transfers.map((t) => String.fromCharCode(...t.data))).toEqual(['user_main();']);
+    expect(link.robot.transfers.map((t) => String.fromCharCode(...t.data))).toEqual([PROGRAM]);
+    expect(link.robot.programStarts).toEqual([PROGRAM]);
   });
 
   it('a second download is not limited by the resend counts of the first', async () => {
