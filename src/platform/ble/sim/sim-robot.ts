@@ -80,7 +80,7 @@ export interface SimIncoming {
 
 export type SimMatch = string | ((frame: SimIncoming) => boolean);
 
-type FaultKind = 'loseWrite' | 'loseReply' | 'duplicateReply' | 'corruptReply' | 'delayReply' | 'nak' | 'disconnect';
+type FaultKind = 'loseWrite' | 'loseReply' | 'duplicateReply' | 'corruptReply' | 'delayReply' | 'nak' | 'strayNak' | 'disconnect';
 
 interface Fault {
   kind: FaultKind;
@@ -89,6 +89,7 @@ interface Fault {
   code?: number;
   field?: number;
   delayMs?: number;
+  refusedType?: number;
 }
 
 export interface SimTransfer {
@@ -197,6 +198,11 @@ export class SimRobot {
     return this.addFault({ kind: 'nak', match, remaining: count, code, field });
   }
 
+  /** Handles the frame as usual and also sends a nak refusing another frame type. */
+  strayNak(match: SimMatch, refusedType: number, code: number, count = 1): this {
+    return this.addFault({ kind: 'strayNak', match, remaining: count, code, refusedType });
+  }
+
   /** Drops the link when a matching frame arrives, before handling it. */
   disconnectOn(match: SimMatch): this {
     return this.addFault({ kind: 'disconnect', match, remaining: 1 });
@@ -294,6 +300,8 @@ export class SimRobot {
       this.sendNak(frame.type, 2, 0);
       return;
     }
+    const stray = this.takeFault('strayNak', frame);
+    if (stray) this.sendNak(stray.refusedType ?? 0, stray.code ?? 1, 0);
     this.respond(frame);
   }
 
