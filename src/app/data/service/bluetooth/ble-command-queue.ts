@@ -88,7 +88,8 @@ export class BleCommandQueue {
         this.currentCompleter = signal;
         let ran = false;
         try {
-          const result = await Promise.race([Promise.resolve().then(task.action), signal.promise.then(() => false)]);
+          // Started at once (not a turn later): a stop pressed during a redraw goes out before it.
+          const result = await Promise.race([Promise.resolve(task.action()), signal.promise.then(() => false)]);
           ran = result !== false;
         } catch {
           // A failing task must not stop the queue.
