@@ -163,6 +163,24 @@ describe('frame reader', () => {
     expect(acked).toBe('00F7');
   });
 
+  it('a flood of false frame heads is logged in one short line per notification and hides no frame', () => {
+    const info = vi.mocked(console.info);
+    let acked = '';
+    void service.retryManager.addTask(
+      '00F7',
+      new BleRetryTask({ clock: service.clock, maxRetries: 5, sendAction: () => undefined, onSuccess: (k) => (acked = k) }),
+    );
+    const flood = Array.from({ length: 512 }, (_, i) => [0xae, 0xb0, 0x07, 0xff][i % 4]);
+    const before = info.mock.calls.length;
+    for (let i = 0; i < 8; i++) read(flood);
+    read([...flood.slice(0, 100), ...fromRobot(QuorilexCmdType.ack, [0x00, 0xf7, 0x00, 0x01])]);
+    const lines = info.mock.calls.slice(before).map(([t]) => String(t));
+    expect(acked).toBe('00F7');
+    const dropped = lines.filter((l) => l.startsWith('CRC 校验失败'));
+    expect(dropped.length).toBeLessThanOrEqual(9);
+    expect(Math.max(...dropped.map((l) => l.length))).toBeLessThan(120);
+  });
+
   it.each([
     ['an empty notification', []],
     ['a short state report', fromRobot(QuorilexCmdType.rep_ask_sta, new Array<number>(20).fill(33))],
