@@ -13,3 +13,4 @@ export function startFakeServer(): Promise<void> {
 
 export { fakeDb } from './fake-db';
 export { FakeServerFailures } from './fake-failures';
+export { createFakeSdks, type FakeSdkPreset } from './fake-sdks';

@@ -342,7 +342,8 @@ const api: HttpHandler[] = [
     const bad = verifyCode(ctx.body.code, ctx);
     if (bad) return bad;
     needs(ctx).phone = str(ctx.body.phone_number);
-    return userInfoConfig(needs(ctx));
+    // The bound account gets a session of its own.
+    return { ...userInfoConfig(needs(ctx)), token: fakeDb.signIn(needs(ctx)) };
   }),
   ...route('post', '/api/v1/app/user/deactivate', (ctx) => {
     const bad = verifyCode(ctx.body.code, ctx);

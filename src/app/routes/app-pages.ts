@@ -30,6 +30,12 @@ const robotConnectTestPage = lazyPage(async () => {
   return { page: def.page, binding: def.binding };
 });
 
+// Every sign-in page comes from one module, loaded when the first of them opens.
+const loadSignPages = () => import('../modules/sign');
+function signPage(name: string) {
+  return lazyPage(async () => (await loadSignPages()).signPages[name]);
+}
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -56,23 +62,23 @@ export const AppPages = {
 
   routes: [
     later('/scratch'),
-    later('/sign', { fullscreenDialog: true }),
-    later('/register'),
-    later('/bind-phone'),
-    later('/reset-password'),
-    later('/account-login'),
-    later('/account-verification'),
+    { name: '/sign', ...signPage('/sign'), fullscreenDialog: true },
+    { name: '/register', ...signPage('/register') },
+    { name: '/bind-phone', ...signPage('/bind-phone') },
+    { name: '/reset-password', ...signPage('/reset-password') },
+    { name: '/account-login', ...signPage('/account-login') },
+    { name: '/account-verification', ...signPage('/account-verification') },
     later('/quoril-webview'),
-    later('/english-login'),
-    later('/english-register'),
-    later('/one-key-login', { fullscreenDialog: true }),
+    { name: '/english-login', ...signPage('/english-login') },
+    { name: '/english-register', ...signPage('/english-register') },
+    { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
     later('/study', {
       ...guarded,
       children: [later('/study-list'), later('/study-video-media')],
     }),
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
-    later('/admin-sign'),
+    { name: '/admin-sign', ...signPage('/admin-sign') },
     later('/setting', {
       children: [
         later('/my-ai-devices-china'),

@@ -10,7 +10,7 @@ import {
   type BleScanResult,
   type Unsubscribe,
 } from '../../../../platform/ble/ble-types';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { ttr } from '../../locale/translate';
 import { EventService } from '../event/event-service';
 import { BluetoothConnectionStateUpdate, OtaUpgradeProgressEvent } from '../event/events';
@@ -44,8 +44,8 @@ export const PACKET_DATA_SIZE = 128;
 export const DEFAULT_RETRY_BUDGET = 5;
 export { HEADER_DELAY_MS, FIRMWARE_START_DELAY_MS as OTA_START_DELAY_MS } from './transfer-machine';
 /** Shown when a transfer is asked for while another runs. */
-export const TRANSFER_BUSY_DOWNLOAD = 'Zarvo正在接收程序，请稍后再试';
-export const TRANSFER_BUSY_FIRMWARE = 'Zarvo正在升级固件，请稍后再试';
+export const TRANSFER_BUSY_DOWNLOAD = 'Zarvo正在接收程序，请稍后再试' as const;
+export const TRANSFER_BUSY_FIRMWARE = 'Zarvo正在升级固件，请稍后再试' as const;
 export const CONNECT_TIMEOUT_MS = 15000;
 export const PRIORITY_STICK = 9800;
 export const PRIORITY_STICK_RELEASE = 9900;
@@ -302,7 +302,7 @@ export class QuorilexBluetoothService {
     if (!this.isTransferring) return false;
     const text = this.isPublish ? TRANSFER_BUSY_DOWNLOAD : TRANSFER_BUSY_FIRMWARE;
     LogService.info(`已有传输进行中, 拒绝新的传输: ${text}`);
-    QuorilToast.showBlackWhiteType(ttr(text));
+    Notifier.toast('blackWhite', ttr(text));
     return true;
   }
 
@@ -358,7 +358,7 @@ export class QuorilexBluetoothService {
         LogService.info(effect.text, { writeSink: sink });
         return;
       case 'finish': {
-        const message = effect.message.length > 0 ? effect.message.map((m) => ttr(m)).join('') : null;
+        const message = effect.message.length > 0 ? effect.message.map((m) => (typeof m === 'string' ? ttr(m) : m.text)).join('') : null;
         this.endOta(effect.state, message);
         if (effect.stopRobot) this.sendStop();
         return;

@@ -3,7 +3,8 @@ import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import type { SimRobot } from '../../../../platform/ble/sim/sim-robot';
 import { SimLink } from './sim-link';
-import { toastStore } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
 import { ttr } from '../../locale/translate';
 
 const PROGRAM = 'void user_main() {motion_go_forward_20cm_pwm_cnt(30, 1);audio_play(hello, 1);}user_main();'
@@ -184,11 +185,13 @@ describe('program download over the simulated robot', () => {
   ])('%s asked for during a download is refused with a message; the download goes on', async (_name, second) => {
     link = new SimLink();
     await link.connect();
-    toastStore.clear();
+    const notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
     link.service.sendCommandGroup(PROGRAM);
     await link.clock.runUntil(() => link.robot.labels.includes('packet 1'));
     expect(await second(link)).toBe(false);
-    expect(toastStore.entries.map((e) => e.text)).toEqual([ttr('Zarvo正在接收程序，请稍后再试')]);
+    expect(notifier.toasts.map((e) => e.text)).toEqual([ttr('Zarvo正在接收程序，请稍后再试')]);
     const end = await link.runTransfer();
     expect(end?.state).toBe(OtaState.success);
     expect(link.robot.transfers.map((t) => String.fromCharCode(...t.data))).toEqual([PROGRAM]);

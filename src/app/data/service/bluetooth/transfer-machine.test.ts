@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OtaState } from './ota-state';
 import { QuorilexCmdType as T } from './quorilex-protocol';
-import { IDLE, start, transition, type TransferEffect, type TransferEvent, type TransferState } from './transfer-machine';
+import { IDLE, start, transition, type MessagePart, type TransferEffect, type TransferEvent, type TransferState } from './transfer-machine';
 
 const D = { kind: 'download', count: 3, replays: {} } as const;
 const F = { kind: 'firmware', count: 3, replays: {} } as const;
@@ -9,7 +9,7 @@ const armed = { sends: 1, armed: true } as const;
 
 const send = (frame: string, index?: number): TransferEffect =>
   index === undefined ? { do: 'send', frame, repeat: true } as TransferEffect : { do: 'send', frame: 'packet', index, repeat: true };
-const failed = (message: string[], stopRobot = false): TransferEffect => ({ do: 'finish', state: OtaState.failed, message, stopRobot });
+const failed = (message: MessagePart[], stopRobot = false): TransferEffect => ({ do: 'finish', state: OtaState.failed, message, stopRobot });
 const succeeded: TransferEffect = { do: 'finish', state: OtaState.success, message: [], stopRobot: false };
 const ack = (frame: T): TransferEvent => ({ type: 'ack', frame });
 const nak = (code: number, packet = 0, frame: T = T.ota_data): TransferEvent => ({ type: 'nak', frame, code, packet });
@@ -63,8 +63,8 @@ describe('transfer state machine', () => {
     ['nak 4 naming a packet beyond the list fails', { ...D, step: 'packet', index: 0, ...armed }, nak(4, 9), IDLE, [failed(['执行失败', '(replay-03)'])]],
     ['nak 3 of the end frame goes back to the packet it names', { ...D, step: 'end', ...armed }, nak(3, 1, T.ota_end), { ...D, replays: { p0: 1 }, step: 'packet', index: 0, sends: 1, armed: false }, [{ do: 'progress', index: 0 }, send('packet', 0)]],
     ['nak 4 of the header fails', { ...D, step: 'header', ...armed }, nak(4, 0, T.ota_begin), IDLE, [failed(['执行失败', '(replay-03)'])]],
-    ['nak 5 of the run fails and stops the robot', { ...D, step: 'run', ...armed }, nak(5, 0, T.text), IDLE, [failed(['执行失败', ' (5)'], true)]],
-    ['nak 240 during an upgrade', { ...F, step: 'packet', index: 0, ...armed }, nak(240), IDLE, [failed(['升级失败', ' (240)'])]],
+    ['nak 5 of the run fails and stops the robot', { ...D, step: 'run', ...armed }, nak(5, 0, T.text), IDLE, [failed(['执行失败', { text: ' (5)' }], true)]],
+    ['nak 240 during an upgrade', { ...F, step: 'packet', index: 0, ...armed }, nak(240), IDLE, [failed(['升级失败', { text: ' (240)' }])]],
     ['nak 0 changes nothing', { ...D, step: 'packet', index: 1, ...armed }, nak(0), IGNORED, []],
     ['nak 255 changes nothing', { ...D, step: 'packet', index: 1, ...armed }, nak(255), IGNORED, []],
     ['an unknown nak code changes nothing', { ...D, step: 'packet', index: 1, ...armed }, nak(77), IGNORED, []],

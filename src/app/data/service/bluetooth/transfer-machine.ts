@@ -7,6 +7,7 @@
  * (`armed`): an answer that comes earlier belongs to something older. Acknowledgements are
  * matched by frame type alone; their frame number means nothing the link could rely on.
  */
+import type { TextKey } from '../../locale/translate';
 import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 
@@ -64,6 +65,9 @@ export type TransferEvent =
   | { readonly type: 'delayElapsed' }
   | { readonly type: 'disconnected' };
 
+/** A part of a message: a text to translate, or one shown as it is (a code). */
+export type MessagePart = TextKey | { readonly text: string };
+
 export type TransferEffect =
   | { readonly do: 'send'; readonly frame: TransferFrame; readonly index?: number; readonly repeat: boolean }
   | { readonly do: 'wait'; readonly ms: number }
@@ -71,11 +75,11 @@ export type TransferEffect =
   /** Firmware only: the end frame's acknowledgement publishes a success of its own. */
   | { readonly do: 'upgradeSucceeded' }
   | { readonly do: 'log'; readonly text: string }
-  /** The transfer ends; `message` is a list of texts to translate and join. */
+  /** The transfer ends; `message` is a list of parts to join. */
   | {
       readonly do: 'finish';
       readonly state: OtaState;
-      readonly message: readonly string[];
+      readonly message: readonly MessagePart[];
       /** The robot may be running the program: stop it. */
       readonly stopRobot: boolean;
     };
@@ -91,7 +95,7 @@ const stay = (state: TransferState, ...effects: TransferEffect[]): Transition =>
 
 const sendBudget = (kind: TransferKind) => (kind === 'download' ? DOWNLOAD_SEND_BUDGET : FIRMWARE_SEND_BUDGET);
 const replayBudget = (kind: TransferKind) => (kind === 'download' ? DOWNLOAD_REPLAY_BUDGET : FIRMWARE_REPLAY_BUDGET);
-const failText = (kind: TransferKind) => (kind === 'download' ? '执行失败' : '升级失败');
+const failText = (kind: TransferKind): TextKey => (kind === 'download' ? '执行失败' : '升级失败');
 
 type Active = Exclude<TransferState, { step: 'idle' }>;
 type Flying = Extract<Active, InFlight>;
@@ -120,7 +124,7 @@ export function frameTypeOf(s: TransferState): QuorilexCmdType | null {
 /** Whether the robot may be running the program if the transfer ended now. */
 const mayRun = (s: TransferState) => s.step === 'run' || s.step === 'runCheck';
 
-function fail(s: Active, message: readonly string[]): Transition {
+function fail(s: Active, message: readonly MessagePart[]): Transition {
   return stay(IDLE, { do: 'finish', state: OtaState.failed, message, stopRobot: mayRun(s) });
 }
 
@@ -248,7 +252,7 @@ export function onNak(s: TransferState, frame: QuorilexCmdType, code: number, pa
       return resumeAt(s, code === 3 ? packet - 1 : packet);
     case 5:
     case 240:
-      return fail(s, [f, ` (${code})`]);
+      return fail(s, [f, { text: ` (${code})` }]);
     default:
       return stay(s);
   }
@@ -278,7 +282,7 @@ export function onTimeout(s: TransferState): Transition {
 
 export function onDisconnected(s: TransferState): Transition {
   if (s.step === 'idle') return stay(s);
-  const message = s.kind === 'firmware' ? '固件升级失败，蓝牙已断开' : '蓝牙已断开';
+  const message: TextKey = s.kind === 'firmware' ? '固件升级失败，蓝牙已断开' : '蓝牙已断开';
   // Nothing can be sent any more, the stop included.
   return stay(IDLE, { do: 'finish', state: OtaState.failed, message: [message], stopRobot: false });
 }

@@ -1,32 +1,42 @@
-import { Registry } from '../../../core/registry/registry';
-import { AppConfig } from '../../../core/config/app-config';
-import { F } from '../../../../flavors';
-import { LogService } from '../log/log-service';
-import { StorageService } from '../storage/storage-service';
-import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
-import { UserService } from '../user/user-service';
-import { HttpService } from '../http/http-service';
-import { HttpConfig, HttpDomain, buildCommonHeaders } from '../http/http-config';
-import { HttpUi } from '../http/http-ui';
-import { CacheService } from '../cache/cache-service';
-import { VideoService } from '../video/video-service';
-import { AudioService } from '../audio/audio-service';
-import { EventService } from '../event/event-service';
-import { AssetGenImage } from '../../../../gen/assets';
-import { applyLocalePair, initLanguage, loadTablesFor } from '../../locale/translate';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
-import { AppStore, AppUtils } from '../../../core/utils/app-utils';
-import { Nav } from '../../../routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
-import { appHost } from '../../../../platform/app-host';
-import { BrowserDeviceInfo } from '../../../../platform/device-info';
-import { appFileSystem } from '../../../../platform/files';
-import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
-import { BrowserReachability } from '../../../../platform/network/reachability';
-import { SetupService, type SetupSteps } from './setup-service';
-import { AppVersionChecker } from '../http/app-version-checker';
-import { startRobotLink } from '../bluetooth/connection/start-robot-link';
-import { errorText } from './with-limit';
+import { Registry } from '../core/registry/registry';
+import { AppConfig } from '../core/config/app-config';
+import { F } from '../../flavors';
+import { LogService } from '../data/service/log/log-service';
+import { StorageService } from '../data/service/storage/storage-service';
+import { EStorageKeys, StorageKeysExt } from '../data/service/storage/storage-keys';
+import { UserService } from '../data/service/user/user-service';
+import { HttpService } from '../data/service/http/http-service';
+import { HttpConfig, HttpDomain, buildCommonHeaders } from '../data/service/http/http-config';
+import { HttpUi } from '../data/service/http/http-ui';
+import { CacheService } from '../data/service/cache/cache-service';
+import { VideoService } from '../data/service/video/video-service';
+import { AudioService } from '../data/service/audio/audio-service';
+import { EventService } from '../data/service/event/event-service';
+import { AssetGenImage } from '../../gen/assets';
+import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
+import { UMengUtils } from '../data/service/analytics/umeng-utils';
+import { AppStore, AppUpdate } from '../data/service/app/app-update';
+import { Nav } from '../routes/navigator/nav';
+import { appHost } from '../../platform/app-host';
+import { BrowserDeviceInfo } from '../../platform/device-info';
+import { appFileSystem } from '../../platform/files';
+import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../platform/media/browser-media-player';
+import { BrowserReachability } from '../../platform/network/reachability';
+import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
+import { AppVersionChecker } from '../data/service/http/app-version-checker';
+import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
+import { startTuyaService } from '../data/service/tuya/start-tuya-service';
+import { errorText } from '../data/service/setup/with-limit';
+import { JPushService } from '../data/service/jpush/jpush-service';
+import { WechatService } from '../data/service/wechat/wechat-service';
+import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
+
+/** The native SDKs of this build: the browser has none, the development build has fakes. */
+let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
+
+export function setNativeSdks(next: { oneKey: OneKeyLoginSdk; wechat: WechatSdk }): void {
+  sdks = next;
+}
 
 /** The HTTP client's chain gets a request/response line writer in the development environment. */
 function httpLogging() {
@@ -51,25 +61,35 @@ export function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,
-    startOneKeyLogin: () => LogService.info('one-key login is not available in the browser build'),
+    startOneKeyLogin: () => {
+      const service = new JPushService(sdks.oneKey, () => {
+        const size = appHost().windowSize();
+        return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
+      });
+      Registry.instance.put(JPushService, service.init());
+      void service.preLogin();
+    },
     initPackInfo: () => user().initPackInfo(),
     createHttp: (dev) => {
       const u = user();
       const config = HttpConfig.defaultConfig({
         domain: dev ? HttpDomain.dev : HttpDomain.release,
         headers: buildCommonHeaders(F.name, u),
+        session: () => Registry.instance.tryFind(UserService),
       });
       return HttpService.register(config);
     },
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
     startRobotLink: async () => void (await startRobotLink()),
-    startAiScreenService: () => LogService.info('AI screen service: no native host in the browser build'),
+    startAiScreenService: async () => void (await startTuyaService()),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
-    startWechat: () => Promise.resolve(),
+    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
+    startWechat: async () => {
+      Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+    },
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
       // Only drawings that are registered by now; a screen's own ones load with its code.
@@ -86,7 +106,7 @@ export function registerLog(): void {
 }
 
 export function registerSetup(): void {
-  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment));
+  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment, setupSteps));
 }
 
 export async function initStorage(): Promise<void> {
@@ -95,7 +115,8 @@ export async function initStorage(): Promise<void> {
 }
 
 export async function initUser(): Promise<UserService> {
-  const user = await new UserService(new BrowserDeviceInfo()).init();
+  const user = await new UserService(new BrowserDeviceInfo({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber })).init();
+  user.openPage = (route) => Nav.push(route);
   user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
   Registry.instance.put(UserService, user);
   return user;
@@ -115,7 +136,7 @@ export function registerLazyServices(): void {
 
 /** The setup, at start-up or when the walkthrough ends; runs once. */
 export function runSetup(): Promise<void> {
-  return SetupService.to.init(setupSteps());
+  return SetupService.to.start();
 }
 
 export async function restoreLanguage(): Promise<void> {
@@ -134,20 +155,14 @@ export async function restoreLanguage(): Promise<void> {
 /** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */
 export function installHttpUi(): void {
   HttpUi.setHost({
-    showNotice: async (d) => {
-      function Notice() {
-        const close = useDialogClose();
-        return <QuorilDialogContent title={d.title} message={d.message} confirmText={d.confirmText} onlyConfirm onConfirm={() => d.onConfirm(() => close())} />;
-      }
-      await QuorilDialog.show(<Notice />);
-    },
     backToHome: () => {
       const nav = Nav.navigator;
       if (!nav) return;
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
+    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
     launchAppStore: () => void AppStore.launchAppStore(),
   });
 }
+
