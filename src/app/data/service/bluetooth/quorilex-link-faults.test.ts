@@ -114,3 +114,37 @@ describe.each(Object.keys(SIM_FIRMWARE_BEHAVIOURS))('program download against a 
     },
   );
 });
+
+const IMAGE = Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) & 0xff); // 1004 bytes: 8 packets
+const FIRMWARE_STEPS = ['header', 'packet 0', 'packet 3', 'packet 7', 'end'] as const;
+type FirmwareStep = (typeof FIRMWARE_STEPS)[number];
+
+const FIRMWARE_FAULTS: { name: string; inject: (r: SimRobot, s: FirmwareStep) => void; expect: (s: FirmwareStep, k: Partial<SimKnobs>) => Outcome }[] = [
+  { name: 'a lost acknowledgement', inject: (r, s) => r.loseReply(s), expect: (s, k) => (s === 'end' && k.repeatedEnd !== 'reack' ? failed('升级失败(-4)') : ok) },
+  { name: 'a duplicated acknowledgement', inject: (r, s) => r.duplicateReply(s), expect: () => ok },
+  { name: 'an acknowledgement 2.5 s late', inject: (r, s) => r.delayReply(s, 2500), expect: () => ok },
+  { name: 'nak 2', inject: (r, s) => r.nak(s, 2), expect: () => ok },
+  { name: 'nak 4', inject: (r, s) => r.nak(s, 4), expect: (s) => (s === 'header' ? failed('升级失败(replay-03)') : ok) },
+  { name: 'a nak of a state request', inject: (r, s) => r.strayNak(s, SIM_TYPES.askState, 1), expect: () => ok },
+  { name: 'a disconnect', inject: (r, s) => r.disconnectOn(s), expect: () => failed('固件升级失败，蓝牙已断开') },
+];
+
+describe.each(Object.entries(SIM_FIRMWARE_BEHAVIOURS))('firmware upgrade against a robot whose firmware has: %s', (_behaviour, knobs) => {
+  it.each(FIRMWARE_FAULTS.flatMap((f) => FIRMWARE_STEPS.map((s) => [f.name, s, f] as const)))('%s at %s', async (_f, step, fault) => {
+    link = new SimLink({ ackLatencyMs: 20, writeLatencyMs: 15, ...knobs });
+    expect(await link.connect()).toBe(true);
+    fault.inject(link.robot, step);
+    const from = link.robot.received.length;
+    expect(await link.service.sendOtaCommand(IMAGE)).toBe(true);
+    const end = await link.runTransfer();
+    const want = fault.expect(step, knobs);
+    expect({ state: end?.state, message: end?.message }).toEqual({ state: want.state, message: want.message });
+    expect(link.service.queue.pendingCount).toBe(0);
+    expect(link.service.retryManager.tasks.size).toBe(0);
+    const sent = transferLabels(link.robot, from);
+    await link.clock.advance(60_000);
+    expect(transferLabels(link.robot, from)).toEqual(sent);
+    // (A robot that stays silent about a repeated end frame may hold an image the app calls failed.)
+    if (end?.state === OtaState.success) expect(link.robot.transfers).toEqual([{ name: 'backups.bin', data: IMAGE }]);
+  });
+});
