@@ -25,9 +25,27 @@ const remoteControlPage = lazyPage(async () => {
   return { page: RemoteControlView, binding: RemoteControlBinding };
 });
 
+const scratchPage = lazyPage(async () => {
+  const [{ ScratchView }, { ScratchBinding }] = await Promise.all([
+    import('../modules/scratch/views/scratch-view'),
+    import('../modules/scratch/bindings/scratch-binding'),
+  ]);
+  return { page: ScratchView, binding: ScratchBinding };
+});
+
 const robotConnectTestPage = lazyPage(async () => {
   const { robotConnectTestPage: def } = await import('../modules/robot-base/views/robot-connect-test-page');
   return { page: def.page, binding: def.binding };
+});
+
+const motivationPage = lazyPage(async () => {
+  const { MotivationView, MotivationBinding } = await import('../modules/motivation');
+  return { page: MotivationView, binding: MotivationBinding };
+});
+
+const webviewPage = lazyPage(async () => {
+  const { QuorilWebView, QuorilWebviewBinding } = await import('../modules/quoril-webview');
+  return { page: QuorilWebView, binding: QuorilWebviewBinding };
 });
 
 // Every sign-in page comes from one module, loaded when the first of them opens.
@@ -61,14 +79,14 @@ export const AppPages = {
   },
 
   routes: [
-    later('/scratch'),
+    { name: '/scratch', ...scratchPage },
     { name: '/sign', ...signPage('/sign'), fullscreenDialog: true },
     { name: '/register', ...signPage('/register') },
     { name: '/bind-phone', ...signPage('/bind-phone') },
     { name: '/reset-password', ...signPage('/reset-password') },
     { name: '/account-login', ...signPage('/account-login') },
     { name: '/account-verification', ...signPage('/account-verification') },
-    later('/quoril-webview'),
+    { name: '/quoril-webview', ...webviewPage },
     { name: '/english-login', ...signPage('/english-login') },
     { name: '/english-register', ...signPage('/english-register') },
     { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
@@ -89,7 +107,7 @@ export const AppPages = {
         }),
       ],
     }),
-    later('/motivation', guarded),
+    { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),

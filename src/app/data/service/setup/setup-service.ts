@@ -120,9 +120,11 @@ export class SetupService {
     }
     await step('bluetooth', () => s.startRobotLink());
     await step('aiScreen', () => s.startAiScreenService());
-    if (s.isSignedIn()) await step('userInfo', () => s.queryUserInfo(), true);
+    // Start-up never waits for the server: the screens show the stored user at once and
+    // update when these answer.
+    if (s.isSignedIn()) background('userInfo', () => s.queryUserInfo());
     background('otaVersion', () => s.queryOtaVersion());
-    await step('appVersion', () => s.checkAppVersion(), true);
+    background('appVersion', () => s.checkAppVersion());
     await step('wechat', () => s.startWechat(), true);
     await step('analytics', () => s.initAnalytics());
     setTimeout(() => void step('preload', () => s.preloadImages(PRELOAD_IMAGES)), 1000);
