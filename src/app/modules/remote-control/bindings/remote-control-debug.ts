@@ -47,11 +47,6 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { received: { time: number; label: string; payload: number[] }[] } }).robot;
       return (robot?.received ?? []).map((f) => ({ t: f.time, label: f.label, payload: f.payload.slice() }));
     },
-    /** Changes how the simulated robot behaves (write latency, say). */
-    robotKnobs: (knobs: Record<string, unknown>) => {
-      const robot = (central as { robot?: { knobs: Record<string, unknown> } }).robot;
-      if (robot) Object.assign(robot.knobs, knobs);
-    },
     /** The robot's device information has been read: the link is ready. */
     linkReady: () => link.robotConnected && link.bluetoothHandler.deviceInfo.has('FW'),
   };
