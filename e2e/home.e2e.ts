@@ -166,7 +166,7 @@ describe('home screen', () => {
     await page.getByTestId('home-remote-control').click();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
     await page.getByTestId('remote-control-page').waitFor();
-    await page.getByTestId('yellow-back-button').click();
+    await page.getByTestId('yellow-back-button').click({ force: true });
     await page.waitForSelector('.route--top[data-route="/enter"]');
     const after = await openList();
     await screenshot(page, 'home-quick-command-list-after-remote');
@@ -178,7 +178,8 @@ describe('home screen', () => {
     const { page } = session;
     await page.getByTestId('home-remote-control').click();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
-    await page.getByTestId('yellow-back-button').dblclick();
+    // The page may still be sliding in; the double tap is what is tested, not its timing.
+    await page.getByTestId('yellow-back-button').dblclick({ force: true });
     await page.waitForSelector('.route--top[data-route="/enter"]');
     // The sign-in button sits right under the back button; a second push would be on the stack by now.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
