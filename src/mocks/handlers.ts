@@ -231,7 +231,9 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
 }
 
 function courseJson(c: (typeof fx.courses)[number], ctx: Ctx): Json {
-  const mine = fakeDb.courseProgress.get(ctx.account?.id ?? '');
+  // The list is open to visitors; a signed-in user gets their own progress.
+  const accountId = ctx.account?.id ?? session(ctx.request).account?.id ?? '';
+  const mine = fakeDb.courseProgress.get(accountId);
   const p = mine?.get(c.id);
   return {
     id: c.id, type: c.type, category_id: c.categoryId, title: ctx.t(c.title), reward_exps: c.exps, reward_points: c.reward,
@@ -244,7 +246,7 @@ function courseJson(c: (typeof fx.courses)[number], ctx: Ctx): Json {
       answer_4: null, answer_5: null, answer_6: null,
     })),
     draggable_progress_limit: Math.max(c.dragLimit, p?.position ?? 0),
-    is_last_study: fakeDb.lastStudied.get(ctx.account?.id ?? '') === c.id,
+    is_last_study: fakeDb.lastStudied.get(accountId) === c.id,
   };
 }
 
