@@ -32,7 +32,11 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    await expect(vis('console-entry').first().textContent()).resolves.toContain('进入页面: /log-console');
+    // Start-up may still log after the page opened, so the page's own line need not be the very first.
+    await expect.poll(async () => (await vis('console-entry').allTextContents()).some((t) => t.includes('进入页面: /log-console'))).toBe(true);
+    const times = (await vis('console-entry').allTextContents()).map((t) => /^\d{2}:\d{2}:\d{2}\.\d{3}/.exec(t)?.[0] ?? '');
+    expect(times.every((t) => t !== '')).toBe(true);
+    expect(times).toEqual([...times].sort().reverse());
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
     const texts = await vis('console-entry').allTextContents();
