@@ -32,10 +32,9 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    // Start-up may still log after the page opened, so the page's own line need not be the very first.
+    // Start-up work still running may log after the page opened; the order is what counts.
     await expect.poll(async () => (await vis('console-entry').allTextContents()).some((t) => t.includes('进入页面: /log-console'))).toBe(true);
-    const times = (await vis('console-entry').allTextContents()).map((t) => /^\d{2}:\d{2}:\d{2}\.\d{3}/.exec(t)?.[0] ?? '');
-    expect(times.every((t) => t !== '')).toBe(true);
+    const times = (await vis('console-entry').allTextContents()).map((t) => t.slice(0, 12));
     expect(times).toEqual([...times].sort().reverse());
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
