@@ -22,8 +22,9 @@ export function rightCard(right: Right): RightCard {
   const base = { redDot: false, equalizer: false, spinning: false, months, invalidAt: undefined };
   switch (right.useStatus) {
     case RightUseStatus.unUse: {
-      const at = right.invalidAt;
-      const valid = at instanceof Date && !Number.isNaN(at.getTime());
+      // The expiry is shown in the device's time zone.
+      const at = right.invalidAt?.toDate();
+      const valid = at !== undefined && !Number.isNaN(at.getTime());
       return { ...base, look: 'enabled', buttonText: '去使用', redDot: true, invalidAt: valid ? format(at, 'yyyy-MM-dd HH:mm:ss') : undefined };
     }
     case RightUseStatus.inUse:
