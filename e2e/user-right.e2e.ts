@@ -87,7 +87,7 @@ async function stack(page: Page): Promise<string[]> {
 }
 
 async function deviceArguments(page: Page): Promise<unknown> {
-  const raw = await page.locator('[data-testid="placeholder-page"][data-route="/setting/my-ai-devices-china"]').getAttribute('data-arguments');
+  const raw = await page.locator('.route--top[data-route="/setting/my-ai-devices-china"] [data-testid="placeholder-page"]').getAttribute('data-arguments');
   return raw ? (JSON.parse(raw) as unknown) : undefined;
 }
 
@@ -155,7 +155,10 @@ describe('rights centre', () => {
   });
 
   it('an empty list shows the title and no card', async () => {
-    const page = await openRights({ rights: [] });
+    // Settings offers no entry for an account without rights; the page itself still copes.
+    const page = await signedIn({ rights: [] });
+    await page.evaluate(() => (window as unknown as Handles).__zarvoPush('/setting/user-right'));
+    await page.getByTestId('right-list').waitFor();
     expect(await page.getByTestId('right-card').count()).toBe(0);
     expect(await page.getByTestId('user-right-page').textContent()).toContain('权益中心');
   });
@@ -188,7 +191,7 @@ describe('rights centre', () => {
   it('un_use without a bound screen (also when the list fails): the binding dialog; 我知道了 closes it', async () => {
     const page = await openRights({ noScreens: true });
     await tapUse(page, 'un_use');
-    await page.getByText('绑定你的AI屏').waitFor();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toContain('绑定你的AI屏');
     await settled(page);
     await screenshot(page, 'user-right-tablet-bind-dialog');
     await page.getByTestId('dialog-confirm').click();
@@ -227,7 +230,7 @@ describe('rights centre', () => {
     await back(page);
     await page.waitForSelector('.route--top[data-route="/scan-code"]', { state: 'detached' });
     await page.getByTestId('quoril-dialog').waitFor();
-    expect(await page.getByText('绑定你的AI屏').count()).toBe(1);
+    expect(await page.getByTestId('dialog-title').textContent()).toContain('绑定你的AI屏');
     expect(await bindRequests(page)).toBe(0);
     expect((await camera(page))?.running).toBe(false);
   });
@@ -369,12 +372,12 @@ describe('scan-to-bind page', () => {
 describe('in English', () => {
   it('rights cards, the binding dialog and the scan page', async () => {
     const page = await openRights({ viewport: VIEWPORTS.mobile, english: true, noScreens: true });
-    await page.getByText('My Rights').waitFor();
+    await expect.poll(() => page.getByTestId('user-right-page').textContent()).toContain('My Rights');
     expect(await card(page, 'in_use').getByTestId('right-card-button').textContent()).toBe('In Use');
     await settled(page);
     await screenshot(page, 'user-right-mobile-en');
     await tapUse(page, 'un_use');
-    await page.getByText('Bind Your AI Screen').waitFor();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toContain('Bind Your AI Screen');
     await settled(page);
     await screenshot(page, 'user-right-mobile-en-bind-dialog');
     await page.getByTestId('dialog-cancel').click();
