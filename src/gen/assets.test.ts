@@ -7,6 +7,7 @@ import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-dra
 import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
+import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -37,6 +38,7 @@ describe('asset drawings', () => {
   registerMotivationAssets();
   registerSettingAssets();
   registerUserRightAssets();
+  registerProfileAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

@@ -69,6 +69,16 @@ const scanCodePage = lazyPage(async () => {
   return { page: ScanCodeView, binding: ScanCodeBinding };
 });
 
+const loadProfilePages = () => import('../modules/edit-user-info');
+const editUserInfoPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.EditUserInfoView, binding: m.EditUserInfoBinding };
+});
+const deactivateAccountPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.DeactivateAccountView, binding: m.DeactivateAccountBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -118,7 +128,7 @@ export const AppPages = {
       children: [
         later('/my-ai-devices-china'),
         { name: '/user-right', ...userRightPage },
-        later('/edit-user-info', { ...guarded, children: [later('/deactivate-account', guarded)] }),
+        { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
         later('/ai-screen-management', {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
         }),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { ttr, ttrArgs } from '../../../data/locale/translate';
@@ -6,6 +6,7 @@ import type { Right } from '../../../data/models';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
+import { useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { UiError, UiLoading } from '../../../global-widgets/ui/status-views';
 import { useController } from '../../../routes/navigator/route-context';
 import { registerUserRightAssets } from '../assets/user-right-assets';
@@ -96,14 +97,14 @@ function RightCardView({ right, controller }: { right: Right; controller: UserRi
       <div className={css.content}>
         <img className={css.contentBg} src={content.url} alt="" draggable={false} />
         <div className={css.line}>
-          <span className={css.cardTitle}>{ttr('AI屏音乐播放')}</span>
+          <FitLine className={css.cardTitle}>{ttr('AI屏音乐播放')}</FitLine>
           {card.redDot && <span className={css.dot} data-testid="right-card-dot" />}
         </div>
         {card.months !== undefined && (
           <div className={css.line}>
-            <span className={css.months} data-testid="right-card-months">
+            <FitLine className={css.months} testId="right-card-months">
               {ttrArgs('权益时长：%s个月', [card.months])}
-            </span>
+            </FitLine>
           </div>
         )}
         <QuorilButton onTap={() => void controller.toUseRight(right)} padding={0} testId="right-card-button" className={css.button} label={card.buttonText ? ttr(card.buttonText) : undefined}>
@@ -128,5 +129,16 @@ function RightCardView({ right, controller }: { right: Right; controller: UserRi
         )}
       </div>
     </div>
+  );
+}
+
+/** One line of a card that shrinks its font rather than cut a longer translation. */
+function FitLine({ className, testId, children }: { className: string; testId?: string; children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, children, true);
+  return (
+    <span ref={ref} className={className} data-testid={testId}>
+      {children}
+    </span>
   );
 }
