@@ -35,7 +35,8 @@ export async function setUpSignEnv(options: { flavor?: Flavor } = {}): Promise<S
   const http = await setUpHttpEnv(options);
   Registry.instance.put(EventService, new EventService());
   const analytics = new RecordingAnalyticsClient();
-  UMengUtils.useClient(analytics);
+  const chooseClient = UMengUtils.useClient;
+  chooseClient(analytics);
   const nav = new StackNavigator({
     pages: [plain('/enter'), plain('/setting'), plain('/scratch'), plain('/study'), ...Object.entries(signPages).map(([name, p]) => ({ name, page: p.page, binding: p.binding }))],
     unknownPage: Blank,
