@@ -18,24 +18,25 @@ import {
   restoreLanguage,
   runSetup,
   setNativeSdks,
-} from './app/data/service/setup/app-services';
+} from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { UserService } from './app/data/service/user/user-service';
-import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
-import { AppUtils } from './app/core/utils/app-utils';
+import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
+import { AppUpdate } from './app/data/service/app/app-update';
+import { AppLinks } from './app/routes/navigator/follow-link';
 import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
 import { Nav } from './app/routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent } from './app/routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent } from './app/global-widgets/dialog/quoril-dialog';
 import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
 import { Notifier } from './app/core/notifier/notifier';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
-import { crashDsn, SentryCrashReporter } from './platform/crash/crash-reporter';
+import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
 
@@ -70,7 +71,7 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
 /** Development builds: follow a link or open a dialog from the console (and the browser tests). */
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__zarvoNav = { push: (link: string) => AppUtils.handleNavigation(link) };
+  w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
 }
@@ -92,7 +93,8 @@ async function main(): Promise<void> {
   await runStartUp({
     perf,
     crash,
-    crashDsn: crashDsn(),
+    // The crash-report address, a build setting; empty leaves reporting off.
+    crashDsn: AppConfig.sentryDsn,
     devEnvironment: AppConfig.devEnvironment,
     startFakeServer:
       FAKE_SERVER_BUILD && AppConfig.fakeServer
@@ -134,7 +136,7 @@ async function main(): Promise<void> {
       // Toasts and dialogs asked for during start-up show now, over the first page.
       Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
-      AppUtils.setUpdateHost(update);
+      AppUpdate.setUpdateHost(update);
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
     },
     stepLimitMs: HttpConfig.defaultTimeoutMs,

@@ -1,6 +1,6 @@
 import type { NotifierHost } from '../core/notifier/notifier';
 import { QuorilToast } from '../global-widgets/toast/quoril-toast';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../global-widgets/dialog/quoril-dialog';
 
 /** The shell's side of the notifier: toasts on the toast host, dialogs as dialog routes. */
 export const shellNotifierHost: NotifierHost = {

@@ -1,5 +1,5 @@
 import { SignInScreens, SIGN_IN_RETURN_ROUTES, SIGN_IN_ROUTES } from '../data/service/user/sign-in-completion';
-import { QuorilLoading } from '../routes/navigator/loading-overlay';
+import { QuorilLoading } from '../global-widgets/loading/quoril-loading';
 import { Nav } from '../routes/navigator/nav';
 
 const isReturnRoute = (name: string | undefined) => name !== undefined && SIGN_IN_RETURN_ROUTES.includes(name);

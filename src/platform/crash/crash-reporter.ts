@@ -1,4 +1,3 @@
-import { AppConfig } from '../../app/core/config/app-config';
 
 export interface CrashReporterOptions {
   /** Empty: crash reporting stays off. */
@@ -86,6 +85,3 @@ export class FakeCrashReporter implements CrashReporter {
     this.captured.push(error);
   }
 }
-
-/** The crash-report address, a build setting; empty leaves reporting off. */
-export const crashDsn = (): string => AppConfig.sentryDsn;

@@ -1,9 +1,6 @@
-/* Formatting, input checks, version comparison and links shared by screens and services. */
+/* Formatting, input checks and version comparison shared by screens and services. */
 
 import { ttr } from '../../data/locale/translate';
-import { BrowserUrlOpener, isWebUrl, type UrlOpener } from '../../../platform/url-opener/url-opener';
-
-let urlOpener: UrlOpener = new BrowserUrlOpener();
 
 /** Integer parts as a version comparison reads them: anything else counts 0. */
 function versionParts(version: string): number[] {
@@ -88,21 +85,5 @@ export const Utils = {
         2,
       ) ?? 'null'
     );
-  },
-
-  /** Opens an http(s) link outside the app; anything else is silently ignored. */
-  openWebpage(url: string): void {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return;
-    }
-    if (isWebUrl(parsed) && urlOpener.canOpen(parsed)) urlOpener.open(parsed);
-  },
-
-  /** Start-up and tests choose the opener. */
-  setUrlOpener(opener: UrlOpener): void {
-    urlOpener = opener;
   },
 };

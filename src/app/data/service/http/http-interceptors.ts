@@ -1,14 +1,12 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../core/config/app-config';
-import { Registry } from '../../../core/registry/registry';
 import { F, Flavor } from '../../../../flavors';
 import { ttr } from '../../../data/locale/translate';
-import { UserService } from '../user/user-service';
 import { HttpECode } from './http-ecode';
 import { EnvelopeRejection, HttpError } from './http-error';
 import { HttpUi } from './http-ui';
 import { Notifier } from '../../../core/notifier/notifier';
-import type { HttpConfig } from './http-config';
+import type { HttpConfig, HttpSession } from './http-config';
 
 let expiredDialogShown = false;
 
@@ -29,16 +27,16 @@ function isAbsolute(url: string | undefined): boolean {
   return url !== undefined && /^https?:/i.test(url);
 }
 
-function user(): UserService | undefined {
-  return Registry.instance.tryFind(UserService);
-}
-
 /** Per-request headers on the way out, the envelope check on the way back. */
 export class HttpInterceptors {
   constructor(private readonly config: HttpConfig) {}
 
+  private user(): HttpSession | undefined {
+    return this.config.session();
+  }
+
   onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const u = user();
+    const u = this.user();
     const token = u?.token;
     if (token && this.isUnderBase(options.url)) options.headers.set('Authorization', token);
     options.headers.set('locale', (u?.localString ?? 'zh_CN').toLowerCase());
@@ -73,7 +71,7 @@ export class HttpInterceptors {
     }
     // Only a plausible time moves the clock the app judges against.
     if (typeof timestamp === 'number' && Number.isSafeInteger(timestamp) && timestamp >= 0) {
-      user()?.setServerTimestamp(timestamp);
+      this.user()?.setServerTimestamp(timestamp);
     }
     return response;
   };
@@ -91,7 +89,7 @@ export class HttpInterceptors {
     if (known === HttpECode.tokenExpiration) {
       if (!expiredDialogShown) {
         expiredDialogShown = true;
-        user()?.logout();
+        this.user()?.logout();
         void Notifier.dialog({
           title: ttr('温馨提示'),
           message: ttr('您的账号已在其他设备登录，当前登录将被退出。如非本人操作，请及时修改密码确保账户安全。'),

@@ -69,10 +69,20 @@ export class SetupService {
   private lifecycle: (() => void) | undefined;
   private running: Promise<void> | undefined;
 
-  constructor(readonly isDevEnvironment: boolean) {}
+  /** `steps` gives the real work; start-up supplies it, so screens can start the setup without knowing it. */
+  constructor(
+    readonly isDevEnvironment: boolean,
+    private readonly steps?: () => SetupSteps,
+  ) {}
 
   get initStarted(): boolean {
     return this.running !== undefined;
+  }
+
+  /** The setup with the steps given at start-up; runs once. */
+  start(): Promise<void> {
+    if (!this.steps) return Promise.reject(new Error('SetupService has no steps'));
+    return this.init(this.steps());
   }
 
   /** Runs once; a second call waits for the first. Every step is caught and logged. */

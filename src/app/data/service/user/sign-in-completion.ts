@@ -1,7 +1,7 @@
 import { ttr } from '../../locale/translate';
 import { Notifier } from '../../../core/notifier/notifier';
 import type { UserInfoConfig } from '../../models/user-models';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../analytics/umeng-utils';
 import { EventService } from '../event/event-service';
 import { LoginInSuccessEvent } from '../event/events';
 import { LogService } from '../log/log-service';

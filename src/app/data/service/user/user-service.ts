@@ -8,7 +8,6 @@ import { EStorageKeys, STORAGE_FLAG_SET, StorageKeysExt } from '../storage/stora
 import { EventService } from '../event/event-service';
 import { UpdateUserInfo } from '../event/events';
 import { LogService } from '../log/log-service';
-import { Nav } from '../../../routes/navigator/nav';
 import { HttpApiRequest } from '../http/http-api';
 import { AppImpl } from '../http/app-impl';
 import type { DeviceInfoSource } from '../../../../platform/device-info/device-info';
@@ -66,13 +65,15 @@ export class UserService {
 
   analytics: UserAnalytics | undefined = undefined;
   aiScreen: UserAiScreenSession | undefined = undefined;
+  /** How a page opens; the shell plugs in its navigator, so this service never imports one. */
+  openPage: ((route: string) => Promise<unknown>) | undefined = undefined;
 
   private pendingLogout: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly device?: DeviceInfoSource) {
     makeAutoObservable<UserService, 'pendingLogout' | 'device'>(
       this,
-      { analytics: false, aiScreen: false, pendingLogout: false, device: false },
+      { analytics: false, aiScreen: false, openPage: false, pendingLogout: false, device: false },
       { autoBind: true },
     );
   }
@@ -219,7 +220,8 @@ export class UserService {
   login(): void {
     const route = F.isSet && F.appFlavor === Flavor.google ? '/english-register' : '/sign';
     try {
-      void Nav.push(route).catch((e: unknown) => LogService.info(`login: ${String(e)}`));
+      if (!this.openPage) throw new Error('no navigator yet');
+      void this.openPage(route).catch((e: unknown) => LogService.info(`login: ${String(e)}`));
     } catch (e) {
       LogService.info(`login: ${String(e)}`);
     }

@@ -10,7 +10,7 @@ import { ttr, type TextKey } from '../../../data/locale/translate';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { CFunction } from '../../../core/utils/c-function';
 import { AppUtils } from '../../../core/utils/app-utils';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { ColorExt, type Color } from '../../../core/utils/extensions/color-ext';
 import { WidgetRect, type Bounds } from '../../../core/utils/widget-rect';
 import { motionSensor, type AccelerometerEvent, type MotionSensor, type MotionUnsubscribe } from '../../../../platform/sensors';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ttr, type TextKey } from '../../../data/locale/translate';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowGradientButton } from '../../../global-widgets/ui/quoril-button';
 import { Nav } from '../../../routes/navigator/nav';
 import type { RemoteControlController, RemoteDialog } from '../controllers/remote-control-controller';

@@ -10,7 +10,7 @@ import { WechatService } from '../../../data/service/wechat/wechat-service';
 import { completeSignIn, SignInScreens } from '../../../data/service/user/sign-in-completion';
 import { Notifier } from '../../../core/notifier/notifier';
 import { Nav } from '../../../routes/navigator/nav';
-import { openLegalPage } from '../../../core/utils/legal-pages';
+import { openLegalPage } from '../../../data/service/app/legal-pages';
 import { filterCode, filterEmail, filterPhone, SubmitRules, type SignForm } from './sign-input-rules';
 
 export const COUNTDOWN_SECONDS = 60;

@@ -56,6 +56,7 @@ export async function setUpHttpEnv(options: { flavor?: Flavor; timeoutMs?: numbe
     HttpConfig.defaultConfig({
       domain: HttpDomain.dev,
       headers: buildCommonHeaders(F.name, user),
+      session: () => Registry.instance.tryFind(UserService),
       timeoutMs: options.timeoutMs ?? 2000,
     }),
   );

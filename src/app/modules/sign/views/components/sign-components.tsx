@@ -6,7 +6,7 @@ import { EResponsiveUtils, ScreenClassifier } from '../../../../core/utils/scree
 import { QuorilBackButton, QuorilButton, QuorilTextButton } from '../../../../global-widgets/ui/quoril-button';
 import { h, sp, w } from '../../../../global-widgets/ui/units';
 import { Nav } from '../../../../routes/navigator/nav';
-import { useDialogClose } from '../../../../routes/navigator/quoril-dialog';
+import { useDialogClose } from '../../../../global-widgets/dialog/quoril-dialog';
 import { useRoute } from '../../../../routes/navigator/route-context';
 import { codeButtonState, CODE_LENGTH } from '../../controllers/sign-input-rules';
 import type { SignItem } from '../../controllers/base-sign-controller';

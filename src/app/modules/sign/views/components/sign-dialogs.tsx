@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { QuorilDialog, QuorilDialogContent } from '../../../../routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent } from '../../../../global-widgets/dialog/quoril-dialog';
 import type { BaseSignController, SignDialogs } from '../../controllers/base-sign-controller';
 import { Argumentdialog, useSignDialogs } from './sign-components';
 

@@ -1,15 +1,15 @@
-import { F } from '../../../flavors';
-import { AppConfig } from '../config/app-config';
-import { Registry } from '../registry/registry';
-import { LogService } from '../../data/service/log/log-service';
-import { redactProperties } from '../../data/service/log/redact';
-import { UserService } from '../../data/service/user/user-service';
+import { F } from '../../../../flavors';
+import { AppConfig } from '../../../core/config/app-config';
+import { Registry } from '../../../core/registry/registry';
+import { LogService } from '../log/log-service';
+import { redactProperties } from '../log/redact';
+import { UserService } from '../user/user-service';
 import {
   HostAnalyticsClient,
   type AnalyticsClient,
   type AnalyticsProperties,
   type AnalyticsValue,
-} from '../../../platform/analytics';
+} from '../../../../platform/analytics';
 
 export interface UMEventMember {
   /** The id sent to the analytics service, exactly as the dashboards know it. */

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { StackNavigator } from './stack-navigator';
-import type { NavRoute } from './route-types';
-import { RouteContext } from './route-context';
+import type { StackNavigator } from '../routes/navigator/stack-navigator';
+import type { NavRoute } from '../routes/navigator/route-types';
+import { RouteContext } from '../routes/navigator/route-context';
+import { isLazyPage } from '../routes/navigator/lazy-page';
+import { LazyPageView } from './lazy-page-view';
 
 function RouteLayer({ route, navigator, visible, top }: { route: NavRoute; navigator: StackNavigator; visible: boolean; top: boolean }) {
   const View = route.view;
@@ -27,7 +29,7 @@ function RouteLayer({ route, navigator, visible, top }: { route: NavRoute; navig
       )}
       <RouteContext.Provider value={route}>
         <div className="route__page">
-          <View />
+          {isLazyPage(View) ? <LazyPageView code={View} tag={route.name} /> : <View />}
         </div>
       </RouteContext.Provider>
     </div>

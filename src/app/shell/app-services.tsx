@@ -1,34 +1,34 @@
-import { Registry } from '../../../core/registry/registry';
-import { AppConfig } from '../../../core/config/app-config';
-import { F } from '../../../../flavors';
-import { LogService } from '../log/log-service';
-import { StorageService } from '../storage/storage-service';
-import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
-import { UserService } from '../user/user-service';
-import { HttpService } from '../http/http-service';
-import { HttpConfig, HttpDomain, buildCommonHeaders } from '../http/http-config';
-import { HttpUi } from '../http/http-ui';
-import { CacheService } from '../cache/cache-service';
-import { VideoService } from '../video/video-service';
-import { AudioService } from '../audio/audio-service';
-import { EventService } from '../event/event-service';
-import { AssetGenImage } from '../../../../gen/assets';
-import { applyLocalePair, initLanguage, loadTablesFor } from '../../locale/translate';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
-import { AppStore, AppUtils } from '../../../core/utils/app-utils';
-import { Nav } from '../../../routes/navigator/nav';
-import { appHost } from '../../../../platform/app-host';
-import { BrowserDeviceInfo } from '../../../../platform/device-info';
-import { appFileSystem } from '../../../../platform/files';
-import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../../../platform/media/browser-media-player';
-import { BrowserReachability } from '../../../../platform/network/reachability';
-import { SetupService, type SetupSteps } from './setup-service';
-import { AppVersionChecker } from '../http/app-version-checker';
-import { startRobotLink } from '../bluetooth/connection/start-robot-link';
-import { errorText } from './with-limit';
-import { JPushService } from '../jpush/jpush-service';
-import { WechatService } from '../wechat/wechat-service';
-import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../../../platform/sdk';
+import { Registry } from '../core/registry/registry';
+import { AppConfig } from '../core/config/app-config';
+import { F } from '../../flavors';
+import { LogService } from '../data/service/log/log-service';
+import { StorageService } from '../data/service/storage/storage-service';
+import { EStorageKeys, StorageKeysExt } from '../data/service/storage/storage-keys';
+import { UserService } from '../data/service/user/user-service';
+import { HttpService } from '../data/service/http/http-service';
+import { HttpConfig, HttpDomain, buildCommonHeaders } from '../data/service/http/http-config';
+import { HttpUi } from '../data/service/http/http-ui';
+import { CacheService } from '../data/service/cache/cache-service';
+import { VideoService } from '../data/service/video/video-service';
+import { AudioService } from '../data/service/audio/audio-service';
+import { EventService } from '../data/service/event/event-service';
+import { AssetGenImage } from '../../gen/assets';
+import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
+import { UMengUtils } from '../data/service/analytics/umeng-utils';
+import { AppStore, AppUpdate } from '../data/service/app/app-update';
+import { Nav } from '../routes/navigator/nav';
+import { appHost } from '../../platform/app-host';
+import { BrowserDeviceInfo } from '../../platform/device-info';
+import { appFileSystem } from '../../platform/files';
+import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../platform/media/browser-media-player';
+import { BrowserReachability } from '../../platform/network/reachability';
+import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
+import { AppVersionChecker } from '../data/service/http/app-version-checker';
+import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
+import { errorText } from '../data/service/setup/with-limit';
+import { JPushService } from '../data/service/jpush/jpush-service';
+import { WechatService } from '../data/service/wechat/wechat-service';
+import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
 
 /** The native SDKs of this build: the browser has none, the development build has fakes. */
 let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
@@ -74,6 +74,7 @@ export function setupSteps(): SetupSteps {
       const config = HttpConfig.defaultConfig({
         domain: dev ? HttpDomain.dev : HttpDomain.release,
         headers: buildCommonHeaders(F.name, u),
+        session: () => Registry.instance.tryFind(UserService),
       });
       return HttpService.register(config);
     },
@@ -84,7 +85,7 @@ export function setupSteps(): SetupSteps {
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => AppUtils.checkAppVersion({ setupEnter: true }),
+    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
     startWechat: async () => {
       Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
     },
@@ -104,7 +105,7 @@ export function registerLog(): void {
 }
 
 export function registerSetup(): void {
-  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment));
+  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment, setupSteps));
 }
 
 export async function initStorage(): Promise<void> {
@@ -113,7 +114,8 @@ export async function initStorage(): Promise<void> {
 }
 
 export async function initUser(): Promise<UserService> {
-  const user = await new UserService(new BrowserDeviceInfo()).init();
+  const user = await new UserService(new BrowserDeviceInfo({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber })).init();
+  user.openPage = (route) => Nav.push(route);
   user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
   Registry.instance.put(UserService, user);
   return user;
@@ -133,7 +135,7 @@ export function registerLazyServices(): void {
 
 /** The setup, at start-up or when the walkthrough ends; runs once. */
 export function runSetup(): Promise<void> {
-  return SetupService.to.init(setupSteps());
+  return SetupService.to.start();
 }
 
 export async function restoreLanguage(): Promise<void> {
@@ -158,7 +160,7 @@ export function installHttpUi(): void {
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
+    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
     launchAppStore: () => void AppStore.launchAppStore(),
   });
 }

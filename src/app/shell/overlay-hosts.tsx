@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CircleX, TriangleAlert, X } from 'lucide-react';
-import { toastStore, type ToastEntry } from '../../global-widgets/toast/quoril-toast';
-import { ScreenClassifier } from '../../core/utils/screen-class';
-import { AssetGenImage } from '../../../gen/assets';
-import { WidgetExtension } from '../../global-widgets/ui/quoril-button';
-import '../../global-widgets/toast/quoril-toast.css';
-import { QuorilLoading } from './loading-overlay';
+import { toastStore, type ToastEntry } from '../global-widgets/toast/quoril-toast';
+import { ScreenClassifier } from '../core/utils/screen-class';
+import { AssetGenImage } from '../../gen/assets';
+import { WidgetExtension } from '../global-widgets/ui/quoril-button';
+import '../global-widgets/toast/quoril-toast.css';
+import { QuorilLoading } from '../global-widgets/loading/quoril-loading';
 
 const SLIDE_MS = 500;
 

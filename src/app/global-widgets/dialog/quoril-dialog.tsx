@@ -3,15 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { ttr } from '../../data/locale/translate';
 import { ScreenClassifier } from '../../core/utils/screen-class';
 import { AssetGenImage } from '../../../gen/assets';
-import { QuorilButton, QuorilYellowGradientButton } from '../../global-widgets/ui/quoril-button';
-import { QuorilText, QuorilTextWithBorder } from '../../global-widgets/ui/quoril-text';
-import { QuorilSafeArea } from '../../global-widgets/ui/quoril-container';
-import { UIScrollbar } from '../../global-widgets/ui/ui-scrollbar';
-import { r, sp } from '../../global-widgets/ui/units';
-import '../../global-widgets/dialog/quoril-dialog.css';
-import { Nav } from './nav';
-import { QuorilLoading } from './loading-overlay';
-import { useBackHandler, useRoute } from './route-context';
+import { QuorilButton, QuorilYellowGradientButton } from '../ui/quoril-button';
+import { QuorilText, QuorilTextWithBorder } from '../ui/quoril-text';
+import { QuorilSafeArea } from '../ui/quoril-container';
+import { UIScrollbar } from '../ui/ui-scrollbar';
+import { r, sp } from '../ui/units';
+import './quoril-dialog.css';
+import { Nav } from '../../routes/navigator/nav';
+import { AppExit } from '../../routes/navigator/app-exit';
+import { QuorilLoading } from '../loading/quoril-loading';
+import { useBackHandler, useRoute } from '../../routes/navigator/route-context';
 
 export interface QuorilDialogOptions {
   /** A tap on the barrier closes the dialog (without a result). */
@@ -250,18 +251,11 @@ export const QuorilDialogButtonOut = observer(function QuorilDialogButtonOut({ t
   );
 });
 
-/** What leaving the app means here; the browser build lets its back action go through. */
-let exitApp: () => void = () => {};
-
-export function setAppExit(exit: () => void): void {
-  exitApp = exit;
-}
-
 /** Refuses the system back action on the screen and asks before the app is left. */
 export function AppExitDialog({ child }: { child: ReactNode }) {
   const ask = useCallback(() => {
     void QuorilDialog.show<boolean>(<ExitQuestion />).then((leave) => {
-      if (leave) exitApp();
+      if (leave) AppExit.run();
     });
     return false;
   }, []);

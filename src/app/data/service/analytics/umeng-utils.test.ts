@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { F, Flavor } from '../../../flavors';
-import { Registry } from '../registry/registry';
-import { AppConfig } from '../config/app-config';
-import { LogService } from '../../data/service/log/log-service';
-import { UserService } from '../../data/service/user/user-service';
-import { RecordingAnalyticsClient } from '../../../platform/analytics';
+import { F, Flavor } from '../../../../flavors';
+import { Registry } from '../../../core/registry/registry';
+import { AppConfig } from '../../../core/config/app-config';
+import { LogService } from '../log/log-service';
+import { UserService } from '../user/user-service';
+import { RecordingAnalyticsClient } from '../../../../platform/analytics';
 import { UM_EVENT_MEMBERS, UMEventType, UMengUtils, umEventForRoute } from './umeng-utils';
 
 let client: RecordingAnalyticsClient;

@@ -1,54 +1,16 @@
-import { format } from 'date-fns';
-import { F, Flavor } from '../../../flavors';
-import { AppConfig } from '../config/app-config';
-import { ttr } from '../../data/locale/translate';
-import { Notifier } from '../notifier/notifier';
-import { LogService } from '../../data/service/log/log-service';
-import { EStorageKeys, StorageKeysExt } from '../../data/service/storage/storage-keys';
-import { UserService } from '../../data/service/user/user-service';
-import { HttpApiRequest } from '../../data/service/http/http-api';
-import { AppImpl } from '../../data/service/http/app-impl';
-import { Nav } from '../../routes/navigator/nav';
-import { appHost } from '../../../platform/app-host';
-import type { AppUpdateHost } from '../../../platform/pwa/app-update';
-
-/** Only these schemes ever leave the app. */
-export function webAddress(link: string): URL | undefined {
-  try {
-    const url = new URL(link);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Opens an http(s) address in the browser; anything else, or a refusal, is logged and shown. */
-export async function openWebAddress(link: string): Promise<boolean> {
-  const url = webAddress(link);
-  if (!url) {
-    LogService.info(`Refused to open ${link}`);
-    Notifier.toast('blackWhite', ttr('数据异常'));
-    return false;
-  }
-  try {
-    if (await appHost().openExternal(url.href)) return true;
-    LogService.info(`Could not launch ${url.href}`);
-  } catch (e) {
-    LogService.info(`Could not launch ${url.href}: ${String(e)}`);
-  }
-  Notifier.toast('blackWhite', ttr('数据异常'));
-  return false;
-}
-
-/** Today as stored by the once-a-day prompt. */
-export function dayStamp(now: Date): string {
-  return format(now, 'yyyy-MM-dd');
-}
-
-/** A prompt is allowed when forced or when no successful check ran today. */
-export function promptAllowed(stored: string | undefined, now: Date, force: boolean): boolean {
-  return force || stored !== dayStamp(now);
-}
+import { F, Flavor } from '../../../../flavors';
+import { AppConfig } from '../../../core/config/app-config';
+import { dayStamp, promptAllowed, webAddress } from '../../../core/utils/app-utils';
+import { isVersionNewer } from '../../../core/utils/version';
+import { Notifier } from '../../../core/notifier/notifier';
+import { ttr } from '../../locale/translate';
+import { LogService } from '../log/log-service';
+import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
+import { UserService } from '../user/user-service';
+import { HttpApiRequest } from '../http/http-api';
+import { AppImpl } from '../http/app-impl';
+import type { AppUpdateHost } from '../../../../platform/pwa/app-update';
+import { openWebAddress } from './web-links';
 
 let updateHost: AppUpdateHost | undefined;
 let upgradeDialogOpen = false;
@@ -79,25 +41,11 @@ async function showUpgradeDialog(message: string, confirm: () => void, cancellab
   }
 }
 
-export const AppUtils = {
+/** The app's own upgrade: the version check with its prompt, and the way to the new build. */
+export const AppUpdate = {
   /** Start-up plugs in the service worker's update. */
   setUpdateHost(host: AppUpdateHost | undefined): void {
     updateHost = host;
-  },
-
-  /** Whether dotted version `a` is greater than `b`; any part that is no number makes it false. */
-  isVersionNewer(a: string | undefined | null, b: string | undefined | null): boolean {
-    const parse = (v: string | undefined | null) => (v ?? '').split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : NaN));
-    const x = parse(a);
-    const y = parse(b);
-    if ([...x, ...y].some((n) => Number.isNaN(n))) return false;
-    for (let i = 0; i < Math.max(x.length, y.length); i++) {
-      const p = x[i] ?? 0;
-      const q = y[i] ?? 0;
-      if (p > q) return true;
-      if (p < q) return false;
-    }
-    return false;
   },
 
   async checkAppVersion({ forceShowDialog = false, message, setupEnter = false }: CheckAppVersionOptions = {}): Promise<VersionCheckResult> {
@@ -117,7 +65,7 @@ export const AppUtils = {
       if (res.code !== 0 || !latest || !user.appVersion) return [undefined, undefined];
       markChecked();
       const second = message ?? latest;
-      if (!AppUtils.isVersionNewer(latest, user.appVersion)) {
+      if (!isVersionNewer(latest, user.appVersion)) {
         latestToast();
         return [undefined, second];
       }
@@ -148,7 +96,7 @@ export const AppUtils = {
     if (!entry || entry.version === undefined) return [undefined, undefined];
     markChecked();
     const latest = entry.version;
-    const isNewer = AppUtils.isVersionNewer(latest, user.appVersion ?? '');
+    const isNewer = isVersionNewer(latest, user.appVersion ?? '');
     LogService.info(`lastAppVersion: ${latest} appversion: ${user.appVersion ?? ''} isNewer: ${isNewer}`);
     if (!isNewer && message === undefined) {
       latestToast();
@@ -162,33 +110,7 @@ export const AppUtils = {
     return [isNewer ? latest : undefined, latest];
   },
 
-  /** Follows a link of server content: a web address opens the browser, a route name opens its page. */
-  handleNavigation(link: string | undefined | null): void {
-    if (!link) return;
-    if (/^[a-z][a-z0-9+.-]*:/i.test(link)) {
-      void openWebAddress(link);
-      return;
-    }
-    if (!Nav.isRegistered(link)) {
-      LogService.info(`handleNavigation: unknown route ${link}`);
-    }
-    // Unregistered names land on the not-found page.
-    void Nav.push(link).catch((e: unknown) => LogService.info(`handleNavigation failed: ${String(e)}`));
-  },
-
-  isInWhiteList(text: string | undefined | null): boolean {
-    if (!text) return false;
-    return diagnosticAccounts().includes(text);
-  },
 };
-
-/** The diagnostic accounts, a build setting (comma-separated; empty by default). */
-function diagnosticAccounts(): string[] {
-  return AppConfig.diagnosticAccounts
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
 
 export const AppStore = {
   /** The web app updates itself through its waiting service worker; else the store page opens. */

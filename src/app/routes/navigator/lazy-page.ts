@@ -1,11 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Registry } from '../../core/registry/registry';
 import type { Binding } from '../../core/registry/controller';
-import { UiError, UiLoading } from '../../global-widgets/ui/status-views';
-import { ttr } from '../../data/locale/translate';
-import { LogService } from '../../data/service/log/log-service';
 import { runBinding } from './binding-scope';
-import { useRoute } from './route-context';
 import type { PageDef } from './route-types';
 
 /** What a route's code module gives once loaded. */
@@ -24,6 +20,19 @@ class PendingBinding {
     this.closed = true;
     this.release?.();
   }
+}
+
+/** A page whose code loads on first use; the shell draws its loading and error states. */
+export interface LazyPageCode {
+  readonly kind: 'lazy';
+  /** Set once the code is there. */
+  readonly loaded: LoadedPage | undefined;
+  /** Loads the code (once; again after a failure) and binds a route that opened meanwhile. */
+  ensure(tag: string | undefined): Promise<LoadedPage>;
+}
+
+export function isLazyPage(view: unknown): view is LazyPageCode {
+  return typeof view === 'object' && view !== null && (view as { kind?: unknown }).kind === 'lazy';
 }
 
 /**
@@ -66,45 +75,17 @@ export function lazyPage(load: () => Promise<LoadedPage>): Pick<PageDef, 'page' 
     },
   };
 
-  function LazyRoute() {
-    const tag = useRoute()?.name;
-    const [page, setPage] = useState<LoadedPage | undefined>(loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (page) return;
-      let live = true;
-      ensure().then(
-        (m) => {
-          bindPending(tag, m);
-          if (live) setPage(m);
-        },
-        (e: unknown) => {
-          LogService.info(`page code failed to load: ${String(e)}`);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [page, attempt, tag]);
-    if (page) {
-      const View = page.page;
-      return <View />;
-    }
-    if (failed) {
-      return (
-        <UiError
-          message={ttr('数据异常，请检查网络环境后重试。')}
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
-    return <UiLoading />;
-  }
+  const code: LazyPageCode = {
+    kind: 'lazy',
+    get loaded() {
+      return loaded;
+    },
+    ensure: (tag) =>
+      ensure().then((m) => {
+        bindPending(tag, m);
+        return m;
+      }),
+  };
 
-  return { page: LazyRoute, binding, preload: ensure };
+  return { page: code, binding, preload: ensure };
 }

@@ -1,7 +1,7 @@
-import { AppConfig } from '../config/app-config';
-import { Registry } from '../registry/registry';
-import { UserService } from '../../data/service/user/user-service';
-import { Utils } from './utils';
+import { AppConfig } from '../../../core/config/app-config';
+import { Registry } from '../../../core/registry/registry';
+import { UserService } from '../user/user-service';
+import { openWebAddress } from './web-links';
 
 export type LegalPage = 'Privacy%20Policy' | 'User%20Agreement';
 
@@ -12,5 +12,5 @@ export function legalPageUrl(page: LegalPage, chinese: boolean): string {
 
 /** Opens the user agreement or the privacy policy, Chinese or English by the app's language. */
 export function openLegalPage(page: LegalPage): void {
-  Utils.openWebpage(legalPageUrl(page, Registry.instance.tryFind(UserService)?.isChinese ?? true));
+  void openWebAddress(legalPageUrl(page, Registry.instance.tryFind(UserService)?.isChinese ?? true));
 }
