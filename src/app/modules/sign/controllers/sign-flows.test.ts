@@ -4,6 +4,7 @@ import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../../../data/service/log/log-service';
 import { completeSignIn } from '../../../data/service/user/sign-in-completion';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
+import { installSignInScreens } from '../../../shell/sign-in-screens';
 import { setUpSignEnv, openPage, type SignTestEnv } from '../testing/sign-test-env';
 import { COUNTDOWN_SECONDS, type SignDialogs } from './base-sign-controller';
 import { AccountLoginController, AccountVerificationController, SignController } from './phone-sign-controllers';
@@ -17,7 +18,7 @@ beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   fakeDb.reset();
   FakeServerFailures.clear();
-  env = await setUpSignEnv();
+  env = await setUpSignEnv({ installScreens: installSignInScreens });
   void env.nav.push('/enter');
 });
 afterEach(() => {

@@ -7,6 +7,7 @@ import { WechatService } from '../../../data/service/wechat/wechat-service';
 import { JPushService } from '../../../data/service/jpush/jpush-service';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
 import { FakeOneKeyLoginSdk, FakeWechatSdk, UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type WechatReply } from '../../../../platform/sdk';
+import { installSignInScreens } from '../../../shell/sign-in-screens';
 import { setUpSignEnv, openPage, type SignTestEnv } from '../testing/sign-test-env';
 import { SignController } from './phone-sign-controllers';
 import { BindPhoneController } from './account-forms-controllers';
@@ -20,7 +21,7 @@ beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   fakeDb.reset();
   FakeServerFailures.clear();
-  env = await setUpSignEnv();
+  env = await setUpSignEnv({ installScreens: installSignInScreens });
   void env.nav.push('/enter');
   wechatSdk = new FakeWechatSdk({ authReply: { errCode: 0, code: FAKE_WECHAT_CODE } });
   wechat = Registry.instance.put(WechatService, await new WechatService(wechatSdk).init());

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Registry } from '../../../core/registry/registry';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { EventService } from '../../../data/service/event/event-service';
 import { LoginInSuccessEvent } from '../../../data/service/event/events';
 import { setUpHttpEnv, type HttpTestEnv } from '../../../data/service/http/testing/http-test-env';
@@ -10,7 +10,6 @@ import { StorageKeysExt, EStorageKeys } from '../../../data/service/storage/stor
 import { Nav } from '../../../routes/navigator/nav';
 import { StackNavigator } from '../../../routes/navigator/stack-navigator';
 import type { PageDef } from '../../../routes/navigator/route-types';
-import { installSignInScreens } from '../../../shell/sign-in-screens';
 import { RecordingAnalyticsClient } from '../../../../platform/analytics';
 import type { Flavor } from '../../../../flavors';
 import { signPages } from '..';
@@ -30,8 +29,11 @@ export interface SignTestEnv extends HttpTestEnv {
 const Blank: ComponentType = () => null;
 const plain = (name: string): PageDef => ({ name, page: Blank });
 
-/** The registry, the fake server's client, a navigator with the real sign-in pages, and recorders. */
-export async function setUpSignEnv(options: { flavor?: Flavor } = {}): Promise<SignTestEnv> {
+/**
+ * The registry, the fake server's client, a navigator with the real sign-in pages, and recorders.
+ * The test passes the shell's installer of the sign-in screens.
+ */
+export async function setUpSignEnv(options: { flavor?: Flavor; installScreens: () => void }): Promise<SignTestEnv> {
   const http = await setUpHttpEnv(options);
   Registry.instance.put(EventService, new EventService());
   const analytics = new RecordingAnalyticsClient();
@@ -62,7 +64,8 @@ export async function setUpSignEnv(options: { flavor?: Flavor } = {}): Promise<S
     logout: () => undefined,
   };
   http.user.aiScreen = ai;
-  installSignInScreens();
+  http.user.openPage = (route) => nav.push(route);
+  options.installScreens();
   const screens = SignInScreens.ui;
   SignInScreens.install({
     ...screens,
