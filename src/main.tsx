@@ -34,6 +34,7 @@ import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
 import { Notifier } from './app/core/notifier/notifier';
+import { redactDeep } from './app/core/redact/redact';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
@@ -72,6 +73,7 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
+  w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
 }
@@ -84,7 +86,7 @@ function flavorName(): string {
 
 async function main(): Promise<void> {
   F.appFlavor = flavorFromName(flavorName());
-  const crash = new SentryCrashReporter();
+  const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
     () => crash,
     (t) => LogService.info(t),

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AssetGenImage } from './assets';
 import { registerRemoteControlAssets } from '../app/modules/remote-control/assets/remote-control-assets';
+import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
 
 const SRC = join(import.meta.dirname, '..');
 /** The block editor screen is not built yet; its pictures come with it. */
@@ -31,6 +32,7 @@ function literalAssetNames(): Map<string, string> {
 
 describe('asset drawings', () => {
   registerRemoteControlAssets();
+  registerMotivationAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

@@ -30,6 +30,16 @@ const robotConnectTestPage = lazyPage(async () => {
   return { page: def.page, binding: def.binding };
 });
 
+const motivationPage = lazyPage(async () => {
+  const { MotivationView, MotivationBinding } = await import('../modules/motivation');
+  return { page: MotivationView, binding: MotivationBinding };
+});
+
+const webviewPage = lazyPage(async () => {
+  const { QuorilWebView, QuorilWebviewBinding } = await import('../modules/quoril-webview');
+  return { page: QuorilWebView, binding: QuorilWebviewBinding };
+});
+
 // Every sign-in page comes from one module, loaded when the first of them opens.
 const loadSignPages = () => import('../modules/sign');
 function signPage(name: string) {
@@ -68,7 +78,7 @@ export const AppPages = {
     { name: '/reset-password', ...signPage('/reset-password') },
     { name: '/account-login', ...signPage('/account-login') },
     { name: '/account-verification', ...signPage('/account-verification') },
-    later('/quoril-webview'),
+    { name: '/quoril-webview', ...webviewPage },
     { name: '/english-login', ...signPage('/english-login') },
     { name: '/english-register', ...signPage('/english-register') },
     { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
@@ -89,7 +99,7 @@ export const AppPages = {
         }),
       ],
     }),
-    later('/motivation', guarded),
+    { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),

@@ -25,6 +25,7 @@ import { BrowserReachability } from '../../platform/network/reachability';
 import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
 import { AppVersionChecker } from '../data/service/http/app-version-checker';
 import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
+import { startTuyaService } from '../data/service/tuya/start-tuya-service';
 import { errorText } from '../data/service/setup/with-limit';
 import { JPushService } from '../data/service/jpush/jpush-service';
 import { WechatService } from '../data/service/wechat/wechat-service';
@@ -81,7 +82,7 @@ export function setupSteps(): SetupSteps {
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
     startRobotLink: async () => void (await startRobotLink()),
-    startAiScreenService: () => LogService.info('AI screen service: no native host in the browser build'),
+    startAiScreenService: async () => void (await startTuyaService()),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),

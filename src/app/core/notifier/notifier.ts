@@ -18,6 +18,8 @@ export interface DialogRequest {
   onConfirm?: (close: () => void) => void;
   /** Runs on the cancel button; without it the button just closes. */
   onCancel?: (close: () => void) => void;
+  /** Runs once the dialog is on screen (for a queued one: when the shell shows it). */
+  onShown?: () => void;
 }
 
 /** What the shell implements: how toasts and dialogs reach the screen. */
@@ -38,7 +40,9 @@ let draining = false;
 
 function showDialog(h: NotifierHost, request: DialogRequest): Promise<void> {
   try {
-    return h.dialog(request);
+    const closed = h.dialog(request);
+    request.onShown?.();
+    return closed;
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }

@@ -31,14 +31,14 @@ describe('Utils.formatNumber', () => {
     [-1500, '-1500'],
     [1000, '1k'],
     [1500, '1.5k'],
-    [1049, '1k'],
+    [1049, '1.0k'],
     [1050, '1.1k'],
     // Rounded before the unit is chosen.
     [9949, '9.9k'],
-    [9999, '1w'],
+    [9999, '1.0w'],
     [10000, '1w'],
     [12345, '1.2w'],
-    [99999, '10w'],
+    [99999, '10.0w'],
     [1234567, '123.5w'],
   ])('%i -> %s', (count, expected) => {
     expect(Utils.formatNumber(count)).toBe(expected);

@@ -2,7 +2,7 @@ import { F } from '../../../../flavors';
 import { AppConfig } from '../../../core/config/app-config';
 import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../log/log-service';
-import { redactProperties } from '../log/redact';
+import { redactProperties } from '../../../core/redact/redact';
 import { UserService } from '../user/user-service';
 import {
   HostAnalyticsClient,

@@ -9,11 +9,13 @@ import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
 import { UserService } from '../user/user-service';
 import { HttpApiRequest } from '../http/http-api';
 import { AppImpl } from '../http/app-impl';
+import type { AppUpgradeVersion, ConfigClientAppVersionAll } from '../../models';
 import type { AppUpdateHost } from '../../../../platform/pwa/app-update';
 import { openWebAddress } from './web-links';
 
 let updateHost: AppUpdateHost | undefined;
-let upgradeDialogOpen = false;
+let promptOpen = false;
+let demandActive = false;
 
 export interface CheckAppVersionOptions {
   forceShowDialog?: boolean;
@@ -24,21 +26,113 @@ export interface CheckAppVersionOptions {
 
 export type VersionCheckResult = [newer: string | undefined, second: string | undefined];
 
-/** Shows one upgrade dialog at a time; a second request while one is open is dropped. */
-async function showUpgradeDialog(message: string, confirm: () => void, cancellable: boolean): Promise<void> {
-  if (upgradeDialogOpen) return;
-  upgradeDialogOpen = true;
-  try {
-    await Notifier.dialog({
-      title: ttr('APP升级'),
-      message,
-      confirmText: ttr('立即下载'),
-      cancelText: cancellable ? ttr('再想想') : undefined,
-      onConfirm: () => confirm(),
-    });
-  } finally {
-    upgradeDialogOpen = false;
+interface FetchedVersion {
+  code: number;
+  china?: AppUpgradeVersion;
+  entry?: ConfigClientAppVersionAll;
+}
+
+let fetching: Promise<FetchedVersion> | undefined;
+
+async function fetchVersion(): Promise<FetchedVersion> {
+  if (F.appFlavor === Flavor.china) {
+    const res = await AppImpl.getAppVersion();
+    return { code: res.code, china: res.data };
   }
+  const res = await HttpApiRequest.request('configClientAppVersionAll');
+  const list = res.data ?? [];
+  let entry: ConfigClientAppVersionAll | undefined;
+  for (const e of list) {
+    LogService.info(`e.platform: ${e.platform} ${F.platform}`);
+    if (e.platform === F.platform) {
+      entry = e;
+      break;
+    }
+  }
+  if (res.code === 0 && list.length > 0) LogService.info(`version platform: ${entry?.platform ?? 'none'}`);
+  return { code: res.code, entry };
+}
+
+/**
+ * One version request at a time: a check that starts while one is on its way shares its answer.
+ * This is what keeps a server that answers every request with "upgrade" from being asked again
+ * and again by the check its own answer starts.
+ */
+function sharedFetch(): Promise<FetchedVersion> {
+  fetching ??= fetchVersion()
+    .catch((e: unknown): FetchedVersion => {
+      LogService.info(`version check failed: ${String(e)}`);
+      return { code: -1 };
+    })
+    .finally(() => (fetching = undefined));
+  return fetching;
+}
+
+interface UpgradePrompt {
+  message: string;
+  confirm: () => void;
+  cancellable: boolean;
+  /** Runs once the dialog is on screen. */
+  onShown?: () => void;
+}
+
+function upgradeDialog(p: UpgradePrompt): Promise<void> {
+  return Notifier.dialog({
+    title: ttr('APP升级'),
+    message: p.message,
+    confirmText: ttr('立即下载'),
+    cancelText: p.cancellable ? ttr('再想想') : undefined,
+    // Downloading leaves the dialog up: the old version is not to be used on.
+    onConfirm: () => p.confirm(),
+    onShown: p.onShown,
+  });
+}
+
+/** The daily or forced prompt; one at a time, and never while the server demands an upgrade. */
+function showPrompt(p: UpgradePrompt): void {
+  if (promptOpen || demandActive) return;
+  promptOpen = true;
+  void upgradeDialog(p)
+    .catch((e: unknown) => LogService.info(`upgrade dialog: ${String(e)}`))
+    .finally(() => (promptOpen = false));
+}
+
+/**
+ * The server demands an upgrade (code 7). However many replies say so, the version is asked for
+ * once and one dialog shows, until that dialog closes.
+ */
+function demandUpgrade(message: string): Promise<VersionCheckResult> {
+  if (demandActive) return Promise.resolve([undefined, message]);
+  demandActive = true;
+  let shown: Promise<void> | undefined;
+  const result = (async (): Promise<VersionCheckResult> => {
+    const user = UserService.to;
+    const f = await sharedFetch();
+    const latest = f.code === 0 ? (f.china?.appversion ?? f.entry?.version) : undefined;
+    const newer = latest !== undefined && isVersionNewer(latest, user.appVersion ?? '') ? latest : undefined;
+    if (newer) user.setLatestAppVersion(newer);
+    const address = f.china?.appurl;
+    // The china flavor downloads from the version record; without one, the store page serves.
+    const confirm = () => void (address ? openWebAddress(address) : AppStore.launchAppStore());
+    const show = () => upgradeDialog({ message, confirm, cancellable: false });
+    shown = F.appFlavor === Flavor.china ? later(CHINA_DIALOG_DELAY_MS).then(show) : show();
+    return [newer, F.appFlavor === Flavor.china ? message : latest];
+  })();
+  void result
+    .then(() => shown)
+    .catch((e: unknown) => LogService.info(`upgrade dialog: ${String(e)}`))
+    .finally(() => (demandActive = false));
+  return result;
+}
+
+const CHINA_DIALOG_DELAY_MS = 500;
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Tests only. */
+export function resetVersionCheck(): void {
+  promptOpen = false;
+  demandActive = false;
+  fetching = undefined;
 }
 
 /** The app's own upgrade: the version check with its prompt, and the way to the new build. */
@@ -49,65 +143,52 @@ export const AppUpdate = {
   },
 
   async checkAppVersion({ forceShowDialog = false, message, setupEnter = false }: CheckAppVersionOptions = {}): Promise<VersionCheckResult> {
+    if (message !== undefined) return demandUpgrade(message);
     const now = new Date();
     const stored = await StorageKeysExt.getString(EStorageKeys.homeAppUpdateDialog);
     const allowed = promptAllowed(stored, now, forceShowDialog);
     const user = UserService.to;
-    const markChecked = () => void StorageKeysExt.set(EStorageKeys.homeAppUpdateDialog, dayStamp(now));
+    // The day counts as prompted only once the prompt was on screen.
+    const markPrompted = () => void StorageKeysExt.set(EStorageKeys.homeAppUpdateDialog, dayStamp(now));
     const latestToast = () => {
       if (allowed && !setupEnter) Notifier.toast('blackWhite', ttr('当前为最新版本'));
     };
+    const f = await sharedFetch();
 
     if (F.appFlavor === Flavor.china) {
-      const res = await AppImpl.getAppVersion();
-      const record = res.data;
+      const record = f.china;
       const latest = record?.appversion;
-      if (res.code !== 0 || !latest || !user.appVersion) return [undefined, undefined];
-      markChecked();
-      const second = message ?? latest;
+      if (f.code !== 0 || !record || !latest || !user.appVersion) return [undefined, undefined];
       if (!isVersionNewer(latest, user.appVersion)) {
         latestToast();
-        return [undefined, second];
+        return [undefined, latest];
       }
       user.setLatestAppVersion(latest);
       const mustUpdate = record.update === '1';
-      if (allowed || mustUpdate || message !== undefined) {
+      if (allowed || mustUpdate) {
         const notes = (user.isChinese ? record.content : record.enContent) ?? '';
         const url = record.appurl ?? '';
-        setTimeout(() => {
-          void showUpgradeDialog(message ?? notes, () => void openWebAddress(url), message === undefined && !mustUpdate);
-        }, 500);
+        void later(CHINA_DIALOG_DELAY_MS).then(() =>
+          showPrompt({ message: notes, confirm: () => void openWebAddress(url), cancellable: !mustUpdate, onShown: allowed ? markPrompted : undefined }),
+        );
       }
-      return [latest, second];
+      return [latest, latest];
     }
 
-    const res = await HttpApiRequest.request('configClientAppVersionAll');
-    const list = res.data;
-    if (res.code !== 0 || !list || list.length === 0) return [undefined, undefined];
-    let entry;
-    for (const e of list) {
-      LogService.info(`e.platform: ${e.platform} ${F.platform}`);
-      if (e.platform === F.platform) {
-        entry = e;
-        break;
-      }
-    }
-    LogService.info(`version platform: ${entry?.platform ?? 'none'}`);
-    if (!entry || entry.version === undefined) return [undefined, undefined];
-    markChecked();
+    const entry = f.entry;
+    if (f.code !== 0 || !entry || entry.version === undefined) return [undefined, undefined];
     const latest = entry.version;
     const isNewer = isVersionNewer(latest, user.appVersion ?? '');
     LogService.info(`lastAppVersion: ${latest} appversion: ${user.appVersion ?? ''} isNewer: ${isNewer}`);
-    if (!isNewer && message === undefined) {
+    if (!isNewer) {
       latestToast();
       return [undefined, latest];
     }
-    if (isNewer) user.setLatestAppVersion(latest);
-    // A demanded upgrade always shows the server's text; otherwise the prompt is once a day.
-    if (allowed || message !== undefined) {
-      void showUpgradeDialog(message ?? entry.description ?? '', () => void AppStore.launchAppStore(), message === undefined);
+    user.setLatestAppVersion(latest);
+    if (allowed) {
+      showPrompt({ message: entry.description ?? '', confirm: () => void AppStore.launchAppStore(), cancellable: true, onShown: markPrompted });
     }
-    return [isNewer ? latest : undefined, latest];
+    return [latest, latest];
   },
 
 };

@@ -133,7 +133,9 @@ describe('failures', () => {
     { name: 'transport error', failure: { kind: 'network' }, msg: '哎呀，网络出小差啦，请检查您的网络~' },
     { name: 'broken JSON', failure: { kind: 'malformed' }, msg: '数据异常' },
     { name: 'a list', failure: { kind: 'malformed', body: '[]' }, msg: '数据异常' },
-    { name: 'code as text', failure: { kind: 'malformed', body: '{"code":"0","message":"bad code"}' }, msg: 'bad code' },
+    // Its message is no error text: a malformed "success" must not be shown as a failure.
+    { name: 'code as text', failure: { kind: 'malformed', body: '{"code":"0","message":"success"}' }, msg: '数据异常' },
+    { name: 'code as fraction', failure: { kind: 'malformed', body: '{"code":0.5,"message":"half"}' }, msg: '数据异常' },
     { name: 'message not text', failure: { kind: 'malformed', body: '{"code":0,"message":5}' }, msg: '数据异常' },
     { name: 'timestamp not integer', failure: { kind: 'malformed', body: '{"code":0,"timestamp":"now"}' }, msg: '数据异常' },
   ] as const)('$name gives code -1, toasted unless quiet', async ({ failure, msg }) => {

@@ -9,10 +9,12 @@ import { Notifier } from '../../../core/notifier/notifier';
 import type { HttpConfig, HttpSession } from './http-config';
 
 let expiredDialogShown = false;
+let upgradeNoticeShown = false;
 
 /** Tests only. */
 export function resetExpiredDialogFlag(): void {
   expiredDialogShown = false;
+  upgradeNoticeShown = false;
 }
 
 export function isExpiredDialogShown(): boolean {
@@ -56,7 +58,9 @@ export class HttpInterceptors {
     }
     if (!isObject(body)) this.reject(new EnvelopeRejection(undefined, url));
     const { code, message } = body as Record<string, unknown>;
-    if (typeof code !== 'number' || !Number.isInteger(code)) this.reject(new EnvelopeRejection(message, url));
+    // A code that is no integer makes the whole reply unreadable; its message may well say
+    // "success", so it is not what the user is shown.
+    if (typeof code !== 'number' || !Number.isInteger(code)) this.reject(new EnvelopeRejection(undefined, url));
     if (message !== undefined && message !== null && typeof message !== 'string') {
       this.reject(new EnvelopeRejection(undefined, url));
     }
@@ -109,13 +113,19 @@ export class HttpInterceptors {
     }
     if (known === HttpECode.needUpgrade) {
       if (F.isSet && F.appFlavor === Flavor.google) {
+        // Every reply may carry the code; one notice is enough.
+        if (upgradeNoticeShown) return false;
+        upgradeNoticeShown = true;
         void Notifier.dialog({
           title: ttr('APP升级'),
           message,
           confirmText: ttr('立即下载'),
           onConfirm: () => HttpUi.host.launchAppStore(),
         })
-          .catch(() => undefined);
+          .catch(() => undefined)
+          .finally(() => {
+            upgradeNoticeShown = false;
+          });
       } else {
         HttpUi.host.checkAppVersion(message);
       }

@@ -76,17 +76,25 @@ describe('SetupService.init', () => {
     expect(proxies).toEqual([]);
   });
 
-  it('goes on when steps fail or the server does not answer', async () => {
+  it('goes on when steps fail', async () => {
     const { s, order } = steps(Flavor.development, true, {
       initPackInfo: () => Promise.reject(new Error('no package')),
-      queryUserInfo: () => new Promise(() => {}),
       checkAppVersion: () => {
         throw new Error('boom');
       },
     });
-    const done = new SetupService(true).init(s);
-    await vi.advanceTimersByTimeAsync(20_000);
-    await done;
+    await new SetupService(true).init(s);
+    expect(order).toContain('analytics');
+  });
+
+  it('never waits for the server: user info and versions answer in the background', async () => {
+    const never = () => new Promise<never>(() => {});
+    const { s, order } = steps(Flavor.development, true, { queryUserInfo: never, queryOtaVersion: never, checkAppVersion: never });
+    let finished = false;
+    void new SetupService(true).init(s).then(() => (finished = true));
+    // No timer moves: only promise turns pass.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(finished).toBe(true);
     expect(order).toContain('analytics');
   });
 

@@ -26,7 +26,8 @@ export interface SetupSteps {
   /** Development only: request and response lines through the redacting logger. */
   addHttpLogging(): void;
   startRobotLink(): void | Promise<void>;
-  startAiScreenService(): void;
+  /** The AI-screen service over the simulated host (development) or the bridge that answers nothing. */
+  startAiScreenService(): void | Promise<void>;
   isSignedIn(): boolean;
   queryUserInfo(): Promise<unknown>;
   queryOtaVersion(): Promise<unknown>;
@@ -119,9 +120,11 @@ export class SetupService {
     }
     await step('bluetooth', () => s.startRobotLink());
     await step('aiScreen', () => s.startAiScreenService());
-    if (s.isSignedIn()) await step('userInfo', () => s.queryUserInfo(), true);
+    // Start-up never waits for the server: the screens show the stored user at once and
+    // update when these answer.
+    if (s.isSignedIn()) background('userInfo', () => s.queryUserInfo());
     background('otaVersion', () => s.queryOtaVersion());
-    await step('appVersion', () => s.checkAppVersion(), true);
+    background('appVersion', () => s.checkAppVersion());
     await step('wechat', () => s.startWechat(), true);
     await step('analytics', () => s.initAnalytics());
     setTimeout(() => void step('preload', () => s.preloadImages(PRELOAD_IMAGES)), 1000);
