@@ -229,6 +229,26 @@ describe('the consent gate', () => {
   });
 });
 
+describe('submit buttons', () => {
+  it('follow the code as it is typed, not only when the field is left', async () => {
+    const c = await openPage(env, '/register', RegisterController, { isAgree: true, account: '13600001111' });
+    c.setPasswordText('secret12');
+    c.setCodeText('12345');
+    expect(c.submitEnabled).toBe(false);
+    c.setCodeText('123456');
+    expect(c.submitEnabled).toBe(true);
+    c.setCodeText('12345');
+    expect(c.submitEnabled).toBe(false);
+  });
+
+  it('a pasted code with spaces or a prefix still fills the six boxes', async () => {
+    const c = await openPage(env, '/bind-phone', BindPhoneController);
+    c.setAccountText('+86 135 0000 2222');
+    c.setCodeText('G-123 456');
+    expect([c.accountText, c.codeText, c.submitEnabled]).toEqual(['13500002222', '123456', true]);
+  });
+});
+
 describe('the code countdown', () => {
   it('shows 59 at once, ends at -1 after 60 ticks, and a failed request leaves it as it was', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
