@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVERY_ENDPOINT, fakeDb, fakeServer, FakeServerFailures, FakeServerRequests } from '../../../mocks/node';
-import { Flavor } from '../../../flavors';
-import { AppConfig } from '../config/app-config';
-import { EStorageKeys, StorageKeysExt } from '../../data/service/storage/storage-keys';
-import { HttpApiRequest } from '../../data/service/http/http-api';
-import { HttpUi } from '../../data/service/http/http-ui';
-import { setUpHttpEnv, type HttpTestEnv } from '../../data/service/http/testing/http-test-env';
-import { Notifier } from '../notifier/notifier';
-import { RecordingNotifierHost } from '../notifier/notifier-fake';
-import { AppUtils, dayStamp, resetVersionCheck } from './app-utils';
+import { EVERY_ENDPOINT, fakeDb, fakeServer, FakeServerFailures, FakeServerRequests } from '../../../../mocks/node';
+import { Flavor } from '../../../../flavors';
+import { AppConfig } from '../../../core/config/app-config';
+import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
+import { HttpApiRequest } from '../http/http-api';
+import { HttpUi } from '../http/http-ui';
+import { setUpHttpEnv, type HttpTestEnv } from '../http/testing/http-test-env';
+import { Notifier } from '../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
+import { dayStamp } from '../../../core/utils/app-utils';
+import { AppUpdate, resetVersionCheck } from './app-update';
 
 const VERSION_LIST = '/api/v2/config-client-app-version/all';
 const VERSION_SERVICE = AppConfig.versionServiceUrl;
@@ -23,7 +24,7 @@ async function start(flavor: Flavor): Promise<HttpTestEnv> {
   HttpUi.setHost({
     backToHome: () => e.ui.backToHome(),
     launchAppStore: () => e.ui.launchAppStore(),
-    checkAppVersion: (message) => void AppUtils.checkAppVersion({ forceShowDialog: true, message }),
+    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
   });
   e.user.setAuthToken('fake-token-1024-x');
   fakeDb.sessions.set('fake-token-1024-x', '1024');
@@ -60,7 +61,7 @@ describe('a server that demands an upgrade (code 7)', () => {
     for (const p of paths) FakeServerFailures.set(p, p === VERSION_SERVICE ? { ...DEMAND } : DEMAND);
     // What start-up sends at once, and a screen's request right after.
     await Promise.all([
-      AppUtils.checkAppVersion({ setupEnter: true }),
+      AppUpdate.checkAppVersion({ setupEnter: true }),
       HttpApiRequest.request('appUserInfo'),
       HttpApiRequest.request('remoteControlCmds'),
     ]);
@@ -82,7 +83,7 @@ describe('a server that demands an upgrade (code 7)', () => {
     await HttpApiRequest.request('remoteControlCmds');
     await vi.waitFor(() => expect(env.notifier.open).toHaveLength(1));
     const opened: string[] = [];
-    const { AppStore } = await import('./app-utils');
+    const { AppStore } = await import('./app-update');
     const launch = vi.spyOn(AppStore, 'launchAppStore').mockImplementation(() => (opened.push('store'), Promise.resolve()));
     env.notifier.confirm();
     expect(opened).toEqual(['store']);
@@ -94,7 +95,7 @@ describe('a server that demands an upgrade (code 7)', () => {
     env = await start(Flavor.development);
     Notifier.reset();
     FakeServerFailures.set(EVERY_ENDPOINT, DEMAND);
-    await Promise.all([AppUtils.checkAppVersion({ setupEnter: true }), HttpApiRequest.request('appUserInfo')]);
+    await Promise.all([AppUpdate.checkAppVersion({ setupEnter: true }), HttpApiRequest.request('appUserInfo')]);
     await new Promise((r) => setTimeout(r, 0));
     expect(Notifier.pending).toBe(1);
     const host = new RecordingNotifierHost();
@@ -115,7 +116,7 @@ describe('the daily prompt', () => {
     env = await start(flavor);
     Notifier.reset();
     fakeDb.publishAppVersion('9.9.9');
-    const [newer] = await AppUtils.checkAppVersion({ setupEnter: true });
+    const [newer] = await AppUpdate.checkAppVersion({ setupEnter: true });
     expect(newer).toBe('9.9.9');
     expect(env.user.latestAppVersion).toBe('9.9.9');
     // Asked for before the shell: nothing is lost and the day is not yet used up.
@@ -129,16 +130,16 @@ describe('the daily prompt', () => {
     // The same day, a second start-up check finds the version but does not prompt again.
     host.cancel();
     await new Promise((r) => setTimeout(r, 0));
-    await AppUtils.checkAppVersion({ setupEnter: true });
+    await AppUpdate.checkAppVersion({ setupEnter: true });
     await new Promise((r) => setTimeout(r, flavor === Flavor.china ? 600 : 0));
     expect(host.dialogs).toHaveLength(1);
   });
 
   it('no newer version: start-up shows nothing and the forced check says so', async () => {
     env = await start(Flavor.development);
-    await AppUtils.checkAppVersion({ setupEnter: true });
+    await AppUpdate.checkAppVersion({ setupEnter: true });
     expect([env.notifier.dialogs.length, env.toasts()]).toEqual([0, []]);
-    await AppUtils.checkAppVersion({ forceShowDialog: true });
+    await AppUpdate.checkAppVersion({ forceShowDialog: true });
     expect(env.toasts()).toEqual(['当前为最新版本']);
   });
 
@@ -146,7 +147,7 @@ describe('the daily prompt', () => {
     env = await start(Flavor.development);
     fakeDb.publishAppVersion('9.9.9');
     FakeServerFailures.set(VERSION_LIST, { kind: 'status', status: 500 });
-    expect(await AppUtils.checkAppVersion({ setupEnter: true })).toEqual([undefined, undefined]);
+    expect(await AppUpdate.checkAppVersion({ setupEnter: true })).toEqual([undefined, undefined]);
     expect(env.notifier.dialogs).toHaveLength(0);
     expect(await storedDay()).toBeUndefined();
   });
