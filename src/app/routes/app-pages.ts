@@ -25,6 +25,14 @@ const remoteControlPage = lazyPage(async () => {
   return { page: RemoteControlView, binding: RemoteControlBinding };
 });
 
+const scratchPage = lazyPage(async () => {
+  const [{ ScratchView }, { ScratchBinding }] = await Promise.all([
+    import('../modules/scratch/views/scratch-view'),
+    import('../modules/scratch/bindings/scratch-binding'),
+  ]);
+  return { page: ScratchView, binding: ScratchBinding };
+});
+
 const robotConnectTestPage = lazyPage(async () => {
   const { robotConnectTestPage: def } = await import('../modules/robot-base/views/robot-connect-test-page');
   return { page: def.page, binding: def.binding };
@@ -71,7 +79,7 @@ export const AppPages = {
   },
 
   routes: [
-    later('/scratch'),
+    { name: '/scratch', ...scratchPage },
     { name: '/sign', ...signPage('/sign'), fullscreenDialog: true },
     { name: '/register', ...signPage('/register') },
     { name: '/bind-phone', ...signPage('/bind-phone') },

@@ -136,7 +136,7 @@ export interface TuyaHomeApiCallback {
   onComplexEvent(event: Record<string, unknown>): void;
 }
 
-export const TuyaHomeApiCallbackChannel = {
+export const TuyaHomeApiCallback = {
   /** Installs the one handler of the callback channel. */
   setUp(messenger: IotMessenger, api: TuyaHomeApiCallback): void {
     messenger.setMessageHandler(CALLBACK_CHANNEL, (message) => {

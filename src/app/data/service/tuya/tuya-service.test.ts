@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualClock } from '../../../../platform/clock';
 import { NoHostMessenger } from '../../../../platform/iot-bridge/iot-channel';
 import { TuyaChannelCodec, type TuyaResponse } from '../../../../platform/iot-bridge/iot-codec';
-import { SimIotHost, type SimFault, type SimIotHostOptions } from '../../../../platform/iot-bridge/sim/sim-iot-host';
-import { UserInfoConfig } from '../../models/user-models';
+import { SimIotHost, developmentIotHost, type SimFault, type SimIotHostOptions } from '../../../../platform/iot-bridge/sim/sim-iot-host';
 import { setLocale } from '../../locale/translate';
 import { LogService } from '../log/log-service';
 import { FIRMWARE_POLL_MS, TuyaService } from './tuya-service';
@@ -94,18 +93,13 @@ describe('the IoT sign-in chain', () => {
     expect(service.isLoggedIn).toBe(true);
   });
 
-  it.each<[string, Json | undefined, boolean]>([
-    ['a user with a uuid', { uuid: 'u1', user_type: 'overseas' }, true],
-    ['a domestic account', { uuid: 'u1', user_type: 'domestic' }, false],
-    ['a user without uuid', { user_type: 'overseas' }, false],
-    ['no user record', undefined, false],
-  ])('starts for %s only', async (_name, info, starts) => {
-    const { sim, service, drain } = setUp();
-    const record = info ? UserInfoConfig.fromJson({ userInfo: info }) : undefined;
-    expect(service.loginChainFor(record)).toBe(starts);
-    await drain(500);
-    expect(sim.callsOf('initSdk')).toHaveLength(starts ? 1 : 0);
-    expect(service.loginChainFor(record)).toBe(false); // a home is selected now, or it never applied
+  it('is what the user state starts through its session port', async () => {
+    const { sim, service, settle } = setUp();
+    const port = service.sessionPort();
+    expect(port.hasSelectedHome()).toBe(false);
+    await settle(port.signIn('u'));
+    expect(port.hasSelectedHome()).toBe(true);
+    expect(sim.callsOf('initSdk')).toHaveLength(1);
   });
 });
 
@@ -385,5 +379,22 @@ describe('signing out', () => {
     await drain();
     expect([service.isLoggedIn, service.selectedHome, service.deviceList.length, service.homeList.length]).toEqual([false, undefined, 0, 0]);
     expect(service.sessionPort().hasSelectedHome()).toBe(false);
+  });
+});
+
+describe('the development run\'s script', () => {
+  it('signs in to one home with one screen that has an upgrade, finds two more and upgrades the first', async () => {
+    const sim = developmentIotHost(clock);
+    const service = new TuyaService({ messenger: sim, clock });
+    void service.loginChain('dev-uuid');
+    await clock.runUntil(() => service.hasFirmwareUpgrade, 10_000);
+    expect(service.deviceList.map((d) => d.name)).toEqual(['AI screen']);
+    void service.startListening();
+    await clock.runUntil(() => service.scannedDevices.length === 2, 10_000);
+    void service.startFirmwareUpgrade('sim-screen-1');
+    await clock.runUntil(() => service.otaStatusMap.get('sim-screen-1')?.status === 3, 10_000);
+    expect(service.otaStatusMap.get('sim-screen-1')?.progress).toBe(100);
+    sim.close();
+    service.close();
   });
 });

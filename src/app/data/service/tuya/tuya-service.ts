@@ -15,10 +15,9 @@ import {
 import { realClock, type Clock, type TimerId } from '../../../../platform/clock';
 import type { IotMessenger } from '../../../../platform/iot-bridge/iot-channel';
 import { TuyaConfig, TuyaResponse } from '../../../../platform/iot-bridge/iot-codec';
-import { TuyaHomeApi, TuyaHomeApiCallbackChannel } from '../../../../platform/iot-bridge/tuya-home-api';
+import { TuyaHomeApi, TuyaHomeApiCallback } from '../../../../platform/iot-bridge/tuya-home-api';
 import { LogService } from '../log/log-service';
 import type { UserAiScreenSession } from '../user/user-service';
-import type { UserInfoConfig } from '../../models/user-models';
 import { TuyaHomeEventReceiver } from './tuya-home-event-receiver';
 
 export const FIRMWARE_POLL_MS = 60_000;
@@ -124,7 +123,7 @@ export class TuyaService {
       r.deviceInfoUpdate.listen((d) => this.onDeviceUpdate(d)),
       r.deviceRemoved.listen((d) => this.onDeviceRemoved(d)),
     );
-    TuyaHomeApiCallbackChannel.setUp(this.messenger, this.receiver);
+    TuyaHomeApiCallback.setUp(this.messenger, this.receiver);
   }
 
   /** The common shape of an operation: log, call, apply, report; any failure becomes a reply. */
@@ -491,19 +490,6 @@ export class TuyaService {
     await this.getHomeList();
     const homeId = this.selectedHome?.homeId;
     if (homeId !== undefined) await this.getDeviceList(homeId);
-  }
-
-  /**
-   * Starts the chain for a user record that just arrived from the server, when it applies: the
-   * record has a uuid, no home is selected yet and the account is not domestic. Returns whether
-   * it started; nothing waits for the chain itself.
-   */
-  loginChainFor(record: UserInfoConfig | undefined): boolean {
-    const info = record?.userInfo;
-    const uuid = info?.uuid;
-    if (!uuid || this.hasSelectedHome() || info?.userType === 'domestic') return false;
-    void this.loginChain(uuid);
-    return true;
   }
 
   /** The user state's view of this service: the chain to start and the sign-out to run. */
