@@ -32,7 +32,9 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    await expect(vis('console-entry').first().textContent()).resolves.toContain('进入页面: /log-console');
+    // The home screen's first tip check may log after the page change on a loaded machine.
+    const pageLines = (await vis('console-entry').allTextContents()).filter((t) => t.includes('页面: '));
+    expect(pageLines[0]).toContain('进入页面: /log-console');
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
     const texts = await vis('console-entry').allTextContents();
