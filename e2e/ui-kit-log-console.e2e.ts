@@ -32,9 +32,10 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    // The home screen's first tip check may log after the page change on a loaded machine.
-    const pageLines = (await vis('console-entry').allTextContents()).filter((t) => t.includes('页面: '));
-    expect(pageLines[0]).toContain('进入页面: /log-console');
+    // Start-up work still running may log after the page opened; the order is what counts.
+    await expect.poll(async () => (await vis('console-entry').allTextContents()).some((t) => t.includes('进入页面: /log-console'))).toBe(true);
+    const times = (await vis('console-entry').allTextContents()).map((t) => t.slice(0, 12));
+    expect(times).toEqual([...times].sort().reverse());
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
     const texts = await vis('console-entry').allTextContents();

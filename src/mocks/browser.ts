@@ -8,6 +8,8 @@ export interface FakeServerKnobs {
   failures?: { path: string; failure: FakeFailure; times?: number }[];
   /** Published as the latest app version of every platform. */
   appVersion?: string;
+  /** Sessions the server knows from the start: token to account id. */
+  sessions?: Record<string, string>;
 }
 
 type FakeWindow = { __zarvoFakeKnobs?: FakeServerKnobs; __zarvoFake?: unknown };
@@ -15,6 +17,7 @@ type FakeWindow = { __zarvoFakeKnobs?: FakeServerKnobs; __zarvoFake?: unknown };
 function applyKnobs(knobs: FakeServerKnobs | undefined): void {
   for (const f of knobs?.failures ?? []) FakeServerFailures.set(f.path, f.failure, f.times);
   if (knobs?.appVersion) fakeDb.publishAppVersion(knobs.appVersion);
+  for (const [token, id] of Object.entries(knobs?.sessions ?? {})) fakeDb.sessions.set(token, id);
 }
 
 let started: Promise<void> | undefined;

@@ -9,7 +9,7 @@ import { setUpHttpEnv, type HttpTestEnv } from '../http/testing/http-test-env';
 import { Notifier } from '../../../core/notifier/notifier';
 import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
 import { dayStamp } from '../../../core/utils/app-utils';
-import { AppUpdate, resetVersionCheck } from './app-update';
+import { AppStore, AppUpdate, resetVersionCheck } from './app-update';
 
 const VERSION_LIST = '/api/v2/config-client-app-version/all';
 const VERSION_SERVICE = AppConfig.versionServiceUrl;
@@ -83,7 +83,6 @@ describe('a server that demands an upgrade (code 7)', () => {
     await HttpApiRequest.request('remoteControlCmds');
     await vi.waitFor(() => expect(env.notifier.open).toHaveLength(1));
     const opened: string[] = [];
-    const { AppStore } = await import('./app-update');
     const launch = vi.spyOn(AppStore, 'launchAppStore').mockImplementation(() => (opened.push('store'), Promise.resolve()));
     env.notifier.confirm();
     expect(opened).toEqual(['store']);
