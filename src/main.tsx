@@ -108,6 +108,8 @@ async function main(): Promise<void> {
             const sdks = fake.createFakeSdks(w.__zarvoSdkPreset);
             setNativeSdks(sdks);
             w.__zarvoSdk = sdks;
+            // Browser tests switch endpoints and files of the fake server to failures.
+            (window as unknown as { __zarvoFakeServer?: unknown }).__zarvoFakeServer = fake.FakeServerFailures;
           }
         : undefined,
     initSystem: async () => {

@@ -5,6 +5,7 @@ import { AssetGenImage } from './assets';
 import { registerRemoteControlAssets } from '../app/modules/remote-control/assets/remote-control-assets';
 import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-drawings';
 import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
+import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -33,6 +34,7 @@ describe('asset drawings', () => {
   registerRemoteControlAssets();
   registerScratchAssets();
   registerMotivationAssets();
+  registerSettingAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

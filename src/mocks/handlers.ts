@@ -6,6 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
   FAKE_PASSWORD,
@@ -272,7 +273,7 @@ const needs = (ctx: Ctx): FakeAccount => ctx.account as FakeAccount;
 
 const api: HttpHandler[] = [
   ...route('get', '/api/v2/version/hardware/latest', (ctx) => ({
-    version: { ...fx.hardwareVersion, description: ctx.t(fx.hardwareVersion.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z' },
+    version: { ...fx.hardwareVersion, sha256: FAKE_FIRMWARE_SHA256, description: ctx.t(fx.hardwareVersion.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z' },
   }), false),
   ...route('get', '/api/v1/tips/list', (ctx) => ({
     tips: fx.tips.map((tip, index) => ({
@@ -673,4 +674,4 @@ const outside: HttpHandler[] = [
 
 export { FAKE_PASSWORD };
 
-export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...pictureHandlers];
+export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];

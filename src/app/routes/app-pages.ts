@@ -54,6 +54,11 @@ function signPage(name: string) {
   return lazyPage(async () => (await loadSignPages()).signPages[name]);
 }
 
+const settingPage = lazyPage(async () => {
+  const { SettingView, SettingBinding } = await import('../modules/setting');
+  return { page: SettingView, binding: SettingBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -97,7 +102,9 @@ export const AppPages = {
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
     { name: '/admin-sign', ...signPage('/admin-sign') },
-    later('/setting', {
+    {
+      name: '/setting',
+      ...settingPage,
       children: [
         later('/my-ai-devices-china'),
         later('/user-right'),
@@ -106,7 +113,7 @@ export const AppPages = {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
         }),
       ],
-    }),
+    },
     { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
