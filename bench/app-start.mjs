@@ -27,14 +27,23 @@ const browser = await chromium.launch({
 
 // A returning user: the walkthrough is done, so the first route is the home screen.
 const seed = { firstWalkthrough: '"1"' };
+// A signed-in returning user, whose start-up asks the server for the user record.
+const signedIn = {
+  ...seed,
+  token: '"bench-token"',
+  userInfo: JSON.stringify(JSON.stringify({ userInfo: { id: '1', username: 'bench', user_level: 1, experience_points: 0, virtual_currency: 0 } })),
+};
 
-async function run(throttle) {
+/** `silent`: the server takes every request and never answers (start-up must not wait for it). */
+async function run(throttle, silent = false) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
+  }, silent ? signedIn : seed);
   // Release flavors talk to the real server, which is not reachable here: answer every API call at once.
-  await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
+  await context.route(/\/api\//, (route) =>
+    silent ? undefined : route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }),
+  );
   const page = await context.newPage();
   const js = [];
   page.on('response', async (res) => {
@@ -70,6 +79,12 @@ for (let i = 0; i < RUNS; i++) times.push((await run(true)).interactiveMs);
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(`start to interactive home, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${RUNS} runs (budget ${START_BUDGET_MS} ms: ${median < START_BUDGET_MS ? 'ok' : 'OVER BUDGET'})`);
+
+const silentTimes = [];
+for (let i = 0; i < RUNS; i++) silentTimes.push((await run(true, true)).interactiveMs);
+silentTimes.sort((a, b) => a - b);
+const silentMedian = silentTimes[Math.floor(silentTimes.length / 2)];
+console.log(`start to interactive home, server never answering, 4x CPU slowdown: median ${silentMedian.toFixed(0)} ms of ${RUNS} runs (budget ${START_BUDGET_MS} ms: ${silentMedian < START_BUDGET_MS ? 'ok' : 'OVER BUDGET'})`);
 
 await browser.close();
 await server.close();
