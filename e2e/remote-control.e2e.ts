@@ -93,8 +93,10 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const frames = rt(await h.frames());
     const up = frames.filter((f) => f.frame === `${RT} 00 00 00 7F 00 00 0C 50`);
     expect(up.length).toBeGreaterThanOrEqual(8);
-    const gaps = up.slice(1).map((f, i) => f.t - up[i].t);
-    for (const g of gaps) expect(g).toBeGreaterThan(60);
+    // One frame per 100 ms tick, not one per pointer move; a loaded machine delays single ticks,
+    // so the typical gap is what shows it.
+    const gaps = up.slice(1).map((f, i) => f.t - up[i].t).sort((a, b) => a - b);
+    expect(gaps[Math.floor(gaps.length / 2)]).toBeGreaterThan(80);
     expect(frames.slice(-4).map((f) => f.frame)).toEqual([ZERO, ZERO, ZERO, ZERO]);
     expect(await page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
   });

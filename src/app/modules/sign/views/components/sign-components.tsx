@@ -12,7 +12,7 @@ import { codeButtonState, CODE_LENGTH } from '../../controllers/sign-input-rules
 import type { SignItem } from '../../controllers/base-sign-controller';
 import css from '../sign.module.css';
 
-const LABEL_WIDTH = 140;
+const LABEL_WIDTH = 190;
 const FIELD_WIDTH = 360;
 const BUTTON_WIDTH = 200;
 const GAP = 20;
@@ -120,6 +120,37 @@ function ButtonSlot({ children }: { children?: ReactNode }) {
     </div>
   );
 }
+
+/** A plain text row aligned with the other rows (the administrator's account name). */
+export const SignTextRow = observer(function SignTextRow(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <div className={css.row} style={{ height: w(64) }}>
+      <Label text={props.label} />
+      <div className={css.field} style={{ width: w(FIELD_WIDTH), height: w(56), fontSize }}>
+        <input
+          ref={props.inputRef}
+          className={css.input}
+          data-testid="sign-account"
+          aria-label={props.label}
+          value={props.value}
+          placeholder={props.hint}
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      </div>
+      <ButtonSlot />
+    </div>
+  );
+});
 
 export interface SignAccountInputProps {
   label?: string;
