@@ -77,6 +77,8 @@ function installDebugHooks(): void {
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
+  w.__zarvoOpenCompetition = async (id: number, viewOnly?: boolean) =>
+    (await import('./app/modules/scratch/bindings/competition-debug')).openCompetitionInEditor(id, viewOnly);
   installCameraDebugHook(w);
 }
 

@@ -1,6 +1,7 @@
 import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
 import type { FakeAccount } from './fake-fixtures';
+import type { FakeCompetitionKnobs, FakeCompetitionPlay } from './fake-competition';
 
 export interface FakeProject {
   id: string;
@@ -27,6 +28,10 @@ export class FakeDb {
   unlockedHints = new Map<string, Set<string>>();
   projects = new Map<string, FakeProject[]>();
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
+  /** Plays under way, by `playKey(account, competition)`. */
+  competitionPlays = new Map<string, FakeCompetitionPlay>();
+  /** Per competition id; tests set them. */
+  competitionKnobs = new Map<number, FakeCompetitionKnobs>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
   /** The course each account started last. */
@@ -58,6 +63,8 @@ export class FakeDb {
     this.unlockedHints.clear();
     this.projects.clear();
     this.competitionResults.clear();
+    this.competitionPlays.clear();
+    this.competitionKnobs.clear();
     this.courseProgress.clear();
     this.drawsToday.clear();
     this.lastStudied.clear();

@@ -4,6 +4,7 @@ import * as fx from './fake-fixtures';
 import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
+import { answerDigest, playKey, playSecondsLeft } from './fake-competition';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
@@ -198,8 +199,9 @@ function answerBlocks(l: fx.FakeLevel, ctx: Ctx): Json[] {
   return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), 5));
 }
 
-function competitionWindow(c: fx.FakeCompetition): { start: string; end: string } {
-  return { start: iso(c.startOffsetDays), end: iso(c.endOffsetDays) };
+function competitionWindow(c: fx.FakeCompetition): { start: string; end: string; endsAt: number } {
+  const endsAt = fakeDb.competitionKnobs.get(c.id)?.endsAt ?? Date.now() + c.endOffsetDays * 86_400_000;
+  return { start: iso(c.startOffsetDays), end: new Date(endsAt).toISOString(), endsAt };
 }
 
 function rankList(c: fx.FakeCompetition, ctx: Ctx): Json[] {
@@ -494,7 +496,14 @@ const api: HttpHandler[] = [
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
     const w = competitionWindow(c);
-    const saved = fakeDb.competitionResults.get(needs(ctx).id)?.get(c.id)?.project;
+    const now = Date.now();
+    // The user's clock starts when a competition in progress is first opened to play.
+    const key = playKey(needs(ctx).id, c.id);
+    let play = fakeDb.competitionPlays.get(key);
+    if (!play && c.status === 'doing') {
+      play = { startedAt: now };
+      fakeDb.competitionPlays.set(key, play);
+    }
     const rules = [1, 2, 3, 4, 5].flatMap((n) => [
       [`rule_description_${n}`, ctx.t([`规则${n}：按要求完成任务`, `Rule ${n}: complete the task as asked`])],
       [`rule_image_url_${n}`, `${fx.CDN}/competition/rule-${n}.png`],
@@ -502,17 +511,18 @@ const api: HttpHandler[] = [
     return {
       competition: {
         id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
-        count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
+        count_down_duration: fakeDb.competitionKnobs.get(c.id)?.countDown ?? c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
         ...Object.fromEntries(rules),
         rule_description_6: null, rule_image_url_6: null, rule_description_7: null, rule_image_url_7: null, rule_description_8: null, rule_image_url_8: null,
-        created_at: iso(-40), updated_at: iso(-1), status: c.status, user_start_time: iso(-0.01), project: saved ?? null,
-        accessible_duration: c.type === 'count_down' ? c.countDown : 0,
+        created_at: iso(-40), updated_at: iso(-1), status: c.status, user_start_time: play ? new Date(play.startedAt).toISOString() : null, project: play?.project ?? null,
+        accessible_duration: playSecondsLeft(c, play, w.endsAt, fakeDb.competitionKnobs.get(c.id), now),
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
-          user_tip_blocks: [{
-            block_id: fx.BLOCK_IDS.forward, paid: false, price: 0, index: 0, subChildren: [],
-            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '3', isList: false }],
-          }],
+          // The answer itself, each block's count checked.
+          user_tip_blocks: c.answer.map((id, index) => ({
+            block_id: id, paid: false, price: 0, index, subChildren: [],
+            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '1', isList: false }],
+          })),
           user_available_blocks: [fx.BLOCK_IDS.forward, fx.BLOCK_IDS.turnLeft, fx.BLOCK_IDS.turnRight, fx.BLOCK_IDS.loopCount],
         }),
       },
@@ -521,22 +531,23 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/pass', (ctx) => {
     const c = fx.competitions.find((x) => x.id === Number(ctx.body.competition_id));
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    if (str(ctx.body.hash_value).toLowerCase() !== c.answerHash) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
+    if (str(ctx.body.hash_value).toLowerCase() !== answerDigest(c.answer)) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
     const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
     fakeDb.competitionResults.set(needs(ctx).id, map);
-    const passTime = 42.5;
-    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime });
+    const play = fakeDb.competitionPlays.get(playKey(needs(ctx).id, c.id));
+    const passTime = play ? (Date.now() - play.startedAt) / 1000 : 42.5;
+    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime, project: play?.project });
     return { pass_time: passTime };
   }),
   ...route('post', '/api/v1/competition/save', (ctx) => {
     const id = Number(ctx.body.competition_id);
     const c = fx.competitions.find((x) => x.id === id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
-    fakeDb.competitionResults.set(needs(ctx).id, map);
-    const prev = map.get(id);
-    if (prev) prev.project = str(ctx.body.project);
-    return { accessible_duration: c.type === 'count_down' ? c.countDown : 0 };
+    const key = playKey(needs(ctx).id, id);
+    const play = fakeDb.competitionPlays.get(key) ?? { startedAt: Date.now() };
+    play.project = str(ctx.body.project);
+    fakeDb.competitionPlays.set(key, play);
+    return { accessible_duration: playSecondsLeft(c, play, competitionWindow(c).endsAt, fakeDb.competitionKnobs.get(id), Date.now()) };
   }),
   ...route('get', '/api/v1/competition/rank/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);

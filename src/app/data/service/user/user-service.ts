@@ -61,6 +61,8 @@ export class UserService {
   isHuawei = false;
   userInfoConfig: UserInfoConfig | undefined = undefined;
   serverTimestamp: number | undefined = undefined;
+  /** The server's clock less ours when its last time stamp came, in milliseconds; 0 before one came. */
+  serverClockOffsetMs = 0;
   latestAppVersion: string | undefined = undefined;
 
   analytics: UserAnalytics | undefined = undefined;
@@ -146,6 +148,7 @@ export class UserService {
 
   setServerTimestamp(timestamp: number): void {
     this.serverTimestamp = timestamp;
+    if (timestamp > 0) this.serverClockOffsetMs = timestamp - Date.now();
   }
 
   setLatestAppVersion(version: string | undefined): void {

@@ -7,6 +7,7 @@ import { ScratchController } from '../controllers/scratch-controller';
 import type { CLEAR_DIALOG } from '../managers/workspace-manager';
 import type { ScratchRouteArgs } from '../state/scratch-state';
 import { BlockInputDialog } from '../views/block-input';
+import { showCompetitionDialog } from '../views/competition-dialogs';
 import { installScratchDebugHook } from './scratch-debug';
 
 function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
@@ -30,11 +31,26 @@ function routeArguments(): ScratchRouteArgs {
   return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
 }
 
+/** Pops the dialogs and the editor down to the competition screen (or, without one below, just below the editor). */
+function returnToCompetition(): void {
+  const nav = Nav.navigator;
+  if (!nav) return;
+  const routes = nav.routes;
+  if (routes.some((r) => r.name === '/competition')) {
+    nav.popUntil((r) => r.name === '/competition');
+    return;
+  }
+  const editor = routes.map((r) => r.name).lastIndexOf('/scratch');
+  const below = editor > 0 ? routes[editor - 1] : undefined;
+  if (below) nav.popUntil((r) => r.id === below.id);
+}
+
 export const ScratchBinding = controllerBinding(ScratchController, () => {
   const c = new ScratchController(routeArguments(), {
     confirmClear: async (dialog) => (await QuorilDialog.show<boolean>(<ClearDialog dialog={dialog} />)) === true,
     showInputSheet: (block, _controller, onChanged) => void ShowModalBottomSheet.show(<BlockInputDialog model={block} onChanged={onChanged} />),
     closePage: (result) => Nav.back(result),
+    competition: { showDialog: showCompetitionDialog, returnToCompetition },
   });
   installScratchDebugHook(c);
   return c;

@@ -4,6 +4,7 @@ import type { ChallengeLevelDetails, CompetitionDetail } from '../../../data/mod
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
 import { EventService } from '../../../data/service/event/event-service';
 import { LoginInSuccessEvent, type BluetoothConnectionStateUpdate, type OtaUpgradeProgressEvent } from '../../../data/service/event/events';
+import { ttr } from '../../../data/locale/translate';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { LogService } from '../../../data/service/log/log-service';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
@@ -27,6 +28,8 @@ import { ScratchMapState } from '../state/scratch-map-state';
 import { ScratchState, type ScratchRouteArgs } from '../state/scratch-state';
 import { ScratchTipState } from '../state/scratch-tip-state';
 import { ScratchWorkspaceState } from '../state/scratch-workspace-state';
+import { loadSavedWork, SAVED_WORK_UNREADABLE, ScratchCompetition, type CompetitionPorts } from './scratch-competition';
+import { convertUserTipBlocksToBlockModels, flattenTipBlocks } from './tip-blocks';
 
 /** What the screen body shows. */
 export type ScratchLoadStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
@@ -48,6 +51,8 @@ export interface ScratchDeps {
   closeDialogs?: () => void;
   /** Leaves the screen. */
   closePage?: (result?: unknown) => void;
+  /** Dialogs and the way back of competition mode. */
+  competition?: Pick<CompetitionPorts, 'showDialog' | 'returnToCompetition'>;
 }
 
 const ZOOM_PARTS = ['menuBar'];
@@ -81,6 +86,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private _interactionManager?: InteractionManager;
   private _workspaceManager?: WorkspaceManager;
   private _executionManager?: ExecutionManager;
+  /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
+  competition?: ScratchCompetition;
   private readonly args: ScratchRouteArgs;
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -179,7 +186,10 @@ export class ScratchController extends QuorilexBluetoothGetController {
     );
     this.scratchState.loginInSuccessSubscription = sub;
     this.scratchState.applyRouteData(this.args.data);
-    if (this.scratchState.competitionDetail) this.initBlockData();
+    if (this.scratchState.competitionDetail) {
+      this.initBlockData();
+      this.startCompetition();
+    }
     this.offs.push(this.fileState.nameController.addListener(() => this.update(['inputText'])));
     const height = this.screenSize().height;
     ws.workspaceConfig.blockAreaHeight = ((ScreenClassifier.current === 'TABLET' ? 120 : 203) * height) / 750;
@@ -215,7 +225,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
     if (this.fileState.nameFocusNode.hasFocus) this.fileState.nameFocusNode.unfocus();
     s.saveTimer?.cancel();
     s.clockTimer?.cancel();
-    s.countdownTimer?.cancel();
+    s.endCountdownTimer?.cancel();
+    this.competition?.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     for (const off of this.offs) off();
@@ -257,29 +268,46 @@ export class ScratchController extends QuorilexBluetoothGetController {
     } else {
       ws.rootBlock = start;
       ws.blocks = [start];
-      if (s.source === 'competition' && ws.rawData !== undefined) this.openCompetitionProject(ws.rawData, start);
+      if (s.source === 'competition') this.openCompetitionWork(start);
       ws.blockAreaGroups = FAMILIES.map((f) => new ScratchBlockAreaModelGroup(lists[f], f));
     }
     this.update(['workspace', 'codeArea', 'blockArea', 'menuBar', 'menuBarRight']);
   }
 
-  private openCompetitionProject(raw: string, start: BlockModel): void {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(raw);
-    } catch {
-      return;
+  /** The competition's answer blocks, and its saved work on the canvas (the start block alone when it cannot be read). */
+  private openCompetitionWork(start: BlockModel): void {
+    const ws = this.workspaceState;
+    const tips = this.scratchState.competitionDetail?.editorConfig?.userTipBlocks ?? [];
+    const converted = convertUserTipBlocksToBlockModels(ws.blockConfig.blocks, tips);
+    if (converted.length > 0) this.tipState.tipBlocks = flattenTipBlocks(converted);
+    const outcome = loadSavedWork(ws.rawData, (blocks) => this.workspaceManager.loadBlockDeserializeStructure(blocks, true, { quiet: true }));
+    if (outcome === 'unreadable') {
+      // The server copy stays as it is until the user changes the canvas.
+      LogService.info('competition: saved work unreadable, starting from the start block');
+      ws.rootBlock = start;
+      ws.blocks = [start];
+      QuorilToast.showBlackWhiteType(ttr(SAVED_WORK_UNREADABLE));
     }
-    const blocks = typeof doc === 'object' && doc !== null ? (doc as { blocks?: unknown }).blocks : undefined;
-    if (!Array.isArray(blocks)) {
-      this.workspaceState.rootBlock = undefined;
-      this.workspaceState.blocks = [];
-      return;
-    }
-    if (!this.workspaceManager.loadBlockDeserializeStructure(blocks, true)) {
-      this.workspaceState.rootBlock = start;
-      this.workspaceState.blocks = [start];
-    }
+  }
+
+  private startCompetition(): void {
+    const detail = this.scratchState.competitionDetail;
+    if (!detail) return;
+    const ports = this.deps.competition;
+    this.competition = new ScratchCompetition({
+      detail,
+      state: this.scratchState,
+      fileState: this.fileState,
+      document: () => this.workspaceManager.getAllBlockStructureText(),
+      ports: {
+        showDialog: (dialog) => ports?.showDialog(dialog) ?? Promise.resolve(undefined),
+        returnToCompetition: () => (ports ? ports.returnToCompetition() : this.deps.closePage?.()),
+        closePage: () => this.deps.closePage?.(),
+        onVisibilityChange: (listener) => appHost().onVisibilityChange(listener),
+        serverOffsetMs: () => Registry.instance.tryFind(UserService)?.serverClockOffsetMs ?? 0,
+      },
+    });
+    this.competition.start();
   }
 
   /** The stored zoom is applied, snapped to the nearest step; the canvas is recentred after. */
@@ -532,6 +560,10 @@ export class ScratchController extends QuorilexBluetoothGetController {
   }
 
   goBack(): void {
+    if (this.scratchState.source === 'competition' && this.competition) {
+      void this.competition.onCompetitionExitDialog();
+      return;
+    }
     this.deps.closePage?.(this.scratchState.isPassed);
   }
 
@@ -548,6 +580,11 @@ export class ScratchController extends QuorilexBluetoothGetController {
   onTipPressed(): void {
     this.tipState.isTipShown = !(this.tipState.isTipShown ?? false);
     this.update(['workspace']);
+  }
+
+  /** The system back action: the editor stays; a competition's map panel (always built) slides in or out. */
+  onBackGesture(): void {
+    if (this.scratchState.source === 'competition') this.onMapPressed();
   }
 
   onMapPressed(): void {
@@ -611,9 +648,9 @@ export class ScratchController extends QuorilexBluetoothGetController {
       closeDialogs: () => this.deps.closeDialogs?.(),
       onStageClear: () => LogService.info('stage cleared'),
       onStageFailed: () => LogService.info('stage failed'),
-      showRunSucceedDialog: (seconds) => LogService.info(`competition passed in ${seconds} s`),
-      showRunFailedDialog: () => LogService.info('competition answer wrong'),
-      closePage: () => this.goBack(),
+      showRunSucceedDialog: (seconds) => void this.competition?.showRunSucceedDialog(seconds),
+      showRunFailedDialog: () => void this.competition?.showRunFailedDialog(),
+      closePage: () => this.deps.closePage?.(),
     };
   }
 }

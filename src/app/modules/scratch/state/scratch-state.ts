@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { CompetitionDetail } from '../../../data/models/answer-models';
 import { SceneLevels } from '../../../data/models/scene-levels';
 import { ScratchSources, type ScratchSource } from './scratch-source';
@@ -7,11 +8,24 @@ export interface PeriodicTimer {
   cancel(): void;
 }
 
-/** The editor's route arguments. */
+/**
+ * The editor's route arguments. Values of another kind are ignored, so callers may pass what
+ * the server sent as it came.
+ * - `source`: a `ScratchSource` name; free coding when absent.
+ * - `data`: the `SceneLevels` of a stage level or the `CompetitionDetail` of a competition.
+ * - `rawData`: a competition's saved work (the project document as JSON text, or the document
+ *   itself), given when the competition is entered to be played, not when it is only viewed.
+ */
 export interface ScratchRouteArgs {
   source?: unknown;
   data?: unknown;
   rawData?: unknown;
+}
+
+/** The arguments that open the editor for a competition; `savedProject` resumes the saved work. */
+export function competitionRouteArgs(detail: CompetitionDetail, savedProject?: unknown): ScratchRouteArgs {
+  const source: ScratchSource = 'competition';
+  return savedProject === undefined || savedProject === null ? { source, data: detail } : { source, data: detail, rawData: savedProject };
 }
 
 /** Why the editor was opened, the level or competition, timers and run flags. */
@@ -20,11 +34,16 @@ export class ScratchState {
   stageLevel?: SceneLevels;
   competitionDetail?: CompetitionDetail;
   isPassed?: boolean;
+  /** The competition's 10 s auto-save. */
   saveTimer?: PeriodicTimer;
+  /** The competition clock's 1 s tick. */
   clockTimer?: PeriodicTimer;
+  /** Competition seconds: left on a count-down, used on a count-up. */
   accessibleDuration = -1;
-  countdownTimer?: PeriodicTimer;
-  countdownSeconds = 0;
+  /** The 1 s tick of the count-down to the close of a count-up competition. */
+  endCountdownTimer?: PeriodicTimer;
+  /** Seconds until a count-up competition closes; 0 when none runs. */
+  endCountdown = 0;
   /** What to resume after a sign-in: 0 open the project list, 1 clear and focus the name field. */
   pendingAction = 0;
   /** Unsubscribes the sign-in listener; set when the screen starts. */
@@ -40,6 +59,7 @@ export class ScratchState {
 
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
+    makeObservable(this, { accessibleDuration: observable, endCountdown: observable });
   }
 
   /** Takes the route argument "data" when it is a level or a competition record. */

@@ -7,6 +7,13 @@ import { ScratchViewport, ScratchWorkspaceConfig } from '../data/scratch-workspa
 import { TransformationController, ViewKey } from '../data/view-handles';
 import type { ScratchRunState } from './scratch-source';
 
+/** A saved document as text: the text itself, or the JSON text of a document given as an object. */
+function documentText(raw: unknown): string | undefined {
+  if (typeof raw === 'string') return raw === '' ? undefined : raw;
+  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) return JSON.stringify(raw);
+  return undefined;
+}
+
 /**
  * The canvas, the toolbox, the drag and the run state. The block graph is plain data;
  * views observe `revision`, which whoever changes the graph raises with `touch()`.
@@ -42,7 +49,7 @@ export class ScratchWorkspaceState {
   readonly blockViewCache = new Map<string, unknown>();
 
   constructor(rawData?: unknown) {
-    this.rawData = typeof rawData === 'string' ? rawData : undefined;
+    this.rawData = documentText(rawData);
     makeObservable(this, { revision: observable, touch: action });
   }
 

@@ -1,6 +1,6 @@
-/* The panels that only levels and competitions show. Their content comes with the level and
-   competition screens; here they hold their place in the workspace stack and slide as the map
-   button asks, so those screens can fill them in without touching the rest of the editor. */
+/* The panels that only levels and competitions show (the competition's live in
+   competition-panels.tsx). Here they hold their place in the workspace stack and slide as the
+   map button asks, so those screens can fill them in without touching the rest of the editor. */
 
 import { observer } from 'mobx-react-lite';
 import { BlockConfig } from '../data/block-config';
@@ -16,19 +16,7 @@ export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
   return <div data-testid="tip-bar" />;
 });
 
-/** The competition clock. */
-export const YellowScratchCompetitionTime = observer(function YellowScratchCompetitionTime() {
-  const c = useScratch();
-  usePart(c, 'time');
-  return <div data-testid="competition-time" />;
-});
-
-/** The competition's map panel, sliding in from the right. */
-export const YellowScratchCompetitionMap = observer(function YellowScratchCompetitionMap() {
-  const c = useScratch();
-  usePart(c, 'workspace');
-  return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : w(-950) }} data-testid="competition-map" />;
-});
+export { YellowScratchCompetitionMap, YellowScratchCompetitionTime } from './competition-panels';
 
 /** The scene map drawer of a level. */
 export const YellowScratchMapDrawerPanel = observer(function YellowScratchMapDrawerPanel() {

@@ -15,8 +15,13 @@ registerScratchAssets();
 /** The editor page: background, then loading, error or the workspace. */
 export const YellowScratchView = observer(function YellowScratchView() {
   const c = useScratch();
-  // The page is left only through its own back button.
-  useBackHandler(useCallback(() => false, []));
+  // The page is left only through its own back button; the system back goes to the panels.
+  useBackHandler(
+    useCallback(() => {
+      c.onBackGesture();
+      return false;
+    }, [c]),
+  );
   const status = c.loadStatus;
   const bg = AssetGenImage.image('assets/new_images/scratch/background.png');
   return (
