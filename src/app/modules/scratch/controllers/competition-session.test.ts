@@ -27,6 +27,7 @@ interface Setup {
 }
 
 function setup({ json = {}, offsetMs = 0, reply = () => ({ ok: true }), hold = false }: Setup = {}) {
+  const offset = { ms: offsetMs };
   const virtual = new VirtualClock(T0);
   const clock = new ThrottledClock(virtual);
   const state = new ScratchState({ source: 'competition' });
@@ -40,7 +41,7 @@ function setup({ json = {}, offsetMs = 0, reply = () => ({ ok: true }), hold = f
     detail: CompetitionDetail.fromJson({ id: 7, status: 'doing', ...json }),
     state,
     clock,
-    serverOffsetMs: () => offsetMs,
+    serverOffsetMs: () => offset.ms,
     changes,
     markSaved: () => marks++,
     document: () => doc,
@@ -70,6 +71,7 @@ function setup({ json = {}, offsetMs = 0, reply = () => ({ ok: true }), hold = f
       await virtual.advance(0);
     },
     run: (ms: number) => virtual.advance(ms),
+    offset,
   };
 }
 
@@ -109,6 +111,14 @@ describe('competition clock', () => {
     await t.run(3000);
     // A used-up count-down stops at its first tick.
     expect([t.state.accessibleDuration, t.state.endCountdown]).toEqual(after3s);
+  });
+
+  it('reads the server clock once: a late reply afterwards does not pull the count-up back', async () => {
+    const t = setup({ json: { type: 'count_up', user_start_time: new Date(T0 - 10_000).toISOString() } });
+    t.session.start();
+    t.offset.ms = -4000;
+    await t.run(2000);
+    expect(t.state.accessibleDuration).toBe(12);
   });
 
   it('ends a count-up at its close: the clock stops, the auto-save goes on', async () => {

@@ -91,6 +91,8 @@ export class CompetitionSession {
   private deadline?: number;
   /** Count-up: when the user started, in server time. */
   private startedAt?: number;
+  /** The server's clock less ours, as it was when the clock started. */
+  private offsetMs = 0;
   /** Count-up: when the competition closes (wall ms), when a close count-down runs. */
   private endsAt?: number;
   private clockTimer?: ReturnType<typeof periodic>;
@@ -143,7 +145,9 @@ export class CompetitionSession {
     if (detail.type === 'count_down') {
       this.deadline = now + (detail.accessibleDuration ?? 0) * 1000;
     } else if (detail.type === 'count_up') {
-      const serverNow = now + this.o.serverOffsetMs();
+      // The offset is taken once: a late reply later on would otherwise pull the clock back.
+      this.offsetMs = this.o.serverOffsetMs();
+      const serverNow = now + this.offsetMs;
       // Without a readable start time the clock counts from this visit.
       this.startedAt = parseDateTime(detail.userStartTime) ?? serverNow;
       const closesIn = detail.accessibleDuration ?? END_COUNTDOWN_FROM_S + 1;
@@ -171,7 +175,7 @@ export class CompetitionSession {
       if (detail.type === 'count_down' && this.deadline !== undefined) {
         state.accessibleDuration = this.secondsLeft(now);
       } else if (detail.type === 'count_up' && this.startedAt !== undefined) {
-        state.accessibleDuration = Math.max(0, Math.floor((now + this.o.serverOffsetMs() - this.startedAt) / 1000));
+        state.accessibleDuration = Math.max(0, Math.floor((now + this.offsetMs - this.startedAt) / 1000));
       }
       if (this.endsAt !== undefined && this.endTimer) state.endCountdown = Math.max(0, Math.ceil((this.endsAt - now) / 1000));
     });

@@ -13,7 +13,7 @@ import { r, sp, w } from '../../../global-widgets/ui/units';
 import { usePart, useScratch } from './scratch-context';
 import css from './competition-panels.module.css';
 
-const seconds = (n: number) => DurationExt.formatDuration(n * 1000);
+const seconds = (n: number) => DurationExt.formatDuration(n * 1000).trim();
 
 /** The clock's one line of text for a competition type and the two counts. */
 export function competitionClockText(type: string | undefined, accessibleDuration: number, endCountdown: number): string {
