@@ -5,7 +5,7 @@ import { shrinkToFit } from '../shapes/shape-geometry';
 import { sp } from './units';
 import '../quoril-widgets.css';
 
-export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
+type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
 /**
  * Whether the text is cut. Glyphs may stick out of a tight line box without being cut, so the
@@ -90,7 +90,7 @@ export interface QuorilTextProps {
   testId?: string;
 }
 
-export const QUORIL_TEXT_DEFAULT_STYLE: CSSProperties = { color: '#000', fontWeight: 700, fontSize: sp(24) };
+const QUORIL_TEXT_DEFAULT_STYLE: CSSProperties = { color: '#000', fontWeight: 700, fontSize: sp(24) };
 
 /** The standard text; on TABLET it shrinks to fit its box before it is cut. */
 export const QuorilText = observer(function QuorilText(props: QuorilTextProps) {

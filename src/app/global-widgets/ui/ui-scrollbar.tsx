@@ -3,7 +3,7 @@ import { px, r, type Length } from './units';
 import '../quoril-widgets.css';
 
 /** The scroll position a bar follows; a screen may keep one to jump the list. */
-export class ScrollController {
+class ScrollController {
   element: HTMLElement | null = null;
 
   get offset(): number {

@@ -25,7 +25,7 @@ export interface SimKnobs {
   speedLevel: number;
 }
 
-export const DEFAULT_SIM_KNOBS: SimKnobs = {
+const DEFAULT_SIM_KNOBS: SimKnobs = {
   ackLatencyMs: 20,
   notifyChunkSize: 0,
   writeLatencyMs: 0,

@@ -23,19 +23,19 @@ import { QuorilexCommandModel, buildFrame, payloadBytes } from './quorilex-comma
 import { QuorilexCmdType } from './quorilex-protocol';
 import { QuorilexBluetoothConnection } from './connection/quorilex-bluetooth-connection';
 
-export const PACKET_DATA_SIZE = 128;
-export const DOWNLOAD_RETRY_BUDGET = 4;
-export const OTA_RETRY_BUDGET = 12;
-export const DEFAULT_RETRY_BUDGET = 5;
+const PACKET_DATA_SIZE = 128;
+const DOWNLOAD_RETRY_BUDGET = 4;
+const OTA_RETRY_BUDGET = 12;
+const DEFAULT_RETRY_BUDGET = 5;
 /** Wait between the reset acknowledgement and the header of a download. */
 export const HEADER_DELAY_MS = 400;
 /** Wait between the reset and the header of a firmware upgrade. */
 export const OTA_START_DELAY_MS = 1000;
-export const DEVICE_INFO_DELAY_MS = 1000;
-export const CONNECT_TIMEOUT_MS = 15000;
+const DEVICE_INFO_DELAY_MS = 1000;
+const CONNECT_TIMEOUT_MS = 15000;
 export const PRIORITY_STICK = 9800;
 export const PRIORITY_STICK_RELEASE = 9900;
-export const PRIORITY_STOP = 9999;
+const PRIORITY_STOP = 9999;
 
 /** Keeps the screen on while a transfer runs. */
 export interface ScreenWake {

@@ -2,7 +2,7 @@ import { CRC16 } from '../../../core/utils/crc16';
 import { FRAME_OVERHEAD } from './quorilex-command-model';
 
 /** No robot frame comes near this; a larger length field is taken as noise. */
-export const MAX_FRAME_LENGTH = 2048;
+const MAX_FRAME_LENGTH = 2048;
 
 export interface JoinedFrame {
   bytes: number[];

@@ -9,7 +9,7 @@ import { Nav } from '../../../routes/navigator/nav';
 import { LogConsoleController, entryTime } from '../controllers/log-console-controller';
 import './log-console.css';
 
-export function Switch({ on, onChange, testId, label }: { on: boolean; onChange: (on: boolean) => void; testId?: string; label: string }) {
+function Switch({ on, onChange, testId, label }: { on: boolean; onChange: (on: boolean) => void; testId?: string; label: string }) {
   return (
     <button type="button" role="switch" aria-checked={on} aria-label={label} className={`console-switch${on ? ' console-switch--on' : ''}`} data-testid={testId} onClick={() => onChange(!on)}>
       <span className="console-switch__knob" />

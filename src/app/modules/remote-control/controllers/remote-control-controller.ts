@@ -35,9 +35,9 @@ export interface RemoteControlDeps {
 /** The dialogs this screen opens; the view layer draws them. */
 export type RemoteDialog = 'calibration' | 'gyroscopeTutorial' | 'gyroscopeTutorialFromConfirm' | 'gyroscopeConfirm';
 
-export const STATE_POLL_MS = 1000;
-export const START_TIMEOUT_MS = 5000;
-export const GYRO_PERIOD_MS = 100;
+const STATE_POLL_MS = 1000;
+const START_TIMEOUT_MS = 5000;
+const GYRO_PERIOD_MS = 100;
 
 const NO_ACTION = -1;
 

@@ -130,7 +130,7 @@ function nestsAtMost(v: object, levels: number): boolean {
 
 // ---- argument forms ------------------------------------------------------
 
-export function parameterArgToJson(arg: BlockParameterArg): JsonMap {
+function parameterArgToJson(arg: BlockParameterArg): JsonMap {
   const m: JsonMap = { title: arg.title ?? null, type: arg.type ?? null };
   if (arg.size) m.size = { width: arg.size.width, height: arg.size.height };
   m.value = arg.value ?? null;
@@ -160,7 +160,7 @@ export function parameterArgFromJson(map: unknown): BlockParameterArg {
   return arg;
 }
 
-export function parameterModelToJson(model: BlockParameterModel): JsonMap {
+function parameterModelToJson(model: BlockParameterModel): JsonMap {
   const m: JsonMap = { enabled: model.enabled, args: (model.args ?? []).map(parameterArgToJson) };
   if (model.isExpand !== undefined) m.isExpand = model.isExpand;
   if (model.hasDriver !== undefined) m.hasDriver = model.hasDriver;
@@ -169,7 +169,7 @@ export function parameterModelToJson(model: BlockParameterModel): JsonMap {
   return m;
 }
 
-export function parameterModelFromJson(map: unknown): BlockParameterModel {
+function parameterModelFromJson(map: unknown): BlockParameterModel {
   if (!isMap(map)) return fail('parameterModel is not an object');
   let args: BlockParameterArg[] | undefined;
   if (map.args !== undefined && map.args !== null) {
@@ -370,7 +370,7 @@ export function readBlockTree(
  * parent/inner links agree, every inner list is exactly its row, every built block is
  * reachable once, and nesting stays within what the editor can hold.
  */
-export function checkBlockTree(read: BlockTreeRead): BlockModel[] {
+function checkBlockTree(read: BlockTreeRead): BlockModel[] {
   const { top, built } = read;
   if (top.up || top.parent) fail('the entry does not start a row');
   const all = top.getAllNextAndSubChildren();

@@ -22,7 +22,7 @@ function commandLabel(b: BlockModel): string {
 const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 
 /** The toolbox tabs. */
-export const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
+const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
   usePart(c, 'blockArea');
   const ws = c.workspaceState;
   const groups = isWalkthrough ? (c.scratchState.walkthroughStep === 1 ? ws.blockAreaGroups.slice(0, 1) : []) : ws.blockAreaGroups;

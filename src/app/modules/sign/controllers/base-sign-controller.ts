@@ -13,7 +13,7 @@ import { Nav } from '../../../routes/navigator/nav';
 import { openLegalPage } from '../../../data/service/app/legal-pages';
 import { filterCode, filterEmail, filterPhone, SubmitRules, type SignForm } from './sign-input-rules';
 
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /** The route arguments every sign-in page reads. */
 export interface SignArguments {
@@ -29,7 +29,7 @@ export interface NoPasswordResult {
   value: string;
 }
 
-export type SignItemKind = 'oneKey' | 'wechat' | 'phoneCode' | 'accountPassword';
+type SignItemKind = 'oneKey' | 'wechat' | 'phoneCode' | 'accountPassword';
 
 /** One of the other sign-in methods at the bottom of a page. */
 export interface SignItem {
