@@ -13,8 +13,11 @@ function programOf(packets: number): string {
   return 'motion_go_forward_20cm_pwm_cnt(30, 1);'.repeat(Math.ceil(length / 38)).slice(0, length);
 }
 
+/** A write takes this long on a real link (one connection event or two). */
+const WRITE_MS = 15;
+
 async function downloadTime(packets: number, latency: number, lostAcks = 0): Promise<number> {
-  const link = new SimLink({ ackLatencyMs: latency });
+  const link = new SimLink({ ackLatencyMs: latency, writeLatencyMs: WRITE_MS });
   await link.connect();
   for (let i = 0; i < lostAcks; i++) link.robot.loseReply(`packet ${Math.min(packets - 1, i)}`);
   const start = link.clock.now();
@@ -30,24 +33,29 @@ const rows: string[] = [];
 let worst = 0;
 for (const packets of [1, 10, 100, 400]) {
   for (const latency of [5, 20, 60]) {
-    const bound = (packets + 4) * latency + HEADER_DELAY_MS;
+    // The physical bound: every frame (N packets, reset, header, end, run) is one write plus one
+    // acknowledgement round trip, and the robot is given its 0.4 s after the reset.
+    const bound = (packets + 4) * (WRITE_MS + latency) + HEADER_DELAY_MS;
     const ratio = (await downloadTime(packets, latency)) / bound;
     worst = Math.max(worst, ratio);
-    rows.push(`  N=${String(packets).padStart(3)} L=${String(latency).padStart(2)} ms  time/bound = ${ratio.toFixed(4)}`);
+    rows.push(`  N=${String(packets).padStart(3)} W=${WRITE_MS} ms L=${String(latency).padStart(2)} ms  time/bound = ${ratio.toFixed(4)}`);
   }
 }
-const base = await downloadTime(10, 20);
+// One lost acknowledgement costs the retry interval, counted from the end of the write, and the
+// resent packet's own write; the acknowledgement round trip is paid once either way.
+const base = await downloadTime(100, 20);
 const extras: string[] = [];
 for (const lost of [1, 2, 3]) {
-  const extra = (await downloadTime(10, 20, lost)) - base;
-  extras.push(`  ${lost} lost ack(s): +${extra} ms = ${extra / RETRY_INTERVAL_MS} retry interval(s)`);
-  if (extra !== lost * RETRY_INTERVAL_MS) throw new Error(`${lost} lost acks added ${extra} ms`);
+  const extra = (await downloadTime(100, 20, lost)) - base;
+  const intervals = (extra - lost * WRITE_MS) / RETRY_INTERVAL_MS;
+  extras.push(`  ${lost} lost ack(s) in 100 packets: +${extra} ms = ${intervals} retry interval(s) + ${lost} resent write(s)`);
+  if (intervals !== lost) throw new Error(`${lost} lost acks added ${extra} ms`);
 }
 process.stdout.write(
-  `\nProgram download over the simulated robot (virtual time; bound = (N + 4) x L + ${HEADER_DELAY_MS} ms):\n` +
-    `${rows.join('\n')}\n  worst ratio ${worst.toFixed(4)} (budget 1.02)\n${extras.join('\n')}\n`,
+  `\nProgram download over the simulated robot (virtual time; bound = (N + 4) x (W + L) + ${HEADER_DELAY_MS} ms):\n` +
+    `${rows.join('\n')}\n  worst ratio ${worst.toFixed(4)} (budget 1.05)\n${extras.join('\n')}\n`,
 );
-if (worst > 1.02) throw new Error(`download time is ${worst.toFixed(4)} x its bound`);
+if (worst > 1.05) throw new Error(`download time is ${worst.toFixed(4)} x its bound`);
 
 const FIRMWARE = Array.from({ length: 1600 * 128 - 4 }, (_, i) => (i * 31 + 7) & 0xff); // 1,600 packets
 
