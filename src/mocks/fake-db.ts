@@ -29,6 +29,8 @@ class FakeDb {
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
+  /** The course each account started last. */
+  lastStudied = new Map<string, number>();
   /** Accounts that have used their free first draw. */
   drewOnce = new Set<string>();
   ownedPrizes = new Map<string, Set<string>>();
@@ -56,6 +58,7 @@ class FakeDb {
     this.competitionResults.clear();
     this.courseProgress.clear();
     this.drawsToday.clear();
+    this.lastStudied.clear();
     this.drewOnce.clear();
     this.ownedPrizes = new Map(Object.entries(fx.ownedPrizes).map(([id, list]) => [id, new Set(list)]));
     this.devices.clear();

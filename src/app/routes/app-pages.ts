@@ -69,6 +69,16 @@ const deactivateAccountPage = lazyPage(async () => {
   return { page: m.DeactivateAccountView, binding: m.DeactivateAccountBinding };
 });
 
+const loadStudyPages = () => import('../modules/study');
+const studyPage = lazyPage(async () => {
+  const m = await loadStudyPages();
+  return { page: m.StudyView, binding: m.StudyBinding };
+});
+const studyVideoPage = lazyPage(async () => {
+  const m = await loadStudyPages();
+  return { page: m.StudyVideoMediaView, binding: m.StudyVideoMediaBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -105,10 +115,7 @@ export const AppPages = {
     { name: '/english-login', ...signPage('/english-login') },
     { name: '/english-register', ...signPage('/english-register') },
     { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
-    later('/study', {
-      ...guarded,
-      children: [later('/study-list'), later('/study-video-media')],
-    }),
+    { name: '/study', ...studyPage, ...guarded, children: [{ name: '/study-video-media', ...studyVideoPage, ...guarded }] },
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
     { name: '/admin-sign', ...signPage('/admin-sign') },
