@@ -3,7 +3,7 @@ import { IOT_CHANNEL_PREFIX, type IotMessenger } from './iot-channel';
 import { IotCodecError, TuyaChannelCodec, TuyaConfig, TuyaResponse, textKeyed } from './iot-codec';
 
 /** A failure of the channel itself or an error reply of the native side. */
-class ChannelFailure extends Error {
+export class ChannelFailure extends Error {
   override name = 'ChannelFailure';
 
   constructor(
@@ -40,7 +40,7 @@ export const hostChannelName = (method: TuyaHostMethod, suffix = ''): string =>
 export const CALLBACK_CHANNEL = `${IOT_CHANNEL_PREFIX}TuyaHomeApiCallback.onComplexEvent`;
 
 /** Judges one reply: nothing, an error list, a list without result, or the result. */
-function judgeReply(channel: string, reply: Uint8Array | null): TuyaResponse {
+export function judgeReply(channel: string, reply: Uint8Array | null): TuyaResponse {
   if (reply === null) {
     throw new ChannelFailure('channel-error', `Unable to establish connection on channel: "${channel}".`);
   }
