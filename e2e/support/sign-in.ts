@@ -36,6 +36,11 @@ export async function openSignedOut(options: SignSessionOptions = {}): Promise<A
   return s;
 }
 
+/** The route on top. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.route--top').last().getAttribute('data-route');
+}
+
 export async function waitForTop(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.route--top[data-route="${name}"]`);
 }

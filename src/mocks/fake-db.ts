@@ -36,6 +36,8 @@ class FakeDb {
   ownedPrizes = new Map<string, Set<string>>();
   devices = new Map<string, FakeDevice[]>();
   openedRights = new Map<string, Set<number>>();
+  /** Rights per account; an account not listed has the fixture rights. Tests replace an entry. */
+  rights = new Map<string, fx.FakeRight[]>();
   dailyUpdates = new Map<string, Set<string>>();
   /** The version list the server publishes; tests raise a version to offer an upgrade. */
   appVersions: (typeof fx.appVersions)[number][] = [];
@@ -63,6 +65,7 @@ class FakeDb {
     this.ownedPrizes = new Map(Object.entries(fx.ownedPrizes).map(([id, list]) => [id, new Set(list)]));
     this.devices.clear();
     this.openedRights.clear();
+    this.rights.clear();
     this.dailyUpdates.clear();
     this.appVersions = structuredClone(fx.appVersions);
     this.chinaAppVersion = { ...fx.chinaAppVersion };
@@ -120,6 +123,15 @@ class FakeDb {
 
   account(id: string): FakeAccount | undefined {
     return this.accounts.find((a) => a.id === id);
+  }
+
+  rightsOf(id: string): fx.FakeRight[] {
+    let list = this.rights.get(id);
+    if (!list) {
+      list = structuredClone(fx.rights);
+      this.rights.set(id, list);
+    }
+    return list;
   }
 
   bySet<T>(map: Map<string, Set<T>>, id: string): Set<T> {

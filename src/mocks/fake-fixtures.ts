@@ -221,10 +221,15 @@ export const pastCertificates: Record<string, { title: Text2; ranking: number | 
   ],
 };
 
+/** One right per state the rights centre shows; "invalid_at" in days from now. */
 export const rights = [
-  { id: 1, rights_type: 'ai_screen_basic', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'unused' },
-  { id: 2, rights_type: 'ai_screen_pro', duration: 30, duration_unit: 'day', is_activate: true, use_status: 'using' },
+  { id: 1, rights_type: 'ai_screen_music', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'un_use', invalid_in_days: 30 },
+  { id: 2, rights_type: 'ai_screen_music', duration: 6, duration_unit: 'month', is_activate: true, use_status: 'in_use', invalid_in_days: null },
+  { id: 3, rights_type: 'ai_screen_music', duration: 3, duration_unit: 'month', is_activate: true, use_status: 'expired', invalid_in_days: null },
+  { id: 4, rights_type: 'ai_screen_music', duration: 1, duration_unit: 'month', is_activate: false, use_status: 'invalid', invalid_in_days: null },
 ];
+
+export type FakeRight = (typeof rights)[number];
 
 export const hardwareVersion = {
   id: 7, latest_version: '2.3.1', update: 0, download_url: `${CDN}/firmware/zarvo-2.3.1.bin`,

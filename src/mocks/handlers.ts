@@ -9,6 +9,7 @@ import { pictureHandlers } from './fake-pictures';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
+  FAKE_REFUSED_DEVICE_ID,
   FAKE_VERIFICATION_CODE,
 } from './fake-settings';
 
@@ -287,12 +288,20 @@ const api: HttpHandler[] = [
   }), false),
   ...route('get', '/api/v1/app/user/rights', (ctx) => {
     const opened = fakeDb.openedRights.get(needs(ctx).id) ?? new Set<number>();
-    const list = fx.rights.map((r) => ({ ...r, is_activate: r.is_activate || opened.has(r.id), activated_at: opened.has(r.id) ? iso() : null, activated_device_id: null, invalid_at: iso(365) }));
+    const list = fakeDb.rightsOf(needs(ctx).id).map(({ invalid_in_days: days, ...r }) => ({
+      ...r,
+      is_activate: r.is_activate || opened.has(r.id),
+      use_status: opened.has(r.id) ? 'in_use' : r.use_status,
+      activated_at: opened.has(r.id) ? iso() : null,
+      activated_device_id: null,
+      invalid_at: days === null ? null : iso(days),
+    }));
     return { rights: list, total: list.length };
   }),
   ...route('post', '/api/v1/app/user/bind_device', (ctx) => {
     const id = str(ctx.body.device_id);
     if (!id) return fail(1002, ctx.t(['设备编号无效', 'Invalid device id']));
+    if (id === FAKE_REFUSED_DEVICE_ID) return fail(1005, ctx.t(['该AI屏已被其他账号绑定', 'This AI screen is bound to another account']));
     const list = fakeDb.devices.get(needs(ctx).id) ?? [];
     if (!list.some((d) => d.deviceId === id)) list.push({ id: list.length + 1, deviceId: id, title: ctx.t(['我的AI屏', 'My AI screen']), firstActivatedAt: iso() });
     fakeDb.devices.set(needs(ctx).id, list);
@@ -314,7 +323,7 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v1/app/user/open_right/', (ctx) => {
     const id = Number(ctx.id);
-    if (!fx.rights.some((r) => r.id === id)) return fail(1004, ctx.t(['权益不存在', 'No such right']));
+    if (!fakeDb.rightsOf(needs(ctx).id).some((r) => r.id === id)) return fail(1004, ctx.t(['权益不存在', 'No such right']));
     fakeDb.bySet(fakeDb.openedRights, needs(ctx).id).add(id);
     return {};
   }),

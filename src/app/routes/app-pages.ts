@@ -59,6 +59,16 @@ const settingPage = lazyPage(async () => {
   return { page: SettingView, binding: SettingBinding };
 });
 
+const userRightPage = lazyPage(async () => {
+  const { UserRightView, UserRightBinding } = await import('../modules/user-right');
+  return { page: UserRightView, binding: UserRightBinding };
+});
+
+const scanCodePage = lazyPage(async () => {
+  const { ScanCodeView, ScanCodeBinding } = await import('../modules/scan-code');
+  return { page: ScanCodeView, binding: ScanCodeBinding };
+});
+
 const loadProfilePages = () => import('../modules/edit-user-info');
 const editUserInfoPage = lazyPage(async () => {
   const m = await loadProfilePages();
@@ -124,7 +134,7 @@ export const AppPages = {
       ...settingPage,
       children: [
         later('/my-ai-devices-china'),
-        later('/user-right'),
+        { name: '/user-right', ...userRightPage },
         { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
         later('/ai-screen-management', {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
@@ -135,7 +145,7 @@ export const AppPages = {
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
-    later('/scan-code'),
+    { name: '/scan-code', ...scanCodePage },
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
     ...(AppConfig.devEnvironment ? [{ name: '/robot-connect-test', ...robotConnectTestPage }] : []),
