@@ -1,6 +1,10 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
+import { scopedClasses } from '../../../../core/utils/scoped-classes';
+import remoteControlStyles from '../remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 export interface JoystickProps {
   listener: (details: StickDragDetails) => void;
@@ -95,11 +99,11 @@ export function Joystick(props: JoystickProps) {
       };
 
   return (
-    <div className="joystick" data-testid={props.testId}>
-      <div ref={baseRef} className="joystick__layer joystick__base">
+    <div className={cls('joystick')} data-testid={props.testId}>
+      <div ref={baseRef} className={cls('joystick__layer joystick__base')}>
         {props.base}
       </div>
-      <div ref={stickRef} className="joystick__layer joystick__stick" data-testid={props.testId ? `${props.testId}-knob` : undefined}
+      <div ref={stickRef} className={cls('joystick__layer joystick__stick')} data-testid={props.testId ? `${props.testId}-knob` : undefined}
         style={{ pointerEvents: props.ignoreTouches ? 'none' : 'auto' }}
         {...touchHandlers}
       >
