@@ -3,6 +3,7 @@ import { openApp, type AppSession, type OpenOptions } from './browser';
 
 /** The fake server's sign-in code and password (settings of the fake, see src/mocks/fake-settings.ts). */
 export const FAKE_CODE = '123456';
+export const FAKE_PASSWORD = 'zarvo2024';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 
@@ -43,6 +44,11 @@ export function topRoute(page: Page): Promise<string | null> {
 
 export async function waitForTop(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.route--top[data-route="${name}"]`);
+}
+
+/** Opens a route by name through the development build's hook. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __zarvoNav: { push(n: string): void } }).__zarvoNav.push(n), name);
 }
 
 /** What the app has stored, read back from localStorage (values are JSON). */

@@ -13,7 +13,7 @@ import { Nav } from '../../../routes/navigator/nav';
 import { openLegalPage } from '../../../data/service/app/legal-pages';
 import { filterCode, filterEmail, filterPhone, SubmitRules, type SignForm } from './sign-input-rules';
 
-const COUNTDOWN_SECONDS = 60;
+export const COUNTDOWN_SECONDS = 60;
 
 /** The route arguments every sign-in page reads. */
 export interface SignArguments {
