@@ -24,6 +24,8 @@ describe('sign-in pages in English', () => {
       if (await on(page, route).getByTestId('sign-title').count()) await settled(page);
       problems.push(...(await overflowingTexts(page)).map((p) => `${route}: ${p}`));
       await screenshot(page, `en-${name}${route.replace(/\//g, '-')}`);
+      // The app adds its history entry at the next user gesture (a route opened by the test hook has none yet).
+      await page.keyboard.press('Shift');
       await page.evaluate(() => history.back());
       await page.waitForFunction((r) => document.querySelector('.route--top')?.getAttribute('data-route') !== r, route);
     }
