@@ -8,10 +8,10 @@ import type { Clock, TimerId } from '../../../../platform/clock';
 import type { CompetitionDetail } from '../../../data/models/answer-models';
 import type { PeriodicTimer, ScratchState } from '../state/scratch-state';
 
-export const CLOCK_TICK_MS = 1000;
-export const AUTO_SAVE_MS = 10_000;
+const CLOCK_TICK_MS = 1000;
+const AUTO_SAVE_MS = 10_000;
 /** A count-up competition closing sooner than this shows its own count-down. */
-export const END_COUNTDOWN_FROM_S = 1800;
+const END_COUNTDOWN_FROM_S = 1800;
 
 /** What a save reply told: whether it was taken, and the server's seconds left (count-down). */
 export interface SaveReply {
@@ -74,7 +74,7 @@ function positiveInt(v: unknown): number | undefined {
 }
 
 /** The epoch milliseconds of a date-time text; undefined when absent or unreadable. */
-export function parseDateTime(text: string | undefined): number | undefined {
+function parseDateTime(text: string | undefined): number | undefined {
   if (!text) return undefined;
   // "2024-05-01 10:00:00" is read as local time, as the ISO form with a "T" would be.
   const ms = Date.parse(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text);

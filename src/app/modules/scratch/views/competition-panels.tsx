@@ -16,7 +16,7 @@ import css from './competition-panels.module.css';
 const seconds = (n: number) => DurationExt.formatDuration(n * 1000).trim();
 
 /** The clock's one line of text for a competition type and the two counts. */
-export function competitionClockText(type: string | undefined, accessibleDuration: number, endCountdown: number): string {
+function competitionClockText(type: string | undefined, accessibleDuration: number, endCountdown: number): string {
   if (type === 'count_down') return ttr('倒计时') + (accessibleDuration > 0 ? seconds(accessibleDuration) : '');
   if (type === 'count_up') {
     const used = seconds(accessibleDuration);
