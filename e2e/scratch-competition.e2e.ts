@@ -106,7 +106,7 @@ async function connectRobot(page: Page): Promise<void> {
 async function runAndJudge(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Win).__zarvoScratch.setProgramRunMs(60_000));
   await page.click('[data-testid="run"] [role="button"]');
-  await page.getByText('立即查看').click();
+  await page.click('[data-testid="running-dialog"] >> xpath=ancestor::*[@data-testid="quoril-dialog"] >> [data-testid="dialog-confirm"]');
 }
 
 describe.each(SIZES)('editor in a competition (%s)', (size) => {
@@ -198,13 +198,13 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     await page.waitForFunction(() => (window as unknown as Win).__zarvoScratch?.blocks().map((b) => b.command).join() === 'unknown,goForwardGrid,turnRightCount');
   });
 
-  it('answers a wrong program with the failure dialog and the right one with the time used', async () => {
-    session = await openCompetition(size, COUNT_DOWN);
+  it('answers a wrong program with the failure dialog; the clock runs on', async () => {
+    session = await openCompetition(size, COUNT_UP);
     const { page } = session;
     await closeMapPanel(page);
+    // The answer is forward, then turn right: forward alone is wrong.
+    await appendAfter(page, 'goForwardGrid', await rowEnd(page));
     await connectRobot(page);
-    await appendAfter(page, 'goForwardGrid', await rowEnd(page));
-    await appendAfter(page, 'goForwardGrid', await rowEnd(page));
     await runAndJudge(page);
     await page.waitForSelector('[data-competition-dialog="failed"]');
     expect(await page.locator('[data-competition-dialog="failed"] [data-testid="dialog-message"]').innerText()).toBe('答案不对哦，请再次尝试吧～');
@@ -212,32 +212,29 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     await shot(page, 'wrong');
     await page.click('[data-competition-dialog="failed"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('[data-competition-dialog="failed"]', { state: 'detached' });
-    // The clock runs on.
     const before = Number(await page.locator('[data-testid="competition-time"]').getAttribute('data-seconds'));
     await page.clock.runFor(5000);
-    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="competition-time"]')?.getAttribute('data-seconds')) <= n - 5, before);
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="competition-time"]')?.getAttribute('data-seconds')) >= n + 5, before);
+    expect(await page.locator('.route--top').last().getAttribute('data-route')).toBe('/scratch');
+  });
 
-    // The second forward block goes back onto the toolbox.
-    await page.click('[data-testid="run"] [role="button"]');
-    await page.waitForSelector('[data-testid="run"]:has-text("执行")');
-    const last = await rowEnd(page);
-    const strip = await stableBox(page, '[data-testid="toolbox-strip"]');
-    await page.mouse.move(last.x + 30, last.y + 15);
-    await page.mouse.down();
-    await page.mouse.move(last.x + 30, last.y + 40, { steps: 3 });
-    await page.waitForSelector('[data-testid="delete-zone"]');
-    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await page.waitForFunction(() => (window as unknown as Win).__zarvoScratch.blocks().length === 2);
-
+  it('answers the right program with the time used, and no clock comes over the result', async () => {
+    session = await openCompetition(size, COUNT_UP, {
+      prepare: `window.__zarvoFake.db.competitionKnobs.set(${COUNT_UP}, { endsAt: Date.now() + 300_000 });`,
+    });
+    const { page } = session;
+    await closeMapPanel(page);
+    await appendAfter(page, 'goForwardGrid', await rowEnd(page));
+    await appendAfter(page, 'turnRightCount', await rowEnd(page));
+    await connectRobot(page);
     await runAndJudge(page);
     await page.waitForSelector('[data-competition-dialog="succeed"]');
     expect(await page.locator('[data-competition-dialog="succeed"] [data-testid="dialog-message"]').innerText()).toMatch(/^恭喜您答案正确，用时\d+秒$/);
     await settled(page);
     await shot(page, 'right');
-    // Every clock ended with the verdict: no time-up dialog comes over it.
-    await page.clock.runFor(700_000);
-    expect([await dialogs(page, 'timeUp'), await dialogs(page, 'succeed')]).toEqual([0, 1]);
+    // Every clock ended with the verdict: the close passes and no dialog comes over the result.
+    await page.clock.runFor(400_000);
+    expect([await dialogs(page, 'ended'), await dialogs(page, 'succeed')]).toEqual([0, 1]);
     await page.click('[data-competition-dialog="succeed"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });

@@ -8,6 +8,7 @@ import type { CLEAR_DIALOG } from '../managers/workspace-manager';
 import type { ScratchRouteArgs } from '../state/scratch-state';
 import { BlockInputDialog } from '../views/block-input';
 import { showCompetitionDialog } from '../views/competition-dialogs';
+import { showRunningDialog } from '../views/running-dialog';
 import { installScratchDebugHook } from './scratch-debug';
 
 function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
@@ -31,6 +32,15 @@ function routeArguments(): ScratchRouteArgs {
   return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
 }
 
+/** Closes every dialog above the editor. */
+function closeDialogs(): void {
+  const nav = Nav.navigator;
+  if (!nav) return;
+  const routes = nav.routes;
+  const editor = routes.map((r) => r.name).lastIndexOf('/scratch');
+  for (const route of routes.slice(editor + 1)) if (route.kind === 'dialog') nav.remove(route);
+}
+
 /** Pops the dialogs and the editor down to the competition screen (or, without one below, just below the editor). */
 function returnToCompetition(): void {
   const nav = Nav.navigator;
@@ -50,6 +60,8 @@ export const ScratchBinding = controllerBinding(ScratchController, () => {
     confirmClear: async (dialog) => (await QuorilDialog.show<boolean>(<ClearDialog dialog={dialog} />)) === true,
     showInputSheet: (block, _controller, onChanged) => void ShowModalBottomSheet.show(<BlockInputDialog model={block} onChanged={onChanged} />),
     closePage: (result) => Nav.back(result),
+    showRunningDialog,
+    closeDialogs,
     competition: { showDialog: showCompetitionDialog, returnToCompetition },
   });
   installScratchDebugHook(c);
