@@ -15,7 +15,7 @@ import css from './scratch.module.css';
 const B = 'assets/new_images/scratch/blocks/';
 
 /** The start block's picture and whether a press on it runs the program. */
-export type RootLook = 'root' | 'rootEnabled' | 'rootEnabledIdle' | 'rootRunning' | 'rootDemo';
+type RootLook = 'root' | 'rootEnabled' | 'rootEnabledIdle' | 'rootRunning' | 'rootDemo';
 
 function rootLook(c: ScratchController | undefined): RootLook {
   if (!c) return 'rootDemo';
