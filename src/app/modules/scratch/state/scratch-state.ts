@@ -59,7 +59,13 @@ export class ScratchState {
 
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
-    makeObservable(this, { accessibleDuration: observable, endCountdown: observable });
+    makeObservable(this, {
+      hideInfrared: observable,
+      walkthroughActive: observable,
+      walkthroughStep: observable,
+      accessibleDuration: observable,
+      endCountdown: observable,
+    });
   }
 
   /** Takes the route argument "data" when it is a level or a competition record. */

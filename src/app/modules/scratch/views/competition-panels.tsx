@@ -10,7 +10,7 @@ import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { QuorilText } from '../../../global-widgets/ui/quoril-text';
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
 import { r, sp, w } from '../../../global-widgets/ui/units';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './competition-panels.module.css';
 
 const seconds = (n: number) => DurationExt.formatDuration(n * 1000).trim();
@@ -78,7 +78,6 @@ function Competition({ image, text }: { image: string; text: string }) {
 /** The competition's map panel: title, map, block limit and rules; slides in from the right. */
 export const YellowScratchCompetitionMap = observer(function YellowScratchCompetitionMap() {
   const c = useScratch();
-  usePart(c, 'workspace');
   const s = c.scratchState;
   const d = s.competitionDetail;
   const open = c.mapState.isMapOpen;

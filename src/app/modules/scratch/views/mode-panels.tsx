@@ -5,13 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { BlockConfig } from '../data/block-config';
 import { w } from '../../../global-widgets/ui/units';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** The answer blocks of a level, hanging from the top edge while the tips button has it open. */
 export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
   const c = useScratch();
-  usePart(c, 'workspace');
   if (c.tipState.isTipShown !== true) return null;
   return <div data-testid="tip-bar" />;
 });
@@ -21,7 +20,6 @@ export { YellowScratchCompetitionMap, YellowScratchCompetitionTime } from './com
 /** The scene map drawer of a level. */
 export const YellowScratchMapDrawerPanel = observer(function YellowScratchMapDrawerPanel() {
   const c = useScratch();
-  usePart(c, 'workspace');
   const closed = `calc(-1 * (${w(600)} + ${BlockConfig.menuBarWidth}px))`;
   return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : closed }} data-testid="map-drawer" />;
 });
