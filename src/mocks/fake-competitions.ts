@@ -6,6 +6,8 @@ import type { FakeCompetition, FakeCompetitionTheme } from './fake-fixtures';
 /** The server's clock: the device's plus an offset a test sets (a server ahead or behind the device). */
 export const FakeServerClock = {
   offsetMs: 0,
+  /** Server time when the competition knobs were set: windows given in seconds count from it. */
+  anchorMs: undefined as number | undefined,
   now(): number {
     return Date.now() + FakeServerClock.offsetMs;
   },
@@ -43,16 +45,22 @@ export function applyCompetitionKnobs(k: FakeCompetitionKnobs | undefined): void
   if (k.themes) fx.competitionThemes.splice(0, fx.competitionThemes.length, ...structuredClone(k.themes));
   if (k.competitions) fx.competitions.splice(0, fx.competitions.length, ...k.competitions.map(fakeCompetition));
   if (k.serverClockOffsetMs !== undefined) FakeServerClock.offsetMs = k.serverClockOffsetMs;
+  FakeServerClock.anchorMs = FakeServerClock.now();
 }
 
 export function resetCompetitions(): void {
   fx.competitionThemes.splice(0, fx.competitionThemes.length, ...structuredClone(ORIGINAL_THEMES));
   fx.competitions.splice(0, fx.competitions.length, ...structuredClone(ORIGINAL_COMPETITIONS));
   FakeServerClock.offsetMs = 0;
+  FakeServerClock.anchorMs = undefined;
 }
 
-/** Start and end as the server's texts; the end is null when the competition has none. */
+/**
+ * Start and end as the server's texts; the end is null when the competition has none. Windows in
+ * seconds stay where the knobs put them; windows in days move along with the clock.
+ */
 export function competitionWindow(c: FakeCompetition): { start: string; end: string | null } {
-  const at = (seconds: number | undefined, days: number) => new Date(FakeServerClock.now() + (seconds !== undefined ? seconds * 1000 : days * 86_400_000)).toISOString();
+  const at = (seconds: number | undefined, days: number) =>
+    new Date(seconds !== undefined ? (FakeServerClock.anchorMs ?? FakeServerClock.now()) + seconds * 1000 : FakeServerClock.now() + days * 86_400_000).toISOString();
   return { start: at(c.startOffsetSeconds, c.startOffsetDays), end: c.noEndTime ? null : at(c.endOffsetSeconds, c.endOffsetDays) };
 }

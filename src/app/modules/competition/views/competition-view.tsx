@@ -122,10 +122,16 @@ export const CompetitionNameDropdownMenu = observer(function CompetitionNameDrop
     if (!blocked) setOpen(false);
   };
   return (
-    <div className={css.picker} data-testid={walkthrough ? 'walkthrough-picker' : 'competition-picker'} data-open={isOpen} onClick={(e) => {
-      e.stopPropagation();
-      close();
-    }}>
+    <div
+      className={css.picker}
+      data-testid={walkthrough ? 'walkthrough-picker' : 'competition-picker'}
+      data-open={isOpen}
+      onClick={(e) => {
+        e.stopPropagation();
+        // A tap that no button takes closes the picker; the toggle does its own.
+        if (!(e.target as Element).closest('[data-picker-toggle]')) close();
+      }}
+    >
       <div className={`${css.pickerLine} ${blocked ? css.pickerFramed : ''}`} style={{ height: 50 * m }}>
         <QuorilYellowStyleBackButton top={0} left={0} testId={walkthrough ? 'walkthrough-back' : 'yellow-back-button'} />
         <QuorilButton
@@ -136,7 +142,7 @@ export const CompetitionNameDropdownMenu = observer(function CompetitionNameDrop
           testId={walkthrough ? undefined : 'picker-toggle'}
           className={css.pickerToggle}
         >
-          <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }}>
+          <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }} data-picker-toggle>
             <span className={css.pickerTheme} data-testid={walkthrough ? undefined : 'picked-theme'}>{c.selectedTheme?.title ?? ''}</span>
             <span className={css.pickerSep} aria-hidden="true" />
             <span className={css.pickerCompetition} data-testid={walkthrough ? undefined : 'picked-competition'}>{c.selectedCompetition?.title ?? ''}</span>
@@ -229,7 +235,7 @@ const YellowCompetitionGuidelines = observer(function YellowCompetitionGuideline
         <div className={css.dateBadge} style={{ top: isMobile() ? -14 : -22 }}>
           <StatusBadgeView status={selected?.status} testId="competition-status" />
         </div>
-        <div className={css.dateScroller}>
+        <div className={css.dateScroller} data-marquee>
           <span className={css.dateText} data-testid="date-range">
             {dateRange(selected, chinese)}
           </span>
@@ -382,9 +388,11 @@ const CompetitionWalkthrough = observer(function CompetitionWalkthrough({ contro
         </svg>
         <div className={css.bubble}>
           <span className={css.bubbleText}>{ttr('点击这里可以选择不同的【比赛主题】，选择该主题下的【比赛】。')}</span>
-          <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} testId="walkthrough-ok">
-            <span className={css.bubbleButton}>{ttr('我知道了')}</span>
-          </QuorilButton>
+          <div className={css.bubbleActions}>
+            <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} testId="walkthrough-ok">
+              <span className={css.bubbleButton}>{ttr('我知道了')}</span>
+            </QuorilButton>
+          </div>
         </div>
       </div>
     </div>
