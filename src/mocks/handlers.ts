@@ -10,7 +10,6 @@ import { competitionWindow, FakeServerClock } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
-  FAKE_PASSWORD,
   FAKE_REFUSED_DEVICE_ID,
   FAKE_VERIFICATION_CODE,
 } from './fake-settings';
@@ -696,6 +695,6 @@ const outside: HttpHandler[] = [
   http.post(AppConfig.debugUploadUrl, () => HttpResponse.json({ code: 0, message: 'success' })),
 ];
 
-export { FAKE_PASSWORD };
+
 
 export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];
