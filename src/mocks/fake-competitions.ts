@@ -13,7 +13,7 @@ export const FakeServerClock = {
   },
 };
 
-export type FakeCompetitionPatch = Partial<FakeCompetition> & { id: number; themeId: number };
+type FakeCompetitionPatch = Partial<FakeCompetition> & { id: number; themeId: number };
 
 /** Knobs of the competition screen's data; each list replaces the fixture's. */
 export interface FakeCompetitionKnobs {
@@ -25,7 +25,7 @@ export interface FakeCompetitionKnobs {
 const ORIGINAL_THEMES = structuredClone(fx.competitionThemes);
 const ORIGINAL_COMPETITIONS = structuredClone(fx.competitions);
 
-export function fakeCompetition(p: FakeCompetitionPatch): FakeCompetition {
+function fakeCompetition(p: FakeCompetitionPatch): FakeCompetition {
   return {
     title: [`比赛${p.id}`, `Competition ${p.id}`],
     type: 'count_down',

@@ -37,7 +37,7 @@ export interface CompetitionDialogs {
   showReward(competition: CompetitionThemeCompetitions, points: number | undefined): void;
 }
 
-export const BACK_TO_TOP_OFFSET = 300;
+const BACK_TO_TOP_OFFSET = 300;
 const EDITOR_SOURCE = 'competition';
 
 /** The competition screen: themes, their competitions, the leaderboard, the start rules and rewards. */

@@ -46,7 +46,7 @@ export function grouped<T extends Timed>(list: readonly T[]): T[] {
   return PICK_ORDER.flatMap((status) => list.filter((x) => x.status === status));
 }
 
-export type StartDecision =
+type StartDecision =
   | { kind: 'rules'; countDown: boolean }
   | { kind: 'tip'; message: TextKey }
   | { kind: 'toast'; message: TextKey }
@@ -116,7 +116,7 @@ export function timeUpTip(countDown: boolean): TextKey {
   return countDown ? COUNTDOWN_OVER_TIP : '比赛正计时已经结束，无法再进入比赛，可以等该比赛时间截止后，再进入比赛哦~';
 }
 
-export type RewardIcon = 'claim' | 'expired' | 'received';
+type RewardIcon = 'claim' | 'expired' | 'received';
 
 export interface RewardLayer {
   /** Pieces translated one by one and joined; a number stands for itself. */
@@ -160,7 +160,7 @@ export function startDay(c: CompetitionThemeCompetitions | undefined): string {
 }
 
 const RANK_COLORS = ['#FFD91C', '#E4E4E4', '#FF831D'];
-export const OWN_ROW_COLOR = '#3BF2FF';
+const OWN_ROW_COLOR = '#3BF2FF';
 
 /** The badge colour of a leaderboard row (position 0 is first place). */
 export function rankColor(position: number, own: boolean): string {

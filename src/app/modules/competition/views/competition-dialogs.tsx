@@ -121,7 +121,7 @@ function YellowCompetitionRewardDialog({ competition, points }: { competition: C
 }
 
 /** The certificate card of a place and, beside it, the coin box. */
-export const YellowRewardCertificate = observer(function YellowRewardCertificate({ ranking, title, name }: { ranking: number; title: string; name: string }) {
+const YellowRewardCertificate = observer(function YellowRewardCertificate({ ranking, title, name }: { ranking: number; title: string; name: string }) {
   const tier = certificateTier(ranking);
   const bg = AssetGenImage.image(tier.background);
   const card = AssetGenImage.image(tier.nameCard);

@@ -113,7 +113,7 @@ const Header = observer(function Header({ controller: c }: { controller: Competi
 });
 
 /** The theme and competition picker; `walkthrough` is the copy that the overlay draws, which never opens. */
-export const CompetitionNameDropdownMenu = observer(function CompetitionNameDropdownMenu({ controller: c, walkthrough = false }: { controller: CompetitionController; walkthrough?: boolean }) {
+const CompetitionNameDropdownMenu = observer(function CompetitionNameDropdownMenu({ controller: c, walkthrough = false }: { controller: CompetitionController; walkthrough?: boolean }) {
   const [open, setOpen] = useState(false);
   const m = headScale();
   const blocked = c.showWalkthrough;
@@ -350,7 +350,7 @@ const RankListBody = observer(function RankListBody({ controller: c }: { control
 });
 
 /** One leaderboard row: a slanted ribbon with the place, the avatar, the name and the time. */
-export function YellowCompetitionRankItem({ own, position, avatar, name, time }: { own: boolean; position: number; avatar: string; name: string; time: number }) {
+function YellowCompetitionRankItem({ own, position, avatar, name, time }: { own: boolean; position: number; avatar: string; name: string; time: number }) {
   const color = rankColor(position, own);
   const textColor = own ? color : '#fff';
   return (
