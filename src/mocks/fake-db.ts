@@ -1,7 +1,8 @@
 import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
+import { resetCompetitions } from './fake-competitions';
 import type { FakeAccount } from './fake-fixtures';
-import type { FakeCompetitionKnobs, FakeCompetitionPlay } from './fake-competition';
+import type { FakeCompetitionPlay, FakePlayKnobs } from './fake-competitions';
 
 interface FakeProject {
   id: string;
@@ -31,7 +32,7 @@ class FakeDb {
   /** Plays under way, by `playKey(account, competition)`. */
   competitionPlays = new Map<string, FakeCompetitionPlay>();
   /** Per competition id; tests set them. */
-  competitionKnobs = new Map<number, FakeCompetitionKnobs>();
+  competitionKnobs = new Map<number, FakePlayKnobs>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
   /** The course each account started last. */
@@ -63,6 +64,7 @@ class FakeDb {
     this.unlockedHints.clear();
     this.projects.clear();
     this.competitionResults.clear();
+    resetCompetitions();
     this.competitionPlays.clear();
     this.competitionKnobs.clear();
     this.courseProgress.clear();

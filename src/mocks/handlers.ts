@@ -4,9 +4,9 @@ import * as fx from './fake-fixtures';
 import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
-import { answerDigest, playKey, playSecondsLeft } from './fake-competition';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { answerDigest, competitionWindow, FakeServerClock, playCountDown, playKey, playSecondsLeft, playWindow } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
@@ -30,7 +30,7 @@ interface Ctx {
 type Route = (ctx: Ctx) => Json | Response | Promise<Json | Response>;
 
 function envelope(code: number, message: string, data: unknown = null): Response {
-  return HttpResponse.json({ code, message, timestamp: Date.now(), data });
+  return HttpResponse.json({ code, message, timestamp: FakeServerClock.now(), data });
 }
 
 const ok = (data: unknown = null): Response => envelope(0, 'success', data);
@@ -121,7 +121,7 @@ function route(method: 'get' | 'post' | 'delete', path: string, handle: Route, n
 
 // ---------- records
 
-const iso = (offsetDays = 0): string => new Date(Date.now() + offsetDays * 86_400_000).toISOString();
+const iso = (offsetDays = 0): string => new Date(FakeServerClock.now() + offsetDays * 86_400_000).toISOString();
 
 function levelOf(exp: number): number {
   let level = 1;
@@ -198,13 +198,9 @@ function answerBlocks(l: fx.FakeLevel, ctx: Ctx): Json[] {
   return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), 5));
 }
 
-function competitionWindow(c: fx.FakeCompetition): { start: string; end: string; endsAt: number } {
-  const endsAt = fakeDb.competitionKnobs.get(c.id)?.endsAt ?? Date.now() + c.endOffsetDays * 86_400_000;
-  return { start: iso(c.startOffsetDays), end: new Date(endsAt).toISOString(), endsAt };
-}
-
 function rankList(c: fx.FakeCompetition, ctx: Ctx): Json[] {
-  const entries = fx.rankNames.map((name, i) => ({ user_id: `r-${i}`, nickname: name, avatar: `${fx.CDN}/avatar/r${i}.png`, pass_time: 35 + i * 12.5 }));
+  const names = Array.from({ length: c.rankCount ?? fx.rankNames.length }, (_, i) => fx.rankNames[i % fx.rankNames.length]);
+  const entries = names.map((name, i) => ({ user_id: `r-${i}`, nickname: name, avatar: `${fx.CDN}/avatar/r${i}.png`, pass_time: 35 + i * 12.5 }));
   for (const [userId, results] of fakeDb.competitionResults) {
     const r = results.get(c.id);
     const a = fakeDb.account(userId);
@@ -218,7 +214,8 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
   const w = competitionWindow(c);
   const mine = fakeDb.competitionResults.get(ctx.account?.id ?? '')?.get(c.id);
   const ranks = rankList(c, ctx);
-  const ranking = mine ? ranks.findIndex((r) => r.user_id === ctx.account?.id) + 1 : null;
+  const ranking = c.ranking !== undefined ? c.ranking : mine ? ranks.findIndex((r) => r.user_id === ctx.account?.id) + 1 : null;
+  const passTime = c.passTime !== undefined ? c.passTime : (mine?.passTime ?? null);
   return {
     id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
     count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps,
@@ -227,8 +224,8 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
     instruction_popup_description: ctx.t(['比赛开始后计时，提交正确答案即完成', 'The clock runs from the start; a correct answer finishes']),
     instruction_popup_image_url: `${fx.CDN}/competition/${c.id}-popup.png`,
     reward_image_url_zh: `${fx.CDN}/competition/reward-zh.png`, reward_image_url_en: `${fx.CDN}/competition/reward-en.png`,
-    status: c.status, ranking, ranking_list: ranks.slice(0, 3), pass_time: mine?.passTime ?? null,
-    reward_status: mine ? (mine.claimed ? 'claimed' : c.status === 'done' ? 'pending' : 'unconfirmed') : 'unconfirmed',
+    status: c.status, ranking, ranking_list: ranks.slice(0, 3), pass_time: passTime,
+    reward_status: c.rewardStatus ?? (mine ? (mine.claimed ? 'claimed' : c.status === 'done' ? 'pending' : 'unconfirmed') : 'unconfirmed'),
   };
 }
 
@@ -486,7 +483,7 @@ const api: HttpHandler[] = [
     return {};
   }),
   ...route('get', '/api/v1/competition/themes', (ctx) => ({
-    themes: fx.competitionThemes.map((t) => ({ id: t.id, title: ctx.t(t.title), status: t.status, start_time: iso(-30), end_time: iso(30), created_at: iso(-40), updated_at: iso(-1) })),
+    themes: fx.competitionThemes.map((t) => ({ id: t.id, title: ctx.t(t.title), status: t.status, start_time: iso(t.startOffsetDays ?? -30), end_time: iso(30), created_at: iso(-40), updated_at: iso(-1) })),
   })),
   ...route('get', '/api/v1/competition/theme-competitions/', (ctx) => ({
     competitions: fx.competitions.filter((c) => String(c.themeId) === ctx.id).map((c) => competitionJson(c, ctx)),
@@ -494,12 +491,14 @@ const api: HttpHandler[] = [
   ...route('get', '/api/v1/competition/details/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const w = competitionWindow(c);
-    const now = Date.now();
+    const knobs = fakeDb.competitionKnobs.get(c.id);
+    const w = playWindow(c, knobs);
+    const now = FakeServerClock.now();
+    const saved = fakeDb.competitionResults.get(needs(ctx).id)?.get(c.id)?.project;
     // The user's clock starts when a competition in progress is first opened to play.
     const key = playKey(needs(ctx).id, c.id);
     let play = fakeDb.competitionPlays.get(key);
-    if (!play && c.status === 'doing') {
+    if (!play && (c.detailStatus ?? c.status) === 'doing') {
       play = { startedAt: now };
       fakeDb.competitionPlays.set(key, play);
     }
@@ -507,21 +506,23 @@ const api: HttpHandler[] = [
       [`rule_description_${n}`, ctx.t([`规则${n}：按要求完成任务`, `Rule ${n}: complete the task as asked`])],
       [`rule_image_url_${n}`, `${fx.CDN}/competition/rule-${n}.png`],
     ]);
+    // The answer itself when the fixture gives it, each block's count checked.
+    const tips = (c.answer ?? [fx.BLOCK_IDS.forward]).map((id, index) => ({
+      block_id: id, paid: false, price: 0, index, subChildren: [],
+      args: [{ validate: false, value: '1', isList: false }, { validate: true, value: c.answer ? '1' : '3', isList: false }],
+    }));
     return {
       competition: {
         id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
-        count_down_duration: fakeDb.competitionKnobs.get(c.id)?.countDown ?? c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
+        count_down_duration: playCountDown(c, knobs), reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
         ...Object.fromEntries(rules),
         rule_description_6: null, rule_image_url_6: null, rule_description_7: null, rule_image_url_7: null, rule_description_8: null, rule_image_url_8: null,
-        created_at: iso(-40), updated_at: iso(-1), status: c.status, user_start_time: play ? new Date(play.startedAt).toISOString() : null, project: play?.project ?? null,
-        accessible_duration: playSecondsLeft(c, play, w.endsAt, fakeDb.competitionKnobs.get(c.id), now),
+        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status,
+        user_start_time: play ? new Date(play.startedAt).toISOString() : null, project: play?.project ?? saved ?? null,
+        accessible_duration: c.accessibleDuration ?? playSecondsLeft(c, play, knobs, w.endsAt, now),
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
-          // The answer itself, each block's count checked.
-          user_tip_blocks: c.answer.map((id, index) => ({
-            block_id: id, paid: false, price: 0, index, subChildren: [],
-            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '1', isList: false }],
-          })),
+          user_tip_blocks: tips,
           user_available_blocks: [fx.BLOCK_IDS.forward, fx.BLOCK_IDS.turnLeft, fx.BLOCK_IDS.turnRight, fx.BLOCK_IDS.loopCount],
         }),
       },
@@ -530,11 +531,12 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/pass', (ctx) => {
     const c = fx.competitions.find((x) => x.id === Number(ctx.body.competition_id));
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    if (str(ctx.body.hash_value).toLowerCase() !== answerDigest(c.answer)) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
+    const want = c.answer ? answerDigest(c.answer) : c.answerHash;
+    if (str(ctx.body.hash_value).toLowerCase() !== want) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
     const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
     fakeDb.competitionResults.set(needs(ctx).id, map);
     const play = fakeDb.competitionPlays.get(playKey(needs(ctx).id, c.id));
-    const passTime = play ? (Date.now() - play.startedAt) / 1000 : 42.5;
+    const passTime = play ? (FakeServerClock.now() - play.startedAt) / 1000 : 42.5;
     map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime, project: play?.project });
     return { pass_time: passTime };
   }),
@@ -543,10 +545,12 @@ const api: HttpHandler[] = [
     const c = fx.competitions.find((x) => x.id === id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
     const key = playKey(needs(ctx).id, id);
-    const play = fakeDb.competitionPlays.get(key) ?? { startedAt: Date.now() };
+    const now = FakeServerClock.now();
+    const play = fakeDb.competitionPlays.get(key) ?? { startedAt: now };
     play.project = str(ctx.body.project);
     fakeDb.competitionPlays.set(key, play);
-    return { accessible_duration: playSecondsLeft(c, play, competitionWindow(c).endsAt, fakeDb.competitionKnobs.get(id), Date.now()) };
+    const knobs = fakeDb.competitionKnobs.get(id);
+    return { accessible_duration: playSecondsLeft(c, play, knobs, playWindow(c, knobs).endsAt, now) ?? null };
   }),
   ...route('get', '/api/v1/competition/rank/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
@@ -555,6 +559,13 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/get-rewards', (ctx) => {
     const id = Number(ctx.body.competition_id);
     const c = fx.competitions.find((x) => x.id === id);
+    if (c?.rewardStatus !== undefined) {
+      // A reward a test set up: claimable once, while it waits.
+      if (c.rewardStatus !== 'pending') return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));
+      c.rewardStatus = 'claimed';
+      award(needs(ctx), c.reward, c.exps);
+      return { reward_points: c.reward };
+    }
     const r = fakeDb.competitionResults.get(needs(ctx).id)?.get(id);
     if (!c || !r) return fail(1014, ctx.t(['暂无可领取的奖励', 'No reward to claim']));
     if (r.claimed) return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));
