@@ -39,8 +39,6 @@ export class ScratchState {
   accessibleDuration = -1;
   countdownTimer?: PeriodicTimer;
   countdownSeconds = 0;
-  /** What to resume after a sign-in: 0 open the project list, 1 clear and focus the name field. */
-  pendingAction = 0;
   /** Unsubscribes the sign-in listener; set when the screen starts. */
   loginInSuccessSubscription?: () => void;
   hideInfrared = false;
