@@ -47,13 +47,24 @@ export async function waitForStartBlock(page: Page) {
   return stableBox(page, '[data-testid="canvas-block"]:has([data-block-type="root"])');
 }
 
-/** Drags a toolbox block against the right slot of the start block: up first (a drag, not a scroll), then there. */
+/**
+ * Drags a toolbox block to the end of the start block's row: up first (a drag, not a scroll),
+ * then against the right slot of the row's last block.
+ */
 export async function appendToStart(page: Page, command: string): Promise<void> {
-  const root = await waitForStartBlock(page);
+  await waitForStartBlock(page);
+  const lastId = await editor(page, (h) => {
+    const all = h.blocks();
+    const byId = new Map(all.map((b) => [b.id, b]));
+    let b = all.find((x) => x.type === 'root');
+    while (b?.next && byId.get(b.next)) b = byId.get(b.next);
+    return b?.id ?? '';
+  });
+  const last = await stableBox(page, `[data-testid="canvas-block"][data-block-id="${lastId}"]`);
   const source = await stableBox(page, `[data-testid="toolbox-block-${command}"]`);
   const scale = await editor(page, (h) => h.zoom());
   const grip = { x: 20, y: 20 };
-  const to = { x: root.x + (67.5 - 6.5) * scale + 2, y: root.y + 2 };
+  const to = { x: last.x + (67.5 - 6.5) * scale + 2, y: last.y + 2 };
   await page.mouse.move(source.x + grip.x, source.y + grip.y);
   await page.mouse.down();
   await page.mouse.move(source.x + grip.x, source.y + grip.y - 12, { steps: 3 });
