@@ -23,15 +23,13 @@ import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quoril
 import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-protocol';
 import { showBluetoothScanDialog, showFirmwareGateDialog } from '../views/connect-dialog';
 
-export const SCAN_TIMEOUT_MS = 30_000;
-export const SCAN_TICK_MS = 1000;
+const SCAN_TIMEOUT_MS = 30_000;
+const SCAN_TICK_MS = 1000;
 /** Ticks of the scan timer before "no robot found" may be declared. */
-export const SCAN_QUIET_TICKS = 10;
-export const COMMAND_PRESSED_MS = 2000;
+const SCAN_QUIET_TICKS = 10;
+const COMMAND_PRESSED_MS = 2000;
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
-
-export const SCAN_PARTS = ['scanTitle', 'scanList', 'scanButton'] as const;
 
 export type CommandGate = 'askDeviceInfo' | 'send' | 'unsupported';
 
@@ -58,11 +56,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   connectedResult: BleScanResult | null = null;
   scanResults: readonly BleScanResult[] = [];
   isDialogShowing = false;
-  /**
-   * Bumped by `update(ids)`. Only the block editor still reads these counters while it moves to
-   * observable fields; every other view observes the fields it shows, so nothing else calls `update`.
-   */
-  readonly parts = observable.map<string, number>();
 
   /** The quick commands whose buttons keep their press mark. */
   private readonly pressedCommands = observable.set<ConfigRemoteControlCmd>([], { deep: false });
@@ -84,7 +77,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
       connectedResult: observableRef,
       scanResults: observableRef,
       isDialogShowing: observable,
-      update: action,
       setConnecting: action,
     });
   }
@@ -95,11 +87,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   get hasStateTimer(): boolean {
     return this.stateTimer !== null;
-  }
-
-  /** Rebuilds the named view parts. */
-  update(ids: readonly string[]): void {
-    for (const id of ids) this.parts.set(id, (this.parts.get(id) ?? 0) + 1);
   }
 
   override onInit(): void {

@@ -14,9 +14,9 @@ import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
 import { Utils } from '../../../core/utils/utils';
 import type { EditorDialogs } from './editor-dialogs';
 
-export const SAVED = '保存成功!';
-export const CHOOSE_PROJECT = '请选择需要打开的项目';
-export const PROJECT_DELETED = '该项目已删除';
+const SAVED = '保存成功!';
+const CHOOSE_PROJECT = '请选择需要打开的项目';
+const PROJECT_DELETED = '该项目已删除';
 const LIST_DELAY_MS = 200;
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
 
@@ -25,7 +25,6 @@ export interface ProjectFilesHost {
   readonly workspaceState: ScratchWorkspaceState;
   readonly workspaceManager: WorkspaceManager;
   readonly dialogs: EditorDialogs;
-  update(parts: string[]): void;
   /** Runs `fn` after `ms` unless the editor has closed by then. */
   later(fn: () => void, ms: number): void;
 }
@@ -42,7 +41,7 @@ export function hasUnsavedWork(fileState: ScratchFileState, ws: ScratchWorkspace
 }
 
 /** The blocks of a saved project's text, or why it cannot be opened. */
-export function readProjectText(text: string): { blocks: unknown[]; isNew: boolean } | { refused: string } {
+function readProjectText(text: string): { blocks: unknown[]; isNew: boolean } | { refused: string } {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -121,7 +120,6 @@ export class ProjectFiles {
       }
     } finally {
       this.saving = false;
-      this.host.update(['menuBar']);
     }
   }
 
@@ -138,13 +136,11 @@ export class ProjectFiles {
   async getProjectAllData(): Promise<UserProjectAll[]> {
     const ticket = ++this.listRequest;
     this.setList({ kind: 'loading' });
-    this.host.update(['fileList']);
     const res = await HttpApiRequest.request('userProjectAll');
     // A newer load has started meanwhile: its reply decides.
     if (ticket !== this.listRequest) return this.list.kind === 'ready' ? this.list.projects : [];
     const projects = res.code === 0 ? (res.data ?? []) : [];
     this.setList(res.code === 0 ? { kind: 'ready', projects } : { kind: 'error', message: res.message || ttr('数据异常') });
-    this.host.update(['fileList']);
     return projects;
   }
 
@@ -201,7 +197,6 @@ export class ProjectFiles {
           runInAction(() => {
             if (this.list.kind === 'ready') this.list = { kind: 'ready', projects: this.list.projects.filter((p) => p.id !== id) };
           });
-          this.host.update(['fileList']);
           return true;
         } finally {
           this.deleting.delete(id);

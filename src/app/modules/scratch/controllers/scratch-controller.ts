@@ -11,7 +11,7 @@ import { UserService } from '../../../data/service/user/user-service';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Registry } from '../../../core/registry/registry';
-import { QuorilexBluetoothGetController, SCAN_PARTS } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
+import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
 import { BlockConfig } from '../data/block-config';
 import { BlockModel, DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE } from '../data/block-model';
 import { BlockScale } from '../data/block-scale';
@@ -59,7 +59,6 @@ export interface ScratchDeps {
   popUntil?: (name: string) => void;
 }
 
-const ZOOM_PARTS = ['menuBar'];
 const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
 /** The start block's bottom-right corner lies at the centre of the canvas. */
 const START_POSITION: Offset = { dx: 25000 - DEFAULT_BLOCK_SIZE.width, dy: 25000 - DEFAULT_BLOCK_SIZE.height };
@@ -94,8 +93,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private offs: (() => void)[] = [];
-  /** What the last state poll showed; an unchanged poll repaints nothing. */
-  private lastRunLook = '';
   readonly projectFiles: ProjectFiles;
   readonly stageSession: StageSession;
   private readonly exitFlow: ExitFlow;
@@ -109,10 +106,32 @@ export class ScratchController extends QuorilexBluetoothGetController {
     const screen = this.screenSize();
     // Block measures scale with the design size; they are read when blocks are made.
     BlockScale.set({ radius: Math.min(screen.width / 1624, screen.height / 750), height: screen.height / 750 });
-    makeObservable(this, {
+    makeObservable<ScratchController, 'restoreZoom'>(this, {
       screenData: observableRef,
       loadStatus: observableRef,
       setLoadStatus: action,
+      update: action,
+      initBlockData: action,
+      openDocument: action,
+      zoomIn: action,
+      zoomOut: action,
+      setViewport: action,
+      restoreZoom: action,
+      onBlockGroupPressed: action,
+      setTooltipBlock: action,
+      toolboxUpdateDrag: action,
+      toolboxDragCancelled: action,
+      onAcceptWithDetails: action,
+      startDrag: action,
+      updateDrag: action,
+      endDrag: action,
+      onSwitchTapped: action,
+      onParameterChanged: action,
+      onTipPressed: action,
+      onMapPressed: action,
+      connectionStateUpdate: action,
+      onOtaUpgradeUpgradeChanged: action,
+      stateCommandNotify: action,
     });
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
@@ -134,7 +153,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
       get blockConfig() {
         return self.workspaceState.hasBlockConfig ? self.workspaceState.blockConfig : undefined;
       },
-      update: (parts: string[]) => this.update(parts),
       later: (fn: () => void, ms: number) => this.later(fn, ms),
       setLoadStatus: (status: ScratchLoadStatus, data?: ScratchController['screenData']) => this.setLoadStatus(status, data),
       initBlockData: (level?: ChallengeLevelDetails) => this.initBlockData(level),
@@ -174,12 +192,20 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.loadStatus = status;
   }
 
-  override update(ids: readonly string[]): void {
-    if (ids.includes('codeArea')) {
-      this.workspaceState.blockViewCache.clear();
-      this.workspaceState.touch();
+  /**
+   * Views observe the records they show; after the block graph changed, naming "codeArea"
+   * (or "workspace") publishes it to them, "dragLayer" just the dragged row. Other names need
+   * nothing: those fields are observable.
+   */
+  update(ids: readonly string[]): void {
+    const ws = this.workspaceState;
+    if (ids.includes('codeArea') || ids.includes('workspace')) {
+      ws.blockViewCache.clear();
+      ws.publish();
+    } else if (ids.includes('dragLayer')) {
+      // A drag step moves only the dragged row.
+      ws.publish({ looks: false, only: ws.draggingIds });
     }
-    super.update(ids);
   }
 
   private later(fn: () => void, ms: number): void {
@@ -227,7 +253,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.scratchState.loginInSuccessSubscription = sub;
     this.scratchState.applyRouteData(this.args.data);
     if (this.scratchState.competitionDetail) this.initBlockData();
-    this.offs.push(this.fileState.nameController.addListener(() => this.update(['inputText'])));
     const height = this.screenSize().height;
     ws.workspaceConfig.blockAreaHeight = ((ScreenClassifier.current === 'TABLET' ? 120 : 203) * height) / 750;
     if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
@@ -397,7 +422,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     }
     this.setViewport(ws.viewport.copyWith({ x: nx, y: ny, zoom: z }));
     LogService.info(`zoomToPoint ${tx} ${ty} newScale: ${z}`);
-    this.update(ZOOM_PARTS);
   }
 
   /** Applies a viewport. The canvas follows the transform itself; only the zoom buttons rebuild. */
@@ -406,7 +430,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     ws.viewport = v;
     ws.transformationController.set(v.x, v.y, v.zoom);
     LogService.info(`setViewport - zoom: ${v.zoom}, x: ${v.x}, y: ${v.y}`);
-    this.update(ZOOM_PARTS);
   }
 
   backRootPosition(): void {
@@ -609,7 +632,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
 
   onMapPressed(): void {
     this.stageSession.onMapPressed();
-    this.update(['blockArea']);
   }
 
   showTipDialog(): void {
@@ -632,7 +654,7 @@ export class ScratchController extends QuorilexBluetoothGetController {
       this.setupStateTimer(STATE_POLL_MS);
       if (this.hasProgram) this.workspaceState.runState = 'start';
     }
-    this.update([...SCAN_PARTS, 'menuBarRight', 'codeArea']);
+    this.update(['menuBarRight', 'codeArea']);
   }
 
   override onOtaUpgradeUpgradeChanged(event: OtaUpgradeProgressEvent): void {
@@ -652,23 +674,14 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.executionManager.stateCommandNotify();
   }
 
-  override updateScanResult(): void {
-    this.update(SCAN_PARTS);
-  }
-
-  /** What the editor gives the run manager; a state poll that changed nothing visible repaints nothing. */
+  /** What the editor gives the run manager. */
   private executionEditor(): ExecutionEditor {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
-    const runLook = () =>
-      `${this.workspaceState.runState}|${this.workspaceState.blocks.length}|${this.scratchState.hideInfrared}|${this.isConnected}`;
     return {
-      update: (parts) => {
-        const look = runLook();
-        if (look === this.lastRunLook && parts.includes('blockArea')) return;
-        this.lastRunLook = look;
-        runInAction(() => this.update(parts));
-      },
+      // The run manager changes observable fields only (run state, infrared flags) and publishes
+      // the canvas itself when it takes blocks off, so an unchanged state poll redraws nothing.
+      update: () => undefined,
       get levelDetails() {
         return self.screenData?.level;
       },
@@ -681,10 +694,5 @@ export class ScratchController extends QuorilexBluetoothGetController {
       closePage: () => this.goBack(),
     };
   }
-}
-
-/** The registered editor, for the development hooks. */
-export function currentScratchController(): ScratchController | undefined {
-  return Registry.instance.tryFind(ScratchController, '/scratch');
 }
 

@@ -20,19 +20,19 @@ import type { ScratchTipState } from '../state/scratch-tip-state';
 import type { EditorDialogs } from './editor-dialogs';
 import { tipBlocksOf } from './tip-conversion';
 
-export const DATA_ERROR = '数据异常';
-export const TIP_REFRESH_FAILED = '更新提示失败';
-export const NOT_ENOUGH_COINS = '璃豆不够了哦~';
-export const UNLOCKED = '已成功解锁';
-export const ANSWER_RIGHT = '答案正确';
-export const ANSWER_WRONG = '答案不对哦~';
+const DATA_ERROR = '数据异常';
+const TIP_REFRESH_FAILED = '更新提示失败';
+const NOT_ENOUGH_COINS = '璃豆不够了哦~';
+const UNLOCKED = '已成功解锁';
+const ANSWER_RIGHT = '答案正确';
+const ANSWER_WRONG = '答案不对哦~';
 const MAP_ARROW_DELAY_MS = 500;
 const TIP_RELOAD_DELAY_MS = 200;
 /** The challenge map's route: "前往新场景" goes back to it. */
-export const CHALLENGE_MAP_ROUTE = '/yellow-stage-clear';
+const CHALLENGE_MAP_ROUTE = '/yellow-stage-clear';
 
 /** The built-in practice level of the walkthrough, in the form of a level's details. */
-export const WALKTHROUGH_LEVEL = Object.freeze({
+const WALKTHROUGH_LEVEL = Object.freeze({
   level_id: -1,
   virtual_currency: -1,
   user_available_blocks: [
@@ -55,7 +55,7 @@ export function stageCode(sceneIndex: number | undefined, levelIndex: number | u
 }
 
 export type ScreenData = { level?: ChallengeLevelDetails; competition?: CompetitionDetail };
-export type LoadStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
+type LoadStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
 
 export interface StageHost {
   readonly scratchState: ScratchState;
@@ -66,7 +66,6 @@ export interface StageHost {
   readonly blockConfig: BlockConfig | undefined;
   setLoadStatus(status: LoadStatus, data?: ScreenData): void;
   initBlockData(level?: ChallengeLevelDetails): void;
-  update(parts: string[]): void;
   later(fn: () => void, ms: number): void;
   /** Leaves the editor (closing its dialogs first) with an optional result. */
   closePage(result?: unknown): void;
@@ -134,7 +133,6 @@ export class StageSession {
     if (!tips) return;
     runInAction(() => (this.host.tipState.tipBlocks = tips));
     LogService.info(`loadDataRefreshTipData count: ${tips.length}`);
-    this.host.update(['workspace']);
   }
 
   onMapTipDesPressed(): void {
@@ -145,10 +143,10 @@ export class StageSession {
   /** Slides the map panel in or out; its content is built before it slides in. */
   onMapPressed(): void {
     const m = this.host.mapState;
-    runInAction(() => (m.isMapPanelVisible = true));
-    this.host.update(['workspace']);
-    runInAction(() => (m.isMapOpen = !m.isMapOpen));
-    this.host.update(['workspace']);
+    runInAction(() => {
+      m.isMapPanelVisible = true;
+      m.isMapOpen = !m.isMapOpen;
+    });
   }
 
   /** A slide of the stage drawer ended: once closed, its content is dropped. */
@@ -156,13 +154,11 @@ export class StageSession {
     const m = this.host.mapState;
     if (m.isMapOpen) return;
     runInAction(() => (m.isMapPanelVisible = false));
-    this.host.update(['workspace']);
   }
 
   /** The path hint has played out. */
   onMapArrowsFinished(): void {
     runInAction(() => (this.host.mapState.showMapArrows = false));
-    this.host.update(['workspace']);
   }
 
   /** The system back action: an open panel closes; otherwise nothing happens. */
@@ -180,7 +176,6 @@ export class StageSession {
       onConfirm: () => {
         this.host.later(() => {
           runInAction(() => (this.host.mapState.showMapArrows = true));
-          this.host.update(['workspace']);
         }, MAP_ARROW_DELAY_MS);
         return true;
       },
@@ -190,7 +185,6 @@ export class StageSession {
   onTipPressed(): void {
     const t = this.host.tipState;
     runInAction(() => (t.isTipShown = !(t.isTipShown ?? false)));
-    this.host.update(['menuBar', 'workspace']);
   }
 
   /** A locked answer block: with enough coins, asks and unlocks it. */
@@ -308,6 +302,5 @@ export class StageSession {
       return;
     }
     runInAction(() => (s.walkthroughStep += 1));
-    this.host.update(['scratchWalkthrough']);
   }
 }

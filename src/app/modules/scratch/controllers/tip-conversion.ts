@@ -10,7 +10,7 @@ const MENU_ARGS: ReadonlySet<BlockMenuType> = new Set<BlockMenuType>([
 ]);
 
 /** The answer's argument values written onto the block; extra answer values are ignored. */
-export function applyParameters(block: BlockModel, args: readonly Arg[] | undefined): void {
+function applyParameters(block: BlockModel, args: readonly Arg[] | undefined): void {
   const own = block.parameterModel?.args;
   if (!args || !own) return;
   for (let i = 0; i < args.length && i < own.length; i++) {

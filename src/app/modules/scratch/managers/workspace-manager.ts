@@ -2,7 +2,8 @@ import { Utils } from '../../../core/utils/utils';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
-import { BlockDocumentError, encodeJson, readBlockDocument, type BlockReadContext, type JsonMap } from '../data/block-json';
+import { readBlockDocument } from '../data/block-document';
+import { BlockDocumentError, encodeJson, type BlockReadContext, type JsonMap } from '../data/block-json';
 
 import type { Size } from '../data/geometry';
 import { ScratchViewport } from '../data/scratch-workspace-config';

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
 /** The scene map panel. */
 export class ScratchMapState {
@@ -9,6 +9,6 @@ export class ScratchMapState {
   showMapArrows = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeObservable(this, { isMapOpen: observable, isMapPanelVisible: observable, showMapArrows: observable });
   }
 }

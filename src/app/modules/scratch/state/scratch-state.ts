@@ -53,7 +53,7 @@ export class ScratchState {
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
     if (typeof args.sceneIndex === 'number' && Number.isInteger(args.sceneIndex)) this.sceneIndex = args.sceneIndex;
-    makeObservable(this, { walkthroughActive: observable, walkthroughStep: observable });
+    makeObservable(this, { hideInfrared: observable, walkthroughActive: observable, walkthroughStep: observable });
   }
 
   /** Takes the route argument "data" when it is a level or a competition record. */

@@ -182,7 +182,7 @@ function LevelTipDialog({ dialog }: { dialog: Extract<EditorDialog, { kind: 'lev
 }
 
 /** The pass or fail dialog of a level; only its buttons close it. */
-export function YellowStageStateDialog(props: StageStateDialogSpec) {
+function YellowStageStateDialog(props: StageStateDialogSpec) {
   const tap = useGuardedButtons();
   const confirmOnly = props.confirmOnly ?? true;
   const content = props.isSuccess ? (

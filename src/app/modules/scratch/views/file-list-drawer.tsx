@@ -10,7 +10,7 @@ import type { ScratchController } from '../controllers/scratch-controller';
 import css from './stage.module.css';
 
 /** A sideways swipe of this many pixels that ends moving right closes a panel. */
-export const SWIPE_CLOSE_PX = 40;
+const SWIPE_CLOSE_PX = 40;
 
 /** Tracks a horizontal swipe; `onRight` runs when it ends moving to the right. */
 export function useRightSwipe(onRight: () => void) {
@@ -51,10 +51,7 @@ export const YellowScratchFileListDrawer = observer(function YellowScratchFileLi
               className={css.fileRow}
               data-selected={files.selectedId === p.id}
               data-testid="file-row"
-              onClick={() => {
-                files.select(p.id ?? undefined);
-                c.update(['fileList']);
-              }}
+              onClick={() => files.select(p.id ?? undefined)}
             >
               <QuorilText text={`${i + 1}. ${p.title ?? ''}`} overflow="ellipsis" className={css.fileTitle} style={{ color: '#2B2B52', fontSize: sp(30), fontWeight: 700 }} />
               <QuorilButton onTap={() => files.onSaveFileDelete(p)} padding={8} testId="file-delete" label={ttr('删除')}>

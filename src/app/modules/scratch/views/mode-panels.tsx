@@ -4,20 +4,17 @@
 
 import { observer } from 'mobx-react-lite';
 import { w } from '../../../global-widgets/ui/units';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** The competition clock. */
 export const YellowScratchCompetitionTime = observer(function YellowScratchCompetitionTime() {
-  const c = useScratch();
-  usePart(c, 'time');
   return <div data-testid="competition-time" />;
 });
 
 /** The competition's map panel, sliding in from the right. */
 export const YellowScratchCompetitionMap = observer(function YellowScratchCompetitionMap() {
   const c = useScratch();
-  usePart(c, 'workspace');
   return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : w(-950) }} data-testid="competition-map" />;
 });
 

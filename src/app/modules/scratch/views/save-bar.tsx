@@ -10,7 +10,7 @@ import type { ScratchController } from '../controllers/scratch-controller';
 import type { FocusNode, TextController } from '../data/view-handles';
 import css from './stage.module.css';
 
-export const ENTER_NAME = '请输入保存的名称';
+const ENTER_NAME = '请输入保存的名称';
 
 function useNotifier<T>(n: FocusNode | TextController, read: () => T): T {
   return useSyncExternalStore((cb) => n.addListener(cb), read);

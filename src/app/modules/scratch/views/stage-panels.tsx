@@ -11,7 +11,8 @@ import { r, sp, w } from '../../../global-widgets/ui/units';
 import { BlockConfig } from '../data/block-config';
 import { DEFAULT_BLOCK_SIZE, type BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
-import { BlockWidget, blockLook } from './block-widget';
+import { BlockWidget } from './block-widget';
+import { blockLook } from '../state/block-placement';
 import { useRightSwipe } from './file-list-drawer';
 import { MapArrowHint, pathArrows } from './map-arrow-hint';
 import { useScratch } from './scratch-context';
@@ -158,7 +159,7 @@ export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
           >
             {item.drawn.map((b) => (
               <div key={b.id} className={css.tipPlaced} style={{ transform: `translate(${b.position.dx}px, ${b.position.dy}px)` }}>
-                <BlockWidget controller={c} model={b} useGlobalKey={false} look={blockLook(b, c)} />
+                <BlockWidget controller={c} model={b} useGlobalKey={false} look={blockLook(b)} />
               </div>
             ))}
           </div>

@@ -10,7 +10,8 @@ import { BlockCommandModels, BlockConfig } from '../data/block-config';
 import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/block-model';
 import { AssetPicture } from '../../../global-widgets/ui/status-views';
 import { YellowScratchGroupButton } from './block-area';
-import { BlockWidget, blockLook } from './block-widget';
+import { BlockWidget } from './block-widget';
+import { blockLook } from '../state/block-placement';
 import { YellowScratchMenuBar } from './menu-bar';
 import { useScratch } from './scratch-context';
 import css from './stage.module.css';
@@ -26,7 +27,7 @@ const W = DEFAULT_BLOCK_SIZE.width;
 const S = DEFAULT_SLOT_SIZE.width;
 
 function Demo({ model }: { model: BlockModel }) {
-  return <BlockWidget model={model} useGlobalKey={false} look={blockLook(model, undefined)} />;
+  return <BlockWidget model={model} useGlobalKey={false} look={blockLook(model)} />;
 }
 
 function StartImage() {
