@@ -7,8 +7,8 @@ import { ScratchController } from '../controllers/scratch-controller';
 import type { CLEAR_DIALOG } from '../managers/workspace-manager';
 import type { ScratchRouteArgs } from '../state/scratch-state';
 import { BlockInputDialog } from '../views/block-input';
+import { editorDialogs } from './editor-dialogs';
 import { showCompetitionDialog } from '../views/competition-dialogs';
-import { showRunningDialog } from '../views/running-dialog';
 import { installScratchDebugHook } from './scratch-debug';
 
 function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
@@ -32,15 +32,6 @@ function routeArguments(): ScratchRouteArgs {
   return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
 }
 
-/** Closes every dialog above the editor. */
-function closeDialogs(): void {
-  const nav = Nav.navigator;
-  if (!nav) return;
-  const routes = nav.routes;
-  const editor = routes.map((r) => r.name).lastIndexOf('/scratch');
-  for (const route of routes.slice(editor + 1)) if (route.kind === 'dialog') nav.remove(route);
-}
-
 /** Pops the dialogs and the editor down to the competition screen (or, without one below, just below the editor). */
 function returnToCompetition(): void {
   const nav = Nav.navigator;
@@ -56,12 +47,20 @@ function returnToCompetition(): void {
 }
 
 export const ScratchBinding = controllerBinding(ScratchController, () => {
-  const c = new ScratchController(routeArguments(), {
+  // The editor's own route: leaving closes what lies above it, then this route, never just the top one.
+  const page = Nav.current?.name === '/scratch' ? Nav.current : undefined;
+  const dialogs = editorDialogs(() => page, () => c);
+  const c: ScratchController = new ScratchController(routeArguments(), {
     confirmClear: async (dialog) => (await QuorilDialog.show<boolean>(<ClearDialog dialog={dialog} />)) === true,
     showInputSheet: (block, _controller, onChanged) => void ShowModalBottomSheet.show(<BlockInputDialog model={block} onChanged={onChanged} />),
-    closePage: (result) => Nav.back(result),
-    showRunningDialog,
-    closeDialogs,
+    closePage: (result) => {
+      dialogs.closeAll();
+      dialogs.closeFileList();
+      if (page) Nav.navigator?.popRoute(page, result);
+      else Nav.back(result);
+    },
+    dialogs,
+    popUntil: (name) => Nav.popUntil((route) => route.name === name),
     competition: { showDialog: showCompetitionDialog, returnToCompetition },
   });
   installScratchDebugHook(c);

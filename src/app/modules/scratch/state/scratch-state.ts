@@ -9,17 +9,24 @@ export interface PeriodicTimer {
 }
 
 /**
- * The editor's route arguments. Values of another kind are ignored, so callers may pass what
- * the server sent as it came.
- * - `source`: a `ScratchSource` name; free coding when absent.
- * - `data`: the `SceneLevels` of a stage level or the `CompetitionDetail` of a competition.
- * - `rawData`: a competition's saved work (the project document as JSON text, or the document
- *   itself), given when the competition is entered to be played, not when it is only viewed.
+ * The arguments of the "/scratch" route. Unknown values are ignored, never trusted.
+ *
+ * - Free coding: `{}` or `{ source: 'freeCoding' }`.
+ * - A challenge level (the level list): `{ source: 'stageClear', data: SceneLevels, sceneIndex }`,
+ *   `data` a `SceneLevels` instance (`SceneLevels.fromLevel(level)`), `sceneIndex` the `index`
+ *   of the level's scene on the challenge map (titles "03-05" and the scene-cleared event).
+ * - A competition (`competitionRouteArgs`): `{ source: 'competition', data: CompetitionDetail,
+ *   rawData? }`, `rawData` the competition's saved project document as JSON text (or the
+ *   document itself), given when the competition is entered to be played, not only viewed.
+ *
+ * The route completes with `true` when a level cleared in this visit is left by the back
+ * button, otherwise with no result; callers stop the robot's program when it completes.
  */
 export interface ScratchRouteArgs {
   source?: unknown;
   data?: unknown;
   rawData?: unknown;
+  sceneIndex?: unknown;
 }
 
 /** The arguments that open the editor for a competition; `savedProject` resumes the saved work. */
@@ -44,8 +51,6 @@ export class ScratchState {
   endCountdownTimer?: PeriodicTimer;
   /** Seconds until a count-up competition closes; 0 when none runs. */
   endCountdown = 0;
-  /** What to resume after a sign-in: 0 open the project list, 1 clear and focus the name field. */
-  pendingAction = 0;
   /** Unsubscribes the sign-in listener; set when the screen starts. */
   loginInSuccessSubscription?: () => void;
   hideInfrared = false;
@@ -59,6 +64,7 @@ export class ScratchState {
 
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
+    if (typeof args.sceneIndex === 'number' && Number.isInteger(args.sceneIndex)) this.sceneIndex = args.sceneIndex;
     makeObservable(this, {
       hideInfrared: observable,
       walkthroughActive: observable,
@@ -70,7 +76,10 @@ export class ScratchState {
 
   /** Takes the route argument "data" when it is a level or a competition record. */
   applyRouteData(data: unknown): void {
-    if (data instanceof SceneLevels) this.stageLevel = data;
+    if (data instanceof SceneLevels) {
+      this.stageLevel = data;
+      this.isLastLevel = data.index === 5;
+    }
     else if (data instanceof CompetitionDetail) this.competitionDetail = data;
   }
 }

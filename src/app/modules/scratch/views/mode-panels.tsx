@@ -1,25 +1,5 @@
-/* The panels that only levels and competitions show (the competition's live in
-   competition-panels.tsx). Here they hold their place in the workspace stack and slide as the
-   map button asks, so those screens can fill them in without touching the rest of the editor. */
-
-import { observer } from 'mobx-react-lite';
-import { BlockConfig } from '../data/block-config';
-import { w } from '../../../global-widgets/ui/units';
-import { useScratch } from './scratch-context';
-import css from './scratch.module.css';
-
-/** The answer blocks of a level, hanging from the top edge while the tips button has it open. */
-export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
-  const c = useScratch();
-  if (c.tipState.isTipShown !== true) return null;
-  return <div data-testid="tip-bar" />;
-});
+/* The panels that only levels and competitions show, in their place in the workspace stack. */
 
 export { YellowScratchCompetitionMap, YellowScratchCompetitionTime } from './competition-panels';
-
-/** The scene map drawer of a level. */
-export const YellowScratchMapDrawerPanel = observer(function YellowScratchMapDrawerPanel() {
-  const c = useScratch();
-  const closed = `calc(-1 * (${w(600)} + ${BlockConfig.menuBarWidth}px))`;
-  return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : closed }} data-testid="map-drawer" />;
-});
+// The stage level's answer bar and map drawer.
+export { YellowScratchMapDrawerPanel, YellowScratchTipBar } from './stage-panels';
