@@ -508,10 +508,10 @@ const api: HttpHandler[] = [
       [`rule_description_${n}`, ctx.t([`规则${n}：按要求完成任务`, `Rule ${n}: complete the task as asked`])],
       [`rule_image_url_${n}`, `${fx.CDN}/competition/rule-${n}.png`],
     ]);
-    // The answer itself when the fixture gives it, each block's count checked.
+    // The answer itself when the fixture gives it, each block's count (a menu index, so a number) checked.
     const tips = (c.answer ?? [fx.BLOCK_IDS.forward]).map((id, index) => ({
       block_id: id, paid: false, price: 0, index, subChildren: [],
-      args: [{ validate: false, value: '1', isList: false }, { validate: true, value: c.answer ? '1' : '3', isList: false }],
+      args: [{ validate: false, value: 1, isList: false }, { validate: true, value: c.answer ? 1 : 3, isList: false }],
     }));
     return {
       competition: {
