@@ -44,7 +44,8 @@ function OpenRightDialog({ c, device }: { c: MyAiDevicesChinaController; device:
   );
 }
 
-const ChinaCard = observer(function ChinaCard({ c, device }: { c: MyAiDevicesChinaController; device: UserDeviceList }) {
+/** One bound screen; its title comes as a prop too, since a rename changes the record in place. */
+const ChinaCard = observer(function ChinaCard({ c, device }: { c: MyAiDevicesChinaController; device: UserDeviceList; title: string | undefined }) {
   const band = musicBand(device, c.serverTime);
   const selected = c.selectedId === device.id;
   return (
@@ -122,7 +123,7 @@ export const MyAiDevicesChinaView = observer(function MyAiDevicesChinaView() {
     body = (
       <div className={css.cards} data-testid="china-device-cards">
         {devices.map((d, i) => (
-          <ChinaCard key={d.id ?? `i${i}`} c={c} device={d} />
+          <ChinaCard key={d.id ?? `i${i}`} c={c} device={d} title={d.title} />
         ))}
       </div>
     );

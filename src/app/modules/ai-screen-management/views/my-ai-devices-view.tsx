@@ -149,7 +149,11 @@ const RenameObserver = observer(function RenameObserver({ c, device }: { c: MyAi
   return <RenameDialog value={c.name} onChange={(t) => c.setName(t)} onConfirm={(close) => void c.updateDeviceName(device, c.name, close)} />;
 });
 
-const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesController; device: TuyaDeviceModel }) {
+/**
+ * One screen. The service changes its records in place and then replaces the list, so the fields
+ * that change come as props too: a card redraws when one of them does.
+ */
+const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesController; device: TuyaDeviceModel; name: string; isOnline: boolean; firmware: unknown }) {
   const fw = device.firmwareUpgrade;
   const active = device.isOnline && fw !== undefined;
   return (
@@ -222,7 +226,7 @@ export const MyAiDevicesView = observer(function MyAiDevicesView() {
     body = (
       <div className={css.cards} data-testid="ai-device-cards">
         {devices.map((d) => (
-          <DeviceCard key={d.deviceId} c={c} device={d} />
+          <DeviceCard key={d.deviceId} c={c} device={d} name={d.name} isOnline={d.isOnline} firmware={d.firmwareUpgrade} />
         ))}
       </div>
     );
