@@ -51,7 +51,7 @@ export interface SimScreen {
   wrongPassword?: { code: number; errorMessage?: string };
 }
 
-export interface SimFirmwareScript {
+interface SimFirmwareScript {
   /** The entries `getFirmwareUpgrade` reports. */
   entries: Json[];
   /** Progress events of a started upgrade: status and percent. */
