@@ -6,7 +6,6 @@ import { ScannedDeviceInfo } from '../../../data/models/tuya-models';
 
 export const MAX_AI_SCREENS = 5;
 
-export const MANAGEMENT_ROUTE = '/setting/ai-screen-management';
 export const MY_DEVICES_ROUTE = '/setting/ai-screen-management/my-ai-devices';
 export const ADD_DEVICES_ROUTE = '/setting/ai-screen-management/add-ai-devices';
 export const WIFI_LIST_ROUTE = '/setting/ai-screen-management/network-wifi-list';
@@ -26,7 +25,7 @@ export const ACTIVATION_TIMEOUT_MS = 65_000;
 export const UPGRADE_REPORT_TIMEOUT_MS = 60_000;
 /** A host call that is not answered counts as failed. */
 export const HOST_CALL_TIMEOUT_MS = 15_000;
-export const TIMEOUT_CODE = 'TIMEOUT_ERROR';
+const TIMEOUT_CODE = 'TIMEOUT_ERROR';
 
 /** Discovery row states. */
 export const ScanStatus = { found: 0, connecting: 2, connected: 3, failed: 4 } as const;

@@ -16,10 +16,10 @@ import { Nav } from '../../../routes/navigator/nav';
 import { realClock, type Clock } from '../../../../platform/clock';
 import { MAX_AI_SCREENS } from './ai-screen-logic';
 
-export const CHINA_REFRESH_TAG = 'myAIDevicesRefresh';
-export const SCAN_CODE_ROUTE = '/scan-code';
-export const BIND_SUCCESS = 'bindSuccess';
-export const MAX_NAME_LENGTH = 14;
+const CHINA_REFRESH_TAG = 'myAIDevicesRefresh';
+const SCAN_CODE_ROUTE = '/scan-code';
+const BIND_SUCCESS = 'bindSuccess';
+const MAX_NAME_LENGTH = 14;
 
 /** The dialogs the view shows; each gets its own close handle. */
 export interface MyAiDevicesChinaDialogs {

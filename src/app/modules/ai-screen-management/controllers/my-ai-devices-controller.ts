@@ -25,7 +25,7 @@ import {
   type UpgradeState,
 } from './ai-screen-logic';
 
-export const REFRESH_TAG = 'myAIDevicesRefresh';
+const REFRESH_TAG = 'myAIDevicesRefresh';
 
 /** The dialogs the view shows for the controller. */
 export interface MyAiDevicesDialogs {

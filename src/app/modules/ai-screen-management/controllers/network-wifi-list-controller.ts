@@ -19,7 +19,7 @@ import {
   type ChosenNetwork,
 } from './ai-screen-logic';
 
-export const RESCAN_TAG = 'networkWifiListReScan';
+const RESCAN_TAG = 'networkWifiListReScan';
 
 /** What the view lends the controller: its dialogs and closing its own route. */
 export interface NetworkWifiListPage {

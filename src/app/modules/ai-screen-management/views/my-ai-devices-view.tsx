@@ -122,7 +122,7 @@ const OtaWidget = observer(function OtaWidget({ c, device }: { c: MyAiDevicesCon
   );
 });
 
-export const myAiDevicesDialogs = (c: MyAiDevicesController): MyAiDevicesDialogs => ({
+const myAiDevicesDialogs = (c: MyAiDevicesController): MyAiDevicesDialogs => ({
   async showRename(device) {
     await QuorilDialog.show(<RenameObserver c={c} device={device} />);
   },
