@@ -86,8 +86,6 @@ export const appMessages = {
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': 'This is not an AI screen code. Please scan the code shown on the AI screen.',
     '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': 'Allow the camera in the browser’s site settings, then open the scan page again.',
     UUID: 'UUID',
-    '正在搜索附近的 AI 屏。\n请保持 AI 屏开机且未激活，同时确保您的手机/平板蓝牙已开启。':
-      'Searching for nearby AI screens.\nPlease keep the AI screen on and not activated, with Bluetooth enabled on your phone/tablet.',
     '未找到AI屏的家庭信息，请返回后重试。': 'No AI screen home was found. Please go back and try again.',
     '未选择要激活的AI屏，请返回重新选择。': 'No AI screen was chosen for activation. Please go back and choose one.',
     '设备列表加载失败，请稍后重试。': 'The device list could not be loaded. Please try again later.',
