@@ -174,6 +174,55 @@ describe('AI-screen management and activation', () => {
     expect(await subtitle(page).textContent()).toBe('（2个已激活，最多5个）');
   });
 
+  it.each([
+    ['zh', false, '/ai_screen_qa_cn.html'],
+    ['en', true, '/ai_screen_qa_en.html'],
+  ])('%s: the help entry opens the help page of the language', async (_lang, english, path) => {
+    const page = await openManagement({ english, viewport: VIEWPORTS.mobile, preset: ONE_SCREEN });
+    await page.evaluate(() => {
+      const w = window as unknown as { open: (u: string) => null; __opened: string[] };
+      w.__opened = [];
+      w.open = (u: string) => (w.__opened.push(u), null);
+    });
+    await on(page, MANAGEMENT).getByTestId('ai-help-item').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`https://www.zarvo-robot.com${path}`]);
+  });
+
+  it('English: management, discovery and the Wi-Fi dialogs fit their boxes', async () => {
+    // Found late enough for the searching state to be seen.
+    const page = await openManagement({ english: true, viewport: VIEWPORTS.mobile, preset: { screens: [{ ...ONE_SCREEN.screens[0], foundAfterMs: 2000 }] } });
+    await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1 activated. Max 5 allowed.）');
+    await settled(page);
+    await screenshot(page, 'ai-management-mobile-en');
+    await page.getByTestId('ai-my-devices-item').click();
+    await waitForTop(page, MY_DEVICES);
+    await on(page, MY_DEVICES).getByTestId('ai-device-card').waitFor();
+    await openDiscovery(page);
+    await on(page, DISCOVERY).getByTestId('discovery-searching').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-discovery-searching-mobile-en');
+    await row(page, 'sim-uuid-2').click();
+    await waitForTop(page, WIFI);
+    await on(page, WIFI).getByTestId('wifi-list').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-wifi-mobile-en');
+    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').click();
+    await page.getByTestId('wifi-password-dialog').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-wifi-password-mobile-en');
+    await page.getByTestId('dialog-cancel').click();
+    await on(page, WIFI).getByTestId('wifi-manual').click();
+    await page.getByTestId('wifi-manual-dialog').waitFor();
+    await settled(page);
+    await screenshot(page, 'ai-wifi-manual-mobile-en');
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('.route--top [data-testid="page-title"], .route--top [role="dialog"] *')]
+        .filter((e) => e.childElementCount === 0 && e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible')
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+
   it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name', async () => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], wifiQueryError: '207221' }, { uuid: 'sim-uuid-4', productId: 'zarvo-ai', foundAfterMs: 300, activation: { code: 0 } }] };
     const page = await openMyDevices({ preset });
