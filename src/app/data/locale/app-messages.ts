@@ -49,6 +49,9 @@ export const appMessages = {
     '未找到AI屏的家庭信息，请返回后重试。': '未找到AI屏的家庭信息，请返回后重试。',
     '未选择要激活的AI屏，请返回重新选择。': '未选择要激活的AI屏，请返回重新选择。',
     '设备列表加载失败，请稍后重试。': '设备列表加载失败，请稍后重试。',
+    // The block editor's level tips and saved projects.
+    更新提示失败: '更新提示失败',
+    '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -89,5 +92,7 @@ export const appMessages = {
     '未找到AI屏的家庭信息，请返回后重试。': 'No AI screen home was found. Please go back and try again.',
     '未选择要激活的AI屏，请返回重新选择。': 'No AI screen was chosen for activation. Please go back and choose one.',
     '设备列表加载失败，请稍后重试。': 'The device list could not be loaded. Please try again later.',
+    更新提示失败: 'Could not update the hints',
+    '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': 'This project isn’t saved and will be lost if you open another one. Open anyway?',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;
