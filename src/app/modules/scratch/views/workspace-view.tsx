@@ -5,7 +5,7 @@ import { LogService } from '../../../data/service/log/log-service';
 import { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
-import type { BlockPlacement } from '../state/block-placement';
+import type { BlockBox } from '../state/block-placement';
 import { BlockWidget } from './block-widget';
 import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
@@ -144,7 +144,7 @@ function areaInView(c: ScratchController, margin: number): DrawnArea {
 
 const within = (inner: DrawnArea, outer: DrawnArea) => inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
 
-const overlaps = (p: BlockPlacement, a: DrawnArea) =>
+const overlaps = (p: BlockBox, a: DrawnArea) =>
   p.x <= a.right && p.y <= a.bottom && p.x + p.width >= a.left && p.y + p.height + BlockConfig.defaultBottomExtHeight >= a.top;
 
 /**
@@ -168,7 +168,9 @@ function useDrawnBlocks(c: ScratchController): BlockModel[] {
         () => {
           const area = drawn.get();
           const dragging = ws.draggingIds;
-          return ws.blocks.filter((b) => dragging.has(b.id) || overlaps(ws.placementOf(b), area));
+          const list: BlockModel[] = [];
+          for (const box of ws.layout) if (dragging.has(box.block.id) || overlaps(box, area)) list.push(box.block);
+          return list;
         },
         { equals: compareShallow },
       ),
