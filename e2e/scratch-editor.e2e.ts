@@ -328,6 +328,9 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await shot(page, 'running');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'start', undefined, { timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'));
+    // Editing works again once the run has ended.
+    await appendAfter(page, 'turnLeftCount', await stableBox(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])'));
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 3);
     // Run again and stop it.
     await hook(page, (h) => h.setProgramRunMs(60_000));
     await page.click('[data-testid="run"] [role="button"]');
