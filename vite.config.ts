@@ -40,6 +40,8 @@ export default defineConfig(({ mode }) => {
       outDir: `dist/${flavor}`,
       target: 'es2022',
       sourcemap: true,
+      // Drawings stay files: inlined into the code they would ride along with the start-up chunk.
+      assetsInlineLimit: 0,
     },
     preview: { port: 4173, strictPort: false },
     test: {

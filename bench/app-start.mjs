@@ -37,7 +37,10 @@ async function run(browser, base, locale, rate) {
   const page = await context.newPage();
   if (rate !== 1) await slowDown(context, page, rate);
   await page.goto(base);
-  const visibleMs = await page.evaluate(() => window.__entriesVisible);
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const visibleMs = await page.evaluate(() =>
+    Promise.race([window.__entriesVisible, new Promise((_, fail) => setTimeout(() => fail(new Error('the home entries did not show in 30 s')), 30_000))]),
+  );
   const scripts = await page.evaluate(
     (until) =>
       performance

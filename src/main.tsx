@@ -19,6 +19,8 @@ import {
   runSetup,
 } from './app/data/service/setup/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
+import { HttpService } from './app/data/service/http/http-service';
+import { holdHttpLibraryUntil } from './app/data/service/http/axios-loader';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
 import { AppUtils } from './app/core/utils/app-utils';
@@ -61,6 +63,12 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
     ],
   });
   return navigator;
+}
+
+/** Runs `work` when the main thread has a moment. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /** Development builds: follow a link or open a dialog from the console (and the browser tests). */
@@ -114,7 +122,15 @@ async function main(): Promise<void> {
       void navigator.push(AppPages.initialRoute(user.walkthroughDone));
       linkHistory(navigator, appHost());
       const root = document.getElementById('root');
-      if (root) createRoot(root).render(<App navigator={navigator} />);
+      let drawn = () => {};
+      holdHttpLibraryUntil(new Promise<void>((resolve) => (drawn = resolve)));
+      const onFirstDraw = () => {
+        drawn();
+        // What the start-up code left out (the HTTP library) is fetched once home is drawn.
+        whenIdle(() => void HttpService.tryTo?.warmUp());
+      };
+      if (root) createRoot(root).render(<App navigator={navigator} onFirstDraw={onFirstDraw} />);
+      else drawn();
       if (AppConfig.devEnvironment) installDebugHooks();
       AppUtils.setUpdateHost(update);
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));

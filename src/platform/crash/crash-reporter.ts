@@ -47,22 +47,8 @@ export class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashReporterOptions): Promise<void> {
     if (!options.dsn) return;
-    const Sentry = await import('@sentry/react');
-    Sentry.init({
-      dsn: options.dsn,
-      environment: options.environment,
-      release: options.release,
-      // No user, host or request data: reports must not identify anyone.
-      dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
-      beforeSend: (event) => scrubReport(event as unknown as Record<string, unknown>) as unknown as typeof event,
-      beforeBreadcrumb: (crumb) => {
-        // Request addresses can carry codes in their query; keep the path only.
-        const url = crumb.data?.url;
-        if (typeof url === 'string') crumb.data = { ...crumb.data, url: url.split('?')[0] };
-        return crumb;
-      },
-    });
-    this.capture = (e) => Sentry.captureException(e);
+    const { startSentry } = await import('./sentry-client');
+    this.capture = startSentry(options, scrubReport);
   }
 
   captureException(error: unknown): void {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeStamp } from './extensions/time-stamp';
 import { F, Flavor } from '../../../flavors';
 import { AppConfig } from '../config/app-config';
 import { ttr } from '../../data/locale/translate';
@@ -43,7 +43,7 @@ export async function openWebAddress(link: string): Promise<boolean> {
 
 /** Today as stored by the once-a-day prompt. */
 export function dayStamp(now: Date): string {
-  return format(now, 'yyyy-MM-dd');
+  return timeStamp(now, 'yyyy-MM-dd');
 }
 
 /** A prompt is allowed when forced or when no successful check ran today. */

@@ -1,5 +1,4 @@
 import { observable, runInAction } from 'mobx';
-import { zhCN } from './zh-cn';
 import { appMessages } from './app-messages';
 
 /** Names of the registered tables: language, "_", country. */
@@ -22,9 +21,9 @@ type Table = Readonly<Record<string, string>>;
 /** The registered tables, in registration order: a later table wins its language part. */
 const TABLE_NAMES: readonly LocaleName[] = ['zh_CN', 'en_US'];
 
-// The Chinese table ships with the start-up code; the English one loads when a locale needs it.
+// Each table loads when a locale needs it, so a start in one language fetches only its own.
 const loaders: Record<LocaleName, () => Promise<Table>> = {
-  zh_CN: () => Promise.resolve(zhCN),
+  zh_CN: () => import('./zh-cn').then((m) => m.zhCN),
   en_US: () => import('./en-us').then((m) => m.enUS),
 };
 
@@ -33,7 +32,7 @@ function withAppMessages(name: LocaleName, table: Table): Table {
 }
 
 // Observable, so texts shown before a table arrived are shown again in its language.
-const tables = observable.map<string, Table>([['zh_CN', withAppMessages('zh_CN', zhCN)]], { deep: false });
+const tables = observable.map<string, Table>([], { deep: false });
 const loading = new Map<LocaleName, Promise<void>>();
 
 /** Loads one table (once); a failed load can be tried again. */
