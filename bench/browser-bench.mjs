@@ -5,16 +5,23 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
+/** A release flavor built with the simulated robot in place of Web Bluetooth. */
+export const SIM_RELEASE = { flavor: 'google', outDir: 'dist/google-sim', env: { VITE_BLE_CENTRAL: 'sim' } };
+
+export function buildFlavor(flavor, outDir = `dist/${flavor}`, env = {}) {
+  execFileSync('npx', ['vite', 'build', '--mode', flavor, '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
 /** Builds the flavor (unless the bench runner already did) and serves it. */
-export async function serveFlavor(flavor) {
-  if (!process.env.BENCH_PREBUILT) execFileSync('npx', ['vite', 'build', '--mode', flavor, '--logLevel', 'warn'], { stdio: 'inherit' });
+export async function serveFlavor(flavor, outDir = `dist/${flavor}`, env = {}) {
+  if (!process.env.BENCH_PREBUILT) buildFlavor(flavor, outDir, env);
   const server = await preview({
     mode: flavor,
-    build: { outDir: `dist/${flavor}` },
+    build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
-  return { server, base: server.resolvedUrls.local[0], dist: `dist/${flavor}` };
+  return { server, base: server.resolvedUrls.local[0], dist: outDir };
 }
 
 export function launchBrowser() {

@@ -1,30 +1,42 @@
 /* global requestAnimationFrame, window */
 // The remote control on a slow tablet: a thumb drags the stick in circles for a few seconds at
-// 4x CPU slowdown against the simulated robot. Figures: the frame time while dragging and the
-// interval between the stick frames written to the robot.
+// 4x CPU slowdown. A release build with the simulated robot in place of Web Bluetooth, so the
+// page does what a user's does (no development logging). Figures: the frame time while dragging
+// and the interval between the stick frames written to the robot.
 import { quantile, record, recordFailure } from './figures.mjs';
-import { launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
+import { SIM_RELEASE, launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
 
-const RATE = 4;
+const RATE = Number(process.env.BENCH_RATE ?? 4);
 const DRAG_MS = Number(process.env.BENCH_DRAG_MS ?? 4000);
 const RT = 'AE B0 00 10 07 01 00 03';
 const storage = { firstWalkthrough: '"1"', firstEnterRemote: '"1"' };
 
 async function openConnected(browser, base) {
-  // The development flavor: the fake server (a service worker) and the simulated robot.
-  const context = await newContext(browser, { storage, serviceWorkers: 'allow' });
+  const context = await newContext(browser, { storage });
+  // The real server is not reachable here: answer every API call at once.
+  await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(base);
-  await page.waitForSelector('.route--top[data-route="/enter"]');
-  await page.evaluate(() => window.__zarvoNav.push('/remote-control'));
-  await page.waitForSelector('[data-testid="remote-control-page"]');
+  await page.click('[data-testid="home-remote-control"]');
+  await page.waitForSelector('.route--top [data-testid="remote-control-page"]');
   await page.click('[data-testid="icon-bluetooth"]');
   await page.getByText('Zarvo-SIM').click();
   await page.click('[data-testid="ble-connect"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   // The robot's first state report has arrived once the dial shows its speed.
   await page.waitForSelector('[data-testid="speed-dial"][data-level="2"]', { timeout: 10_000 });
+  // Every frame that reaches the simulated robot, with its time.
+  await page.evaluate(() => {
+    const central = window.__zarvoSimCentral;
+    const written = [];
+    const write = central.write.bind(central);
+    central.write = (id, service, characteristic, bytes, options) => {
+      written.push({ t: performance.now(), frame: Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ') });
+      return write(id, service, characteristic, bytes, options);
+    };
+    window.__written = written;
+  });
   return { context, page };
 }
 
@@ -58,13 +70,13 @@ async function dragInCircles(page, cdp, ms) {
   return { moves, endAt };
 }
 
-const { server, base } = await serveFlavor('development');
+const { server, base } = await serveFlavor(SIM_RELEASE.flavor, SIM_RELEASE.outDir, SIM_RELEASE.env);
 const browser = await launchBrowser();
 try {
   const { context, page } = await openConnected(browser, base);
   const cdp = await slowDown(context, page, RATE);
   await page.evaluate(() => {
-    window.__zarvoRemote.clear();
+    window.__written.length = 0;
     const frames = [];
     window.__frames = frames;
     const tick = (t) => {
@@ -77,7 +89,7 @@ try {
   const { moves, endAt: dragEnd } = await dragInCircles(page, cdp, DRAG_MS);
   await page.evaluate(() => (window.__framesStop = true));
   const frameTimes = await page.evaluate(() => window.__frames);
-  const written = await page.evaluate(() => window.__zarvoRemote.frames());
+  const written = await page.evaluate(() => window.__written);
   await context.close();
 
   const inDrag = frameTimes.filter((t) => t >= dragStart && t <= dragEnd);

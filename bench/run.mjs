@@ -11,7 +11,11 @@ const file = join(dir, 'figures.jsonl');
 
 const steps = [
   { name: 'release build (google)', cmd: ['npx', 'vite', 'build', '--mode', 'google', '--logLevel', 'warn'] },
-  { name: 'development build', cmd: ['npx', 'vite', 'build', '--mode', 'development', '--logLevel', 'warn'] },
+  {
+    name: 'release build with the simulated robot',
+    cmd: ['npx', 'vite', 'build', '--mode', 'google', '--outDir', 'dist/google-sim', '--logLevel', 'warn'],
+    env: { VITE_BLE_CENTRAL: 'sim' },
+  },
   { name: 'unit benchmarks', cmd: ['npx', 'vitest', 'bench', '--run'] },
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
@@ -22,7 +26,7 @@ for (const step of steps) {
   console.log(`\n== ${step.name}`);
   const r = spawnSync(step.cmd[0], step.cmd.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, BENCH_FIGURES: file, BENCH_SOURCE: step.name, BENCH_PREBUILT: '1' },
+    env: { ...process.env, ...step.env, BENCH_FIGURES: file, BENCH_SOURCE: step.name, BENCH_PREBUILT: '1' },
   });
   if (r.status !== 0) broken.push({ name: `${step.name} could not run`, value: null, unit: '', error: `exit ${r.status ?? r.signal}` });
 }
