@@ -1,13 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FLAVOR_NAMES } from './src/flavor-names.ts';
+import { splitBundle, type BundleEntry } from './scripts/first-screens.mjs';
+
+/** Notes which files the first screens need and lists the rest for the worker to fetch when idle. */
+function firstScreens(split: { first: string[]; later: string[] }): Plugin {
+  return {
+    name: 'zarvo-first-screens',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      Object.assign(split, splitBundle(bundle as unknown as Record<string, BundleEntry>));
+      this.emitFile({ type: 'asset', fileName: 'later-assets.json', source: JSON.stringify(split.later) });
+    },
+  };
+}
 
 // Each flavor is a Vite mode; `development` is also the mode of `npm start`.
 export default defineConfig(({ mode }) => {
   const flavor = (FLAVOR_NAMES as readonly string[]).includes(mode) ? mode : 'development';
   const release = flavor !== 'development';
+  const split = { first: [] as string[], later: [] as string[] };
   return {
     plugins: [
       react(),
@@ -28,8 +43,27 @@ export default defineConfig(({ mode }) => {
                 theme_color: '#FCC13F',
                 icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
               },
-              workbox: { globPatterns: ['**/*.{js,css,html,svg,woff2}'] },
+              workbox: {
+                globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+                // Only what the first screens use; the rest is cached when used or fetched when idle.
+                manifestTransforms: [
+                  (entries) => ({
+                    manifest: entries.filter((e) => split.first.includes(e.url) || /^[^/]+\.(html|svg)$/.test(e.url)),
+                    warnings: [],
+                  }),
+                ],
+                importScripts: ['sw-warm.js'],
+                runtimeCaching: [
+                  {
+                    // File names carry their content hash: a cached copy never goes stale.
+                    urlPattern: /\/assets\//,
+                    handler: 'CacheFirst',
+                    options: { cacheName: 'zarvo-later', expiration: { maxEntries: 400 } },
+                  },
+                ],
+              },
             }),
+            firstScreens(split),
           ]
         : []),
     ],

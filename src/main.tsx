@@ -126,8 +126,12 @@ async function main(): Promise<void> {
       holdHttpLibraryUntil(new Promise<void>((resolve) => (drawn = resolve)));
       const onFirstDraw = () => {
         drawn();
-        // What the start-up code left out (the HTTP library) is fetched once home is drawn.
-        whenIdle(() => void HttpService.tryTo?.warmUp());
+        // What the start-up code left out (the HTTP library, the other screens) is fetched once
+        // home is drawn.
+        whenIdle(() => {
+          void HttpService.tryTo?.warmUp();
+          update.warmLater();
+        });
       };
       if (root) createRoot(root).render(<App navigator={navigator} onFirstDraw={onFirstDraw} />);
       else drawn();
