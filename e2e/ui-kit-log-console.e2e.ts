@@ -32,7 +32,10 @@ describe('log console', () => {
 
   it('shows the history newest first and filters it', async () => {
     await expect.poll(() => vis('console-entry').count()).toBeGreaterThan(1);
-    await expect(vis('console-entry').first().textContent()).resolves.toContain('进入页面: /log-console');
+    // Start-up work still running may log after the page opened; the order is what counts.
+    await expect.poll(async () => (await vis('console-entry').allTextContents()).some((t) => t.includes('进入页面: /log-console'))).toBe(true);
+    const times = (await vis('console-entry').allTextContents()).map((t) => t.slice(0, 12));
+    expect(times).toEqual([...times].sort().reverse());
     await screenshot(page, 'ui-kit-log-console');
     await vis('console-filter').fill('进入页面');
     const texts = await vis('console-entry').allTextContents();

@@ -17,23 +17,29 @@ import {
   registerSetup,
   restoreLanguage,
   runSetup,
-} from './app/data/service/setup/app-services';
+  setNativeSdks,
+} from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { HttpService } from './app/data/service/http/http-service';
 import { holdHttpLibraryUntil } from './app/data/service/http/axios-loader';
 import { UserService } from './app/data/service/user/user-service';
-import { UMengUtils, UM_EVENT_MEMBERS } from './app/core/utils/umeng-utils';
-import { AppUtils } from './app/core/utils/app-utils';
+import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
+import { AppUpdate } from './app/data/service/app/app-update';
+import { AppLinks } from './app/routes/navigator/follow-link';
+import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
 import { Nav } from './app/routes/navigator/nav';
-import { QuorilDialog, QuorilDialogContent } from './app/routes/navigator/quoril-dialog';
+import { QuorilDialog, QuorilDialogContent } from './app/global-widgets/dialog/quoril-dialog';
 import { linkHistory } from './app/routes/navigator/history-sync';
 import { NotFoundPageView } from './app/modules/not-found-page/views/not-found-page-view';
 import { Registry } from './app/core/registry/registry';
+import { Notifier } from './app/core/notifier/notifier';
+import { redactDeep } from './app/core/redact/redact';
+import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
-import { crashDsn, SentryCrashReporter } from './platform/crash/crash-reporter';
+import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
 
@@ -74,14 +80,21 @@ function whenIdle(work: () => void): void {
 /** Development builds: follow a link or open a dialog from the console (and the browser tests). */
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__zarvoNav = { push: (link: string) => AppUtils.handleNavigation(link) };
+  w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
+  w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
 }
 
+/** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */
+function flavorName(): string {
+  if (!FAKE_SERVER_BUILD || !AppConfig.devEnvironment) return AppConfig.flavorName;
+  return new URLSearchParams(window.location.search).get('flavor') ?? AppConfig.flavorName;
+}
+
 async function main(): Promise<void> {
-  F.appFlavor = flavorFromName(AppConfig.flavorName);
-  const crash = new SentryCrashReporter();
+  F.appFlavor = flavorFromName(flavorName());
+  const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
     () => crash,
     (t) => LogService.info(t),
@@ -90,19 +103,28 @@ async function main(): Promise<void> {
   await runStartUp({
     perf,
     crash,
-    crashDsn: crashDsn(),
+    // The crash-report address, a build setting; empty leaves reporting off.
+    crashDsn: AppConfig.sentryDsn,
     devEnvironment: AppConfig.devEnvironment,
     startFakeServer:
       FAKE_SERVER_BUILD && AppConfig.fakeServer
         ? async () => {
             const fake = await import('./mocks/browser');
             await fake.startFakeServer();
+            // The operator and WeChat stand-ins; a test sets their answers before the app starts.
+            const w = window as unknown as { __zarvoSdkPreset?: import('./mocks/browser').FakeSdkPreset; __zarvoSdk?: unknown };
+            const sdks = fake.createFakeSdks(w.__zarvoSdkPreset);
+            setNativeSdks(sdks);
+            w.__zarvoSdk = sdks;
+            // Browser tests switch endpoints and files of the fake server to failures.
+            (window as unknown as { __zarvoFakeServer?: unknown }).__zarvoFakeServer = fake.FakeServerFailures;
           }
         : undefined,
     initSystem: async () => {
       await appHost().enterImmersive();
       applyTheme(document.documentElement);
       installHttpUi();
+      installSignInScreens();
     },
     registerLog,
     registerSetup,
@@ -135,8 +157,10 @@ async function main(): Promise<void> {
       };
       if (root) createRoot(root).render(<App navigator={navigator} onFirstDraw={onFirstDraw} />);
       else drawn();
+      // Toasts and dialogs asked for during start-up show now, over the first page.
+      Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
-      AppUtils.setUpdateHost(update);
+      AppUpdate.setUpdateHost(update);
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
     },
     stepLimitMs: HttpConfig.defaultTimeoutMs,

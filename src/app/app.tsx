@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { NavigatorOutlet } from './routes/navigator/navigator-outlet';
-import { LoadingHost, ToastHost } from './routes/navigator/overlay-hosts';
+import { NavigatorOutlet } from './shell/navigator-outlet';
+import { LoadingHost, ToastHost } from './shell/overlay-hosts';
 import type { StackNavigator } from './routes/navigator/stack-navigator';
 import { ScreenClassifier, screenClassOf } from './core/utils/screen-class';
 import { appHost } from '../platform/app-host';

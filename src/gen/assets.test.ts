@@ -3,10 +3,11 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AssetGenImage } from './assets';
 import { registerRemoteControlAssets } from '../app/modules/remote-control/assets/remote-control-assets';
+import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-drawings';
+import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
+import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 
 const SRC = join(import.meta.dirname, '..');
-/** The block editor screen is not built yet; its pictures come with it. */
-const NOT_YET = 'assets/new_images/scratch/';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -22,7 +23,7 @@ function literalAssetNames(): Map<string, string> {
   for (const file of sourceFiles(SRC)) {
     for (const m of readFileSync(file, 'utf8').matchAll(/(['"`])(assets\/[^'"`\s]*)\1/g)) {
       const name = m[2];
-      if (name.endsWith('/') || name.startsWith(NOT_YET) || found.has(name)) continue;
+      if (name.endsWith('/') || found.has(name)) continue;
       found.set(name, relative(SRC, file));
     }
   }
@@ -31,6 +32,9 @@ function literalAssetNames(): Map<string, string> {
 
 describe('asset drawings', () => {
   registerRemoteControlAssets();
+  registerScratchAssets();
+  registerMotivationAssets();
+  registerSettingAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

@@ -20,6 +20,7 @@ export interface FakeDevice {
 export class FakeDb {
   accounts: FakeAccount[] = [];
   sessions = new Map<string, string>();
+  private ended = new Set<string>();
   /** Tokens whose account signed in elsewhere: they get code 2. */
   revoked = new Set<string>();
   passedLevels = new Map<string, Set<number>>();
@@ -28,9 +29,16 @@ export class FakeDb {
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
+  /** Accounts that have used their free first draw. */
+  drewOnce = new Set<string>();
+  ownedPrizes = new Map<string, Set<string>>();
   devices = new Map<string, FakeDevice[]>();
   openedRights = new Map<string, Set<number>>();
   dailyUpdates = new Map<string, Set<string>>();
+  /** The version list the server publishes; tests raise a version to offer an upgrade. */
+  appVersions: (typeof fx.appVersions)[number][] = [];
+  /** The external version service's record (china flavor). */
+  chinaAppVersion: typeof fx.chinaAppVersion = { ...fx.chinaAppVersion };
   private nextId = 1;
 
   constructor() {
@@ -40,6 +48,7 @@ export class FakeDb {
   reset(): void {
     this.accounts = structuredClone(fx.accounts);
     this.sessions.clear();
+    this.ended.clear();
     this.revoked.clear();
     this.passedLevels.clear();
     this.unlockedHints.clear();
@@ -47,9 +56,13 @@ export class FakeDb {
     this.competitionResults.clear();
     this.courseProgress.clear();
     this.drawsToday.clear();
+    this.drewOnce.clear();
+    this.ownedPrizes = new Map(Object.entries(fx.ownedPrizes).map(([id, list]) => [id, new Set(list)]));
     this.devices.clear();
     this.openedRights.clear();
     this.dailyUpdates.clear();
+    this.appVersions = structuredClone(fx.appVersions);
+    this.chinaAppVersion = { ...fx.chinaAppVersion };
     this.nextId = 1;
     const now = new Date().toISOString();
     this.projects.set('1024', [
@@ -63,6 +76,12 @@ export class FakeDb {
     ]);
   }
 
+  /** Publishes `version` as the latest one for every platform, in both version sources. */
+  publishAppVersion(version: string): void {
+    for (const v of this.appVersions) v.version = version;
+    this.chinaAppVersion = { ...this.chinaAppVersion, appversion: version };
+  }
+
   id(prefix: string): string {
     return `${prefix}-${this.nextId++}`;
   }
@@ -71,6 +90,24 @@ export class FakeDb {
     const token = `fake-token-${account.id}-${this.id('s')}`;
     this.sessions.set(token, account.id);
     return token;
+  }
+
+  /**
+   * The account of a token. The fake lives in the page, so a reload forgets its sessions; a token it
+   * issued earlier names its account and stays valid, as a real server's session outlives the page.
+   */
+  sessionAccount(token: string): string | undefined {
+    const known = this.sessions.get(token);
+    if (known) return known;
+    if (this.ended.has(token)) return undefined;
+    const id = /^fake-token-(\w+)-s-\d+$/.exec(token)?.[1];
+    return id && this.account(id) ? id : undefined;
+  }
+
+  /** Ends a session for good (sign-out, deactivation). */
+  endSession(token: string): void {
+    this.sessions.delete(token);
+    this.ended.add(token);
   }
 
   /** Signs the account in on "another device": its current sessions get code 2 from now on. */

@@ -192,6 +192,24 @@ export const prizes = [
   { prize_id: 'p4', type: 'c', tag: ['璃豆', 'Sparkles'] as Text2, title: ['璃豆 x10', 'Sparkles x10'] as Text2, cmd: '', reward_points: 10 },
 ];
 
+/** What a prize already owned is exchanged for. */
+export const PRIZE_EXCHANGE_COINS = 5;
+export const DRAW_COST = 20;
+export const DAILY_DRAWS = 3;
+
+/** Prizes each account holds before any draw. */
+export const ownedPrizes: Record<string, string[]> = { '1024': ['p2'] };
+
+/** Certificates of past seasons, kept with the ranking they ended on. */
+export const pastCertificates: Record<string, { title: Text2; ranking: number | null; endOffsetDays: number | null }[]> = {
+  '1024': [
+    { title: ['春季挑战赛', 'Spring cup'], ranking: 1, endOffsetDays: -200 },
+    { title: ['夏日编程赛', 'Summer coding cup'], ranking: 45, endOffsetDays: -120 },
+    { title: ['秋季闯关赛', 'Autumn quest'], ranking: 150, endOffsetDays: -90 },
+    { title: ['新手体验赛', 'Starter cup'], ranking: 12, endOffsetDays: null },
+  ],
+};
+
 export const rights = [
   { id: 1, rights_type: 'ai_screen_basic', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'unused' },
   { id: 2, rights_type: 'ai_screen_pro', duration: 30, duration_unit: 'day', is_activate: true, use_status: 'using' },
@@ -202,9 +220,11 @@ export const hardwareVersion = {
   description: ['修复了若干问题，提升了连接稳定性。', 'Fixes and a steadier Bluetooth connection.'] as Text2,
 };
 
+/** One entry per platform name the flavors look for ("China" serves oppo, honor and xiaomi too). */
 export const appVersions = [
-  { id: 1, platform: 'android', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
-  { id: 2, platform: 'google', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 1, platform: 'Development', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 2, platform: 'China', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
+  { id: 3, platform: 'Google Play', version: '1.0.0', description: ['首个版本', 'First release'] as Text2 },
 ];
 
 export const chinaAppVersion = {

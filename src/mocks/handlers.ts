@@ -4,8 +4,9 @@ import * as fx from './fake-fixtures';
 import type { FakeAccount, Text2 } from './fake-fixtures';
 import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
-import { FakeServerFailures } from './fake-failures';
+import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
   FAKE_PASSWORD,
@@ -52,6 +53,7 @@ async function readBody(request: Request): Promise<Json> {
 }
 
 async function failureReply(pathname: string): Promise<Response | undefined> {
+  FakeServerRequests.record(pathname);
   const f = FakeServerFailures.take(pathname);
   if (!f) return undefined;
   switch (f.kind) {
@@ -62,7 +64,12 @@ async function failureReply(pathname: string): Promise<Response | undefined> {
     case 'network':
       return HttpResponse.error();
     case 'slow':
-      await delay(f.delayMs);
+      FakeServerRequests.hold(1);
+      try {
+        await delay(f.delayMs);
+      } finally {
+        FakeServerRequests.hold(-1);
+      }
       return undefined;
     case 'malformed':
       return new HttpResponse(f.body ?? '{"code": 0, "data": ', {
@@ -74,7 +81,7 @@ async function failureReply(pathname: string): Promise<Response | undefined> {
 function session(request: Request): { account?: FakeAccount; revoked: boolean } {
   const token = request.headers.get('Authorization') ?? '';
   if (fakeDb.revoked.has(token)) return { revoked: true };
-  const id = fakeDb.sessions.get(token);
+  const id = fakeDb.sessionAccount(token);
   return { account: id ? fakeDb.account(id) : undefined, revoked: false };
 }
 
@@ -250,7 +257,10 @@ function categoryJson(c: (typeof fx.courseCategories)[number], ctx: Ctx): Json {
 
 function prizeDrawInfo(a: FakeAccount): Json {
   const used = fakeDb.drawsToday.get(a.id) ?? 0;
-  return { is_first_draw: used === 0 && a.coins < 100, daily_draw_times: 3, remaining_draw_times: Math.max(0, 3 - used), virtual_currency: a.coins, draw_cost: 20 };
+  return {
+    is_first_draw: !fakeDb.drewOnce.has(a.id), daily_draw_times: fx.DAILY_DRAWS,
+    remaining_draw_times: Math.max(0, fx.DAILY_DRAWS - used), virtual_currency: a.coins, draw_cost: fx.DRAW_COST,
+  };
 }
 
 function verifyCode(code: unknown, ctx: Ctx): Response | undefined {
@@ -263,7 +273,7 @@ const needs = (ctx: Ctx): FakeAccount => ctx.account as FakeAccount;
 
 const api: HttpHandler[] = [
   ...route('get', '/api/v2/version/hardware/latest', (ctx) => ({
-    version: { ...fx.hardwareVersion, description: ctx.t(fx.hardwareVersion.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z' },
+    version: { ...fx.hardwareVersion, sha256: FAKE_FIRMWARE_SHA256, description: ctx.t(fx.hardwareVersion.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z' },
   }), false),
   ...route('get', '/api/v1/tips/list', (ctx) => ({
     tips: fx.tips.map((tip, index) => ({
@@ -307,7 +317,7 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v2/configkeys/get', (ctx) => ({ key: str(ctx.body.key), value: str(ctx.body.key) === 'ai_screen_switch' ? '1' : '' }), false),
   ...route('get', '/api/v2/config-client-app-version/all', (ctx) => ({
-    platform_app_versions: fx.appVersions.map((v) => ({ ...v, description: ctx.t(v.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z', deleted_at: null })),
+    platform_app_versions: fakeDb.appVersions.map((v) => ({ ...v, description: ctx.t(v.description), created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-01T00:00:00.000Z', deleted_at: null })),
   }), false),
   ...route('post', '/api/v1/admin/user/login/account-password', (ctx) => {
     const admin = fx.adminAccounts.find((a) => a.username === str(ctx.body.username) && a.password === str(ctx.body.password));
@@ -342,18 +352,19 @@ const api: HttpHandler[] = [
     const bad = verifyCode(ctx.body.code, ctx);
     if (bad) return bad;
     needs(ctx).phone = str(ctx.body.phone_number);
-    return userInfoConfig(needs(ctx));
+    // The bound account gets a session of its own.
+    return { ...userInfoConfig(needs(ctx)), token: fakeDb.signIn(needs(ctx)) };
   }),
   ...route('post', '/api/v1/app/user/deactivate', (ctx) => {
     const bad = verifyCode(ctx.body.code, ctx);
     if (bad) return bad;
     const id = needs(ctx).id;
     fakeDb.accounts = fakeDb.accounts.filter((a) => a.id !== id);
-    for (const [token, owner] of fakeDb.sessions) if (owner === id) fakeDb.sessions.delete(token);
+    for (const [token, owner] of fakeDb.sessions) if (owner === id) fakeDb.endSession(token);
     return {};
   }),
   ...route('post', '/api/v1/app/user/logout', (ctx) => {
-    fakeDb.sessions.delete(ctx.request.headers.get('Authorization') ?? '');
+    fakeDb.endSession(ctx.request.headers.get('Authorization') ?? '');
     return {};
   }),
   ...route('get', '/api/v1/course/categories', (ctx) => ({
@@ -523,28 +534,45 @@ const api: HttpHandler[] = [
     award(needs(ctx), c.reward, c.exps);
     return { reward_points: c.reward };
   }),
-  ...route('get', '/api/v1/competition/get-certificates', (ctx) => ok(
-    [...(fakeDb.competitionResults.get(needs(ctx).id) ?? new Map<number, unknown>()).keys()].map((id) => {
+  ...route('get', '/api/v1/competition/get-certificates', (ctx) => ok([
+    ...(fx.pastCertificates[needs(ctx).id] ?? []).map((c) => ({
+      competition_title: ctx.t(c.title), user_ranking: c.ranking, competition_end_time: c.endOffsetDays === null ? null : iso(c.endOffsetDays),
+    })),
+    ...[...(fakeDb.competitionResults.get(needs(ctx).id) ?? new Map<number, unknown>()).keys()].map((id) => {
       const c = fx.competitions.find((x) => x.id === id) as fx.FakeCompetition;
       return { competition_title: ctx.t(c.title), user_ranking: rankList(c, ctx).findIndex((r) => r.user_id === needs(ctx).id) + 1, competition_end_time: competitionWindow(c).end };
     }),
-  )),
+  ])),
   ...route('get', '/api/v1/prize/draw-info', (ctx) => prizeDrawInfo(needs(ctx))),
-  ...route('get', '/api/v1/prize/prizes', (ctx) => ok(
-    fx.prizes.map((p, i) => ({ id: `up-${i + 1}`, prize_id: p.prize_id, created_at: iso(-i), title: ctx.t(p.title), type: p.type, tag_title: ctx.t(p.tag), version: '1.0.0', cmd: p.cmd, icon_url: `${fx.CDN}/prize/${p.prize_id}.png`, reward_points: p.reward_points })),
-  )),
+  ...route('get', '/api/v1/prize/prizes', (ctx) => {
+    const owned = fakeDb.ownedPrizes.get(needs(ctx).id) ?? new Set<string>();
+    return ok(
+      fx.prizes.filter((p) => owned.has(p.prize_id)).map((p, i) => ({ id: `up-${i + 1}`, prize_id: p.prize_id, created_at: iso(-i), title: ctx.t(p.title), type: p.type, tag_title: ctx.t(p.tag), version: '1.0.0', cmd: p.cmd, icon_url: `${fx.CDN}/prize/${p.prize_id}.png`, reward_points: p.reward_points })),
+    );
+  }),
   ...route('post', '/api/v1/prize/draw', (ctx) => {
     const a = needs(ctx);
     const used = fakeDb.drawsToday.get(a.id) ?? 0;
-    if (used >= 3) return fail(1016, ctx.t(['今日抽奖次数已用完', 'No draws left today']));
-    if (a.coins < 20) return fail(1017, ctx.t(['璃豆不足', 'Not enough Sparkles']));
-    a.coins -= 20;
+    if (used >= fx.DAILY_DRAWS) return fail(1016, ctx.t(['今日抽奖次数已用完', 'No draws left today']));
+    const free = !fakeDb.drewOnce.has(a.id);
+    if (!free && a.coins < fx.DRAW_COST) return fail(1017, ctx.t(['璃豆不足', 'Not enough Sparkles']));
+    if (!free) a.coins -= fx.DRAW_COST;
+    fakeDb.drewOnce.add(a.id);
     fakeDb.drawsToday.set(a.id, used + 1);
     const p = fx.prizes[(used + Number(a.id)) % fx.prizes.length];
-    a.coins += p.reward_points;
+    const owned = fakeDb.ownedPrizes.get(a.id) ?? new Set<string>();
+    fakeDb.ownedPrizes.set(a.id, owned);
+    // A coin prize pays out; a prize already owned is exchanged for coins.
+    const isNew = p.reward_points > 0 || !owned.has(p.prize_id);
+    const earned = p.reward_points > 0 ? p.reward_points : isNew ? 0 : fx.PRIZE_EXCHANGE_COINS;
+    owned.add(p.prize_id);
+    // The reply's balance is before the exchange; the app adds what was earned.
+    const balance = a.coins;
+    a.coins += earned;
     return {
       prize_type: p.type, prize_title: ctx.t(p.title), prize_tag_title: ctx.t(p.tag), version: '1.0.0', cmd: p.cmd,
-      icon_url: `${fx.CDN}/prize/${p.prize_id}.png`, coin_earned: p.reward_points, remaining_draw_times: 2 - used, virtual_currency: a.coins, is_new_prize: used === 0,
+      icon_url: `${fx.CDN}/prize/${p.prize_id}.png`, coin_earned: earned, remaining_draw_times: fx.DAILY_DRAWS - used - 1,
+      virtual_currency: balance, is_new_prize: isNew,
     };
   }),
   ...route('get', '/api/v1/remote-control/cmds', (ctx) => ({
@@ -639,11 +667,11 @@ const outside: HttpHandler[] = [
     if (failed) return failed;
     const appid = new URL(request.url).searchParams.get('appid');
     // The version service answers in plain text.
-    return new HttpResponse(JSON.stringify({ ...fx.chinaAppVersion, appid }), { headers: { 'Content-Type': 'text/plain' } });
+    return new HttpResponse(JSON.stringify({ ...fakeDb.chinaAppVersion, appid }), { headers: { 'Content-Type': 'text/plain' } });
   }),
   http.post(AppConfig.debugUploadUrl, () => HttpResponse.json({ code: 0, message: 'success' })),
 ];
 
 export { FAKE_PASSWORD };
 
-export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...pictureHandlers];
+export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];

@@ -25,9 +25,38 @@ const remoteControlPage = lazyPage(async () => {
   return { page: RemoteControlView, binding: RemoteControlBinding };
 });
 
+const scratchPage = lazyPage(async () => {
+  const [{ ScratchView }, { ScratchBinding }] = await Promise.all([
+    import('../modules/scratch/views/scratch-view'),
+    import('../modules/scratch/bindings/scratch-binding'),
+  ]);
+  return { page: ScratchView, binding: ScratchBinding };
+});
+
 const robotConnectTestPage = lazyPage(async () => {
   const { robotConnectTestPage: def } = await import('../modules/robot-base/views/robot-connect-test-page');
   return { page: def.page, binding: def.binding };
+});
+
+const motivationPage = lazyPage(async () => {
+  const { MotivationView, MotivationBinding } = await import('../modules/motivation');
+  return { page: MotivationView, binding: MotivationBinding };
+});
+
+const webviewPage = lazyPage(async () => {
+  const { QuorilWebView, QuorilWebviewBinding } = await import('../modules/quoril-webview');
+  return { page: QuorilWebView, binding: QuorilWebviewBinding };
+});
+
+// Every sign-in page comes from one module, loaded when the first of them opens.
+const loadSignPages = () => import('../modules/sign');
+function signPage(name: string) {
+  return lazyPage(async () => (await loadSignPages()).signPages[name]);
+}
+
+const settingPage = lazyPage(async () => {
+  const { SettingView, SettingBinding } = await import('../modules/setting');
+  return { page: SettingView, binding: SettingBinding };
 });
 
 let signInState: () => SignInState | undefined = () => undefined;
@@ -55,25 +84,27 @@ export const AppPages = {
   },
 
   routes: [
-    later('/scratch'),
-    later('/sign', { fullscreenDialog: true }),
-    later('/register'),
-    later('/bind-phone'),
-    later('/reset-password'),
-    later('/account-login'),
-    later('/account-verification'),
-    later('/quoril-webview'),
-    later('/english-login'),
-    later('/english-register'),
-    later('/one-key-login', { fullscreenDialog: true }),
+    { name: '/scratch', ...scratchPage },
+    { name: '/sign', ...signPage('/sign'), fullscreenDialog: true },
+    { name: '/register', ...signPage('/register') },
+    { name: '/bind-phone', ...signPage('/bind-phone') },
+    { name: '/reset-password', ...signPage('/reset-password') },
+    { name: '/account-login', ...signPage('/account-login') },
+    { name: '/account-verification', ...signPage('/account-verification') },
+    { name: '/quoril-webview', ...webviewPage },
+    { name: '/english-login', ...signPage('/english-login') },
+    { name: '/english-register', ...signPage('/english-register') },
+    { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
     later('/study', {
       ...guarded,
       children: [later('/study-list'), later('/study-video-media')],
     }),
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
-    later('/admin-sign'),
-    later('/setting', {
+    { name: '/admin-sign', ...signPage('/admin-sign') },
+    {
+      name: '/setting',
+      ...settingPage,
       children: [
         later('/my-ai-devices-china'),
         later('/user-right'),
@@ -82,8 +113,8 @@ export const AppPages = {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
         }),
       ],
-    }),
-    later('/motivation', guarded),
+    },
+    { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),

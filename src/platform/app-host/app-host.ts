@@ -17,6 +17,8 @@ export interface AppHost {
   /** Opens an address outside the app; resolves false when the browser refused. */
   openExternal(url: string): Promise<boolean>;
   removeSplash(): void;
+  /** While `shouldAsk` answers true, leaving or reloading the page asks first. */
+  onBeforeUnload(shouldAsk: () => boolean): () => void;
   /** Hides the system bars where the browser allows it. */
   enterImmersive(): Promise<void>;
 }

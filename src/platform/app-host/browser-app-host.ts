@@ -33,6 +33,16 @@ export class BrowserAppHost implements AppHost {
     return () => document.removeEventListener('visibilitychange', handler);
   }
 
+  onBeforeUnload(shouldAsk: () => boolean): () => void {
+    const handler = (e: BeforeUnloadEvent) => {
+      if (!shouldAsk()) return;
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', handler);
+    return () => window.removeEventListener('beforeunload', handler);
+  }
+
   windowSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight };
   }

@@ -43,6 +43,21 @@ export class FakeAppHost implements AppHost {
   setVisible(visible: boolean): void {
     this.visibilityListeners.forEach((l) => l(visible));
   }
+  readonly unloadGuards: (() => boolean)[] = [];
+
+  onBeforeUnload(shouldAsk: () => boolean): () => void {
+    this.unloadGuards.push(shouldAsk);
+    return () => {
+      const at = this.unloadGuards.indexOf(shouldAsk);
+      if (at >= 0) this.unloadGuards.splice(at, 1);
+    };
+  }
+
+  /** Whether leaving the page now would ask first. */
+  wouldAskBeforeUnload(): boolean {
+    return this.unloadGuards.some((g) => g());
+  }
+
   windowSize() {
     return this.size;
   }

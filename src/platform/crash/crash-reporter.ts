@@ -1,4 +1,3 @@
-import { AppConfig } from '../../app/core/config/app-config';
 
 export interface CrashReporterOptions {
   /** Empty: crash reporting stays off. */
@@ -13,11 +12,15 @@ export interface CrashReporter {
   captureException(error: unknown): void;
 }
 
-// Keys whose values never leave the device.
-const SECRET = /token|password|passwd|authorization|code|cookie|secret|wifi/i;
+/** Masks secrets and contact details in a JSON-like value, whatever its depth. */
+export type ValueRedactor = <T>(value: T) => T;
 
-/** Strips what could identify a person or carry a secret from an outgoing report. */
-export function scrubReport<T extends Record<string, unknown>>(event: T): T {
+/**
+ * Strips what could identify a person or carry a secret from an outgoing report: the user, host
+ * and request data go; every other field (message, exception values, breadcrumbs, extra,
+ * contexts, tags, at any depth) passes through the app's redaction.
+ */
+export function scrubReport<T extends Record<string, unknown>>(event: T, redactValue: ValueRedactor): T {
   const out: Record<string, unknown> = { ...event };
   delete out.user;
   delete out.server_name;
@@ -30,25 +33,30 @@ export function scrubReport<T extends Record<string, unknown>>(event: T): T {
     delete req.query_string;
     out.request = req;
   }
-  for (const key of ['extra', 'contexts', 'tags']) {
-    const value = out[key];
-    if (value && typeof value === 'object') {
-      out[key] = Object.fromEntries(
-        Object.entries(value as Record<string, unknown>).filter(([k]) => !SECRET.test(k)),
-      );
-    }
-  }
-  return out as T;
+  return redactValue(out) as T;
+}
+
+/** A breadcrumb on its way into a report: the query goes from addresses, the rest is redacted. */
+export function scrubBreadcrumb<T extends { data?: Record<string, unknown> }>(crumb: T, redactValue: ValueRedactor): T {
+  const url = crumb.data?.url;
+  const trimmed = typeof url === 'string' ? { ...crumb, data: { ...crumb.data, url: url.split('?')[0] } } : crumb;
+  return redactValue(trimmed);
 }
 
 /** Sentry in the browser, loaded only when a DSN is configured. */
 export class SentryCrashReporter implements CrashReporter {
   private capture: ((e: unknown) => void) | undefined;
 
+  constructor(private readonly redactValue: ValueRedactor) {}
+
   async init(options: CrashReporterOptions): Promise<void> {
     if (!options.dsn) return;
     const { startSentry } = await import('./sentry-client');
-    this.capture = startSentry(options, scrubReport);
+    this.capture = startSentry(options, {
+      beforeSend: (event) => scrubReport(event, this.redactValue),
+      // Request addresses can carry codes in their query; keep the path only.
+      beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb, this.redactValue),
+    });
   }
 
   captureException(error: unknown): void {
@@ -72,6 +80,3 @@ export class FakeCrashReporter implements CrashReporter {
     this.captured.push(error);
   }
 }
-
-/** The crash-report address, a build setting; empty leaves reporting off. */
-export const crashDsn = (): string => AppConfig.sentryDsn;

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../app/core/config/app-config';
 import { deviceInfoFromUserAgent, type DeviceInfoSource, type PackageInfo } from './device-info';
 
 interface UserAgentData {
@@ -6,10 +5,12 @@ interface UserAgentData {
   getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
 }
 
-/** The browser's view: the build's version and what the user agent discloses. */
+/** The browser's view: the build's version (given by start-up) and what the user agent discloses. */
 export class BrowserDeviceInfo implements DeviceInfoSource {
+  constructor(private readonly pack: PackageInfo) {}
+
   packageInfo(): Promise<PackageInfo> {
-    return Promise.resolve({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber });
+    return Promise.resolve({ ...this.pack });
   }
 
   async deviceInfo(): Promise<Record<string, unknown>> {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../app/core/config/app-config';
 import { BrowserMotionSensor } from './browser-motion-sensor';
 import { FakeMotionSensor } from './fake-motion-sensor';
 import type { MotionSensor } from './motion-sensor';
@@ -22,7 +21,6 @@ export function useMotionSensor(sensor: MotionSensor | undefined): void {
 
 /** Development builds: `__zarvoMotion.useFake()` then `__zarvoMotion.emit(x, y, z)` from a browser test. */
 export function installMotionDebugHook(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
-  if (!AppConfig.devEnvironment) return;
   let fake: FakeMotionSensor | undefined;
   target.__zarvoMotion = {
     useFake: () => {

@@ -49,6 +49,17 @@ export const AppConfig = {
   analyticsReleaseAppKey: setting('VITE_ANALYTICS_RELEASE_APP_KEY', ''),
   /** Folder of the legal pages (privacy policy, user agreement) on the maker's web host ("/" at the end). */
   legalWebUrl: setting('VITE_LEGAL_WEB_URL', 'https://www.zarvo-robot.com/legal/'),
+  /** The maker's web host ("/" at the end). */
+  webHostUrl: setting('VITE_WEB_HOST_URL', 'https://www.zarvo-robot.com/'),
+  /** The maker's web programming site, where a robot can be upgraded over USB. */
+  webProgrammingUrl: setting('VITE_WEB_PROGRAMMING_URL', 'https://scratch.zarvo-robot.com/'),
+  /** The app's public filing number (china flavor) and the national lookup page it links to. */
+  filingNumber: setting('VITE_FILING_NUMBER', '粤ICP备2024000001号-2A'),
+  filingLookupUrl: setting('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  /** The operator one-key login's app key (24 lowercase hexadecimal characters). */
+  oneKeyLoginAppKey: setting('VITE_ONE_KEY_LOGIN_APP_KEY', '7b1c0d24f9a86c3e5b0d17a2'),
+  /** The WeChat open platform's AppID. */
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx5f8a1b7d3c904e6a'),
   /** The app's store page, opened when an update cannot come from the service worker. */
   storePageUrl: setting('VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=com.zarvo.robot'),
   /** Accounts whose firmware transfers keep a diagnostic log (comma-separated). */

@@ -1,10 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppUtils, dayStamp, promptAllowed, webAddress } from './app-utils';
-import { FakeAppHost } from '../../../platform/app-host/fake-app-host';
-import { setAppHost } from '../../../platform/app-host';
-import { Nav } from '../../routes/navigator/nav';
-import { StackNavigator } from '../../routes/navigator/stack-navigator';
-import { toastStore } from '../../global-widgets/toast/quoril-toast';
 
 describe('AppUtils.isVersionNewer', () => {
   it.each([
@@ -30,51 +25,20 @@ describe('once-a-day prompt', () => {
   });
 });
 
-describe('AppUtils.handleNavigation', () => {
-  const host = new FakeAppHost();
-  const View = () => null;
-  let nav: StackNavigator;
-  beforeEach(() => {
-    host.opened = [];
-    toastStore.clear();
-    setAppHost(host);
-    nav = new StackNavigator({ pages: ['/enter', '/motivation'].map((name) => ({ name, page: View })), unknownPage: View });
-    void nav.push('/enter');
-    Nav.attach(nav);
-  });
-  afterEach(() => {
-    Nav.attach(undefined);
-    setAppHost(undefined);
-  });
-
-  it('opens web addresses outside and route names inside', async () => {
-    AppUtils.handleNavigation('https://zarvo.example/help');
-    AppUtils.handleNavigation('/motivation');
-    AppUtils.handleNavigation('/unknown');
-    AppUtils.handleNavigation('');
-    await Promise.resolve();
-    expect(host.opened).toEqual(['https://zarvo.example/help']);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/enter', '/motivation', '/not_found-page']);
-  });
-
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan', 'http://'])('refuses %s with a toast', async (link) => {
-    AppUtils.handleNavigation(link);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(host.opened).toEqual([]);
-    expect(nav.depth).toBe(1);
-    expect(toastStore.entries).toHaveLength(1);
-  });
-
-  it('a browser refusing to open shows a toast', async () => {
-    host.openResult = false;
-    AppUtils.handleNavigation('https://zarvo.example/');
-    await new Promise((r) => setTimeout(r, 0));
-    host.openResult = true;
-    expect(toastStore.entries).toHaveLength(1);
-  });
-
-  it('accepts only http and https with a host', () => {
-    expect(webAddress('https://a.b/c')?.host).toBe('a.b');
-    expect(webAddress('ftp://a.b')).toBeUndefined();
+describe('webAddress', () => {
+  it.each([
+    ['https://a.b/c', 'https://a.b/c'],
+    ['http://zarvo.example/a', 'http://zarvo.example/a'],
+    ['ftp://a.b', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['intent://scan#Intent;end', undefined],
+    ['http://', undefined],
+    ['/relative/path', undefined],
+    ['', undefined],
+    [null, undefined],
+    ['not a url', undefined],
+  ])('%j -> %j', (link, href) => {
+    expect(webAddress(link)?.href).toBe(href);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { propertyRuns } from '../../../testing/replayable-properties';
 import fc from 'fast-check';
 import { CRC16 } from './crc16';
 
@@ -29,6 +30,7 @@ describe('CRC16.calc', () => {
         const crc = bitwise(bytes);
         expect(CRC16.calc(bytes)).toEqual([crc >> 8, crc & 0xff]);
       }),
+      { numRuns: propertyRuns(100) },
     );
   });
 

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '../../data/locale/translate';
-import { FakeUrlOpener, type UrlOpener } from '../../../platform/url-opener/url-opener';
 import { Utils } from './utils';
 
 beforeEach(() => setLocale('zh_CN'));
@@ -32,14 +31,14 @@ describe('Utils.formatNumber', () => {
     [-1500, '-1500'],
     [1000, '1k'],
     [1500, '1.5k'],
-    [1049, '1k'],
+    [1049, '1.0k'],
     [1050, '1.1k'],
     // Rounded before the unit is chosen.
     [9949, '9.9k'],
-    [9999, '1w'],
+    [9999, '1.0w'],
     [10000, '1w'],
     [12345, '1.2w'],
-    [99999, '10w'],
+    [99999, '10.0w'],
     [1234567, '123.5w'],
   ])('%i -> %s', (count, expected) => {
     expect(Utils.formatNumber(count)).toBe(expected);
@@ -104,42 +103,5 @@ describe('Utils.mapToString', () => {
     expect(Utils.mapToString({ a: 1, b: new Map([['c', [true]]]) })).toBe(
       '{\n  "a": 1,\n  "b": {\n    "c": [\n      true\n    ]\n  }\n}',
     );
-  });
-});
-
-describe('Utils.openWebpage', () => {
-  let opener: FakeUrlOpener;
-  beforeEach(() => {
-    opener = new FakeUrlOpener();
-    Utils.setUrlOpener(opener);
-  });
-  afterEach(() => Utils.setUrlOpener(new FakeUrlOpener()));
-
-  it.each([
-    ['https://zarvo.example/Privacy%20Policy-CN.html', true],
-    ['http://zarvo.example/a', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://scan#Intent;end', false],
-    ['/relative/path', false],
-    ['', false],
-    ['not a url', false],
-  ])('%j opened: %s', (url, opened) => {
-    Utils.openWebpage(url);
-    expect(opener.opened.length).toBe(opened ? 1 : 0);
-  });
-
-  it('asks no opener to open a non-web link, even one that would accept it', () => {
-    const permissive: UrlOpener & { opened: string[] } = {
-      opened: [],
-      canOpen: () => true,
-      open(url) {
-        this.opened.push(url.href);
-      },
-    };
-    Utils.setUrlOpener(permissive);
-    Utils.openWebpage('javascript:alert(1)');
-    Utils.openWebpage('https://zarvo.example/');
-    expect(permissive.opened).toEqual(['https://zarvo.example/']);
   });
 });

@@ -1,9 +1,6 @@
-/* Formatting, input checks, version comparison and links shared by screens and services. */
+/* Formatting, input checks and version comparison shared by screens and services. */
 
 import { ttr } from '../../data/locale/translate';
-import { BrowserUrlOpener, isWebUrl, type UrlOpener } from '../../../platform/url-opener/url-opener';
-
-let urlOpener: UrlOpener = new BrowserUrlOpener();
 
 /** Integer parts as a version comparison reads them: anything else counts 0. */
 function versionParts(version: string): number[] {
@@ -11,7 +8,9 @@ function versionParts(version: string): number[] {
 }
 
 /** One decimal with the unit, no decimal when whole. */
-function scaled(value: number, unit: string): string {
+/** `count / divisor` in its unit: no decimal when whole, else one decimal, rounded ("10.0w" for 99999). */
+function scaled(count: number, divisor: number, unit: string): string {
+  const value = count / divisor;
   return `${Number.isInteger(value) ? String(value) : value.toFixed(1)}${unit}`;
 }
 
@@ -31,15 +30,14 @@ export const Utils = {
   },
 
   /**
-   * 999 -> "999", 1500 -> "1.5k", 12345 -> "1.2w". The value is rounded to one decimal before
-   * the unit is chosen, so 9999 reads "1w" rather than "10.0k".
+   * 999 -> "999", 1500 -> "1.5k", 12345 -> "1.2w", 99999 -> "10.0w". The unit is chosen after
+   * rounding, so 9999 reads "1.0w" rather than "10.0k".
    */
   formatNumber(count: number): string {
     const n = Math.trunc(count);
     if (n < 1000) return String(n);
-    const inK = Math.round(n / 100) / 10;
-    if (inK < 10) return scaled(inK, 'k');
-    return scaled(Math.round(n / 1000) / 10, 'w');
+    if (Math.round(n / 100) < 100) return scaled(n, 1000, 'k');
+    return scaled(n, 10000, 'w');
   },
 
   /** The decimal text cut, not rounded, after one digit behind the point: 3.14159 -> "3.1", 2 -> "2.0". */
@@ -88,21 +86,5 @@ export const Utils = {
         2,
       ) ?? 'null'
     );
-  },
-
-  /** Opens an http(s) link outside the app; anything else is silently ignored. */
-  openWebpage(url: string): void {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return;
-    }
-    if (isWebUrl(parsed) && urlOpener.canOpen(parsed)) urlOpener.open(parsed);
-  },
-
-  /** Start-up and tests choose the opener. */
-  setUrlOpener(opener: UrlOpener): void {
-    urlOpener = opener;
   },
 };

@@ -2,7 +2,7 @@
  * Texts the app added beyond the two main tables (refusal reasons, browser-only situations).
  * Kept apart so the main tables stay exactly the translator's lists.
  */
-export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
+export const appMessages = {
   zh_CN: {
     '积木“%s”无法运行：%s': '积木“%s”无法运行：%s',
     参数超出范围: '参数超出范围',
@@ -17,11 +17,21 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
     '当前设备不支持该功能，请前往设置页面进行设备升级': '当前设备不支持该功能，请前往设置页面进行设备升级',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开',
+    '验证码短信已发送～ 请注意查收': '验证码短信已发送～ 请注意查收',
+    '？': '？',
+    管理员登录: '管理员登录',
+    账号: '账号',
+    请输入账号: '请输入账号',
     // Codes appended to transfer failure messages; the same in every language.
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',
     '(-4)': '(-4)',
+    // The tilt label when the device lies level.
+    静止: '静止',
+    未找到起始块: '未找到起始块',
+    // The English table's key for the flip step; in Chinese it reads as itself.
+    '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。': '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -38,9 +48,16 @@ export const appMessages: Record<'zh_CN' | 'en_US', Record<string, string>> = {
       'Your robot does not support this yet. Please upgrade its firmware on the Settings page.',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       'This browser cannot reach the robot over Bluetooth. Please open the app in Chrome on an Android device or a computer.',
+    '验证码短信已发送～ 请注意查收': 'Verification code sent by SMS! Please check your messages.',
+    '？': '?',
+    管理员登录: 'Administrator Login',
+    账号: 'Account',
+    请输入账号: 'Enter account',
     'not found head': 'not found head',
     '(replay-02)': '(replay-02)',
     '(replay-03)': '(replay-03)',
     '(-4)': '(-4)',
+    静止: 'Still',
+    未找到起始块: 'There is no start block on the canvas',
   },
-};
+} as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

@@ -15,7 +15,13 @@ import {
   ttr,
   ttrArgs,
   ttrParams,
+  type TextKey,
 } from './translate';
+
+// The lookup itself takes any text: these tests reach past the key type on purpose.
+const raw = (key: string) => key as TextKey;
+const zhTable: Readonly<Record<string, string>> = zhCN;
+const enTable: Readonly<Record<string, string>> = enUS;
 
 const FLIP_ZH = '翻转 → 球居中 → 机器人停止，再次点击按钮可退出体感。';
 const FLIP_EN = '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。';
@@ -42,8 +48,8 @@ describe('tables', () => {
     expect(zhCN['        尊敬的用户，欢迎使用Zarvo！在使用本应用前，请务必仔细阅读']).toBeDefined();
     expect(zhCN['请将机器人放置在平坦且光线均匀的环境中，准备进行黑色和白色颜色校准。 校准后【色彩识别】和【巡线】都会更加精准哦。 ']).toBeDefined();
     expect(zhCN['排名越高，\n奖励越好！']).toBe('排名越高，\n奖励越好！');
-    expect(zhCN['排名越高，奖励越好！']).toBeUndefined();
-    expect(zhCN['排名越高，\\n奖励越好！']).toBeUndefined();
+    expect(zhTable['排名越高，奖励越好！']).toBeUndefined();
+    expect(zhTable['排名越高，\\n奖励越好！']).toBeUndefined();
     expect(enUS['账号安全c']).toBe('Account\nSecurity');
     expect(zhCN['是否开始玩实体Zarvo机器人的游戏-']).toBe('是否开始玩实体Zarvo机器人的游戏-');
   });
@@ -55,12 +61,12 @@ describe('tables', () => {
     expect(zhCN['开始比赛-s']).toBe('');
     expect(zhCN['秒后重新获取-c']).toBe('');
     expect(zhCN['色彩识别-c']).toBe('哦～');
-    expect(zhCN[SEARCH_ZH]).not.toContain('\n');
+    expect(zhTable[SEARCH_ZH]).not.toContain('\n');
   });
 
   it('every English row has a text, and the pull-to-refresh keys show themselves', () => {
     const pull = ['Pull to refresh', 'Release ready', 'Refreshing...', 'Succeeded', 'No more', 'Failed', 'Last updated at %T', 'Pull to load', 'Loading...'];
-    for (const k of pull) expect(enUS[k]).toBe(k);
+    for (const k of pull) expect(enTable[k]).toBe(k);
     const empty = Object.entries(enUS).filter(([, v]) => v === '').map(([k]) => k).sort();
     expect(empty).toEqual(['前-c', '开始比赛-e', '今日剩余', '当前识别的颜色是', '结束'].sort());
     // No row may leak an untranslated Chinese text unless it is a date pattern kept on purpose.
@@ -97,7 +103,7 @@ describe('lookup order', () => {
     ['started en, zh-only key shows itself', en, enUSl, FLIP_ZH, FLIP_ZH],
     ['started zh, switched to English: falls back to zh_CN', enUSl, zhCNl, FLIP_ZH, FLIP_EN],
     ['started zh, switched to English: en-only key', enUSl, zhCNl, FLIP_EN, enUS[FLIP_EN]],
-    ['started en, switched to Chinese: en-only key from fallback', zhCNl, enUSl, FLIP_EN, enUS[FLIP_EN]],
+    ['started en, switched to Chinese: the flip step in Chinese', zhCNl, enUSl, FLIP_EN, FLIP_EN],
     ['no current locale', undefined, enUSl, '返回', '返回'],
     ['unknown language, no fallback', { languageCode: 'fr' }, undefined, '返回', '返回'],
     ['unknown language, fallback en_US', { languageCode: 'fr', countryCode: 'FR' }, enUSl, '返回', 'back'],
@@ -105,13 +111,13 @@ describe('lookup order', () => {
     ['fallback without country has no full name', { languageCode: 'fr' }, { languageCode: 'en' }, '返回', '返回'],
   ])('%s', (_name, cur, fb, key, expected) => {
     setLocales(cur, fb);
-    expect(ttr(key)).toBe(expected);
+    expect(ttr(raw(key))).toBe(expected);
   });
 
   it('a key with a line break is found only with the line break', () => {
     setLocales({ languageCode: 'en' }, { languageCode: 'en', countryCode: 'US' });
     expect(ttr('排名越高，\n奖励越好！')).toBe('The higher you rank,\nthe better the rewards!');
-    expect(ttr('排名越高，奖励越好！')).toBe('排名越高，奖励越好！');
+    expect(ttr(raw('排名越高，奖励越好！'))).toBe('排名越高，奖励越好！');
   });
 });
 
@@ -138,7 +144,7 @@ describe('initLanguage', () => {
     expect(currentLocale()).toBe('zh_CN');
     setLocale('en_US');
     expect(currentLocale()).toBe('en_US');
-    expect(ttr(FLIP_ZH)).toBe(FLIP_EN);
+    expect(ttr(raw(FLIP_ZH))).toBe(FLIP_EN);
     expect(storedLanguageValue('en_US')).toBe('en-US');
   });
 
@@ -169,7 +175,7 @@ describe('placeholders', () => {
     ['zh_CN', '权益时长：%s个月', [12], '权益时长：12个月'],
   ] as const)('%s %j %j', (locale, key, args, expected) => {
     setLocale(locale);
-    expect(ttrArgs(key, args)).toBe(expected);
+    expect(ttrArgs(raw(key), args)).toBe(expected);
   });
 
   it('named parameters fill every occurrence in both languages', () => {
@@ -179,6 +185,6 @@ describe('placeholders', () => {
     expect(ttrParams(key, {})).toBe('（@count activated. Max @maxCount allowed.）');
     setLocale('zh_CN');
     expect(ttrParams(key, { count: 3, maxCount: 5 })).toBe('（3个已激活，最多5个）');
-    expect(ttrParams('@a@a', { a: '$&' })).toBe('$&$&');
+    expect(ttrParams(raw('@a@a'), { a: '$&' })).toBe('$&$&');
   });
 });

@@ -18,6 +18,15 @@ export interface LocalePair {
 
 type Table = Readonly<Record<string, string>>;
 
+type ChineseKey = keyof typeof import('./zh-cn').zhCN | keyof typeof appMessages.zh_CN;
+type EnglishKey = keyof typeof import('./en-us').enUS | keyof typeof appMessages.en_US;
+
+/**
+ * A key with a text in both languages. Lookups take only these, so a typo or a key that one
+ * table lacks fails the type check instead of showing a raw key (or Chinese to English users).
+ */
+export type TextKey = ChineseKey & EnglishKey;
+
 /** The registered tables, in registration order: a later table wins its language part. */
 const TABLE_NAMES: readonly LocaleName[] = ['zh_CN', 'en_US'];
 
@@ -177,7 +186,7 @@ export async function missingTexts(): Promise<string[]> {
 }
 
 /** Looks a key up (current table, same-language table, fallback tables); a missing key shows as itself. */
-export function ttr(key: string): string {
+export function ttr(key: TextKey): string {
   if (key) seen.add(key);
   const cur = current.get();
   if (!cur) return key;
@@ -195,7 +204,7 @@ export function ttr(key: string): string {
 }
 
 /** `ttr`, then each argument fills the first remaining "%s", inserted literally. */
-export function ttrArgs(key: string, args: readonly (string | number)[]): string {
+export function ttrArgs(key: TextKey, args: readonly (string | number)[]): string {
   let text = ttr(key);
   for (const arg of args) {
     const at = text.indexOf('%s');
@@ -206,7 +215,7 @@ export function ttrArgs(key: string, args: readonly (string | number)[]): string
 }
 
 /** `ttr`, then every "@name" replaced by its parameter, in the map's order. */
-export function ttrParams(key: string, params: Readonly<Record<string, string | number>>): string {
+export function ttrParams(key: TextKey, params: Readonly<Record<string, string | number>>): string {
   let text = ttr(key);
   for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(String(value));
   return text;

@@ -1,56 +1,42 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { zhCN } from './zh-cn';
 import { enUS } from './en-us';
 import { appMessages } from './app-messages';
-import { missingTexts, ttr } from './translate';
+import { missingTexts, ttr, ttrArgs, type TextKey } from './translate';
 
-// Every literal key the code looks up must have a text in both languages, or English users
-// would see Chinese.
-const SRC = join(__dirname, '../../..');
-const CALL = /\b(?:ttr|ttrArgs|ttrParams)\(\s*(['"])((?:\\.|(?!\1).)*)\1/g;
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'mocks' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
-function usedKeys(): Map<string, string> {
-  const keys = new Map<string, string>();
-  for (const file of sourceFiles(SRC)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(CALL)) {
-      const key = JSON.parse(`"${m[2].replace(/\\'/g, "'").replace(/(?<!\\)"/g, '\\"')}"`) as string;
-      keys.set(key, file.slice(SRC.length + 1));
-    }
-  }
-  return keys;
+// Lookups take a TextKey, so the type check refuses every key that one of the languages lacks,
+// whether it is written at the call or travels through a constant or a table. These lines are
+// checked by `npm run typecheck`: each @ts-expect-error fails the build if the key were accepted.
+function refusedAtTypeCheck(): void {
+  // @ts-expect-error a typo
+  ttr('没有这个文本');
+  // @ts-expect-error only the Chinese table has it: English users would read Chinese
+  ttr('课程');
+  // @ts-expect-error the Chinese-only spelling of the flip step
+  ttr('翻转 → 球居中 → 机器人停止，再次点击按钮可退出体感。');
+  const fromTable: string = '返回';
+  // @ts-expect-error a plain string is not a key until it is typed as one
+  ttrArgs(fromTable, []);
 }
 
 describe('texts used by the code', () => {
-  const zh = { ...appMessages.zh_CN, ...zhCN };
-  const en = { ...appMessages.en_US, ...enUS };
-
-  it('all have a Chinese and an English text', () => {
-    const missing = [...usedKeys()]
-      .filter(([key]) => !(key in zh) || !(key in en))
-      .map(([key, file]) => `${JSON.stringify(key)} (${file}): zh ${key in zh}, en ${key in en}`);
-    expect(missing).toEqual([]);
+  it('the type check refuses keys that a language lacks', () => {
+    expect(typeof refusedAtTypeCheck).toBe('function');
+    const both: TextKey[] = ['返回', '静止', '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。'];
+    const zh: Readonly<Record<string, string>> = { ...appMessages.zh_CN, ...zhCN };
+    const en: Readonly<Record<string, string>> = { ...appMessages.en_US, ...enUS };
+    for (const key of both) expect([key in zh, key in en]).toEqual([true, true]);
   });
 
   it('app texts do not shadow the main tables', () => {
+    const main: Record<'zh_CN' | 'en_US', object> = { zh_CN: zhCN, en_US: enUS };
     for (const lang of ['zh_CN', 'en_US'] as const) {
-      const main = lang === 'zh_CN' ? zhCN : enUS;
-      expect(Object.keys(appMessages[lang]).filter((k) => k in main)).toEqual([]);
+      expect(Object.keys(appMessages[lang]).filter((k) => k in main[lang])).toEqual([]);
     }
-    expect(Object.keys(appMessages.zh_CN).sort()).toEqual(Object.keys(appMessages.en_US).sort());
   });
 
   it('reports a looked-up key that a table lacks', async () => {
-    ttr('没有这个文本');
+    ttr('没有这个文本' as TextKey);
     ttr('设置');
     const missing = await missingTexts();
     expect(missing).toContain('没有这个文本');

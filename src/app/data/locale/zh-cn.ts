@@ -1,5 +1,5 @@
 /** The "zh_CN" table: keys are the Chinese texts themselves; only a few rows show a different text. */
-export const zhCN: Readonly<Record<string, string>> = {
+export const zhCN = {
   "返回": "返回",
   "页面未找到": "页面未找到",
   "点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～": "点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～",
@@ -566,4 +566,4 @@ export const zhCN: Readonly<Record<string, string>> = {
   "潜入": "潜入",
   "请输入保存的名称": "请输入保存的名称",
   "请输入昵称": "请输入昵称",
-};
+} as const satisfies Readonly<Record<string, string>>;

@@ -13,6 +13,7 @@
  */
 
 import { ModelDateTime } from './model-date-time';
+import { isSecretKey } from '../../core/redact/redact';
 
 export { ModelDateTime };
 
@@ -23,11 +24,20 @@ export class JsonReadError extends TypeError {
   readonly expected: string;
 
   constructor(path: string, expected: string, actual: unknown) {
-    super(`${path}: expected ${expected}, got ${describeJson(actual)}`);
+    // The message goes to logs: a token or code of the wrong kind is named, never shown.
+    const key = path.split(/[.[\]]/).filter(Boolean).pop() ?? '';
+    super(`${path}: expected ${expected}, got ${isSecretKey(key, '"?"') ? kindOf(actual) : describeJson(actual)}`);
     this.name = 'JsonReadError';
     this.path = path;
     this.expected = expected;
   }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'string' ? 'a text' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 function describeJson(value: unknown): string {

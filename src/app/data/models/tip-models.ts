@@ -31,6 +31,8 @@ export class NewAppUpgradeVersion extends model({
   downloadUrl: f.text('download_url'),
   description: f.text('description'),
   createdAt: f.date('created_at'),
+  /** SHA-256 of the image in hex, when the server states one. */
+  sha256: f.text('sha256').whenSet(),
 }) {}
 
 /** The newest app version as the external version service reports it. */

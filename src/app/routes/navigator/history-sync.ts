@@ -1,7 +1,7 @@
 import type { AppHost } from '../../../platform/app-host/app-host';
 import type { StackNavigator } from './stack-navigator';
 import type { NavRoute } from './route-types';
-import { setAppExit } from './quoril-dialog';
+import { AppExit } from './app-exit';
 
 /** The address shown for the top route. */
 function urlOf(route: NavRoute | undefined): string {
@@ -79,7 +79,7 @@ export function linkHistory(navigator: StackNavigator, host: AppHost): () => voi
     }
   });
 
-  setAppExit(() => {
+  AppExit.set(() => {
     expected++;
     host.historyBack(navigator.depth + 1);
   });
@@ -87,6 +87,6 @@ export function linkHistory(navigator: StackNavigator, host: AppHost): () => voi
   return () => {
     unobserve();
     unlisten();
-    setAppExit(() => {});
+    AppExit.set(() => {});
   };
 }

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 import type { Binding } from '../../core/registry/controller';
+import type { LazyPageCode } from './lazy-page';
+
+/** What a route shows: a component, or code that loads on first use. */
+export type PageView = ComponentType | LazyPageCode;
 
 /** How a route is laid over the one below it. */
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'sheet' | 'drawer';
@@ -15,7 +19,7 @@ export interface RouteMiddleware {
 /** One entry of the route table; a child's name is joined to its parent's. */
 export interface PageDef {
   name: string;
-  page: ComponentType;
+  page: PageView;
   binding?: Binding;
   middlewares?: readonly RouteMiddleware[];
   transition?: Transition;
@@ -27,7 +31,7 @@ export interface PageDef {
 /** A route table entry with its full name and the guards of all its parents. */
 export interface ResolvedPage {
   name: string;
-  page: ComponentType;
+  page: PageView;
   binding?: Binding;
   middlewares: readonly RouteMiddleware[];
   transition: Transition;
@@ -41,7 +45,7 @@ export interface NavRoute {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly arguments: unknown;
-  readonly view: ComponentType;
+  readonly view: PageView;
   readonly transition: Transition;
   /** Opaque routes hide what is below them; dialogs, sheets and drawers do not. */
   readonly opaque: boolean;

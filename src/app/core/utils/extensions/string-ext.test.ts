@@ -1,3 +1,4 @@
+import type { TextKey } from '../../../data/locale/translate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '../../../data/locale/translate';
 import { Color, ColorExt } from './color-ext';
@@ -66,7 +67,7 @@ describe('StringExt translation', () => {
 
   it('is the shared lookup', () => {
     expect(StringExt.ttr('秒-c')).toBe('s ');
-    expect(StringExt.ttr('no such key')).toBe('no such key');
+    expect(StringExt.ttr('no such key' as TextKey)).toBe('no such key');
   });
 });
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRC16 } from '../../../core/utils/crc16';
 import { ttr } from '../../locale/translate';
-import { toastStore } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
+
+let notifier = new RecordingNotifierHost();
 import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import { SimLink } from './sim-link';
@@ -44,11 +47,13 @@ describe('sending', () => {
 
   it('a failed connection shows the toast', async () => {
     link = new SimLink({ failConnect: true });
-    toastStore.clear();
+    notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
     const ok = link.service.connect('zarvo-sim-0001');
     await link.clock.advance(20_000);
     expect(await ok).toBe(false);
-    expect(toastStore.entries.map((e) => e.text)).toEqual([ttr('连接失败，请点击问号查看可能的原因')]);
+    expect(notifier.toasts.map((e) => e.text)).toEqual([ttr('连接失败，请点击问号查看可能的原因')]);
   });
 
   it.each([

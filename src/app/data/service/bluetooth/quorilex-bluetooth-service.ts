@@ -10,7 +10,7 @@ import {
   type BleScanResult,
   type Unsubscribe,
 } from '../../../../platform/ble/ble-types';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { ttr } from '../../locale/translate';
 import { EventService } from '../event/event-service';
 import { BluetoothConnecting, BluetoothConnectionStateUpdate, OtaUpgradeProgressEvent } from '../event/events';
@@ -467,7 +467,7 @@ export class QuorilexBluetoothService {
     } catch (e) {
       EventService.to.fire(new BluetoothConnecting(false));
       LogService.info(`connect failed: ${String(e)}`);
-      QuorilToast.showSuccess(ttr('连接失败，请点击问号查看可能的原因'));
+      Notifier.toast('success', ttr('连接失败，请点击问号查看可能的原因'));
       return false;
     }
     EventService.to.fire(new BluetoothConnecting(false));

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { propertyRuns } from '../../../../testing/replayable-properties';
 import { VirtualClock } from '../../../../platform/clock';
 import { SimBleCentral } from '../../../../platform/ble/sim/sim-ble-central';
 import { simFrame } from '../../../../platform/ble/sim/sim-frame';
@@ -51,7 +52,7 @@ describe('frame joiner', () => {
           expect(got).toEqual(items.map(([, frame]) => frame));
         },
       ),
-      { numRuns: 400, seed: 7 },
+      { numRuns: propertyRuns(400) },
     );
   });
 
@@ -61,7 +62,7 @@ describe('frame joiner', () => {
         const joiner = new QuorilexFrameJoiner();
         for (const p of pieces) for (const f of joiner.push(p)) if (f.crcOk) expect(f.bytes.slice(0, 2)).toEqual([0xae, 0xb0]);
       }),
-      { numRuns: 300, seed: 11 },
+      { numRuns: propertyRuns(300) },
     );
   });
 
@@ -201,7 +202,7 @@ describe('packets', () => {
         const joined = packets.flatMap((p) => p.slice(2));
         expect(joined).toEqual([...data, ...new Array<number>(data.length % 2 ? 5 : 4).fill(0)]);
       }),
-      { numRuns: 200, seed: 3 },
+      { numRuns: propertyRuns(200) },
     );
   });
 });

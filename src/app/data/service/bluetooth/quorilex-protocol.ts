@@ -1,5 +1,7 @@
 /* Vocabulary of the robot frame: frame types, senders and receivers, modes and colours. */
 
+import type { TextKey } from '../../locale/translate';
+
 function hex2(n: number): string {
   return n.toString(16).toUpperCase().padStart(2, '0');
 }
@@ -176,7 +178,8 @@ export class QuorilexColorEnum {
   private constructor(
     readonly name: string,
     readonly code: number,
-    readonly desc: string,
+    /** The colour's name, shown in the colour-recognition result. */
+    readonly desc: TextKey,
     /** ARGB. */
     readonly color: number,
   ) {}

@@ -27,7 +27,7 @@ import {
   UserRights,
 } from '../../models';
 import { JsonReadError } from '../../models/json-model';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../log/log-service';
 import { BaseResponse, type ResponseReader } from './base-response';
@@ -165,7 +165,7 @@ function isQuiet(path: string): boolean {
 /** A reply the reader could not read: the caller sees code -1, the developer the JSON path. */
 export function reportReadFailure(label: string, path: string, error: unknown): void {
   LogService.info(`[http] ${label} ${path}: unreadable reply: ${error instanceof Error ? error.message : String(error)}`);
-  if (!isQuiet(path)) QuorilToast.showBlackWhiteType(ttr('数据异常'));
+  if (!isQuiet(path)) Notifier.toast('blackWhite', ttr('数据异常'));
 }
 
 export const HttpApiRequest = {

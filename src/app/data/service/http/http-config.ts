@@ -21,9 +21,19 @@ export const DEFAULT_QUIET_PATHS: readonly string[] = [
   '/api/v1/tips/list',
 ];
 
+/** What the HTTP client needs of the signed-in user; the user service provides it. */
+export interface HttpSession {
+  readonly token: string | undefined;
+  readonly localString: string;
+  setServerTimestamp(timestamp: number): void;
+  logout(): void;
+}
+
 export interface HttpConfigInit {
   domain: HttpDomain;
   headers: Record<string, string>;
+  /** The current user's session, if any (asked at every request). */
+  session?: () => HttpSession | undefined;
   quietPaths?: readonly string[];
   /** The time-out of one exchange; tests shorten it. */
   timeoutMs?: number;
@@ -38,8 +48,10 @@ export class HttpConfig {
   readonly headers: Record<string, string>;
   readonly quietPaths: readonly string[];
   readonly timeoutMs: number;
+  readonly session: () => HttpSession | undefined;
 
   private constructor(init: HttpConfigInit) {
+    this.session = init.session ?? (() => undefined);
     this.domain = init.domain;
     this.headers = { ...init.headers };
     this.quietPaths = init.quietPaths ?? DEFAULT_QUIET_PATHS;

@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 
 /** A failed transport call, handed back as a value (never thrown). */
 export class HttpError {
@@ -60,7 +60,7 @@ export class EnvelopeRejection extends Error {
   }
 }
 
-const STATUS_TEXTS: Record<number, string> = {
+const STATUS_TEXTS: Partial<Record<number, TextKey>> = {
   400: '请求语法错误',
   401: '没有权限',
   403: '服务器拒绝',

@@ -48,15 +48,15 @@ describe('server codes', () => {
     FakeServerFailures.set(REMOTE, { kind: 'code', code: 7, message: '请升级' });
     await HttpApiRequest.request('remoteControlCmds');
     expect(env.ui.versionChecks).toEqual(['请升级']);
-    expect(env.ui.notices).toHaveLength(0);
+    expect(env.notifier.dialogs).toHaveLength(0);
 
     env = await setUpHttpEnv({ flavor: Flavor.google });
     FakeServerFailures.set(REMOTE, { kind: 'code', code: 7, message: '请升级' });
     await HttpApiRequest.request('remoteControlCmds');
-    expect(env.ui.notices.map((n) => [n.dialog.title, n.dialog.message])).toEqual([['APP升级', '请升级']]);
-    env.ui.confirm();
+    expect(env.notifier.dialogs.map((n) => [n.request.title, n.request.message])).toEqual([['APP升级', '请升级']]);
+    env.notifier.confirm();
     expect(env.ui.storeLaunches).toBe(1);
-    expect(env.ui.notices[0].closed).toBe(false);
+    expect(env.notifier.dialogs[0].closed).toBe(false);
   });
 
   it('code 2 signs out once and shows one dialog until it closes', async () => {
@@ -70,30 +70,30 @@ describe('server codes', () => {
     const [a, b] = await Promise.all([HttpApiRequest.request('appUserInfo'), HttpApiRequest.request('appUserRights')]);
     expect([a.code, b.code]).toEqual([2, 2]);
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(env.ui.notices).toHaveLength(1);
-    expect(env.ui.notices[0].dialog.confirmText).toBe('我知道了');
+    expect(env.notifier.dialogs).toHaveLength(1);
+    expect(env.notifier.dialogs[0].request.confirmText).toBe('我知道了');
     expect(env.toasts()).toEqual([]);
 
-    env.ui.confirm();
-    expect(env.ui.notices[0].closed).toBe(true);
+    env.notifier.confirm();
+    expect(env.notifier.dialogs[0].closed).toBe(true);
     expect(env.ui.homeCalls).toBe(1);
     expect(isExpiredDialogShown()).toBe(false);
 
     // The session is still in memory for 0.1 s; the next code 2 opens the dialog again.
     await HttpApiRequest.request('appUserInfo');
     expect(logout).toHaveBeenCalledTimes(2);
-    expect(env.ui.notices).toHaveLength(2);
+    expect(env.notifier.dialogs).toHaveLength(2);
   });
 
   it('a dialog closed by other means clears the flag as well', async () => {
     FakeServerFailures.set(REMOTE, { kind: 'code', code: 2, message: '' }, 2);
     await HttpApiRequest.request('remoteControlCmds');
-    env.ui.notices[0].close();
+    env.notifier.dialogs[0].close();
     await Promise.resolve();
     await Promise.resolve();
     expect(isExpiredDialogShown()).toBe(false);
     await HttpApiRequest.request('remoteControlCmds');
-    expect(env.ui.notices).toHaveLength(2);
+    expect(env.notifier.dialogs).toHaveLength(2);
   });
 });
 
@@ -133,7 +133,9 @@ describe('failures', () => {
     { name: 'transport error', failure: { kind: 'network' }, msg: '哎呀，网络出小差啦，请检查您的网络~' },
     { name: 'broken JSON', failure: { kind: 'malformed' }, msg: '数据异常' },
     { name: 'a list', failure: { kind: 'malformed', body: '[]' }, msg: '数据异常' },
-    { name: 'code as text', failure: { kind: 'malformed', body: '{"code":"0","message":"bad code"}' }, msg: 'bad code' },
+    // Its message is no error text: a malformed "success" must not be shown as a failure.
+    { name: 'code as text', failure: { kind: 'malformed', body: '{"code":"0","message":"success"}' }, msg: '数据异常' },
+    { name: 'code as fraction', failure: { kind: 'malformed', body: '{"code":0.5,"message":"half"}' }, msg: '数据异常' },
     { name: 'message not text', failure: { kind: 'malformed', body: '{"code":0,"message":5}' }, msg: '数据异常' },
     { name: 'timestamp not integer', failure: { kind: 'malformed', body: '{"code":0,"timestamp":"now"}' }, msg: '数据异常' },
   ] as const)('$name gives code -1, toasted unless quiet', async ({ failure, msg }) => {

@@ -1,20 +1,20 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../core/config/app-config';
-import { Registry } from '../../../core/registry/registry';
 import { F, Flavor } from '../../../../flavors';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { ttr } from '../../../data/locale/translate';
-import { UserService } from '../user/user-service';
 import { HttpECode } from './http-ecode';
 import { EnvelopeRejection, HttpError } from './http-error';
 import { HttpUi } from './http-ui';
-import type { HttpConfig } from './http-config';
+import { Notifier } from '../../../core/notifier/notifier';
+import type { HttpConfig, HttpSession } from './http-config';
 
 let expiredDialogShown = false;
+let upgradeNoticeShown = false;
 
 /** Tests only. */
 export function resetExpiredDialogFlag(): void {
   expiredDialogShown = false;
+  upgradeNoticeShown = false;
 }
 
 export function isExpiredDialogShown(): boolean {
@@ -29,16 +29,16 @@ function isAbsolute(url: string | undefined): boolean {
   return url !== undefined && /^https?:/i.test(url);
 }
 
-function user(): UserService | undefined {
-  return Registry.instance.tryFind(UserService);
-}
-
 /** Per-request headers on the way out, the envelope check on the way back. */
 export class HttpInterceptors {
   constructor(private readonly config: HttpConfig) {}
 
+  private user(): HttpSession | undefined {
+    return this.config.session();
+  }
+
   onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const u = user();
+    const u = this.user();
     const token = u?.token;
     if (token && this.isUnderBase(options.url)) options.headers.set('Authorization', token);
     options.headers.set('locale', (u?.localString ?? 'zh_CN').toLowerCase());
@@ -58,13 +58,15 @@ export class HttpInterceptors {
     }
     if (!isObject(body)) this.reject(new EnvelopeRejection(undefined, url));
     const { code, message } = body as Record<string, unknown>;
-    if (typeof code !== 'number' || !Number.isInteger(code)) this.reject(new EnvelopeRejection(message, url));
+    // A code that is no integer makes the whole reply unreadable; its message may well say
+    // "success", so it is not what the user is shown.
+    if (typeof code !== 'number' || !Number.isInteger(code)) this.reject(new EnvelopeRejection(undefined, url));
     if (message !== undefined && message !== null && typeof message !== 'string') {
       this.reject(new EnvelopeRejection(undefined, url));
     }
     const text = typeof message === 'string' ? message : '';
     if (code !== 0) {
-      if (this.handleCode(code as number, text) && !this.config.isQuiet(url)) QuorilToast.showSuccess(text);
+      if (this.handleCode(code as number, text) && !this.config.isQuiet(url)) Notifier.toast('success', text);
       return response;
     }
     const timestamp = (body as Record<string, unknown>).timestamp;
@@ -73,7 +75,7 @@ export class HttpInterceptors {
     }
     // Only a plausible time moves the clock the app judges against.
     if (typeof timestamp === 'number' && Number.isSafeInteger(timestamp) && timestamp >= 0) {
-      user()?.setServerTimestamp(timestamp);
+      this.user()?.setServerTimestamp(timestamp);
     }
     return response;
   };
@@ -91,18 +93,17 @@ export class HttpInterceptors {
     if (known === HttpECode.tokenExpiration) {
       if (!expiredDialogShown) {
         expiredDialogShown = true;
-        user()?.logout();
-        void HttpUi.host
-          .showNotice({
-            title: ttr('温馨提示'),
-            message: ttr('您的账号已在其他设备登录，当前登录将被退出。如非本人操作，请及时修改密码确保账户安全。'),
-            confirmText: ttr('我知道了'),
-            onConfirm: (close) => {
-              expiredDialogShown = false;
-              close();
-              HttpUi.host.backToHome();
-            },
-          })
+        this.user()?.logout();
+        void Notifier.dialog({
+          title: ttr('温馨提示'),
+          message: ttr('您的账号已在其他设备登录，当前登录将被退出。如非本人操作，请及时修改密码确保账户安全。'),
+          confirmText: ttr('我知道了'),
+          onConfirm: (close) => {
+            expiredDialogShown = false;
+            close();
+            HttpUi.host.backToHome();
+          },
+        })
           .catch(() => undefined)
           .finally(() => {
             expiredDialogShown = false;
@@ -112,14 +113,19 @@ export class HttpInterceptors {
     }
     if (known === HttpECode.needUpgrade) {
       if (F.isSet && F.appFlavor === Flavor.google) {
-        void HttpUi.host
-          .showNotice({
-            title: ttr('APP升级'),
-            message,
-            confirmText: ttr('立即下载'),
-            onConfirm: () => HttpUi.host.launchAppStore(),
-          })
-          .catch(() => undefined);
+        // Every reply may carry the code; one notice is enough.
+        if (upgradeNoticeShown) return false;
+        upgradeNoticeShown = true;
+        void Notifier.dialog({
+          title: ttr('APP升级'),
+          message,
+          confirmText: ttr('立即下载'),
+          onConfirm: () => HttpUi.host.launchAppStore(),
+        })
+          .catch(() => undefined)
+          .finally(() => {
+            upgradeNoticeShown = false;
+          });
       } else {
         HttpUi.host.checkAppVersion(message);
       }
@@ -134,7 +140,7 @@ export class HttpInterceptors {
 
   private toastFailure(failure: unknown, url: string | undefined): void {
     if (this.config.isQuiet(url)) return;
-    QuorilToast.showSuccess(HttpError.handlerError(failure).msg);
+    Notifier.toast('success', HttpError.handlerError(failure).msg);
   }
 
   /** A reply that is no envelope: the caller gets the failure, the user the toast. */

@@ -5,7 +5,7 @@ export { HttpConfig, HttpDomain, DEFAULT_QUIET_PATHS, buildCommonHeaders } from 
 export { HttpInterceptors } from './http-interceptors';
 export { HttpService, type HttpInterceptor, type HttpResult } from './http-service';
 export { HttpApi, HttpApiRequest, Endpoint, type HttpApiName, type HttpApiData } from './http-api';
-export { HttpUi, type HttpUiHost, type NoticeDialog } from './http-ui';
+export { HttpUi, type HttpUiHost } from './http-ui';
 export { SignImpl } from './sign-impl';
 export { UploadFileImpl } from './upload-file-impl';
 export { AppImpl } from './app-impl';

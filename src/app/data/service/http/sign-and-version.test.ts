@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http as mswHttp, HttpResponse } from 'msw';
-import { fakeServer, fakeDb, FAKE_VERIFICATION_CODE } from '../../../../mocks/node';
+import { fakeServer, fakeDb, FakeServerFailures, FAKE_VERIFICATION_CODE } from '../../../../mocks/node';
+import { Registry } from '../../../core/registry/registry';
+import { MemoryFileSystem } from '../../../../platform/files/memory-file-system';
+import { LogService } from '../log/log-service';
 import { AppConfig } from '../../../core/config/app-config';
 import { SignImpl } from './sign-impl';
 import { AppImpl } from './app-impl';
@@ -98,5 +101,28 @@ describe('AppImpl.getVersion', () => {
     const res = await AppImpl.getVersion();
     expect(res.code).toBe(-1);
     expect(env.toasts()).toEqual([]);
+  });
+});
+
+describe('a malformed sign-in reply', () => {
+  it('never writes the token it carries into a log line', async () => {
+    const printed: string[] = [];
+    const log = new LogService({ devEnvironment: true, files: new MemoryFileSystem(), console: { info: (t: string) => void printed.push(t) } });
+    Registry.instance.put(LogService, log);
+    const secret = 84736251909;
+    FakeServerFailures.set('/api/v1/app/user/login/phone-password', {
+      kind: 'malformed',
+      body: JSON.stringify({ code: 0, message: 'success', data: { token: secret, user_info: null } }),
+    });
+    try {
+      const res = await SignImpl.loginPhonePassword('13800001234', 'zarvo2024');
+      expect(res.code).not.toBe(0);
+      const written = [...printed, ...log.history.entries.map((e) => e.text)].join('\n');
+      expect(written).toContain('token');
+      expect(written).not.toContain(String(secret));
+      expect(written).not.toContain('13800001234');
+    } finally {
+      FakeServerFailures.clear();
+    }
   });
 });

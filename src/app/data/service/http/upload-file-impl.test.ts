@@ -4,15 +4,21 @@ import { FakeImageCodec, fakeImage } from '../../../../platform/image';
 import { SignImpl } from './sign-impl';
 import { UploadFileImpl, attemptQuality } from './upload-file-impl';
 import { setUpHttpEnv, type HttpTestEnv } from './testing/http-test-env';
+import { AppConfig } from '../../../core/config/app-config';
 
 const MiB = 1_048_576;
 let env: HttpTestEnv;
 let codec: FakeImageCodec;
 let uploads: { type: string; name: string; size: number }[] = [];
+let debugTexts: Promise<string>[] = [];
 
 beforeAll(() => {
   fakeServer.listen({ onUnhandledRequest: 'error' });
   fakeServer.events.on('request:start', ({ request }) => {
+    if (request.url === AppConfig.debugUploadUrl) {
+      debugTexts.push(request.clone().formData().then((form) => (form.get('file') as File).text()));
+      return;
+    }
     if (!request.url.endsWith('/update-avatar')) return;
     const type = request.headers.get('content-type') ?? '';
     void request.clone().formData().then((form) => {
@@ -27,6 +33,7 @@ beforeEach(async () => {
   codec = new FakeImageCodec();
   UploadFileImpl.codec = codec;
   uploads = [];
+  debugTexts = [];
   const res = await SignImpl.loginPhonePassword('13800001234', 'zarvo2024');
   env.user.setAuthToken(res.data?.token as string);
 });
@@ -86,5 +93,13 @@ describe('uploadAvatar', () => {
 
   it('holds the quality within 30..80', () => {
     expect([0, 1, 2, 3, 4].map(attemptQuality)).toEqual([80, 60, 40, 30, 30]);
+  });
+});
+
+describe('fileUpload', () => {
+  it('sends a log file without the secrets and contact details in it', async () => {
+    const raw = '[09:00] sign-in {"phone_number":"13800001234","password":"zarvo2024"} token=abc\n';
+    await UploadFileImpl.fileUpload(new File([raw], 'ota.txt', { type: 'text/plain' }));
+    expect(await Promise.all(debugTexts)).toEqual(['[09:00] sign-in {"phone_number":"***","password":"***"} token=***\n']);
   });
 });

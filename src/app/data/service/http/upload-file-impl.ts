@@ -6,6 +6,7 @@ import { appImageCodec, type ImageCodec } from '../../../../platform/image';
 import { appFileSystem, checkFileName, DEBUG_DIR } from '../../../../platform/files';
 import { BaseResponse } from './base-response';
 import { HttpService } from './http-service';
+import { redact } from '../../../core/redact/redact';
 
 export const AVATAR_MAX_BYTES = 1_048_576;
 export const AVATAR_MIN_SIDE = 256;
@@ -86,8 +87,10 @@ export const UploadFileImpl = {
   async fileUpload(file: File): Promise<void> {
     if (!AppConfig.devEnvironment) return;
     try {
+      // Every log file leaves through here, whoever wrote it: one last pass of the redaction.
+      const clean = new File([redact(await file.text())], file.name, { type: file.type || 'text/plain' });
       const form = new FormData();
-      form.append('file', file, file.name);
+      form.append('file', clean, clean.name);
       // A bare client: the app's headers and token have no business on the debug endpoint.
       const client = (await loadAxios()).create({ headers: { Accept: '*/*' } });
       const reply = await client.post(AppConfig.debugUploadUrl, form, {

@@ -131,8 +131,8 @@ describe('LogService.initFile', () => {
 });
 
 describe('LogService upload', () => {
-  it('writes the history to a temporary file and uploads it behind the loading overlay', async () => {
-    const { service } = makeService(true);
+  it('writes the history to a temporary file, uploads it behind the loading overlay, then removes it', async () => {
+    const { service, files } = makeService(true);
     const steps: string[] = [];
     let finish!: () => void;
     const uploaded: File[] = [];
@@ -153,8 +153,22 @@ describe('LogService upload', () => {
     expect(uploaded[0].name).toBe(file?.name);
     expect(await uploaded[0].text()).toBe('[2024-03-05 09:07:01.042] line one\n');
     expect(steps).toEqual(['show', 'upload']);
+    expect(await files.exists(file!.path)).toBe(true);
     finish();
     await vi.waitFor(() => expect(steps).toEqual(['show', 'upload', 'hide']));
+    await vi.waitFor(async () => expect(await files.exists(file!.path)).toBe(false));
+  });
+
+  it('redacts a log file once more on its way out and keeps a file it did not make', async () => {
+    const { service, files } = makeService(true);
+    const uploaded: File[] = [];
+    service.setUploader((f) => (uploaded.push(f), Promise.resolve()));
+    const dir = await files.ensureDir('DebugInfoDirectory');
+    const file = (await files.getFile(`${dir}/ota.txt`, { create: true }))!;
+    await file.writeText('sent to 13800001234 with token=abc\n');
+    await service.uploadFile(file);
+    expect(await uploaded[0].text()).toBe('sent to *** with token=***\n');
+    expect(await files.exists(file.path)).toBe(true);
   });
 
   it('hides the overlay after a failed upload and uploads nothing outside development', async () => {

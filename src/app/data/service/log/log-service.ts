@@ -10,7 +10,7 @@ import {
   type FileSystemLayer,
 } from '../../../../platform/files';
 import { LogHistory, type LogEntry } from './log-history';
-import { redact } from './redact';
+import { redact } from '../../../core/redact/redact';
 
 /** A file the caller keeps open for its own log (the firmware upgrade log, say). */
 export interface LogSink {
@@ -126,20 +126,27 @@ export class LogService {
     this.loading = loading;
   }
 
-  /** Uploads a log file in the background, with the loading overlay up until it settles. */
-  uploadFile(file: AppFile): void {
-    if (!this.devEnvironment) return;
+  /**
+   * Uploads a log file in the background, with the loading overlay up until it settles. The text
+   * goes through the redaction once more: a file may hold lines written before today's rules.
+   * Resolves when the upload has settled; `removeAfter` deletes the file then.
+   */
+  uploadFile(file: AppFile, removeAfter = false): Promise<void> {
+    if (!this.devEnvironment) return Promise.resolve();
     const upload = this.uploader;
     if (!upload) {
       void this.info('upload logs file: no uploader');
-      return;
+      return Promise.resolve();
     }
     this.loading?.show();
-    void Promise.resolve()
+    return Promise.resolve()
       .then(() => file.toBlob())
-      .then((blob) => upload(blob))
+      .then(async (blob) => void (await upload(new File([redact(await blob.text())], blob.name, { type: blob.type || 'text/plain' }))))
       .catch((e: unknown) => void this.info(`upload logs file failed: ${String(e)}`))
-      .finally(() => this.loading?.hide());
+      .finally(async () => {
+        this.loading?.hide();
+        if (removeAfter) await this.files.remove(file.path).catch((e: unknown) => void this.info(`remove ${file.name} failed: ${String(e)}`));
+      });
   }
 
   /** The console's "upload logs file" action: the whole history as a temporary file, then upload. */
@@ -151,7 +158,8 @@ export class LogService {
     const file = await this.files.getFile(`${dir}/${UPLOAD_FILE_PREFIX}${stamp}.txt`, { create: true });
     if (!file) return undefined;
     await file.writeText(text);
-    this.uploadFile(file);
+    // The copy exists only for the upload.
+    void this.uploadFile(file, true);
     return file;
   }
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../../../../flavors';
 import { FakeReachability } from '../../../../platform/network/reachability';
-import { toastStore } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
+
+let notifier = new RecordingNotifierHost();
 import { parseProxy, SetupService, type SetupSteps } from './setup-service';
 
 function steps(flavor: Flavor, signedIn: boolean, overrides: Partial<SetupSteps> = {}) {
@@ -38,7 +41,9 @@ function steps(flavor: Flavor, signedIn: boolean, overrides: Partial<SetupSteps>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  toastStore.clear();
+  notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -71,17 +76,25 @@ describe('SetupService.init', () => {
     expect(proxies).toEqual([]);
   });
 
-  it('goes on when steps fail or the server does not answer', async () => {
+  it('goes on when steps fail', async () => {
     const { s, order } = steps(Flavor.development, true, {
       initPackInfo: () => Promise.reject(new Error('no package')),
-      queryUserInfo: () => new Promise(() => {}),
       checkAppVersion: () => {
         throw new Error('boom');
       },
     });
-    const done = new SetupService(true).init(s);
-    await vi.advanceTimersByTimeAsync(20_000);
-    await done;
+    await new SetupService(true).init(s);
+    expect(order).toContain('analytics');
+  });
+
+  it('never waits for the server: user info and versions answer in the background', async () => {
+    const never = () => new Promise<never>(() => {});
+    const { s, order } = steps(Flavor.development, true, { queryUserInfo: never, queryOtaVersion: never, checkAppVersion: never });
+    let finished = false;
+    void new SetupService(true).init(s).then(() => (finished = true));
+    // No timer moves: only promise turns pass.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(finished).toBe(true);
     expect(order).toContain('analytics');
   });
 
@@ -92,19 +105,19 @@ describe('SetupService.init', () => {
     await setup.init(s);
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.isConnected).toBe(false);
-    expect(toastStore.entries).toHaveLength(0);
+    expect(notifier.toasts).toHaveLength(0);
     reachability.set('connected');
     reachability.set('disconnected');
-    expect(toastStore.entries.map((e) => e.text)).toEqual(['未检测到互联网连接。请检查您的网络设置。']);
+    expect(notifier.toasts.map((e) => e.text)).toEqual(['未检测到互联网连接。请检查您的网络设置。']);
     visible(false);
     reachability.set('connected');
     reachability.set('disconnected');
-    expect(toastStore.entries).toHaveLength(1);
+    expect(notifier.toasts).toHaveLength(1);
     visible(true);
-    expect(toastStore.entries).toHaveLength(2);
+    expect(notifier.toasts).toHaveLength(2);
     setup.close();
     reachability.set('disconnected');
-    expect(toastStore.entries).toHaveLength(2);
+    expect(notifier.toasts).toHaveLength(2);
   });
 });
 

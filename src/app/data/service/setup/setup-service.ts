@@ -1,7 +1,7 @@
 import { Registry } from '../../../core/registry/registry';
 import { Flavor } from '../../../../flavors';
 import { ttr } from '../../locale/translate';
-import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../core/notifier/notifier';
 import { LogService } from '../log/log-service';
 import type { InternetStatus, Reachability, ReachabilitySubscription } from '../../../../platform/network/reachability';
 import { errorText, withLimit } from './with-limit';
@@ -26,7 +26,8 @@ export interface SetupSteps {
   /** Development only: request and response lines through the redacting logger. */
   addHttpLogging(): void;
   startRobotLink(): void | Promise<void>;
-  startAiScreenService(): void;
+  /** The AI-screen service over the simulated host (development) or the bridge that answers nothing. */
+  startAiScreenService(): void | Promise<void>;
   isSignedIn(): boolean;
   queryUserInfo(): Promise<unknown>;
   queryOtaVersion(): Promise<unknown>;
@@ -69,10 +70,20 @@ export class SetupService {
   private lifecycle: (() => void) | undefined;
   private running: Promise<void> | undefined;
 
-  constructor(readonly isDevEnvironment: boolean) {}
+  /** `steps` gives the real work; start-up supplies it, so screens can start the setup without knowing it. */
+  constructor(
+    readonly isDevEnvironment: boolean,
+    private readonly steps?: () => SetupSteps,
+  ) {}
 
   get initStarted(): boolean {
     return this.running !== undefined;
+  }
+
+  /** The setup with the steps given at start-up; runs once. */
+  start(): Promise<void> {
+    if (!this.steps) return Promise.reject(new Error('SetupService has no steps'));
+    return this.init(this.steps());
   }
 
   /** Runs once; a second call waits for the first. Every step is caught and logged. */
@@ -109,9 +120,11 @@ export class SetupService {
     }
     await step('bluetooth', () => s.startRobotLink());
     await step('aiScreen', () => s.startAiScreenService());
-    if (s.isSignedIn()) await step('userInfo', () => s.queryUserInfo(), true);
+    // Start-up never waits for the server: the screens show the stored user at once and
+    // update when these answer.
+    if (s.isSignedIn()) background('userInfo', () => s.queryUserInfo());
     background('otaVersion', () => s.queryOtaVersion());
-    await step('appVersion', () => s.checkAppVersion(), true);
+    background('appVersion', () => s.checkAppVersion());
     await step('wechat', () => s.startWechat(), true);
     await step('analytics', () => s.initAnalytics());
     setTimeout(() => void step('preload', () => s.preloadImages(PRELOAD_IMAGES)), 1000);
@@ -130,7 +143,7 @@ export class SetupService {
     const connected = status === 'connected';
     const first = this.isConnected === undefined;
     this.isConnected = connected;
-    if (!first && !connected) QuorilToast.showBlackWhiteType(ttr('未检测到互联网连接。请检查您的网络设置。'));
+    if (!first && !connected) Notifier.toast('blackWhite', ttr('未检测到互联网连接。请检查您的网络设置。'));
     LogService.info(`InternetConnection onStatusChange:\n${status}`);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePerfMonitor } from '../../../../platform/perf/perf-monitor';
 import { FakeCrashReporter } from '../../../../platform/crash/crash-reporter';
 import { runStartUp, type StartUpDeps } from './start-up';
+import { EventService, setEventErrorReporter } from '../event/event-service';
 
 function deps(walkthroughDone: boolean, overrides: Partial<StartUpDeps> = {}) {
   const order: string[] = [];
@@ -48,8 +49,8 @@ describe('runStartUp', () => {
       'storage',
       'user',
       'lazy',
-      'setupInit',
       'language',
+      'setupInit',
       'splash',
       'shell true',
     ]);
@@ -76,5 +77,24 @@ describe('runStartUp', () => {
     hanging.crash.hangInit = true;
     await runStartUp(hanging.d);
     expect(hanging.order.slice(-2)).toEqual(['splash', 'shell true']);
+  });
+
+  it('sends a failing event listener to the crash reporter, and the next listener still runs', async () => {
+    const { d, crash } = deps(true);
+    await runStartUp(d);
+    const bus = new EventService();
+    const failure = new Error('listener broke');
+    const heard: string[] = [];
+    bus.on(undefined, () => {
+      throw failure;
+    });
+    bus.on(undefined, () => void heard.push('second'));
+    try {
+      bus.fire({});
+      expect(crash.captured).toEqual([failure]);
+      expect(heard).toEqual(['second']);
+    } finally {
+      setEventErrorReporter((e) => console.error(e));
+    }
   });
 });

@@ -2,6 +2,7 @@ import { LogService } from '../log/log-service';
 import type { PerfMonitor } from '../../../../platform/perf/perf-monitor';
 import type { CrashReporter } from '../../../../platform/crash/crash-reporter';
 import { errorText, withLimit } from './with-limit';
+import { setEventErrorReporter } from '../event/event-service';
 
 /** What the start-up needs of the user state. */
 export interface StartUpUser {
@@ -35,6 +36,11 @@ export interface StartUpDeps {
 /** Start-up in its fixed order. Nothing here leaves the splash on screen for good. */
 export async function runStartUp(d: StartUpDeps): Promise<void> {
   let user: StartUpUser = { walkthroughDone: false };
+  // A failing event listener is a bug to hear about, not only a console line.
+  setEventErrorReporter((e) => {
+    LogService.info(`event listener failed: ${errorText(e)}`);
+    d.crash.captureException(e);
+  });
   await d.perf.start(async () => {
     const guarded = async (name: string, work: () => Promise<unknown> | unknown, limit = false) => {
       try {
@@ -54,8 +60,9 @@ export async function runStartUp(d: StartUpDeps): Promise<void> {
       user = await d.initUser();
     });
     await guarded('lazyServices', () => d.registerLazyServices());
-    if (user.walkthroughDone) await guarded('setupInit', () => d.runSetup());
+    // The language comes first: what the setup tells the user must be in the user's language.
     await guarded('language', () => d.initLanguage());
+    if (user.walkthroughDone) await guarded('setupInit', () => d.runSetup());
     d.perf.setInfo({
       appName: 'Zarvo',
       version: `${user.appVersion ?? 'unknown'}+${user.buildNumber ?? 'unknown'}`,

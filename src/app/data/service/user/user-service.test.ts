@@ -7,7 +7,6 @@ import { UpdateUserInfo } from '../event/events';
 import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
 import { UserInfoConfig } from '../../models/user-models';
 import { userInfoConfigJson } from '../../models/fixtures/user-fixtures';
-import { Nav } from '../../../routes/navigator/nav';
 import { UserService } from './user-service';
 import { setUpHttpEnv, type HttpTestEnv } from '../http/testing/http-test-env';
 
@@ -143,7 +142,8 @@ describe('sign-in page and locale', () => {
     { flavor: Flavor.google, route: '/english-register' },
   ])('$flavor opens $route', async ({ flavor, route }) => {
     env = await setUpHttpEnv({ flavor });
-    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    const push = vi.fn().mockResolvedValue(undefined);
+    env.user.openPage = push;
     env.user.setAuthToken('t');
     expect(env.user.checkIsLoginAndToLogin()).toBe(false);
     expect(push).toHaveBeenCalledWith(route);

@@ -8,7 +8,6 @@ import { EStorageKeys, STORAGE_FLAG_SET, StorageKeysExt } from '../storage/stora
 import { EventService } from '../event/event-service';
 import { UpdateUserInfo } from '../event/events';
 import { LogService } from '../log/log-service';
-import { Nav } from '../../../routes/navigator/nav';
 import { HttpApiRequest } from '../http/http-api';
 import { AppImpl } from '../http/app-impl';
 import type { DeviceInfoSource } from '../../../../platform/device-info/device-info';
@@ -19,7 +18,10 @@ export interface UserAnalytics {
   onProfileSignOff(): void;
 }
 
-/** The AI-screen service's part in the session; plugged in when that service exists. */
+/**
+ * The AI-screen service's part in the session; that service plugs itself in as
+ * `UserService.to.aiScreen`. Until it does, the sign-in chain is a logged no-op.
+ */
 export interface UserAiScreenSession {
   hasSelectedHome(): boolean;
   /** Initialise the SDK, sign in with the uuid, load homes and devices; never throws. */
@@ -28,6 +30,12 @@ export interface UserAiScreenSession {
 }
 
 const LOGOUT_DELAY_MS = 100;
+
+/** The sign-in as it was before a sign-in attempt, to put back when the attempt fails. */
+export interface TokenSnapshot {
+  token: string | undefined;
+  stored: string | undefined;
+}
 
 function withoutPassword(json: unknown): unknown {
   if (Array.isArray(json)) return json.map(withoutPassword);
@@ -57,13 +65,15 @@ export class UserService {
 
   analytics: UserAnalytics | undefined = undefined;
   aiScreen: UserAiScreenSession | undefined = undefined;
+  /** How a page opens; the shell plugs in its navigator, so this service never imports one. */
+  openPage: ((route: string) => Promise<unknown>) | undefined = undefined;
 
   private pendingLogout: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly device?: DeviceInfoSource) {
     makeAutoObservable<UserService, 'pendingLogout' | 'device'>(
       this,
-      { analytics: false, aiScreen: false, pendingLogout: false, device: false },
+      { analytics: false, aiScreen: false, openPage: false, pendingLogout: false, device: false },
       { autoBind: true },
     );
   }
@@ -150,12 +160,40 @@ export class UserService {
     const res = await HttpApiRequest.request('appUserInfo');
     if (res.code !== 0 || !res.data) return false;
     this.setUserInfo(res.data);
-    const uuid = res.data.userInfo?.uuid;
-    const ai = this.aiScreen;
-    if (uuid && ai && !ai.hasSelectedHome() && this.domestic !== true) {
-      void ai.signIn(uuid).catch((e: unknown) => LogService.info(`ai screen sign-in failed: ${String(e)}`));
-    }
+    this.startAiScreenSignIn();
     return true;
+  }
+
+  /**
+   * Signs the stored user in to the AI-screen cloud without waiting: only for a user with a uuid
+   * who is not domestic, and only while the AI-screen service has no home selected.
+   */
+  startAiScreenSignIn(): void {
+    const uuid = this.userInfoConfig?.userInfo?.uuid;
+    if (!uuid || this.domestic === true) return;
+    const ai = this.aiScreen;
+    if (!ai) {
+      LogService.info('ai screen sign-in: no AI-screen service, skipped');
+      return;
+    }
+    if (ai.hasSelectedHome()) return;
+    try {
+      void ai.signIn(uuid).catch((e: unknown) => LogService.info(`ai screen sign-in failed: ${String(e)}`));
+    } catch (e) {
+      LogService.info(`ai screen sign-in failed: ${String(e)}`);
+    }
+  }
+
+  /** The token in memory and in the store, before a sign-in changes them. */
+  async tokenSnapshot(): Promise<TokenSnapshot> {
+    return { token: this.token, stored: await StorageKeysExt.getString(EStorageKeys.token) };
+  }
+
+  /** Puts the token back as the snapshot had it, in memory and in the store. */
+  async restoreToken(snapshot: TokenSnapshot): Promise<void> {
+    runInAction(() => (this.token = snapshot.token));
+    if (snapshot.stored === undefined) await StorageKeysExt.delete(EStorageKeys.token);
+    else await StorageKeysExt.set(EStorageKeys.token, snapshot.stored);
   }
 
   /**
@@ -182,7 +220,8 @@ export class UserService {
   login(): void {
     const route = F.isSet && F.appFlavor === Flavor.google ? '/english-register' : '/sign';
     try {
-      void Nav.push(route).catch((e: unknown) => LogService.info(`login: ${String(e)}`));
+      if (!this.openPage) throw new Error('no navigator yet');
+      void this.openPage(route).catch((e: unknown) => LogService.info(`login: ${String(e)}`));
     } catch (e) {
       LogService.info(`login: ${String(e)}`);
     }

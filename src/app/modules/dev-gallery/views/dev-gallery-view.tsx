@@ -9,8 +9,8 @@ import {
   QuorilDialogButtonOut,
   QuorilDialogContent,
   useDialogClose,
-} from '../../../routes/navigator/quoril-dialog';
-import { QuorilLoading } from '../../../routes/navigator/loading-overlay';
+} from '../../../global-widgets/dialog/quoril-dialog';
+import { QuorilLoading } from '../../../global-widgets/loading/quoril-loading';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { QuorilText, QuorilTextWithBorder, QuorilTextWithThirdBorder } from '../../../global-widgets/ui/quoril-text';
 import { QuorilContainer, QuorilDefaultAvatar, QuorilSafeArea } from '../../../global-widgets/ui/quoril-container';

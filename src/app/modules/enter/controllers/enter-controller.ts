@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
 import type { BluetoothConnectionStateUpdate } from '../../../data/service/event/events';
 import { CFunction } from '../../../core/utils/c-function';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
-import { AppUtils } from '../../../core/utils/app-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { AppLinks } from '../../../routes/navigator/follow-link';
 import { LogService } from '../../../data/service/log/log-service';
 import { EventService } from '../../../data/service/event/event-service';
 import { LoginInSuccessEvent, UpdateUserInfo } from '../../../data/service/event/events';
@@ -142,7 +142,7 @@ export class EnterController extends QuorilexBluetoothGetController {
       QuorilToast.showBlackWhiteType(ttr('数据异常'));
       return;
     }
-    AppUtils.handleNavigation(link);
+    AppLinks.handleNavigation(link);
   }
 
   /** Tips wait while another page or a dialog lies over the home screen. */

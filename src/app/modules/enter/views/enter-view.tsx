@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/navigator/route-context';
-import { AppExitDialog, QuorilDialog } from '../../../routes/navigator/quoril-dialog';
+import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { Registry } from '../../../core/registry/registry';
 import { SetupService } from '../../../data/service/setup/setup-service';
 import { UserService } from '../../../data/service/user/user-service';

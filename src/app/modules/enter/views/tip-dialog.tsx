@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import type { TipList } from '../../../data/models';
-import { QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 
 export interface TipDialogProps {

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { QuorilDefaultAvatar } from '../../../global-widgets/ui/quoril-container';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
@@ -182,7 +182,7 @@ function YellowEnterMiddenWidget({ connected, firstRun, actions, refs }: HomeLay
   );
 }
 
-const ENTRIES: { kind: EntryKind; title: string; action: keyof HomeActions; ref: keyof HomeRefs }[] = [
+const ENTRIES: { kind: EntryKind; title: TextKey; action: keyof HomeActions; ref: keyof HomeRefs }[] = [
   { kind: 'study', title: '太空学院', action: 'onStudy', ref: 'study' },
   { kind: 'stageClear', title: '星途闯关', action: 'onStageClear', ref: 'stageClear' },
   { kind: 'competition', title: '宇宙竞技', action: 'onCompetition', ref: 'competition' },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
-import { useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { UiError, UiLoading } from '../../../global-widgets/ui/status-views';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';

@@ -3,7 +3,7 @@ import { LogService } from '../../../data/service/log/log-service';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { UploadFileImpl } from '../../../data/service/http/upload-file-impl';
-import { QuorilLoading } from '../../../routes/navigator/loading-overlay';
+import { QuorilLoading } from '../../../global-widgets/loading/quoril-loading';
 import { BrowserShareTarget } from '../../../../platform/share/share-target';
 import { LogConsoleController } from '../controllers/log-console-controller';
 

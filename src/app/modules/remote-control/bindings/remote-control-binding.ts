@@ -4,6 +4,7 @@ import { EnterController } from '../../enter/controllers/enter-controller';
 import { RemoteControlController } from '../controllers/remote-control-controller';
 import { remoteDialogs } from '../views/remote-dialogs';
 import { installMotionDebugHook } from '../../../../platform/sensors';
+import { AppConfig } from '../../../core/config/app-config';
 import { installRemoteDebugHook } from './remote-control-debug';
 
 /** The home screen stays registered beneath when it opened this screen; the first-run screen has none. */
@@ -16,7 +17,7 @@ function openQuickCommands(): boolean {
 
 export const RemoteControlBinding = controllerBinding(RemoteControlController, () => {
   installRemoteDebugHook();
-  installMotionDebugHook();
+  if (AppConfig.devEnvironment) installMotionDebugHook();
   const holder: { c?: RemoteControlController } = {};
   const dialogs = remoteDialogs(() => holder.c!);
   holder.c = new RemoteControlController({ ...dialogs, openQuickCommands });

@@ -33,6 +33,11 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { mode: number } }).robot;
       if (robot) robot.mode = mode;
     },
+    /** Sets knobs of the simulated robot (firmware versions, latencies, faults). */
+    robotKnobs: (knobs: Record<string, unknown>) => {
+      const robot = (central as { robot?: { knobs: Record<string, unknown> } }).robot;
+      if (robot) Object.assign(robot.knobs, knobs);
+    },
     robotColor: (code: number) => {
       const robot = (central as { robot?: { knobs: { colorCode: number } } }).robot;
       if (robot) robot.knobs.colorCode = code;

@@ -2,6 +2,7 @@
 
 import { DoubleExt } from '../../../core/utils/extensions/double-ext';
 import { ColorExt, type Color } from '../../../core/utils/extensions/color-ext';
+import type { TextKey } from '../../../data/locale/translate';
 import { QuorilTextCommand } from '../../../data/service/bluetooth/quorilex-text-command';
 
 /** The six-byte real-time payload of a stick offset (y grows downwards, so it is negated: up is forward). */
@@ -27,7 +28,7 @@ export interface ActionGroup {
   readonly number: 1 | 2 | 3;
   readonly event: string;
   readonly command: string;
-  readonly labelKey: string;
+  readonly labelKey: TextKey;
   readonly image: string;
   readonly durationMs: number;
 }
@@ -43,13 +44,13 @@ export function tiltToStick(
   e: { x: number; y: number; z: number },
   referenceX: number,
   tiltedLeft: boolean,
-): { x: number; y: number; label: string } {
+): { x: number; y: number; label: TextKey } {
   if (e.z < -5) return { x: 0, y: 0, label: '停止' };
   const clamp = (v: number) => Math.max(-1, Math.min(1, v));
   const a = clamp((tiltedLeft ? referenceX - e.x : e.x - referenceX) / 4);
   const b = clamp((tiltedLeft ? e.y : -e.y) / 4);
   const y = -a;
-  let label = '静止';
+  let label: TextKey = '静止';
   if (y < -0.1) label = '前进';
   else if (y > 0.1) label = '后退';
   else if (b < -0.1) label = '左转';

@@ -6,11 +6,11 @@ import type { StaRobotMaster } from '../../../data/service/bluetooth/sta-robot-m
 import type { BluetoothConnectionStateUpdate } from '../../../data/service/event/events';
 import { LogService } from '../../../data/service/log/log-service';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { CFunction } from '../../../core/utils/c-function';
 import { AppUtils } from '../../../core/utils/app-utils';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { ColorExt, type Color } from '../../../core/utils/extensions/color-ext';
 import { WidgetRect, type Bounds } from '../../../core/utils/widget-rect';
 import { motionSensor, type AccelerometerEvent, type MotionSensor, type MotionUnsubscribe } from '../../../../platform/sensors';
@@ -60,7 +60,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   referenceX: number | null = null;
   private tiltedLeft = false;
   /** The move the last tilt reading gave ("前进", "静止", ...); empty outside motion control. */
-  gyroscopeActionLabel = '';
+  gyroscopeActionLabel: TextKey | '' = '';
   selectedSpeed = -1;
   sameSpeedCount = 0;
   lastReportedSpeed = -1;

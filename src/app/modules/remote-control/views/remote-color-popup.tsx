@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useElementSize } from '../../../global-widgets/ui/use-size';
 import { remoteColorPopupPath } from './remote-color-popup-path';
+import css from './remote-color-popup.module.css';
 
 export interface RemoteColorPopupProps {
   child: ReactNode;
@@ -25,12 +26,12 @@ export function RemoteColorPopup(props: RemoteColorPopupProps) {
   const size = useElementSize(ref);
   const d = size.width > 0 ? remoteColorPopupPath(size.width, size.height, arrowOffset) : '';
   return (
-    <div ref={ref} className="remote-color-popup" data-testid={props.testId} style={{ padding: `${padding}px ${padding}px ${padding + 8}px` }}>
-      {showShadow && <div className="remote-color-popup__shadow" style={{ boxShadow: `1px 1px 15px 5px ${shadowColor}` }} />}
-      <svg className="remote-color-popup__frame" width={size.width} height={size.height} aria-hidden="true">
+    <div ref={ref} className={css.popup} data-testid={props.testId} style={{ padding: `${padding}px ${padding}px ${padding + 8}px` }}>
+      {showShadow && <div className={css.shadow} style={{ boxShadow: `1px 1px 15px 5px ${shadowColor}` }} />}
+      <svg className={css.frame} width={size.width} height={size.height} aria-hidden="true">
         <path d={d} fill={backgroundColor} stroke={borderColor} strokeWidth={borderWidth} />
       </svg>
-      <div className="remote-color-popup__child">{child}</div>
+      <div className={css.child}>{child}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
@@ -40,7 +40,7 @@ export function ControlImage({ name, scale = 1, className, style }: { name: stri
 
 /** The speed arc hugs the stick's ring from outside, in the ring drawing's units (400 x 400, ring radius 185). */
 const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56 };
-const SPEED_SEGMENTS = [
+const SPEED_SEGMENTS: readonly { key: TextKey; level: number; from: number; to: number; stroke: string; on: string; off: string }[] = [
   { key: '低速', level: 1, from: -160, to: -116, stroke: '#FFFFFF', on: '#FFFFFF', off: 'rgb(255 255 255 / 0.55)' },
   { key: '中速', level: 2, from: -111, to: -69, stroke: '#FFD91C', on: '#FFD91C', off: 'rgb(255 217 28 / 0.55)' },
   { key: '高速', level: 3, from: -64, to: -20, stroke: '#FF831D', on: '#FF831D', off: 'rgb(255 255 255 / 0.55)' },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { ttr } from '../../../data/locale/translate';
-import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../routes/navigator/quoril-dialog';
+import { ttr, type TextKey } from '../../../data/locale/translate';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowGradientButton } from '../../../global-widgets/ui/quoril-button';
 import { Nav } from '../../../routes/navigator/nav';
 import type { RemoteControlController, RemoteDialog } from '../controllers/remote-control-controller';
@@ -12,7 +12,7 @@ const STEPS = [
   { message: '请将机器人开机后放在【巡线地图】的白色色块中，两到三秒后点击【白色校准】。', primary: '白色校准' },
   { message: '请将机器人开机后放在【巡线地图】的黑色色块中，两到三秒后点击【黑色校准】。', primary: '黑色校准' },
   { message: '您已完成黑白检测，色彩识别和巡线会更精准哦。', primary: '完成' },
-];
+] satisfies readonly { message: TextKey; primary: TextKey }[];
 
 const CalibrationContent = observer(function CalibrationContent({ c }: { c: RemoteControlController }) {
   const step = STEPS[Math.min(3, Math.max(0, c.calibrationStep))];

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import type { Bounds } from '../../../core/utils/widget-rect';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
@@ -39,10 +39,10 @@ interface TutorialPage {
   cards: { title: string; image: string }[];
 }
 
-const PAGES: readonly { message: string; cards: [string, number][] }[] = [
+const PAGES: readonly { message: TextKey; cards: [TextKey, number][] }[] = [
   { message: '前倾 → 球上移 → 机器人前进', cards: [['将设备前倾', 1], ['遥控方向上移', 2], ['Zarvo向前进', 3]] },
   { message: '左倾 → 球左移 → 机器人左转', cards: [['将设备左倾', 4], ['遥控方向左移', 5], ['Zarvo向左转', 6]] },
-  { message: '翻转 → 球居中 → 机器人停止，再次点击按钮可退出体感。', cards: [['将设备翻转', 7], ['遥控方向归中', 8], ['Zarvo停止运动', 9]] },
+  { message: '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。', cards: [['将设备翻转', 7], ['遥控方向归中', 8], ['Zarvo停止运动', 9]] },
 ];
 
 /** The three-page motion-control tutorial; each opening starts at page 1. */

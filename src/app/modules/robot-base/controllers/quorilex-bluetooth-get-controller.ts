@@ -6,7 +6,7 @@ import { appHost } from '../../../../platform/app-host';
 import { Controller } from '../../../core/registry/controller';
 import { Registry } from '../../../core/registry/registry';
 import { CFunction } from '../../../core/utils/c-function';
-import { UMEventType, UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { ttr } from '../../../data/locale/translate';
 import type { ConfigRemoteControlCmd } from '../../../data/models/user-models';

@@ -37,8 +37,8 @@ const RobotConnectTestPage = observer(function RobotConnectTestPage() {
   );
 });
 
-export const robotConnectTestPage: PageDef = {
+export const robotConnectTestPage = {
   name: ROBOT_CONNECT_TEST_ROUTE,
   page: RobotConnectTestPage,
   binding: RobotConnectTestBinding,
-};
+} satisfies PageDef;

@@ -7,7 +7,8 @@ import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quoril
 import { Registry } from '../../../core/registry/registry';
 import { LogService } from '../../../data/service/log/log-service';
 import { Nav } from '../../../routes/navigator/nav';
-import { runSetup } from '../../../data/service/setup/app-services';
+import { SetupService } from '../../../data/service/setup/setup-service';
+import { openLegalPage, type LegalPage } from '../../../data/service/app/legal-pages';
 import type { HomeRefs } from '../../enter/views/yellow-enter-layout';
 import { SCRATCH_SOURCE_FREE_CODING } from '../../enter/controllers/enter-controller';
 
@@ -56,7 +57,7 @@ export class RootController extends Controller {
   dialogs: RootDialogs | undefined = undefined;
   private ending = false;
 
-  constructor(private readonly deps: RootDeps = { setup: runSetup }) {
+  constructor(private readonly deps: RootDeps = { setup: () => SetupService.to.start() }) {
     super();
     makeObservable(this, {
       walkthroughSteps: observableRef,
@@ -64,6 +65,11 @@ export class RootController extends Controller {
       declined: observable,
       onStepChanged: action,
     });
+  }
+
+  /** A link of the consent text: the legal page in the app's language, in the browser. */
+  openLegalPage(page: LegalPage): void {
+    openLegalPage(page);
   }
 
   override onReady(): void {

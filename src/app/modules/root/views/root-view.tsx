@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import { useController } from '../../../routes/navigator/route-context';
-import { AppExitDialog, QuorilDialog } from '../../../routes/navigator/quoril-dialog';
+import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { SIGNED_OUT_USER } from '../../enter/views/home-user';
 import { YellowEnterLayout } from '../../enter/views/yellow-enter-layout';
@@ -12,17 +12,21 @@ import { FirstEnterDialog } from './first-enter-dialog';
 import { YellowEnterWalkthrough } from './yellow-enter-walkthrough';
 import './root.css';
 
-const rootDialogs: RootDialogs = {
-  async showConsent(onAgree, onDisagree) {
-    await QuorilDialog.show(<FirstEnterDialog onAgree={onAgree} onDisagree={onDisagree} />, { transitionDurationMs: 0 });
-  },
-};
+function rootDialogs(controller: RootController): RootDialogs {
+  return {
+    async showConsent(onAgree, onDisagree) {
+      await QuorilDialog.show(<FirstEnterDialog onAgree={onAgree} onDisagree={onDisagree} openLegal={(p) => controller.openLegalPage(p)} />, {
+        transitionDurationMs: 0,
+      });
+    },
+  };
+}
 
 /** The page of route "/root". */
 export const RootView = observer(function RootView() {
   const controller = useController(RootController);
   useEffect(() => {
-    controller.dialogs = rootDialogs;
+    controller.dialogs = rootDialogs(controller);
   }, [controller]);
   return <AppExitDialog child={<YellowRootView controller={controller} />} />;
 });

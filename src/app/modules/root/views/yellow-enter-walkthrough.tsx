@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { MessageCardWidget } from '../../../global-widgets/tour/message-card-widget';
 import { NextButton, SkipButton } from '../../../global-widgets/tour/tour-buttons';
@@ -11,7 +11,7 @@ import { PointerLine, RobotFigure, type EntryKind } from '../../enter/views/art/
 import type { StepRect, WalkthroughStep } from '../controllers/root-controller';
 import './root.css';
 
-const TEXTS: Record<number, string> = {
+const TEXTS: Record<number, TextKey> = {
   1: '“ 你好，我是你的好朋友 Zarvo，快来和我一起探索有趣的功能吧！”',
   2: '“ 点  “蓝牙连接”，让机器人和 APP 交朋友，超好玩！”',
   3: '“ 摇杆控位、调颜色、巡线、识别颜色、发文字指令，组合动作轻松搞定！”',
@@ -34,7 +34,7 @@ function at(r: StepRect, child: ReactNode, key: string, glow = false) {
   );
 }
 
-function entry(r: StepRect, kind: EntryKind, title: string, pointer?: { x: number; above: number }) {
+function entry(r: StepRect, kind: EntryKind, title: TextKey, pointer?: { x: number; above: number }) {
   return (
     <>
       {at(r, <YellowEnterButton kind={kind} title={ttr(title)} />, kind)}

@@ -1,4 +1,4 @@
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { BlockModel, DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE } from './block-model';
 import { BlockParameterArg, BlockParameterModel, type BlockParameterArgFields } from './block-parameter';
 import { BlockScale } from './block-scale';
@@ -76,7 +76,7 @@ const speed = (kind = 'inputIcon'): ArgSpec => ({
   selectedDropdownIndex: 0,
   menuType: 'speed',
 });
-const sound = (title: string, menuType: ArgSpec['menuType'], size?: Size): ArgSpec => ({
+const sound = (title: TextKey, menuType: ArgSpec['menuType'], size?: Size): ArgSpec => ({
   kind: 'icon',
   title: ttr(title),
   ...(size ? { size } : {}),

@@ -1,7 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { propertyRuns } from '../../../../testing/replayable-properties';
+import { LogService } from '../../../data/service/log/log-service';
+import { CodeGenerator } from '../generate/code-generator';
 import { BlockDocumentError, BlockDocumentLimits, encodeJson, parameterArgFromJson, readBlockDocument, type JsonMap } from './block-json';
 import { BlockModel } from './block-model';
+import { BlockParameterArg } from './block-parameter';
 import type { BlockCommandType } from './block-types';
 import { block, buildProgram, inside, row, startBlock, type TreeSpec } from './testing/block-fixtures';
 
@@ -103,7 +107,7 @@ describe('reading blocks', () => {
     expect(parameterArgFromJson({}).size).toEqual({ width: 0, height: 0 });
     expect(parameterArgFromJson({ selectedDropdownIndex: 2.7 }).selectedDropdownIndex).toBe(2);
     expect(parameterArgFromJson({ menuType: 'nope' }).menuType).toBeUndefined();
-    expect(parameterArgFromJson({ menuType: 'note', selectedDropdownIndex: 99, value: 'x' })).toMatchObject({ selectedDropdownIndex: 6, value: 'si' });
+    expect(parameterArgFromJson({ menuType: 'note', selectedDropdownIndex: 99, value: 'x' })).toMatchObject({ selectedDropdownIndex: 99, value: 'si' });
   });
 
   it('rebuilds what the constructor computes and defaults what is missing', () => {
@@ -120,6 +124,66 @@ describe('reading blocks', () => {
   });
 });
 
+describe('arguments stored without a value, or with an index outside their menu', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  type ArgJson = { value: unknown; selectedDropdownIndex: unknown };
+  /** A program as another writer might store it: values left null, an animal index past its menu. */
+  function foreignDocument(): JsonMap[] {
+    const root = startBlock();
+    row(root, block('goForwardGrid', { index: 1 }), block('patrolTiming'), block('wait'), block('animal'), block('loopCount'));
+    // Once through the reader, so that what it fills in by rule (input kinds, argument sizes) is there.
+    const [normal] = readBlockDocument(JSON.parse(JSON.stringify([root.toJson()])), true).tops;
+    const doc = JSON.parse(JSON.stringify([normal.toJson()])) as JsonMap[];
+    const entries: JsonMap[] = [];
+    for (let b = doc[0].next as JsonMap | undefined; b; b = b.next as JsonMap | undefined) entries.push(b);
+    const arg = (i: number, n: number) => ((entries[i].parameterModel as JsonMap).args as ArgJson[])[n];
+    Object.assign(arg(0, 1), { value: null, selectedDropdownIndex: 4 }); // forward: count from the index
+    Object.assign(arg(1, 1), { value: null, selectedDropdownIndex: 7 }); // patrol: time from the index
+    Object.assign(arg(2, 0), { value: null }); // wait: the one-second fallback
+    Object.assign(arg(3, 0), { selectedDropdownIndex: 9 }); // animal: past the seven animals
+    Object.assign(arg(4, 0), { value: null, selectedDropdownIndex: 2 }); // counted loop: count from the menu
+    return doc;
+  }
+
+  it('keep the document unchanged through a read and a write', () => {
+    const doc = foreignDocument();
+    const read = readBlockDocument(JSON.parse(JSON.stringify(doc)), true);
+    expect(read.tops.map((t) => JSON.parse(JSON.stringify(t.toJson())) as unknown)).toEqual(doc);
+  });
+
+  it('carry null in the short form', () => {
+    const [root] = readBlockDocument(foreignDocument(), true).tops;
+    const args: ArgJson[][] = [];
+    for (let b = root.toEasyJson().next as JsonMap | undefined; b; b = b.next as JsonMap | undefined) {
+      args.push((b.parameterModel as { args: ArgJson[] }).args);
+    }
+    expect(args.map((a) => a.map((x) => [x.value, x.selectedDropdownIndex]))).toEqual([
+      [['1', 1], [null, 4]],
+      [['1', 0], [null, 7]],
+      [[null, 1]],
+      [['1', 9]],
+      [[null, 2]],
+    ]);
+  });
+
+  it('generate the index fallbacks and run the clamped sound, logging the clamp', () => {
+    const log = vi.spyOn(LogService, 'info').mockImplementation(() => undefined);
+    const [root] = readBlockDocument(foreignDocument(), true).tops;
+    expect(CodeGenerator.generate(root).split('\n').slice(1, -3)).toEqual([
+      '  motion_go_forward_20cm_pwm_cnt(60, 4);',
+      '  motion_follow_line_pwm_time(30, 7);',
+      '  wait(1);',
+      '  audio_play(animal_dinosaur, 1);',
+      '  for (int i0 = 0; i0 < 2; i0++) {',
+      '  }',
+    ]);
+    const lines = log.mock.calls.map(([text]) => text);
+    expect(lines.filter((t) => t.includes('index 9'))).toHaveLength(2); // once read, once run
+    expect(root.next!.next!.next!.next!.parameterModel!.args![0].selectedDropdownIndex).toBe(9);
+  });
+});
+
 const commands: BlockCommandType[] = ['goForwardGrid', 'patrolTiming', 'piano', 'color', 'wait', 'waitUnitColor', 'sleep'];
 const loops: BlockCommandType[] = ['loopCount', 'loop', 'loopUnitTouched', 'loopUnitColor'];
 const trees: fc.Arbitrary<TreeSpec[]> = fc.letrec<{ rowOf: TreeSpec[]; node: TreeSpec }>((tie) => ({
@@ -130,6 +194,12 @@ const trees: fc.Arbitrary<TreeSpec[]> = fc.letrec<{ rowOf: TreeSpec[]; node: Tre
     fc.record({ command: fc.constantFrom(...loops), inner: tie('rowOf') }),
   ),
 })).rowOf;
+
+/** Argument values as users and other writers leave them: unset, or an index past its menu. */
+const stored = fc.record({
+  value: fc.option(fc.constantFrom('0', '2', '2.5', '9', ''), { nil: undefined }),
+  index: fc.option(fc.integer({ min: -2, max: 14 }), { nil: undefined }),
+});
 
 /** Everything of a block that a round trip keeps, with links as ids. */
 const shape = (b: BlockModel) => ({
@@ -142,20 +212,24 @@ const shape = (b: BlockModel) => ({
 describe('document round trips', () => {
   it('keep ids, links, arguments and positions of random trees', () => {
     fc.assert(
-      fc.property(trees, fc.array(fc.integer({ min: 0, max: 5_000_000 }), { minLength: 64, maxLength: 64 }), (specs, coords) => {
+      fc.property(trees, fc.array(fc.integer({ min: 0, max: 5_000_000 }), { minLength: 64, maxLength: 64 }), fc.array(stored, { minLength: 16, maxLength: 16 }), (specs, coords, values) => {
         const root = buildProgram(specs);
         const all = root.getAllNextAndSubChildren();
         all.forEach((b, i) => {
           b.position = { dx: coords[(2 * i) % 64] / 100, dy: coords[(2 * i + 1) % 64] / 100 };
-          const arg = b.parameterModel?.args?.[0];
-          if (arg && !arg.menuType) arg.value = String(i);
+          const args = b.parameterModel?.args ?? [];
+          // Built through the constructor, so a text menu item takes the value as in the editor.
+          args.forEach((arg, n) => {
+            const v = values[(i + n) % 16];
+            args[n] = new BlockParameterArg(arg.type, { ...arg, value: v.value, selectedDropdownIndex: v.index });
+          });
         });
         const text = JSON.stringify({ blocks: [root.toJson()] });
         const read = readBlockDocument((JSON.parse(text) as { blocks: unknown }).blocks, true);
         expect(read.tops).toHaveLength(1);
         expect(read.blocks.map(shape)).toEqual(all.map(shape));
       }),
-      { numRuns: 150 },
+      { numRuns: propertyRuns(150) },
     );
   });
 

@@ -1,3 +1,4 @@
+import { LogService } from '../../../data/service/log/log-service';
 import { BlockModel } from './block-model';
 import { BlockParameterArg, BlockParameterModel } from './block-parameter';
 import {
@@ -148,10 +149,15 @@ export function parameterArgFromJson(map: unknown): BlockParameterArg {
     selectedDropdownIndex: optInt(map.selectedDropdownIndex, 'selectedDropdownIndex'),
     isConstraint: optBool(map.isConstraint, 'isConstraint'),
     menuType: BlockMenuTypes.tryFromName(map.menuType),
+    // A value stored as null (or not stored) stays unset: the generator then falls back to
+    // the index, and the document is written back with null.
+    value: optText(map.value, 'value'),
   };
-  const value = optText(map.value, 'value');
-  if (value !== undefined) fields.value = value;
-  return new BlockParameterArg(optText(map.type, 'type'), fields);
+  const arg = new BlockParameterArg(optText(map.type, 'type'), fields);
+  if (arg.indexOutsideMenu()) {
+    LogService.info(`stored menu index ${arg.selectedDropdownIndex} lies outside ${arg.menuType}; shown as ${arg.menuIndex()}`);
+  }
+  return arg;
 }
 
 export function parameterModelToJson(model: BlockParameterModel): JsonMap {

@@ -34,17 +34,20 @@ describe('vocabularies', () => {
 });
 
 describe('BlockParameterArg', () => {
-  it.each<[string, BlockParameterArg, number | undefined, string | undefined]>([
+  it.each<[string, BlockParameterArg, number | undefined, string | undefined, number?]>([
     ['decimal menu, index 10 takes the point', new BlockParameterArg('decimal', { selectedDropdownIndex: 10, menuType: 'decimal' }), 10, '.'],
     ['decimal menu, index 1 keeps its value', new BlockParameterArg('decimal', { value: '2.5', menuType: 'decimal' }), 1, '2.5'],
     ['no menu keeps the default value', new BlockParameterArg('integer'), 1, '1'],
     ['note index 0 is do', new BlockParameterArg('textArrow', { selectedDropdownIndex: 0, menuType: 'note' }), 0, 'do'],
     ['note with no index reads the first', new BlockParameterArg('textArrow', { selectedDropdownIndex: undefined, menuType: 'note' }), undefined, 'do'],
-    ['index past the menu is clamped', new BlockParameterArg('textArrow', { selectedDropdownIndex: 40, menuType: 'note' }), 6, 'si'],
-    ['negative index is clamped', new BlockParameterArg('icon', { selectedDropdownIndex: -3, menuType: 'colors' }), 0, '1'],
-  ])('%s', (_name, arg, index, value) => {
+    ['index past the menu shows the last item and is kept', new BlockParameterArg('textArrow', { selectedDropdownIndex: 40, menuType: 'note' }), 40, 'si', 6],
+    ['negative index shows the first item and is kept', new BlockParameterArg('icon', { selectedDropdownIndex: -3, menuType: 'colors' }), -3, '1', 0],
+    ['a value given as unset stays unset', new BlockParameterArg('integer', { value: undefined, menuType: 'integer' }), 1, undefined, 1],
+  ])('%s', (_name, arg, index, value, shown) => {
     expect(arg.selectedDropdownIndex).toBe(index);
     expect(arg.value).toBe(value);
+    if (shown !== undefined) expect(arg.menuIndex()).toBe(shown);
+    expect(arg.copy()).toMatchObject({ selectedDropdownIndex: index, value });
   });
 });
 

@@ -44,16 +44,28 @@ export class BlockParameterArg {
     });
   }
 
-  // A stored index outside the menu is clamped so that every later lookup stays inside it;
-  // a text item then replaces the value with the current menu text.
-  private applyMenu(): void {
-    if (!this.menuType) return;
+  /**
+   * The menu item the argument shows: its index, 0 when unset, clamped into the menu. The
+   * stored index itself is never changed, so a document is written back as it was read.
+   * Undefined without a menu or with an empty one.
+   */
+  menuIndex(): number | undefined {
+    if (!this.menuType) return undefined;
     const length = BlockMenuTypes.length(this.menuType);
-    if (length === 0) return;
-    if (this.selectedDropdownIndex !== undefined) {
-      this.selectedDropdownIndex = clampIndex(this.selectedDropdownIndex, length);
-    }
-    const item = BlockMenuTypes.items(this.menuType)[this.selectedDropdownIndex ?? 0];
+    return length === 0 ? undefined : clampIndex(this.selectedDropdownIndex ?? 0, length);
+  }
+
+  /** Whether the stored index lies outside the argument's (non-empty) menu. */
+  indexOutsideMenu(): boolean {
+    const shown = this.menuIndex();
+    return shown !== undefined && this.selectedDropdownIndex !== undefined && shown !== this.selectedDropdownIndex;
+  }
+
+  // A text item replaces the value with the current menu text.
+  private applyMenu(): void {
+    const index = this.menuIndex();
+    if (index === undefined) return;
+    const item = BlockMenuTypes.items(this.menuType!)[index];
     if (item.kind === 'text') this.value = item.text;
   }
 

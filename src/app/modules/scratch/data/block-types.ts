@@ -1,4 +1,4 @@
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import { vocabulary, type Vocabulary } from './vocabulary';
 
 const withUnknown = <M extends string>(v: Vocabulary<M>, unknown: M): Vocabulary<M> & { fromName(text: unknown): M } => ({
@@ -62,7 +62,7 @@ export type BlockCommandType =
   | 'sneak'
   | 'unknown';
 
-const commandLabels: Record<BlockCommandType, string | undefined> = {
+const commandLabels: Record<BlockCommandType, TextKey | undefined> = {
   goForwardGrid: '前进x格',
   goBackwardGrid: '后退x格',
   turnLeftCount: '左转x次',
@@ -102,7 +102,7 @@ export const BlockCommandTypes = {
     'unknown',
   ),
   /** Caption key under the toolbox block; `unknown` has none. */
-  label: (c: BlockCommandType): string | undefined => commandLabels[c],
+  label: (c: BlockCommandType): TextKey | undefined => commandLabels[c],
 };
 
 // ---- ControlBlockType -----------------------------------------------------

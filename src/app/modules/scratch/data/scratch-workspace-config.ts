@@ -1,4 +1,4 @@
-import { ttr } from '../../../data/locale/translate';
+import { ttr, type TextKey } from '../../../data/locale/translate';
 import type { BlockType } from './block-types';
 import { ScrollController } from './view-handles';
 
@@ -73,7 +73,7 @@ export class ZoomScaleConfig {
   }
 }
 
-const groupLooks: Partial<Record<BlockType, { image: string; color: number; title: string }>> = {
+const groupLooks: Partial<Record<BlockType, { image: string; color: number; title: TextKey }>> = {
   motion: { image: 'assets/new_images/scratch/group_blocks_motion.png', color: 0xffff8928, title: '运动' },
   logic: { image: 'assets/new_images/scratch/group_blocks_control.png', color: 0xff25dfdb, title: '逻辑' },
   action: { image: 'assets/new_images/scratch/group_blocks_action.png', color: 0xffbd7cfe, title: '动作' },

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { propertyRuns } from '../../../../testing/replayable-properties';
 import { toastStore } from '../../../global-widgets/toast/quoril-toast';
 import { BlockModel, DEFAULT_SLOT_SIZE } from '../data/block-model';
 import { BlockParameterArg, BlockParameterModel } from '../data/block-parameter';
@@ -209,6 +210,7 @@ describe('generated programs', () => {
         const blocks = root.getAllNextAndSubChildren().length - 1;
         expect(text.split('\n').length - 4 - (opens - 1)).toBe(blocks);
       }),
+      { numRuns: propertyRuns(100) },
     );
   });
 });

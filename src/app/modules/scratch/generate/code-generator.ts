@@ -1,7 +1,7 @@
 import { QuorilexCommand } from '../../../data/service/bluetooth/quorilex-text-command';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
-import { ttr, ttrArgs } from '../../../data/locale/translate';
+import { ttr, ttrArgs, type TextKey } from '../../../data/locale/translate';
 import { BlockDocumentLimits } from '../data/block-json';
 import type { BlockModel } from '../data/block-model';
 import { clampIndex, type BlockParameterArg } from '../data/block-parameter';
@@ -19,7 +19,7 @@ export class ProgramValueError extends Error {
   constructor(
     readonly block: BlockModel | undefined,
     /** What is wrong, as a translation key. */
-    readonly problem: string,
+    readonly problem: TextKey,
   ) {
     super(`${problem}${block ? ` (${BlockCommandTypes.text(block.commandType)} ${block.id})` : ''}`);
   }
@@ -125,9 +125,18 @@ const indent = (level: number): string => (indents[level] ??= '  '.repeat(level)
 
 const argsOf = (b: BlockModel): BlockParameterArg[] => b.parameterModel?.args ?? [];
 
-/** Index into a table of `length` entries: unset counts as 0, out of range is clamped. */
-const tableIndex = (arg: BlockParameterArg | undefined, length: number): number =>
-  clampIndex(arg?.selectedDropdownIndex ?? 0, length);
+/**
+ * Index into a table of `length` entries: unset counts as 0, out of range is clamped for the
+ * run (and logged); the block keeps its stored index.
+ */
+function tableIndex(b: BlockModel, arg: BlockParameterArg | undefined, length: number): number {
+  const stored = arg?.selectedDropdownIndex ?? 0;
+  const index = clampIndex(stored, length);
+  if (index !== stored) {
+    LogService.info(`${BlockCommandTypes.text(b.commandType)} ${b.id}: index ${stored} outside 0..${length - 1}, ran as ${index}`);
+  }
+  return index;
+}
 
 /** Turns the row of a start block into the robot's program text. */
 export class CodeGenerator {
@@ -196,17 +205,17 @@ export class CodeGenerator {
     const c = b.commandType;
     switch (c) {
       case 'goForwardGrid':
-        return QuorilexCommand.appMotionGoForward20CmPwmCnt(speed(args), amount(b, args, COUNT));
+        return QuorilexCommand.appMotionGoForward20CmPwmCnt(speed(b, args), amount(b, args, COUNT));
       case 'goBackwardGrid':
-        return QuorilexCommand.appMotionGoBackward20CmPwmCnt(speed(args), amount(b, args, COUNT));
+        return QuorilexCommand.appMotionGoBackward20CmPwmCnt(speed(b, args), amount(b, args, COUNT));
       case 'turnLeftCount':
-        return QuorilexCommand.appMotionTurnLeft90PwmCnt(speed(args), amount(b, args, COUNT));
+        return QuorilexCommand.appMotionTurnLeft90PwmCnt(speed(b, args), amount(b, args, COUNT));
       case 'turnRightCount':
-        return QuorilexCommand.appMotionTurnRight90PwmCnt(speed(args), amount(b, args, COUNT));
+        return QuorilexCommand.appMotionTurnRight90PwmCnt(speed(b, args), amount(b, args, COUNT));
       case 'patrolIntersection':
-        return QuorilexCommand.appMotionFollowLineRoadPwm(speed(args));
+        return QuorilexCommand.appMotionFollowLineRoadPwm(speed(b, args));
       case 'patrolTiming':
-        return QuorilexCommand.appMotionFollowLinePwmTime(speed(args), amount(b, args, SECONDS));
+        return QuorilexCommand.appMotionFollowLinePwmTime(speed(b, args), amount(b, args, SECONDS));
       case 'stopMoving':
         return 'motion_stop();';
       case 'raiseHead':
@@ -219,18 +228,17 @@ export class CodeGenerator {
       case 'emotion': {
         const table = SOUNDS[c]!;
         if (args.length === 0) throw new ProgramValueError(b, '缺少参数');
-        return QuorilexCommand.appAudioPlay(table[tableIndex(args[0], table.length)]);
+        return QuorilexCommand.appAudioPlay(table[tableIndex(b, args[0], table.length)]);
       }
       case 'piano':
         if (args.length === 0) throw new ProgramValueError(b, '缺少参数');
-        return QuorilexCommand.audioPlayPiano(NOTES[tableIndex(args[0], NOTES.length)]);
+        return QuorilexCommand.audioPlayPiano(NOTES[tableIndex(b, args[0], NOTES.length)]);
       case 'color': {
         if (args.length < 2) return QuorilexCommand.appLEDSetRGBColorAct('0', '0');
-        const effect = args[0].selectedDropdownIndex;
-        if (effect === undefined) throw new ProgramValueError(b, '参数无效');
+        if (args[0].selectedDropdownIndex === undefined) throw new ProgramValueError(b, '参数无效');
         return QuorilexCommand.appLEDSetRGBColorAct(
-          String(clampIndex(effect, LIGHT_EFFECTS)),
-          PALETTE[tableIndex(args[1], PALETTE.length)],
+          String(tableIndex(b, args[0], LIGHT_EFFECTS)),
+          PALETTE[tableIndex(b, args[1], PALETTE.length)],
         );
       }
       case 'loopCount':
@@ -244,7 +252,7 @@ export class CodeGenerator {
       case 'waitUnitInfrared':
         return `while(Auto_read_dist_bool() != ${toggle(args)}) {\n}`;
       case 'waitUnitColor':
-        return `while(! (RGB_in_color_read() == ${color(args)})) {\n}`;
+        return `while(! (RGB_in_color_read() == ${color(b, args)})) {\n}`;
       case 'wait':
         return `wait(${waitSeconds(b, args)});`;
       case 'attack':
@@ -275,15 +283,15 @@ export class CodeGenerator {
       case 'loopUnitInfrared':
         return `while(Auto_read_dist_bool() != ${toggle(args)}) {`;
       case 'loopUnitColor':
-        return `while(! (RGB_in_color_read() == ${color(args)})) {`;
+        return `while(! (RGB_in_color_read() == ${color(b, args)})) {`;
       default:
         return undefined;
     }
   }
 }
 
-function speed(args: BlockParameterArg[]): string {
-  return SPEEDS[tableIndex(args.find((a) => a.menuType === 'speed'), SPEEDS.length)];
+function speed(b: BlockModel, args: BlockParameterArg[]): string {
+  return SPEEDS[tableIndex(b, args.find((a) => a.menuType === 'speed'), SPEEDS.length)];
 }
 
 /** A number typed by the user, checked against its range before it is copied. */
@@ -310,14 +318,14 @@ function toggle(args: BlockParameterArg[]): string {
   return (args[0]?.selectedDropdownIndex ?? 0) === 0 ? '1' : '0';
 }
 
-function color(args: BlockParameterArg[]): string {
-  return args.length === 0 ? '0' : PALETTE[tableIndex(args[0], PALETTE.length)];
+function color(b: BlockModel, args: BlockParameterArg[]): string {
+  return args.length === 0 ? '0' : PALETTE[tableIndex(b, args[0], PALETTE.length)];
 }
 
 /** The counted loop's count is the number item of its menu at the chosen index. */
 function loopCount(b: BlockModel, arg: BlockParameterArg | undefined): string {
   if (!arg?.menuType) throw new ProgramValueError(b, '参数无效');
-  const count = BlockMenuTypes.numberAt(arg.menuType, tableIndex(arg, BlockMenuTypes.length(arg.menuType)));
+  const count = BlockMenuTypes.numberAt(arg.menuType, tableIndex(b, arg, BlockMenuTypes.length(arg.menuType)));
   if (count === undefined) throw new ProgramValueError(b, '参数无效');
   return String(count);
 }

@@ -1,7 +1,7 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CryptoUtils } from '../../../core/utils/crypto-utils';
-import { UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { ChallengeLevelDetails, CompetitionDetail } from '../../../data/models/answer-models';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
 import { QuorilexModeEnum } from '../../../data/service/bluetooth/quorilex-protocol';

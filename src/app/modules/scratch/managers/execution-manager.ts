@@ -1,5 +1,5 @@
 import { CryptoUtils } from '../../../core/utils/crypto-utils';
-import { UMEventType, UMengUtils } from '../../../core/utils/umeng-utils';
+import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import type { ChallengeLevelDetails } from '../../../data/models/answer-models';
 import { ttr } from '../../../data/locale/translate';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';

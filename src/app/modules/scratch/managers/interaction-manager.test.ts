@@ -3,20 +3,27 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/block-model';
 import type { BlockCommandType } from '../data/block-types';
 import { block, inside, row, startBlock } from '../data/testing/block-fixtures';
-import { canvasWith, linkFaults, moveOnto, offsetOnto, type CanvasFixture } from './testing/canvas-fixtures';
+import { Rects } from '../data/geometry';
+import { propertyRuns } from '../../../../testing/replayable-properties';
+import { canvasWith, linkFaults, moveOnto, offsetOnto, screenBoxOf, TOOLBOX_RECT, type CanvasFixture } from './testing/canvas-fixtures';
 
 const rowOf = (head: BlockModel) => [head, ...head.getConnectedNext()].map((b) => b.commandType);
 const bottom = (b: BlockModel) => b.position.dy + b.getMaxHeight();
 /** Canvas y at which a block lies over the toolbox of the fixture. */
 const TOOLBOX_Y = 25450;
 
-/** One whole drag: start, two moves 60 ms apart (so the preview runs), drop. */
-function drag(f: CanvasFixture, b: BlockModel, offset: { dx: number; dy: number }): void {
+/** Start of a drag and two moves 60 ms apart (so the preview runs), without the drop. */
+function moveBy(f: CanvasFixture, b: BlockModel, offset: { dx: number; dy: number }): void {
   f.manager.startDrag(b);
   f.clock.ms += 60;
   f.manager.updateDrag({ dx: offset.dx / 2, dy: offset.dy / 2 });
   f.clock.ms += 60;
   f.manager.updateDrag({ dx: offset.dx / 2, dy: offset.dy / 2 });
+}
+
+/** One whole drag: start, two moves, drop. */
+function drag(f: CanvasFixture, b: BlockModel, offset: { dx: number; dy: number }): void {
+  moveBy(f, b, offset);
   f.manager.endDrag();
 }
 
@@ -222,6 +229,11 @@ describe('random drags, drops and deletes', () => {
     command: fc.nat(commands.length - 1),
   });
 
+  /**
+   * Plays one step and returns the blocks it should delete: whatever hangs on a block other
+   * than the start block whose box overlaps the toolbox at the drop. A drag not aimed at the
+   * toolbox can still end over it: a C-block grown downward past the canvas edge is one.
+   */
   function play(f: CanvasFixture, s: Step): Set<BlockModel> {
     const blocks = f.state.blocks;
     let dragged: BlockModel;
@@ -232,7 +244,6 @@ describe('random drags, drops and deletes', () => {
     } else {
       dragged = blocks[s.pick % blocks.length];
     }
-    const lost = s.toolbox && dragged.type !== 'root' ? new Set(dragged.getAllNextAndSubChildren()) : new Set<BlockModel>();
     let offset: { dx: number; dy: number };
     if (s.toolbox) {
       offset = { dx: 25000 - dragged.position.dx, dy: TOOLBOX_Y - dragged.position.dy };
@@ -242,30 +253,51 @@ describe('random drags, drops and deletes', () => {
       const attaches = dragged.getLeftSlotBounds().width > 0;
       offset = slots.length > 0 && attaches ? offsetOnto(dragged, slots[s.slot % slots.length]) : { dx: 30, dy: -200 };
     }
-    drag(f, dragged, offset);
+    moveBy(f, dragged, offset);
+    const over = dragged.type !== 'root' && Rects.overlaps(screenBoxOf(dragged), TOOLBOX_RECT);
+    if (s.toolbox && dragged.type !== 'root') expect(over).toBe(true);
+    const lost = over ? new Set(dragged.getAllNextAndSubChildren()) : new Set<BlockModel>();
+    f.manager.endDrag();
     return lost;
   }
 
-  it('keeps every link pair consistent, makes no cycle and loses only what went onto the toolbox', () => {
+  /** Plays the steps on a small program, checking the canvas after each drop. */
+  function playAll(steps: readonly Step[]): void {
+    const loop = inside(block('loopCount'), block('goForwardGrid'), inside(block('loop'), block('piano')));
+    const root = row(startBlock(), block('turnLeftCount'), loop, block('wait'));
+    const f = canvasWith(root);
+    for (const s of steps) {
+      const before = new Set(f.state.blocks);
+      const lost = play(f, s);
+      const after = new Set(f.state.blocks);
+      for (const b of before) if (!lost.has(b)) expect(after.has(b)).toBe(true);
+      for (const b of lost) expect(after.has(b)).toBe(false);
+      expect(linkFaults(f.state.blocks)).toEqual([]);
+      expect(after.has(root)).toBe(true);
+      for (const b of f.state.blocks) expect(Number.isFinite(b.position.dx + b.position.dy)).toBe(true);
+    }
+  }
+
+  // Runs that once failed, kept as they were found.
+  it.each<[string, Step[]]>([
+    [
+      'a C-block that grew down over the toolbox at one drop goes when it is moved a little',
+      [
+        { kind: 'drag', pick: 1683994276, target: 0, slot: 0, toolbox: true, command: 0 },
+        { kind: 'add', pick: 0, target: 127737531, slot: 0, toolbox: false, command: 3 },
+        { kind: 'drag', pick: 1769527999, target: 0, slot: 0, toolbox: false, command: 0 },
+        { kind: 'drag', pick: 341461794, target: 369894106, slot: 0, toolbox: false, command: 0 },
+        { kind: 'drag', pick: 21011635, target: 500393335, slot: 0, toolbox: false, command: 0 },
+      ],
+    ],
+  ])('%s', (_name, steps) => playAll(steps));
+
+  it('keep every link pair consistent, make no cycle and lose only what was dropped on the toolbox', () => {
     fc.assert(
-      fc.property(fc.array(step, { minLength: 1, maxLength: 25 }), (steps) => {
-        const loop = inside(block('loopCount'), block('goForwardGrid'), inside(block('loop'), block('piano')));
-        const root = row(startBlock(), block('turnLeftCount'), loop, block('wait'));
-        const f = canvasWith(root);
-        for (const s of steps) {
-          const before = new Set(f.state.blocks);
-          const lost = play(f, s);
-          const after = new Set(f.state.blocks);
-          for (const b of before) if (!lost.has(b)) expect(after.has(b)).toBe(true);
-          for (const b of lost) expect(after.has(b)).toBe(false);
-          expect(linkFaults(f.state.blocks)).toEqual([]);
-          expect(after.has(root)).toBe(true);
-          for (const b of f.state.blocks) expect(Number.isFinite(b.position.dx + b.position.dy)).toBe(true);
-        }
-      }),
-      { numRuns: 300 },
+      fc.property(fc.array(step, { minLength: 1, maxLength: 25 }), (steps) => playAll(steps)),
+      { numRuns: propertyRuns(2000) },
     );
-  });
+  }, 60_000);
 });
 
 describe('moveOnto fixture sanity', () => {

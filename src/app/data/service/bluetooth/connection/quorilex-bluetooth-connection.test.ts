@@ -4,7 +4,10 @@ import { SIM_DEVICE, SimBleCentral } from '../../../../../platform/ble/sim/sim-b
 import type { SimKnobs } from '../../../../../platform/ble/sim/sim-robot';
 import type { BleScanResult } from '../../../../../platform/ble/ble-types';
 import { Registry } from '../../../../core/registry/registry';
-import { toastStore } from '../../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../../core/notifier/notifier-fake';
+
+let notifier = new RecordingNotifierHost();
 import { EventService } from '../../event/event-service';
 import { BluetoothAdapter, BluetoothConnecting, BluetoothConnectionStateUpdate, BluetoothScanResults } from '../../event/events';
 import { LogService } from '../../log/log-service';
@@ -39,7 +42,9 @@ const states = () => of(BluetoothConnectionStateUpdate).map((e) => `${e.state}:$
 
 beforeEach(() => {
   Registry.instance.reset();
-  toastStore.clear();
+  notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
 });
 
 afterEach(() => {
@@ -114,7 +119,7 @@ describe('adapter and scanning', () => {
     env.central.setAdapterState(state);
     const answer = await new Promise((r) => void env.service.checkBluetoothPermission(r));
     expect(answer).toBe(allowed);
-    expect(toastStore.entries.map((t) => t.text)).toEqual(toasts);
+    expect(notifier.toasts.map((t) => t.text)).toEqual(toasts);
   });
 
   it('lists a robot picked in the chooser, also in later scans', async () => {
@@ -150,7 +155,7 @@ describe('connecting', () => {
     expect(states()).toEqual(['disconnected:Zarvo-SIM']);
     expect(env.central.isConnected(SIM_DEVICE.id)).toBe(false);
     expect(env.central.robot.labels).toEqual([]);
-    expect(toastStore.entries.map((t) => t.text)).toEqual([FAIL()]);
+    expect(notifier.toasts.map((t) => t.text)).toEqual([FAIL()]);
     expect(env.service.bluetoothHandler.writeCharacteristic).toBeNull();
   });
 
@@ -159,7 +164,7 @@ describe('connecting', () => {
     await settle(env.service.initDeviceSubscription(SIM_DEVICE));
     expect(of(BluetoothConnecting).map((e) => e.connecting)).toEqual([false, true, false]);
     expect(states()).toEqual([]);
-    expect(toastStore.entries.map((t) => [t.style, t.text])).toEqual([['success', FAIL()]]);
+    expect(notifier.toasts.map((t) => [t.kind, t.text])).toEqual([['success', FAIL()]]);
   });
 
   it('disconnects the connected robot before connecting again, and ends a download cut off by a loss', async () => {

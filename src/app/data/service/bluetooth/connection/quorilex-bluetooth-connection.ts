@@ -1,7 +1,7 @@
 import { ROBOT_NAME_KEYWORD, type BleAdapterState, type BleScanResult, type Unsubscribe } from '../../../../../platform/ble/ble-types';
 import type { TimerId } from '../../../../../platform/clock';
-import { UMEventType, UMengUtils } from '../../../../core/utils/umeng-utils';
-import { QuorilToast } from '../../../../global-widgets/toast/quoril-toast';
+import { UMEventType, UMengUtils } from '../../analytics/umeng-utils';
+import { Notifier } from '../../../../core/notifier/notifier';
 import { ttr } from '../../../locale/translate';
 import { EventService } from '../../event/event-service';
 import { BluetoothAdapter, BluetoothConnecting, BluetoothConnectionStateUpdate, BluetoothScanResults } from '../../event/events';
@@ -121,7 +121,7 @@ export class QuorilexBluetoothConnection {
     }
     if (adapterUnusable(state)) {
       LogService.info('checkAction 1');
-      QuorilToast.showBlackWhiteType(ttr(BLUETOOTH_OFF_TEXT));
+      Notifier.toast('blackWhite', ttr(BLUETOOTH_OFF_TEXT));
       return false;
     }
     LogService.info('checkAction 2');
@@ -228,7 +228,7 @@ export class QuorilexBluetoothConnection {
 
   private connectFailed(): void {
     UMengUtils.onEvent(UMEventType.bluetoothToastConnectFail.eventId);
-    QuorilToast.showSuccess(ttr(CONNECT_FAIL_TEXT));
+    Notifier.toast('success', ttr(CONNECT_FAIL_TEXT));
   }
 
   private async onConnected(result: BleScanResult, attempt: { cancelled: boolean }): Promise<void> {

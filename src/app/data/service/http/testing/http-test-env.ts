@@ -1,36 +1,22 @@
 import { Registry } from '../../../../core/registry/registry';
 import { F, Flavor } from '../../../../../flavors';
 import { setLocale } from '../../../locale/translate';
-import { toastStore } from '../../../../global-widgets/toast/quoril-toast';
+import { Notifier } from '../../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../../core/notifier/notifier-fake';
 import { StorageService } from '../../storage/storage-service';
 import { MemoryKeyValueStore } from '../../../../../platform/kv';
 import { UserService } from '../../user/user-service';
 import { FakeDeviceInfo } from '../../../../../platform/device-info';
 import { HttpConfig, HttpDomain, buildCommonHeaders } from '../http-config';
 import { HttpService } from '../http-service';
-import { HttpUi, type HttpUiHost, type NoticeDialog } from '../http-ui';
+import { HttpUi, type HttpUiHost } from '../http-ui';
 import { resetExpiredDialogFlag } from '../http-interceptors';
 
 /** Records what the HTTP layer asked of the screens. */
 export class RecordingUiHost implements HttpUiHost {
-  notices: { dialog: NoticeDialog; close: () => void; closed: boolean }[] = [];
   homeCalls = 0;
   versionChecks: string[] = [];
   storeLaunches = 0;
-
-  showNotice(dialog: NoticeDialog): Promise<void> {
-    return new Promise((resolve) => {
-      const entry = {
-        dialog,
-        closed: false,
-        close: () => {
-          entry.closed = true;
-          resolve();
-        },
-      };
-      this.notices.push(entry);
-    });
-  }
   backToHome(): void {
     this.homeCalls++;
   }
@@ -40,17 +26,13 @@ export class RecordingUiHost implements HttpUiHost {
   launchAppStore(): void {
     this.storeLaunches++;
   }
-  /** Taps the confirm button of the newest dialog. */
-  confirm(): void {
-    const n = this.notices[this.notices.length - 1];
-    n.dialog.onConfirm(n.close);
-  }
 }
 
 export interface HttpTestEnv {
   user: UserService;
   http: HttpService;
   ui: RecordingUiHost;
+  notifier: RecordingNotifierHost;
   toasts(): string[];
 }
 
@@ -60,10 +42,12 @@ export async function setUpHttpEnv(options: { flavor?: Flavor; timeoutMs?: numbe
   F.resetForTests();
   F.appFlavor = options.flavor ?? Flavor.development;
   setLocale('zh_CN');
-  toastStore.clear();
   resetExpiredDialogFlag();
   const ui = new RecordingUiHost();
   HttpUi.setHost(ui);
+  const notifier = new RecordingNotifierHost();
+  Notifier.reset();
+  Notifier.attach(notifier);
   Registry.instance.put(StorageService, await new StorageService(new MemoryKeyValueStore()).init());
   const user = new UserService(new FakeDeviceInfo());
   Registry.instance.put(UserService, await user.init());
@@ -72,8 +56,9 @@ export async function setUpHttpEnv(options: { flavor?: Flavor; timeoutMs?: numbe
     HttpConfig.defaultConfig({
       domain: HttpDomain.dev,
       headers: buildCommonHeaders(F.name, user),
+      session: () => Registry.instance.tryFind(UserService),
       timeoutMs: options.timeoutMs ?? 2000,
     }),
   );
-  return { user, http, ui, toasts: () => toastStore.entries.map((e) => e.text) };
+  return { user, http, ui, notifier, toasts: () => notifier.toasts.map((e) => e.text) };
 }

@@ -9,6 +9,19 @@ import { InteractionManager } from '../interaction-manager';
 export const CANVAS_RECT: Rect = { left: 0, top: 0, width: 1624, height: 600 };
 export const TOOLBOX_RECT: Rect = { left: 0, top: 600, width: 1624, height: 150 };
 
+/** The fixture's view: canvas point (24800, 24800) at the canvas view's top-left corner, zoom 1. */
+export const VIEW = { x: -24800, y: -24800, zoom: 1 };
+
+/** Where a block's own box shows on screen in the fixture's view. */
+export function screenBoxOf(b: BlockModel): Rect {
+  return {
+    left: CANVAS_RECT.left + b.position.dx * VIEW.zoom + VIEW.x,
+    top: CANVAS_RECT.top + b.position.dy * VIEW.zoom + VIEW.y,
+    width: b.size.width * VIEW.zoom,
+    height: b.size.height * VIEW.zoom,
+  };
+}
+
 const element = (r: Rect) => ({ getBoundingClientRect: () => ({ ...r }) });
 
 export interface CanvasFixture {
@@ -28,7 +41,7 @@ export function canvasWith(...tops: BlockModel[]): CanvasFixture {
   const clock = { ms: 1_000_000 };
   state.codeAreaKey.element = element(CANVAS_RECT);
   state.blockAreaKey.element = element(TOOLBOX_RECT);
-  state.transformationController.set(-24800, -24800, 1);
+  state.transformationController.set(VIEW.x, VIEW.y, VIEW.zoom);
   state.blocks = tops.flatMap((t) => t.getAllNextAndSubChildren());
   state.rootBlock = state.blocks.find((b) => b.type === 'root');
   const manager = new InteractionManager({

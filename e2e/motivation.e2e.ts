@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+
+const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
+const API = 'https://dev-api.zarvo-robot.com';
+
+/** Screenshots wait until the entrance animations have played. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+/** Signs 小璃 in at the fake server, as the sign-in page would, and reloads into home. */
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(async (api) => {
+    const res = await fetch(`${api}/api/v1/app/user/login/phone-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone_number: '13800001234', password: 'zarvo2024' }),
+    });
+    const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
+    localStorage.setItem('token', JSON.stringify(body.data.token));
+    localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+  }, API);
+  await page.reload();
+  await page.getByTestId('home-user-name').waitFor();
+}
+
+async function rewards(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
+  const s = await openApp({ ...options, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...options.storage } });
+  await s.page.waitForSelector('.route--top[data-route="/enter"]');
+  await signIn(s.page);
+  await s.page.getByTestId('home-entry-motivation').click();
+  await s.page.getByTestId('motivation-page').waitFor();
+  return s;
+}
+
+describe('rewards centre', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: level line and certificates in their tiers, the carousel', async (name, viewport) => {
+    session = await rewards({ viewport });
+    const { page } = session;
+    await page.getByTestId('certificate-grid').waitFor();
+    expect(await page.getByTestId('top-level').textContent()).toBe('LV.3420/600');
+    expect(await page.getByTestId('top-coins').textContent()).toBe('150');
+    const tiers = await page.getByTestId('certificate').evaluateAll((els) => els.map((e) => e.getAttribute('data-tier')));
+    expect(tiers).toEqual(['0', '1', '2', '0']);
+    const titles = await page.getByTestId('certificate-tier-title').allTextContents();
+    expect(titles).toEqual(['第一名', '高级特工', '通关文书', '第十二名']);
+    // The certificate without an end date has no date pill.
+    expect(await page.getByTestId('certificate-date').count()).toBe(3);
+    await screenshot(page, `motivation-${name}-certificates`);
+
+    await page.getByTestId('certificate-cell').nth(0).click();
+    const carousel = page.getByTestId('certificate-carousel');
+    await carousel.waitFor();
+    expect(await page.getByTestId('carousel-prev').count()).toBe(0);
+    await page.getByTestId('carousel-next').click();
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
+    expect(await page.getByTestId('carousel-prev').count()).toBe(1);
+    await settled(page);
+    await screenshot(page, `motivation-${name}-carousel`);
+    await page.getByTestId('carousel-back').click();
+    await carousel.waitFor({ state: 'detached' });
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: the free first draw, then an owned prize exchanged for coins in the top bar', async (name, viewport) => {
+    session = await rewards({ viewport });
+    const { page } = session;
+    await page.getByTestId('tab-draw').click();
+    const button = page.getByTestId('draw-button');
+    await expect.poll(() => button.textContent()).toBe('首次免费');
+    expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x150，可抽奖7次');
+    expect(await page.getByTestId('draw-limits').textContent()).toBe('每日最多3次今日剩余3次');
+    expect(await page.getByTestId('draw-cost').textContent()).toBe('x20');
+    await screenshot(page, `motivation-${name}-draw`);
+
+    await page.clock.install();
+    await button.click();
+    const dialog = page.getByTestId('prize-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-phase')).toBe('opening');
+    // The opening cannot be closed: back is refused and there is no button yet.
+    await page.goBack().catch(() => undefined);
+    expect(await page.getByTestId('prize-accept').count()).toBe(0);
+    await page.clock.runFor(2000);
+    await page.getByTestId('prize-accept').waitFor();
+    expect(await page.getByTestId('prize-card').getAttribute('data-type')).toBe('s');
+    expect(await page.getByTestId('prize-converted').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, `motivation-${name}-prize`);
+    await page.getByTestId('prize-accept').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => button.textContent()).toBe('点击抽奖');
+
+    await button.click();
+    await dialog.waitFor();
+    await page.clock.runFor(2000);
+    await page.getByTestId('prize-converted').waitFor();
+    expect(await page.getByTestId('prize-converted').textContent()).toBe('已获得过该奖励，为您换算为5璃豆~');
+    // 150 - 20 for the draw + 5 for the prize already owned, at once in the top bar.
+    expect(await page.getByTestId('top-coins').textContent()).toBe('135');
+    await settled(page);
+    await screenshot(page, `motivation-${name}-prize-converted`);
+    await page.getByTestId('prize-accept').click();
+    expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x135，可抽奖6次');
+  });
+
+  it('a refused draw shows the server message and no dialog', async () => {
+    session = await rewards({ viewport: VIEWPORTS.tablet });
+    const { page } = session;
+    await page.getByTestId('tab-draw').click();
+    const button = page.getByTestId('draw-button');
+    await page.clock.install();
+    for (let i = 0; i < 3; i++) {
+      await button.click();
+      await page.getByTestId('prize-dialog').waitFor();
+      await page.clock.runFor(2000);
+      await page.getByTestId('prize-accept').click();
+      await page.getByTestId('prize-dialog').waitFor({ state: 'detached' });
+    }
+    await button.click();
+    await page.getByText('今日抽奖次数已用完').waitFor();
+    expect(await page.getByTestId('prize-dialog').count()).toBe(0);
+  });
+
+  it('in English: the tab texts and the draw line', async () => {
+    session = await rewards({ viewport: VIEWPORTS.mobile, storage: { userLanguage: JSON.stringify('en-US') } });
+    const { page } = session;
+    await page.getByTestId('certificate-grid').waitFor();
+    expect(await page.getByTestId('certificate-tier-title').first().textContent()).toBe('1st PLACE');
+    await screenshot(page, 'motivation-mobile-en-certificates');
+    await page.getByTestId('tab-draw').click();
+    await expect.poll(() => page.getByTestId('draw-balance').textContent()).toBe('You havex150 Sparkles. 7 draws available.');
+    await screenshot(page, 'motivation-mobile-en-draw');
+  });
+});
+
+describe('web page viewer', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  const open = async (page: Page, link: string) => {
+    await page.evaluate((url) => {
+      const nav = (window as unknown as { __zarvoPush: (name: string, args: unknown) => void }).__zarvoPush;
+      nav('/quoril-webview', { url });
+    }, link);
+    await page.getByTestId('webview-page').waitFor();
+  };
+
+  it.each(Object.entries(VIEWPORTS))('%s: shows a page under its app bar and goes back', async (name, viewport) => {
+    session = await openApp({ viewport, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED } });
+    const { page, baseUrl } = session;
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await open(page, `${baseUrl}/icon.svg`);
+    const frame = page.getByTestId('webview-frame');
+    expect(await frame.getAttribute('src')).toBe(`${baseUrl}/icon.svg`);
+    await screenshot(page, `webview-${name}`);
+    await page.getByTestId('webview-back').click();
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+  });
+
+  it('refuses a javascript: address', async () => {
+    session = await openApp({ viewport: VIEWPORTS.tablet, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED } });
+    const { page } = session;
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await open(page, 'javascript:alert(1)');
+    await page.getByText('数据异常').waitFor();
+    expect(await page.getByTestId('webview-frame').getAttribute('src')).toBe('about:blank');
+    expect(dialogs).toBe(0);
+  });
+});

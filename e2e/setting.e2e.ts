@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
+
+const API = 'https://dev-api.zarvo-robot.com';
+
+/** Signs an account in at the fake server as a sign-in page would, then reloads into home. */
+async function signInAs(page: Page, phone: string, password = 'zarvo2024'): Promise<void> {
+  await page.evaluate(
+    async ([api, p, pw]) => {
+      const res = await fetch(`${api}/api/v1/app/user/login/phone-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone_number: p, password: pw }),
+      });
+      const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
+      localStorage.setItem('token', JSON.stringify(body.data.token));
+      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+    },
+    [API, phone, password] as const,
+  );
+  await page.reload();
+  await page.getByTestId('home-user-name').waitFor();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-setting').click();
+  await waitForTop(page, '/setting');
+  await page.getByTestId('setting-list').waitFor();
+}
+
+async function rows(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-testid="setting-list"] [data-testid^="setting-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  // The four legal rows are always there; the list is about the others.
+  return ids.filter((id) => !id.startsWith('setting-legal-') && id !== 'setting-ai-help');
+}
+
+async function connectRobot(page: Page): Promise<void> {
+  await page.getByTestId('home-ble').click();
+  await page.getByTestId('ble-tile').first().click({ timeout: 15_000 });
+  await page.getByTestId('ble-connect').click();
+  // The connect dialog closes itself once the robot is connected.
+  await page.getByTestId('ble-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForSelector('.route--top[data-route="/enter"]');
+}
+
+async function setRobot(page: Page, knobs: Record<string, unknown>): Promise<void> {
+  await page.evaluate((k) => (window as unknown as { __zarvoRemote: { robotKnobs(k: unknown): void } }).__zarvoRemote.robotKnobs(k), knobs);
+}
+
+async function framesSent(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zarvoRemote: { frames(): { frame: string }[] } }).__zarvoRemote.frames().map((f) => f.frame));
+}
+
+describe('settings screen', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: signed out shows language, update, the legal rows and 登录', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await openSettings(page);
+    expect(await rows(page)).toEqual(['setting-language', 'setting-update', 'setting-log', 'setting-login']);
+    expect(await page.getByTestId('setting-legal-3').textContent()).toBe('个人信息收集清单');
+    await settled(page);
+    await screenshot(page, `setting-${name}-signed-out`);
+    await page.getByTestId('setting-login').click();
+    await waitForTop(page, '/sign');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: a domestic account sees its account rows and signs out on the page', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await signInAs(page, '13800001234');
+    await openSettings(page);
+    await page.getByTestId('setting-rights').waitFor();
+    expect(await rows(page)).toEqual([
+      'setting-account',
+      'setting-language',
+      'setting-ai-screen-china',
+      'setting-update',
+      'setting-rights',
+      'setting-deactivate',
+      'setting-log',
+      'setting-logout',
+    ]);
+    await settled(page);
+    await screenshot(page, `setting-${name}-domestic`);
+    await page.getByTestId('setting-logout').click();
+    await page.getByText('确认退出登录？').waitFor();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('setting-login').waitFor();
+    expect(await rows(page)).toEqual(['setting-language', 'setting-update', 'setting-log', 'setting-login']);
+    await waitForTop(page, '/setting');
+  });
+
+  it('google flavor: an international account sees the AI-screen entry with its help', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.tablet, flavor: 'google', storage: { userLanguage: JSON.stringify('en-US') } });
+    const { page } = session;
+    await page.evaluate(
+      async ([api]) => {
+        const res = await fetch(`${api}/api/v1/app/user/login/email-password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'alice@example.com', password: 'zarvo2024' }),
+        });
+        const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
+        localStorage.setItem('token', JSON.stringify(body.data.token));
+        localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+      },
+      [API] as const,
+    );
+    await page.reload();
+    await page.getByTestId('home-user-name').waitFor();
+    await openSettings(page);
+    await page.getByTestId('setting-ai-screen').waitFor();
+    expect((await rows(page)).slice(0, 3)).toEqual(['setting-account', 'setting-ai-screen', 'setting-language']);
+    await page.getByTestId('setting-ai-help').click();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await settled(page);
+    await screenshot(page, 'setting-tablet-en-google');
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    await waitForTop(page, '/setting');
+  });
+
+  it('switches the language to English and back, kept after a reload', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile });
+    const { page } = session;
+    await openSettings(page);
+    await page.getByTestId('language-menu-field').click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByText('Check for Updates', { exact: false }).waitFor();
+    expect(await stored(page, 'userLanguage')).toBe('en-US');
+    await settled(page);
+    await screenshot(page, 'setting-mobile-en');
+    await page.reload();
+    await page.getByTestId('home-setting').click();
+    await page.getByTestId('language-menu-field').waitFor();
+    expect(await page.getByTestId('language-menu-field').textContent()).toContain('English');
+    await page.getByTestId('language-menu-field').click();
+    await page.getByRole('option', { name: '中文' }).click();
+    await page.getByText('检查更新', { exact: false }).waitFor();
+    expect(await stored(page, 'userLanguage')).toBe('zh-CN');
+  });
+});
+
+describe('robot firmware upgrade', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  async function ready(viewport: { width: number; height: number } = VIEWPORTS.tablet, knobs: Record<string, unknown> = {}): Promise<Page> {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await connectRobot(page);
+    await openSettings(page);
+    await setRobot(page, knobs);
+    await page.getByTestId('setting-ota').waitFor();
+    return page;
+  }
+
+  it.each(Object.entries(VIEWPORTS))('%s: upgrades with progress to success, then the robot restarts on the new version', async (name, viewport) => {
+    const page = await ready(viewport, { nextFirmwareVersion: '2.3.1', ackLatencyMs: 20 });
+    await expect.poll(() => page.getByTestId('setting-ota').textContent()).toContain('(V1.2.0)');
+    expect(await page.getByTestId('setting-ota-new').textContent()).toBe('(新版本 V2.3.1)');
+    await page.getByTestId('setting-ota').click();
+    const dialog = page.getByTestId('ota-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-state')).toBe('preparation');
+    await settled(page);
+    await screenshot(page, `setting-${name}-ota-preparation`);
+    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-percent').waitFor();
+    await settled(page);
+    await screenshot(page, `setting-${name}-ota-progress`);
+    await expect.poll(() => dialog.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
+    await screenshot(page, `setting-${name}-ota-success`);
+    await page.getByTestId('ota-main').click();
+    await dialog.waitFor({ state: 'detached' });
+    // While the robot restarts a new upgrade is refused; its new version shows up in the row.
+    await page.getByTestId('setting-ota').click();
+    await expect.poll(() => toasts(page)).toContain('设备状态重启中，请稍后～');
+    await expect.poll(() => page.getByTestId('setting-ota').textContent(), { timeout: 15_000 }).toContain('(V2.3.1)');
+    expect(await page.getByTestId('setting-ota-new').count()).toBe(0);
+  });
+
+  it('cancelling mid-transfer sends the end frame and closes the dialog', async () => {
+    const page = await ready(VIEWPORTS.tablet, { ackLatencyMs: 150 });
+    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('ota-dialog').waitFor();
+    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-percent').waitFor();
+    await page.evaluate(() => (window as unknown as { __zarvoRemote: { clear(): void } }).__zarvoRemote.clear());
+    await page.getByTestId('ota-secondary').click();
+    await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
+    // ota_end: frame type 00 A2.
+    await expect.poll(async () => (await framesSent(page)).some((f) => /^AE B0 00 A2/.test(f) || f.includes(' 00 A2 '))).toBe(true);
+  });
+
+  it('a failed image download leaves the dialog ready to try again; an equal version has nothing newer', async () => {
+    const page = await ready(VIEWPORTS.mobile);
+    await page.evaluate(() =>
+      (window as unknown as { __zarvoFakeServer: { set(p: string, f: unknown, n?: number): void } }).__zarvoFakeServer.set('/fake/firmware/zarvo-2.3.1.bin', { kind: 'status', status: 500 }, 1),
+    );
+    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('ota-main').click();
+    await expect.poll(() => toasts(page)).toContain('固件升级失败，固件获取错误');
+    expect(await page.getByTestId('ota-dialog').getAttribute('data-state')).toBe('preparation');
+    await expect.poll(() => page.getByTestId('ota-spinner').count()).toBe(0);
+    await page.getByTestId('ota-secondary').click();
+    await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
+
+    await setRobot(page, { firmwareVersion: '2.3.1' });
+    await page.getByTestId('setting-ota').click();
+    await expect.poll(() => toasts(page)).toContain('无最新固件');
+    expect(await page.getByTestId('ota-dialog').count()).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
+
+describe('phone sign-in', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: phone and SMS code, behind the consent gate, back to home signed in', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await page.getByTestId('home-sign-in').click();
+    await waitForTop(page, '/sign');
+    await page.getByTestId('sign-panel').waitFor();
+    await settled(page);
+    await screenshot(page, `sign-${name}-empty`);
+
+    // Typing filters to digits and stops at 11.
+    await page.getByTestId('sign-account').fill('138-0000 12345');
+    expect(await page.getByTestId('sign-account').inputValue()).toBe('13800001234');
+
+    // Without consent the code button asks first; closing the dialog sends nothing.
+    await page.getByTestId('sign-code-button').click();
+    await page.getByTestId('consent-dialog').waitFor();
+    await settled(page);
+    await screenshot(page, `sign-${name}-consent`);
+    await page.getByTestId('consent-close').click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('sign-checkbox').getAttribute('aria-checked')).toBe('false');
+
+    await page.getByTestId('sign-code-button').click();
+    await page.getByTestId('consent-agree').click();
+    await page.getByText('验证码短信已发送～ 请注意查收').waitFor();
+    expect(await page.getByTestId('sign-checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('sign-code-button').textContent()).toBe('59秒后重新获取');
+
+    // "验证登录" wakes up with the first digit; the boxes show the digits as they come.
+    expect(await page.getByTestId('sign-code-login').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('sign-code').fill('12');
+    expect(await page.getByTestId('sign-code-login').getAttribute('aria-disabled')).toBe('false');
+    expect(await page.getByTestId('sign-code-box').allTextContents()).toEqual(['1', '2', '-', '-', '-', '-']);
+    await page.getByTestId('sign-code').fill(FAKE_CODE);
+    await settled(page);
+    await screenshot(page, `sign-${name}-filled`);
+
+    await page.getByTestId('sign-code-login').click();
+    await waitForTop(page, '/enter');
+    expect(await toasts(page)).toContain('登录成功');
+    await page.getByTestId('home-user-name').waitFor();
+    expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
+    expect(String(await stored(page, 'token'))).toMatch(/^fake-token-1024-/);
+  });
+
+  it('a wrong code shows the server message and keeps the page as it was', async () => {
+    session = await openSignedOut();
+    const { page } = session;
+    await page.getByTestId('home-sign-in').click();
+    await waitForTop(page, '/sign');
+    await page.getByTestId('sign-checkbox').click();
+    await page.getByTestId('sign-account').fill('13800001234');
+    await page.getByTestId('sign-code').fill('000000');
+    await page.getByTestId('sign-code-login').click();
+    await page.getByText('验证码错误').waitFor();
+    await waitForTop(page, '/sign');
+    expect(await page.getByTestId('sign-code').inputValue()).toBe('000000');
+    expect(await stored(page, 'token')).toBeNull();
+  });
+
+  it('counts the code button down from 59 to 重新获取 on the clock', async () => {
+    session = await openSignedOut({ prepare: (context) => Promise.resolve(void context) });
+    const { page } = session;
+    await page.clock.install();
+    await page.getByTestId('home-sign-in').click();
+    await waitForTop(page, '/sign');
+    await page.getByTestId('sign-checkbox').click();
+    await page.getByTestId('sign-account').fill('13800001234');
+    await page.getByTestId('sign-code-button').click();
+    const button = page.getByTestId('sign-code-button');
+    await expectText(button, '59秒后重新获取');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    await page.clock.runFor(1000);
+    await expectText(button, '58秒后重新获取');
+    await page.clock.runFor(58_000);
+    await expectText(button, '0秒后重新获取');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    await page.clock.runFor(1000);
+    await expectText(button, '重新获取');
+    // Enabled even with the number cleared.
+    await page.getByTestId('sign-account').fill('');
+    expect(await button.getAttribute('aria-disabled')).toBe('false');
+  });
+});
+
+async function expectText(locator: import('playwright-core').Locator, text: string): Promise<void> {
+  await locator.page().waitForFunction(
+    ([sel, t]) => document.querySelector(sel)?.textContent === t,
+    ['[data-testid="sign-code-button"]', text] as const,
+  );
+  expect(await locator.textContent()).toBe(text);
+}

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession, type OpenOptions } from './browser';
+
+/** The fake server's sign-in code and password (settings of the fake, see src/mocks/fake-settings.ts). */
+export const FAKE_CODE = '123456';
+export const FAKE_PASSWORD = 'zarvo2024';
+
+const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+/** Tips closed for good, so they stay out of the sign-in tests. */
+const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
+
+export interface SignSessionOptions extends OpenOptions {
+  /** The flavor the development build plays. */
+  flavor?: 'development' | 'china' | 'google';
+  /** Answers of the operator and WeChat stand-ins. */
+  sdk?: { oneKey?: Record<string, unknown>; wechat?: Record<string, unknown> };
+}
+
+/** Opens the app on the home screen, signed out, with the stand-ins set as asked. */
+export async function openSignedOut(options: SignSessionOptions = {}): Promise<AppSession> {
+  const { flavor, sdk, ...rest } = options;
+  const s = await openApp({
+    ...rest,
+    path: flavor ? `/?flavor=${flavor}` : rest.path,
+    storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...rest.storage },
+    prepare: async (context) => {
+      if (sdk) await context.addInitScript((preset) => ((window as unknown as { __zarvoSdkPreset: unknown }).__zarvoSdkPreset = preset), sdk);
+      await rest.prepare?.(context);
+    },
+  });
+  await s.page.waitForSelector('.route--top[data-route="/enter"]');
+  return s;
+}
+
+/** The route on top. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.route--top').last().getAttribute('data-route');
+}
+
+export async function waitForTop(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`.route--top[data-route="${name}"]`);
+}
+
+/** Opens a route by name through the development build's hook. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __zarvoNav: { push(n: string): void } }).__zarvoNav.push(n), name);
+}
+
+/** What the app has stored, read back from localStorage (values are JSON). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? null : (JSON.parse(raw) as unknown);
+}
+
+/** The texts of the toasts on screen. */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="toast"]').allTextContents();
+}
+
+/** Waits until no page transition or entrance animation is running (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}

@@ -1,0 +1,2 @@
+export { MotivationBinding } from './bindings/motivation-binding';
+export { MotivationView } from './views/motivation-view';

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { ttr, type TextKey } from '../../../data/locale/translate';
+import { UserService } from '../../../data/service/user/user-service';
+import { AssetGenImage } from '../../../../gen/assets';
+import { QuorilText, QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
+import { certificateTier, certificateTitle } from '../controllers/motivation-logic';
+import css from './motivation.module.css';
+
+export interface YellowMotivationCertificateProps {
+  ranking: number;
+  title: string;
+  /** "yyyy-MM-dd", or none. */
+  date: string | undefined;
+  participant: string;
+  textScale: number;
+  large: boolean;
+}
+
+/** One certificate: the tier's art, its heading, name card and three lines. */
+export const YellowMotivationCertificate = observer(function YellowMotivationCertificate(props: YellowMotivationCertificateProps) {
+  const tier = certificateTier(props.ranking);
+  const bg = AssetGenImage.image(tier.background);
+  const card = AssetGenImage.image(tier.nameCard);
+  const chinese = UserService.to.isChinese;
+  // Font sizes follow the certificate's own width (a container query unit), so the small and the large form keep proportions.
+  const line = (label: TextKey, value: string) => (
+    <div className={css.certLine}>
+      <QuorilText text={`${ttr(label)}:${value}`} maxLines={2} style={{ color: '#1A1A1A', fontWeight: 700, fontSize: `${4 * props.textScale}cqw`, lineHeight: 1.2 }} />
+    </div>
+  );
+  return (
+    <div className={css.cert} data-testid="certificate" data-tier={tier.index}>
+      <img className={css.certBg} src={bg.url} alt="" draggable={false} />
+      <div className={css.certBody}>
+        <div className={css.certHeading} style={{ height: props.large ? '30%' : '40%' }}>
+          <QuorilTextWithBorder
+            text={ttr('获奖证书')}
+            fillColor={tier.color}
+            strokeColor="#fff"
+            strokeWidth={props.large ? 4 : 2}
+            fontSize={`${(props.large ? 7 : 8) * props.textScale}cqw`}
+            autoSize
+          />
+        </div>
+        <div className={css.nameCard}>
+          <img src={card.url} alt="" draggable={false} />
+          <span className={css.nameCardText} style={{ fontSize: `${5 * props.textScale}cqw` }} data-testid="certificate-tier-title">
+            {certificateTitle(props.ranking, chinese, ttr)}
+          </span>
+        </div>
+        <div className={css.certLines}>
+          {line('参赛者', props.participant)}
+          {line('比赛', props.title)}
+          {props.date !== undefined && line('获奖时间', props.date)}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import { controllerBinding } from '../../../core/registry/controller';
+import { ttr } from '../../../data/locale/translate';
+import { Nav } from '../../../routes/navigator/nav';
+import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
+import { ShowModalBottomSheet } from '../../../global-widgets/dialog/sheets';
+import { ScratchController } from '../controllers/scratch-controller';
+import type { CLEAR_DIALOG } from '../managers/workspace-manager';
+import type { ScratchRouteArgs } from '../state/scratch-state';
+import { BlockInputDialog } from '../views/block-input';
+import { installScratchDebugHook } from './scratch-debug';
+
+function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
+  const close = useDialogClose();
+  return (
+    <QuorilDialogContent
+      title={ttr(dialog.title)}
+      message={ttr(dialog.text)}
+      confirmText={ttr(dialog.confirmText)}
+      cancelText={ttr(dialog.cancelText)}
+      onConfirm={() => close(true)}
+      onCancel={() => close(false)}
+    />
+  );
+}
+
+/** The editor's arguments are those of the "/scratch" route being opened. */
+function routeArguments(): ScratchRouteArgs {
+  const route = Nav.current;
+  const args = route?.name === '/scratch' ? route.arguments : undefined;
+  return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
+}
+
+export const ScratchBinding = controllerBinding(ScratchController, () => {
+  const c = new ScratchController(routeArguments(), {
+    confirmClear: async (dialog) => (await QuorilDialog.show<boolean>(<ClearDialog dialog={dialog} />)) === true,
+    showInputSheet: (block, _controller, onChanged) => void ShowModalBottomSheet.show(<BlockInputDialog model={block} onChanged={onChanged} />),
+    closePage: (result) => Nav.back(result),
+  });
+  installScratchDebugHook(c);
+  return c;
+});

@@ -1,0 +1,42 @@
+import { AppConfig } from '../../../core/config/app-config';
+import { Registry } from '../../../core/registry/registry';
+import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
+import type { ScratchController } from '../controllers/scratch-controller';
+import { benchDocument, type BenchDocumentKind } from './bench-documents';
+
+/** The simulated robot behind the link, when the development run uses it. */
+const simRobot = () =>
+  (Registry.instance.tryFind(QuorilexBluetoothService)?.central as { robot?: { texts: string[]; knobs: { programRunMs: number } } } | undefined)?.robot;
+
+/** Resolves after two frames have been painted. */
+const twoFrames = (): Promise<number> =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+
+/**
+ * Development builds: `__zarvoScratch` opens a project document in the open editor and tells
+ * when it has been painted, and reports what the canvas holds, for browser tests and the bench.
+ */
+export function installScratchDebugHook(c: ScratchController, target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  if (!AppConfig.devEnvironment) return;
+  target.__zarvoScratch = {
+    /** Milliseconds from handing the document over until two frames have painted; -1 when refused. */
+    open: async (text: string): Promise<number> => {
+      const t0 = performance.now();
+      if (!c.openDocument(text)) return -1;
+      return (await twoFrames()) - t0;
+    },
+    /** A project of a known shape as document text. */
+    benchDocument: (kind: BenchDocumentKind, count: number): string => benchDocument(kind, count),
+    document: () => c.workspaceManager.getAllBlockStructureText(),
+    blocks: () =>
+      c.workspaceState.blocks.map((b) => ({ id: b.id, type: b.type, command: b.commandType, x: b.position.dx, y: b.position.dy, up: b.up?.id ?? null, next: b.next?.id ?? null, parent: b.parent?.id ?? null })),
+    zoom: () => c.workspaceState.transformationController.getMaxScaleOnAxis(),
+    runState: () => c.workspaceState.runState,
+    isModified: () => c.fileState.isModified,
+    robotTexts: () => simRobot()?.texts.slice() ?? [],
+    setProgramRunMs: (ms: number) => {
+      const robot = simRobot();
+      if (robot) robot.knobs.programRunMs = ms;
+    },
+  };
+}

@@ -1,0 +1,625 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { appHost } from '../../../../platform/app-host';
+import type { ChallengeLevelDetails, CompetitionDetail } from '../../../data/models/answer-models';
+import { OtaState } from '../../../data/service/bluetooth/ota-state';
+import { EventService } from '../../../data/service/event/event-service';
+import { LoginInSuccessEvent, type BluetoothConnectionStateUpdate, type OtaUpgradeProgressEvent } from '../../../data/service/event/events';
+import { HttpApiRequest } from '../../../data/service/http/http-api';
+import { LogService } from '../../../data/service/log/log-service';
+import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
+import { UserService } from '../../../data/service/user/user-service';
+import { ScreenClassifier } from '../../../core/utils/screen-class';
+import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { Registry } from '../../../core/registry/registry';
+import { QuorilexBluetoothGetController, SCAN_PARTS } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
+import { BlockConfig } from '../data/block-config';
+import { BlockModel, DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE } from '../data/block-model';
+import { BlockScale } from '../data/block-scale';
+import type { BlockType } from '../data/block-types';
+import type { Offset, Size } from '../data/geometry';
+import { ScratchBlockAreaModelGroup, ScratchViewport } from '../data/scratch-workspace-config';
+import { BlockTopologyHandler } from '../managers/block-topology-handler';
+import { ExecutionManager, STATE_POLL_MS, type ExecutionEditor, type RunningDialog } from '../managers/execution-manager';
+import { InteractionManager } from '../managers/interaction-manager';
+import { CLEAR_DIALOG, WorkspaceManager } from '../managers/workspace-manager';
+import { ScratchFileState } from '../state/scratch-file-state';
+import { ScratchMapState } from '../state/scratch-map-state';
+import { ScratchState, type ScratchRouteArgs } from '../state/scratch-state';
+import { ScratchTipState } from '../state/scratch-tip-state';
+import { ScratchWorkspaceState } from '../state/scratch-workspace-state';
+
+/** What the screen body shows. */
+export type ScratchLoadStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
+
+/** A toolbox block let go at a screen position (the top-left corner of its drag image). */
+export interface ToolboxDrop {
+  offset: Offset;
+  block: BlockModel;
+}
+
+/** What the screen asks of the page around it; the binding supplies the real ones, tests fakes. */
+export interface ScratchDeps {
+  /** The window in logical pixels. */
+  screenSize?: () => Size;
+  confirmClear?: (dialog: typeof CLEAR_DIALOG) => Promise<boolean>;
+  /** Opens the parameter sheet of a block; `onChanged` runs after every edit. */
+  showInputSheet?: (block: BlockModel, controller: ScratchController, onChanged: () => void) => void;
+  showRunningDialog?: (dialog: RunningDialog, onConfirm: () => void) => Promise<void>;
+  closeDialogs?: () => void;
+  /** Leaves the screen. */
+  closePage?: (result?: unknown) => void;
+}
+
+const ZOOM_PARTS = ['menuBar'];
+const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
+/** The start block's bottom-right corner lies at the centre of the canvas. */
+const START_POSITION: Offset = { dx: 25000 - DEFAULT_BLOCK_SIZE.width, dy: 25000 - DEFAULT_BLOCK_SIZE.height };
+const RECENTRE_DELAY_MS = 300;
+const LOGIN_RESUME_MS = 500;
+const COMPETITION_MAP_DELAY_MS = 500;
+
+/** The zoom step nearest to `zoom`. */
+export function nearestZoomIndex(levels: readonly number[], zoom: number): number {
+  let best = 0;
+  for (let i = 1; i < levels.length; i++) if (Math.abs(levels[i] - zoom) < Math.abs(levels[best] - zoom)) best = i;
+  return best;
+}
+
+/**
+ * The block editor: owns the five editor records and the three managers, builds the canvas and
+ * the toolbox for the mode it was opened in, turns gestures into canvas operations and follows
+ * the robot like every robot screen.
+ */
+export class ScratchController extends QuorilexBluetoothGetController {
+  screenData?: { level?: ChallengeLevelDetails; competition?: CompetitionDetail };
+  loadStatus: ScratchLoadStatus = { kind: 'loading' };
+  readonly scratchState: ScratchState;
+  readonly fileState = new ScratchFileState();
+  readonly mapState = new ScratchMapState();
+  readonly tipState = new ScratchTipState();
+  readonly workspaceState: ScratchWorkspaceState;
+  private _interactionManager?: InteractionManager;
+  private _workspaceManager?: WorkspaceManager;
+  private _executionManager?: ExecutionManager;
+  private readonly args: ScratchRouteArgs;
+  private readonly deps: ScratchDeps;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private offs: (() => void)[] = [];
+  /** What the last state poll showed; an unchanged poll repaints nothing. */
+  private lastRunLook = '';
+
+  constructor(args: ScratchRouteArgs = {}, deps: ScratchDeps = {}) {
+    super();
+    this.args = args;
+    this.deps = deps;
+    this.scratchState = new ScratchState(args);
+    this.workspaceState = new ScratchWorkspaceState(args.rawData);
+    const screen = this.screenSize();
+    // Block measures scale with the design size; they are read when blocks are made.
+    BlockScale.set({ radius: Math.min(screen.width / 1624, screen.height / 750), height: screen.height / 750 });
+    makeObservable(this, {
+      screenData: observableRef,
+      loadStatus: observableRef,
+      setLoadStatus: action,
+    });
+  }
+
+  get interactionManager(): InteractionManager {
+    if (!this._interactionManager) throw new Error('interactionManager read before onInit');
+    return this._interactionManager;
+  }
+
+  get workspaceManager(): WorkspaceManager {
+    if (!this._workspaceManager) throw new Error('workspaceManager read before onInit');
+    return this._workspaceManager;
+  }
+
+  get executionManager(): ExecutionManager {
+    if (!this._executionManager) throw new Error('executionManager read before onInit');
+    return this._executionManager;
+  }
+
+  screenSize(): Size {
+    return this.deps.screenSize?.() ?? appHost().windowSize();
+  }
+
+  setLoadStatus(status: ScratchLoadStatus, data?: ScratchController['screenData']): void {
+    this.screenData = data;
+    this.loadStatus = status;
+  }
+
+  override update(ids: readonly string[]): void {
+    if (ids.includes('codeArea')) {
+      this.workspaceState.blockViewCache.clear();
+      this.workspaceState.touch();
+    }
+    super.update(ids);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const id = setTimeout(() => {
+      this.timers = this.timers.filter((t) => t !== id);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.timers.push(id);
+  }
+
+  // ---- life cycle -----------------------------------------------------------------
+
+  override onInit(): void {
+    super.onInit();
+    const ws = this.workspaceState;
+    this._interactionManager = new InteractionManager({
+      workspaceState: ws,
+      fileState: this.fileState,
+      onUpdate: (parts) => this.update(parts),
+    });
+    this._workspaceManager = new WorkspaceManager({
+      workspaceState: ws,
+      fileState: this.fileState,
+      interactionManager: this._interactionManager,
+      onUpdate: (parts) => this.update(parts),
+      onViewportChanged: (v) => this.setViewport(v),
+      screenSize: () => this.screenSize(),
+      confirmClear: (dialog) => this.deps.confirmClear?.(dialog) ?? Promise.resolve(false),
+    });
+    this._executionManager = new ExecutionManager({
+      controller: this.executionEditor(),
+      connection: { checkBluetoothConnectStateWithDialog: () => new Promise<boolean>((done) => void this.checkBluetoothConnectStateWithDialog(done)) },
+      statePoll: this,
+      scratchState: this.scratchState,
+      tipState: this.tipState,
+      workspaceState: ws,
+      fileState: this.fileState,
+      layout: this._interactionManager,
+    });
+    this.offs.push(this._executionManager.listen());
+    const sub = EventService.to.on(LoginInSuccessEvent, () =>
+      this.later(() => (this.scratchState.pendingAction === 1 ? this.requestFocusNode() : this.onOpenFileList()), LOGIN_RESUME_MS),
+    );
+    this.scratchState.loginInSuccessSubscription = sub;
+    this.scratchState.applyRouteData(this.args.data);
+    if (this.scratchState.competitionDetail) this.initBlockData();
+    this.offs.push(this.fileState.nameController.addListener(() => this.update(['inputText'])));
+    const height = this.screenSize().height;
+    ws.workspaceConfig.blockAreaHeight = ((ScreenClassifier.current === 'TABLET' ? 120 : 203) * height) / 750;
+    if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
+    if (this.scratchState.source === 'freeCoding') {
+      // Unsaved blocks: a reload or a closed tab asks first.
+      this.offs.push(appHost().onBeforeUnload(() => this.fileState.isModified && this.workspaceState.blocks.length > 1));
+    }
+  }
+
+  override onReady(): void {
+    const s = this.scratchState;
+    switch (s.source) {
+      case 'competition':
+        this.setLoadStatus({ kind: 'ready' }, { competition: s.competitionDetail });
+        this.later(() => this.onMapPressed(), COMPETITION_MAP_DELAY_MS);
+        return;
+      case 'stageClear':
+        this.loadStageData();
+        return;
+      case 'freeCoding':
+        if (Registry.instance.tryFind(UserService)?.isSignedIn) void HttpApiRequest.request('userProjectTry');
+        this.setLoadStatus({ kind: 'ready' });
+        this.initBlockData();
+        return;
+    }
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    const s = this.scratchState;
+    s.loginInSuccessSubscription?.();
+    if (this.fileState.nameFocusNode.hasFocus) this.fileState.nameFocusNode.unfocus();
+    s.saveTimer?.cancel();
+    s.clockTimer?.cancel();
+    s.countdownTimer?.cancel();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+    for (const off of this.offs) off();
+    this.offs = [];
+    this.link.forceStop();
+    super.onClose();
+  }
+
+  // ---- canvas and toolbox ---------------------------------------------------------------
+
+  initBlockData(level?: ChallengeLevelDetails): void {
+    const ws = this.workspaceState;
+    const s = this.scratchState;
+    ws.blockConfig = new BlockConfig({ source: s.source });
+    const start = new BlockModel({ type: 'root', slotSize: DEFAULT_SLOT_SIZE, position: START_POSITION, workSpace: 'code' });
+    this.later(() => void this.restoreZoom(), 0);
+    const config = ws.blockConfig;
+    const lists: Record<string, BlockModel[]> = {
+      motion: config.motionBlocks,
+      voice: config.voiceBlocks,
+      logic: config.logicBlocks,
+      action: config.actionBlocks,
+    };
+    if (s.source === 'stageClear') {
+      ws.rootBlock = start;
+      if (!s.walkthroughActive) ws.blocks = [start];
+      const picked: Record<string, BlockModel[]> = { motion: [], voice: [], logic: [], action: [] };
+      for (const id of level?.userAvailableBlocks ?? []) {
+        for (const family of FAMILIES) {
+          const found = lists[family].find((b) => b.blockId === id);
+          if (found) {
+            picked[family].push(found);
+            break;
+          }
+        }
+      }
+      for (const family of FAMILIES) picked[family].sort((a, b) => a.index - b.index);
+      ws.blockAreaGroups = FAMILIES.filter((f) => picked[f].length > 0).map((f) => new ScratchBlockAreaModelGroup(picked[f], f));
+    } else {
+      ws.rootBlock = start;
+      ws.blocks = [start];
+      if (s.source === 'competition' && ws.rawData !== undefined) this.openCompetitionProject(ws.rawData, start);
+      ws.blockAreaGroups = FAMILIES.map((f) => new ScratchBlockAreaModelGroup(lists[f], f));
+    }
+    this.update(['workspace', 'codeArea', 'blockArea', 'menuBar', 'menuBarRight']);
+  }
+
+  private openCompetitionProject(raw: string, start: BlockModel): void {
+    let doc: unknown;
+    try {
+      doc = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    const blocks = typeof doc === 'object' && doc !== null ? (doc as { blocks?: unknown }).blocks : undefined;
+    if (!Array.isArray(blocks)) {
+      this.workspaceState.rootBlock = undefined;
+      this.workspaceState.blocks = [];
+      return;
+    }
+    if (!this.workspaceManager.loadBlockDeserializeStructure(blocks, true)) {
+      this.workspaceState.rootBlock = start;
+      this.workspaceState.blocks = [start];
+    }
+  }
+
+  /** The stored zoom is applied, snapped to the nearest step; the canvas is recentred after. */
+  private async restoreZoom(): Promise<void> {
+    const ws = this.workspaceState;
+    const stored = await StorageKeysExt.get(EStorageKeys.programmingScale);
+    const zoom = typeof stored === 'number' ? stored : typeof stored === 'string' ? Number(stored) : NaN;
+    if (!this.isClosed && Number.isFinite(zoom) && zoom > 0) {
+      ws.currentZoomIndex = nearestZoomIndex(ws.workspaceConfig.zoomLevels, zoom);
+      await this.zoomToPoint(ws.workspaceConfig.zoomLevels[ws.currentZoomIndex]);
+    }
+    this.later(() => this.backRootPosition(), RECENTRE_DELAY_MS);
+  }
+
+  /** Opens a project document given as JSON text (the bench and saved projects use it). */
+  openDocument(text: string): boolean {
+    return this.workspaceManager.openDocumentText(text);
+  }
+
+  // ---- zoom and viewport ----------------------------------------------------------
+
+  zoomIn(): void {
+    const ws = this.workspaceState;
+    if (ws.currentZoomIndex >= ws.workspaceConfig.zoomLevels.length - 1) return;
+    ws.currentZoomIndex++;
+    const z = ws.workspaceConfig.zoomLevels[ws.currentZoomIndex];
+    LogService.info(`缩放: ${z}`);
+    void this.zoomToPoint(z);
+  }
+
+  zoomOut(): void {
+    const ws = this.workspaceState;
+    if (ws.currentZoomIndex <= 0) return;
+    ws.currentZoomIndex--;
+    const z = ws.workspaceConfig.zoomLevels[ws.currentZoomIndex];
+    LogService.info(`缩放: ${z}`);
+    void this.zoomToPoint(z);
+  }
+
+  /** Zooms to `z` about the start block's centre (or the centre above the toolbox) and stores it. */
+  async zoomToPoint(z: number): Promise<void> {
+    await StorageKeysExt.set(EStorageKeys.programmingScale, z);
+    if (this.isClosed) return;
+    const ws = this.workspaceState;
+    const m = ws.transformationController;
+    const s = m.getMaxScaleOnAxis();
+    const { x: tx, y: ty } = m.translation;
+    let nx: number;
+    let ny: number;
+    const root = ws.rootBlock;
+    if (root) {
+      const cx = root.position.dx + root.size.width / 2;
+      const cy = root.position.dy + root.size.height / 2;
+      nx = cx * s + tx - cx * z;
+      ny = cy * s + ty - cy * z;
+    } else {
+      const { width: W, height: H } = this.screenSize();
+      const b = ws.workspaceConfig.blockAreaHeight;
+      nx = W / 2 - ((W / 2 - tx) / s) * z;
+      ny = (H - b) / 2 - (((H - b) / 2 - ty) / s) * z;
+    }
+    this.setViewport(ws.viewport.copyWith({ x: nx, y: ny, zoom: z }));
+    LogService.info(`zoomToPoint ${tx} ${ty} newScale: ${z}`);
+    this.update(ZOOM_PARTS);
+  }
+
+  /** Applies a viewport. The canvas follows the transform itself; only the zoom buttons rebuild. */
+  setViewport(v: ScratchViewport): void {
+    const ws = this.workspaceState;
+    ws.viewport = v;
+    ws.transformationController.set(v.x, v.y, v.zoom);
+    LogService.info(`setViewport - zoom: ${v.zoom}, x: ${v.x}, y: ${v.y}`);
+    this.update(ZOOM_PARTS);
+  }
+
+  backRootPosition(): void {
+    this.workspaceManager.backRootPosition();
+  }
+
+  /** A screen point in canvas units. */
+  toCanvas(q: Offset): Offset {
+    const m = this.workspaceState.transformationController;
+    const s = m.getMaxScaleOnAxis();
+    const origin = this.workspaceState.codeAreaKey.element?.getBoundingClientRect();
+    const x = q.dx - (origin?.left ?? 0);
+    const y = q.dy - (origin?.top ?? 0);
+    return { dx: (x - m.translation.x) / s, dy: (y - m.translation.y) / s };
+  }
+
+  onBlockGroupPressed(index: number): void {
+    this.workspaceState.selectedGroupIndex = index;
+    this.update(['blockArea']);
+  }
+
+  /** The name bubble of a toolbox block; an empty id hides it. */
+  setTooltipBlock(id: string): void {
+    this.workspaceState.highlightBlockId = id;
+    this.update(['blockArea']);
+  }
+
+  // ---- toolbox drags -----------------------------------------------------------------
+
+  toolboxUpdateDrag(offset: Offset, block: BlockModel): void {
+    if (!this.workspaceState.codeAreaKey.element) return;
+    block.position = this.toCanvas(offset);
+    this.workspaceState.draggingBlock = block;
+    this.checkCanInsertBlock();
+  }
+
+  /** A toolbox drag let go outside the canvas: the preview is undone and nothing is added. */
+  toolboxDragCancelled(): void {
+    const ws = this.workspaceState;
+    const im = this.interactionManager;
+    const hadPreview = ws.insertPending || ws.draggingBlock !== undefined;
+    ws.draggingBlock = undefined;
+    ws.insertPending = false;
+    ws.insertTail = [];
+    ws.draggingIds = new Set();
+    if (!hadPreview) return;
+    im.refreshBlockLayout({ sort: false });
+    const root = im.highlightRoot;
+    if (root && im.highlightBottom !== undefined) {
+      root.clearCache();
+      root.position = { dx: root.position.dx, dy: im.highlightBottom - root.getMaxHeight() };
+      if (root.subChildren.length > 0) root.setChildrenFromParentPosition();
+      root.next?.setNextChildrenFromParentPosition(root);
+    }
+    im.highlightRoot = undefined;
+    im.highlightBottom = undefined;
+    this.update(['codeArea']);
+  }
+
+  onAcceptWithDetails(drop: ToolboxDrop): void {
+    const ws = this.workspaceState;
+    const created = drop.block.createNew();
+    const at = ws.draggingBlock ? ws.draggingBlock.position : this.toCanvas(drop.offset);
+    const { width, height } = ws.workspaceConfig;
+    created.position = {
+      dx: Math.min(Math.max(at.dx, 0), width - created.getMaxWidth()),
+      dy: Math.min(Math.max(at.dy, 0), height - created.getMaxHeight()),
+    };
+    this.addBlock(created);
+    ws.draggingBlock = created;
+    for (const placed of ws.blocks) {
+      if (placed === created) continue;
+      const test = BlockTopologyHandler.canConnect(placed, created);
+      if (!test.connectable || (!placed.next && !test.inContainer)) continue;
+      if (placed.next) ws.insertTail = placed.getConnectedNext();
+      ws.insertPending = true;
+      break;
+    }
+    this.connectBlocks();
+    this.refreshBlockLayout();
+    ws.draggingBlock = undefined;
+    ws.draggingIds = new Set();
+    ws.blockViewCache.clear();
+    ws.insertPending = false;
+    ws.insertTail = [];
+    this.interactionManager.highlightRoot = undefined;
+    this.interactionManager.highlightBottom = undefined;
+    this.update(['codeArea']);
+  }
+
+  // ---- forwarded to the drag rules ----------------------------------------------------
+
+  startDrag(block: BlockModel): void {
+    this.interactionManager.startDrag(block);
+  }
+
+  updateDrag(delta: Offset): void {
+    this.interactionManager.updateDrag(delta);
+  }
+
+  endDrag(): void {
+    this.interactionManager.endDrag();
+  }
+
+  checkCanInsertBlock(): void {
+    this.interactionManager.checkCanInsertBlock();
+  }
+
+  addBlock(block: BlockModel): void {
+    this.interactionManager.addBlock(block);
+  }
+
+  connectBlocks(): void {
+    this.interactionManager.connectBlocks();
+  }
+
+  refreshBlockLayout(): void {
+    this.interactionManager.refreshBlockLayout({ sort: true });
+  }
+
+  setAllBlockHeightAndDepth(blocks: readonly BlockModel[]): void {
+    this.interactionManager.setAllBlockHeightAndDepth({ otherModel: blocks });
+  }
+
+  // ---- parameters ------------------------------------------------------------------
+
+  showInputDialog(block: BlockModel): void {
+    if (block.workSpace !== 'code') return;
+    if (block.parameterModel && !block.parameterModel.enabled) return;
+    this.deps.showInputSheet?.(block, this, () => this.onParameterChanged());
+  }
+
+  /** The two-way switch of a canvas block; elsewhere it ignores taps. */
+  onSwitchTapped(block: BlockModel, position: 0 | 1): void {
+    const arg = block.parameterModel?.args?.[0];
+    if (block.workSpace !== 'code' || !arg) return;
+    arg.selectedDropdownIndex = position;
+    this.onParameterChanged();
+  }
+
+  onParameterChanged(): void {
+    this.fileState.isModified = true;
+    this.update(['codeArea']);
+  }
+
+  // ---- commands -----------------------------------------------------------------------
+
+  get hasProgram(): boolean {
+    return this.workspaceState.rootBlock?.next !== undefined;
+  }
+
+  onRootBlockTap(): void {
+    if (this.isConnected) {
+      if (!this.hasProgram) return;
+      if (this.workspaceState.runState !== 'start') {
+        void this.stopCommand();
+        return;
+      }
+    }
+    void this.runCommand();
+  }
+
+  runCommand(): Promise<void> {
+    return this.executionManager.runCommand();
+  }
+
+  stopCommand(): Promise<void> {
+    return this.executionManager.stopCommand();
+  }
+
+  onBlePressed(): void {
+    void this.onDeviceConnectPressed();
+  }
+
+  clear(): void {
+    void this.workspaceManager.clear();
+  }
+
+  goBack(): void {
+    this.deps.closePage?.(this.scratchState.isPassed);
+  }
+
+  /** Saving and the project list come with the project screens. */
+  requestFocusNode(): void {
+    LogService.info('requestFocusNode: saving is not available on this screen yet');
+  }
+
+  onOpenFileList(): void {
+    LogService.info('onOpenFileList: the project list is not available on this screen yet');
+  }
+
+  /** Answer bar and map panel of levels and competitions. */
+  onTipPressed(): void {
+    this.tipState.isTipShown = !(this.tipState.isTipShown ?? false);
+    this.update(['workspace']);
+  }
+
+  onMapPressed(): void {
+    this.mapState.isMapOpen = !this.mapState.isMapOpen;
+    this.update(['workspace', 'blockArea']);
+  }
+
+  /** Level details come with the level screens; until then a level opens with an empty toolbox. */
+  loadStageData(): void {
+    this.setLoadStatus({ kind: 'ready' });
+    this.initBlockData();
+  }
+
+  // ---- robot hooks ----------------------------------------------------------------
+
+  override connectionStateUpdate(update: BluetoothConnectionStateUpdate): void {
+    super.connectionStateUpdate(update);
+    if (update.state === 'connected') {
+      this.setupStateTimer(STATE_POLL_MS);
+      if (this.hasProgram) this.workspaceState.runState = 'start';
+    }
+    this.update([...SCAN_PARTS, 'menuBarRight', 'codeArea']);
+  }
+
+  override onOtaUpgradeUpgradeChanged(event: OtaUpgradeProgressEvent): void {
+    super.onOtaUpgradeUpgradeChanged(event);
+    if (event.state === OtaState.failed) {
+      QuorilToast.showBlackWhiteType(event.message);
+      this.workspaceState.runState = 'start';
+      this.update(['menuBarRight', 'codeArea']);
+    }
+    // The poll pauses while a program goes out and resumes however the transfer ended.
+    const over = event.state === OtaState.success || event.state === OtaState.failed || event.state === OtaState.cancel;
+    if (!over) this.stopTimer();
+    else if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
+  }
+
+  override stateCommandNotify(): void {
+    this.executionManager.stateCommandNotify();
+  }
+
+  override updateScanResult(): void {
+    this.update(SCAN_PARTS);
+  }
+
+  /** What the editor gives the run manager; a state poll that changed nothing visible repaints nothing. */
+  private executionEditor(): ExecutionEditor {
+    const runLook = () =>
+      `${this.workspaceState.runState}|${this.workspaceState.blocks.length}|${this.scratchState.hideInfrared}|${this.isConnected}`;
+    return {
+      update: (parts) => {
+        const look = runLook();
+        if (look === this.lastRunLook && parts.includes('blockArea')) return;
+        this.lastRunLook = look;
+        runInAction(() => this.update(parts));
+      },
+      get levelDetails() {
+        return undefined;
+      },
+      showRunningDialog: (dialog, onConfirm) => this.deps.showRunningDialog?.(dialog, onConfirm) ?? Promise.resolve(),
+      closeDialogs: () => this.deps.closeDialogs?.(),
+      onStageClear: () => LogService.info('stage cleared'),
+      onStageFailed: () => LogService.info('stage failed'),
+      showRunSucceedDialog: (seconds) => LogService.info(`competition passed in ${seconds} s`),
+      showRunFailedDialog: () => LogService.info('competition answer wrong'),
+      closePage: () => this.goBack(),
+    };
+  }
+}
+
+/** The registered editor, for the development hooks. */
+export function currentScratchController(): ScratchController | undefined {
+  return Registry.instance.tryFind(ScratchController, '/scratch');
+}
+

@@ -1,0 +1,73 @@
+/* The canvas grid, reduced to the lines that cross the screen: painting all of a 50000-unit
+   square on every pan would cost thousands of lines for the few dozen that show. */
+
+export interface GridView {
+  /** The canvas transform: a canvas point p shows at p * scale + (tx, ty). */
+  scale: number;
+  tx: number;
+  ty: number;
+  /** The screen area painted, in logical pixels. */
+  screenWidth: number;
+  screenHeight: number;
+  /** The canvas size in canvas units. */
+  canvasWidth: number;
+  canvasHeight: number;
+}
+
+export interface GridLines {
+  /** Screen x of each vertical line and screen y of each horizontal one. */
+  minorX: number[];
+  minorY: number[];
+  majorX: number[];
+  majorY: number[];
+  minorWidth: number;
+  majorWidth: number;
+}
+
+/** Major step by zoom; the minor step is a fifth of it. */
+export function gridSteps(scale: number): { major: number; minor: number } {
+  const major = scale >= 0.5 ? 250 : scale >= 0.25 ? 1000 : 2000;
+  return { major, minor: major / 5 };
+}
+
+/** Canvas coordinates k * step inside [0, limit] whose screen position lies in [0, screen]. */
+function visible(step: number, limit: number, scale: number, offset: number, screen: number, skipEvery = 0): number[] {
+  const from = Math.max(0, Math.ceil(-offset / scale / step));
+  const to = Math.min(Math.floor(limit / step), Math.floor((screen - offset) / scale / step));
+  const out: number[] = [];
+  for (let k = from; k <= to; k++) {
+    if (skipEvery > 0 && k % skipEvery === 0) continue;
+    out.push(k * step * scale + offset);
+  }
+  return out;
+}
+
+export function visibleGridLines(v: GridView): GridLines {
+  const { major, minor } = gridSteps(v.scale);
+  const drawMinor = v.scale > 0.3;
+  return {
+    // Minor lines under a major one are left to the major grid.
+    minorX: drawMinor ? visible(minor, v.canvasWidth, v.scale, v.tx, v.screenWidth, 5) : [],
+    minorY: drawMinor ? visible(minor, v.canvasHeight, v.scale, v.ty, v.screenHeight, 5) : [],
+    majorX: visible(major, v.canvasWidth, v.scale, v.tx, v.screenWidth),
+    majorY: visible(major, v.canvasHeight, v.scale, v.ty, v.screenHeight),
+    minorWidth: 0.5 * v.scale,
+    majorWidth: 1.0 * v.scale,
+  };
+}
+
+/** How far the canvas may be panned: up to `margin` canvas units beyond each edge. */
+export function clampTranslation(
+  t: { x: number; y: number },
+  scale: number,
+  screen: { width: number; height: number },
+  canvas: { width: number; height: number },
+  margin: number,
+): { x: number; y: number } {
+  const clampAxis = (v: number, view: number, size: number) => {
+    const max = margin * scale;
+    const min = view - (size + margin) * scale;
+    return min > max ? (min + max) / 2 : Math.min(max, Math.max(min, v));
+  };
+  return { x: clampAxis(t.x, screen.width, canvas.width), y: clampAxis(t.y, screen.height, canvas.height) };
+}

@@ -1,0 +1,2 @@
+export { SettingBinding } from './bindings/setting-binding';
+export { SettingView } from './views/setting-view';

@@ -1,0 +1,168 @@
+import { Registry } from '../core/registry/registry';
+import { AppConfig } from '../core/config/app-config';
+import { F } from '../../flavors';
+import { LogService } from '../data/service/log/log-service';
+import { StorageService } from '../data/service/storage/storage-service';
+import { EStorageKeys, StorageKeysExt } from '../data/service/storage/storage-keys';
+import { UserService } from '../data/service/user/user-service';
+import { HttpService } from '../data/service/http/http-service';
+import { HttpConfig, HttpDomain, buildCommonHeaders } from '../data/service/http/http-config';
+import { HttpUi } from '../data/service/http/http-ui';
+import { CacheService } from '../data/service/cache/cache-service';
+import { VideoService } from '../data/service/video/video-service';
+import { AudioService } from '../data/service/audio/audio-service';
+import { EventService } from '../data/service/event/event-service';
+import { AssetGenImage } from '../../gen/assets';
+import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
+import { UMengUtils } from '../data/service/analytics/umeng-utils';
+import { AppStore, AppUpdate } from '../data/service/app/app-update';
+import { Nav } from '../routes/navigator/nav';
+import { appHost } from '../../platform/app-host';
+import { BrowserDeviceInfo } from '../../platform/device-info';
+import { appFileSystem } from '../../platform/files';
+import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../platform/media/browser-media-player';
+import { BrowserReachability } from '../../platform/network/reachability';
+import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
+import { AppVersionChecker } from '../data/service/http/app-version-checker';
+import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
+import { startTuyaService } from '../data/service/tuya/start-tuya-service';
+import { errorText } from '../data/service/setup/with-limit';
+import { JPushService } from '../data/service/jpush/jpush-service';
+import { WechatService } from '../data/service/wechat/wechat-service';
+import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
+
+/** The native SDKs of this build: the browser has none, the development build has fakes. */
+let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
+
+export function setNativeSdks(next: { oneKey: OneKeyLoginSdk; wechat: WechatSdk }): void {
+  sdks = next;
+}
+
+/** The HTTP client's chain gets a request/response line writer in the development environment. */
+function httpLogging() {
+  return {
+    onRequest: (o: { method?: string; baseURL?: string; url?: string }) => {
+      LogService.info(`[http] --> ${(o.method ?? 'get').toUpperCase()} ${o.url ?? ''}`);
+      return o;
+    },
+    onResponse: (r: { status: number; config: { url?: string } }) => {
+      LogService.info(`[http] <-- ${r.status} ${r.config.url ?? ''}`);
+      return r;
+    },
+    onError: (e: { message?: string; config?: { url?: string } }) => {
+      LogService.info(`[http] <-- failed ${e.config?.url ?? ''} ${e.message ?? ''}`);
+      return Promise.reject(e instanceof Error ? e : new Error(String(e.message)));
+    },
+  };
+}
+
+/** The real work of each setup step. */
+export function setupSteps(): SetupSteps {
+  const user = () => UserService.to;
+  return {
+    flavor: F.appFlavor,
+    startOneKeyLogin: () => {
+      const service = new JPushService(sdks.oneKey, () => {
+        const size = appHost().windowSize();
+        return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
+      });
+      Registry.instance.put(JPushService, service.init());
+      void service.preLogin();
+    },
+    initPackInfo: () => user().initPackInfo(),
+    createHttp: (dev) => {
+      const u = user();
+      const config = HttpConfig.defaultConfig({
+        domain: dev ? HttpDomain.dev : HttpDomain.release,
+        headers: buildCommonHeaders(F.name, u),
+        session: () => Registry.instance.tryFind(UserService),
+      });
+      return HttpService.register(config);
+    },
+    readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
+    addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
+    startRobotLink: async () => void (await startRobotLink()),
+    startAiScreenService: async () => void (await startTuyaService()),
+    isSignedIn: () => user().isSignedIn,
+    queryUserInfo: () => user().queryUserInfo(),
+    queryOtaVersion: () => user().queryOtaVersion(),
+    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
+    startWechat: async () => {
+      Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+    },
+    initAnalytics: () => UMengUtils.initCommon(),
+    preloadImages: (paths) => {
+      // Only drawings that are registered by now; a screen's own ones load with its code.
+      for (const p of paths) if (AssetGenImage.has(p)) new Image().src = AssetGenImage.image(p).url;
+    },
+    reachability: new BrowserReachability(),
+    onVisibilityChange: (l) => appHost().onVisibilityChange(l),
+    networkLimitMs: HttpConfig.defaultTimeoutMs,
+  };
+}
+
+export function registerLog(): void {
+  Registry.instance.put(LogService, new LogService({ devEnvironment: AppConfig.devEnvironment }));
+}
+
+export function registerSetup(): void {
+  Registry.instance.put(SetupService, new SetupService(AppConfig.devEnvironment, setupSteps));
+}
+
+export async function initStorage(): Promise<void> {
+  const storage = await new StorageService().init();
+  Registry.instance.put(StorageService, storage);
+}
+
+export async function initUser(): Promise<UserService> {
+  const user = await new UserService(new BrowserDeviceInfo({ version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber })).init();
+  user.openPage = (route) => Nav.push(route);
+  user.analytics = { onProfileSignIn: (id) => UMengUtils.onProfileSignIn(id), onProfileSignOff: () => UMengUtils.onProfileSignOff() };
+  Registry.instance.put(UserService, user);
+  return user;
+}
+
+export function registerLazyServices(): void {
+  const r = Registry.instance;
+  r.lazyPut(AppVersionChecker, () => new AppVersionChecker());
+  r.lazyPut(VideoService, () => {
+    const player = new BrowserMediaPlayer(document.createElement('video'));
+    return new VideoService(player, (p) => new BrowserVideoViewController(p as BrowserMediaPlayer));
+  });
+  r.lazyPut(CacheService, () => new CacheService(appFileSystem()));
+  r.lazyPut(AudioService, () => new AudioService(new BrowserSoundPlayer()));
+  r.lazyPut(EventService, () => new EventService());
+}
+
+/** The setup, at start-up or when the walkthrough ends; runs once. */
+export function runSetup(): Promise<void> {
+  return SetupService.to.start();
+}
+
+export async function restoreLanguage(): Promise<void> {
+  let stored: string | undefined;
+  try {
+    stored = await StorageKeysExt.getString(EStorageKeys.userLanguage);
+  } catch (e) {
+    LogService.info(`initLanguage: ${errorText(e)}`);
+  }
+  const pair = initLanguage(stored, appHost().preferredLanguage());
+  // Wait for the language's table, so the first screen does not flash the other language.
+  await loadTablesFor(pair.current, pair.fallback).catch((e: unknown) => LogService.info(`initLanguage: ${errorText(e)}`));
+  applyLocalePair(pair);
+}
+
+/** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */
+export function installHttpUi(): void {
+  HttpUi.setHost({
+    backToHome: () => {
+      const nav = Nav.navigator;
+      if (!nav) return;
+      if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
+      else void nav.offAll('/enter');
+    },
+    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
+    launchAppStore: () => void AppStore.launchAppStore(),
+  });
+}
+
