@@ -93,6 +93,10 @@ function flavorName(): string {
 }
 
 async function main(): Promise<void> {
+  // Requests made during start-up wait for the HTTP library, which waits for the first screen to
+  // be drawn (or a few seconds, should the page start hidden and draw nothing).
+  let drawn = () => {};
+  holdHttpLibraryUntil(new Promise<void>((resolve) => ((drawn = resolve), setTimeout(resolve, 3000))));
   F.appFlavor = flavorFromName(flavorName());
   const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
@@ -144,8 +148,6 @@ async function main(): Promise<void> {
       void navigator.push(AppPages.initialRoute(user.walkthroughDone));
       linkHistory(navigator, appHost());
       const root = document.getElementById('root');
-      let drawn = () => {};
-      holdHttpLibraryUntil(new Promise<void>((resolve) => (drawn = resolve)));
       const onFirstDraw = () => {
         drawn();
         // What the start-up code left out (the HTTP library, the other screens) is fetched once
