@@ -15,6 +15,12 @@ const VISIBLE_BUDGET_MS = { 1: 400, 4: 1000 };
 
 // A returning user: the walkthrough is done, so the first route is the home screen.
 const storage = { firstWalkthrough: '"1"' };
+// A signed-in returning user, whose start-up asks the server for the user record.
+const signedIn = {
+  ...storage,
+  token: '"bench-token"',
+  userInfo: JSON.stringify(JSON.stringify({ userInfo: { id: '1', username: 'bench', user_level: 1, experience_points: 0, virtual_currency: 0 } })),
+};
 
 /** In the page: the time of the first frame that draws all four home entries with a size. */
 function watchEntries() {
@@ -29,11 +35,14 @@ function watchEntries() {
   });
 }
 
-async function run(browser, base, locale, rate) {
-  const context = await newContext(browser, { locale, storage });
+/** `silent`: the server takes every request and never answers (start-up must not wait for it). */
+async function run(browser, base, locale, rate, silent = false) {
+  const context = await newContext(browser, { locale, storage: silent ? signedIn : storage });
   await context.addInitScript(watchEntries);
   // Release flavors talk to the real server, which is not reachable here: answer every API call at once.
-  await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
+  await context.route(/\/api\//, (route) =>
+    silent ? undefined : route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }),
+  );
   const page = await context.newPage();
   if (rate !== 1) await slowDown(context, page, rate);
   await page.goto(base);
@@ -74,6 +83,13 @@ try {
     } catch (e) {
       recordFailure(`start-up (${locale})`, e);
     }
+  }
+  try {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push((await run(browser, base, 'zh-CN', 4, true)).visibleMs);
+    record({ name: `start to home entries visible, 4x CPU, server never answering, signed in, median of ${RUNS}`, value: median(times), unit: 'ms', budget: VISIBLE_BUDGET_MS[4], digits: 0 });
+  } catch (e) {
+    recordFailure('start-up with a server that never answers', e);
   }
 } finally {
   await browser.close();

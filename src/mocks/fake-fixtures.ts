@@ -20,6 +20,8 @@ export interface FakeAccount {
   level: number;
   exp: number;
   coins: number;
+  /** Earlier deactivations of this phone or e-mail. */
+  inactiveCount?: number;
 }
 
 export const accounts: FakeAccount[] = [
@@ -27,7 +29,7 @@ export const accounts: FakeAccount[] = [
     phone: '13800001234', email: 'xiaoli@example.com', password: 'zarvo2024', birthday: '2015-06-01',
     avatar: `${CDN}/avatar/1024.png`, level: 3, exp: 420, coins: 150 },
   { id: '1025', uuid: '5d7c2b9e-1a3f-4e6d-8b0c-2f4a6e8d0b13', userType: 'domestic', username: '小明', gender: 'male',
-    phone: '13900005678', birthday: '2014-09-12', avatar: `${CDN}/avatar/1025.png`, level: 1, exp: 40, coins: 20 },
+    phone: '13900005678', birthday: '2014-09-12', avatar: `${CDN}/avatar/1025.png`, level: 1, exp: 40, coins: 20, inactiveCount: 4 },
   { id: '2048', uuid: '9a8b7c6d-5e4f-4a3b-2c1d-0e9f8a7b6c5d', userType: 'international', username: 'Alice', gender: 'female',
     email: 'alice@example.com', password: 'zarvo2024', birthday: '2013-03-08', avatar: `${CDN}/avatar/2048.png`,
     level: 5, exp: 1200, coins: 860 },

@@ -133,7 +133,7 @@ function userJson(a: FakeAccount): Json {
     id: a.id, uuid: a.uuid, user_type: a.userType, username: a.username, gender: a.gender,
     phone_number: a.phone ?? null, wechat_openid: a.wechatCode ? `openid-${a.id}` : null, email: a.email ?? null,
     avatar: a.avatar, user_level: levelOf(a.exp), experience_points: a.exp, virtual_currency: a.coins,
-    course_count: 2, inactive_count: 0, last_login_time: iso(), last_learned_course_id: '41', status: 'active',
+    course_count: 2, inactive_count: a.inactiveCount ?? 0, last_login_time: iso(), last_learned_course_id: '41', status: 'active',
     birthday: a.birthday ?? null, device_info: null, platform_info: null, created_at: '2024-01-15T10:00:00.000Z', updated_at: iso(),
   };
 }
@@ -325,6 +325,7 @@ const api: HttpHandler[] = [
     return a ? signInfo(a) : fail(1005, ctx.t(['账号或密码错误', 'Wrong account or password']));
   }, false),
   ...route('post', '/api/v1/app/user/update-username', (ctx) => {
+    if (fakeDb.dailyUpdates.get(needs(ctx).id)?.has('username')) return fail(1031, ctx.t(['今天已经修改过了，明天再来吧', 'Already changed today; try again tomorrow']));
     const name = str(ctx.body.username).trim();
     if (!name) return fail(1006, ctx.t(['昵称不能为空', 'The nickname cannot be empty']));
     needs(ctx).username = name;
@@ -332,6 +333,7 @@ const api: HttpHandler[] = [
     return {};
   }),
   ...route('post', '/api/v1/app/user/update-gender', (ctx) => {
+    if (fakeDb.dailyUpdates.get(needs(ctx).id)?.has('gender')) return fail(1031, ctx.t(['今天已经修改过了，明天再来吧', 'Already changed today; try again tomorrow']));
     needs(ctx).gender = str(ctx.body.gender);
     fakeDb.bySet(fakeDb.dailyUpdates, needs(ctx).id).add('gender');
     return {};

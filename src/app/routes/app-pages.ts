@@ -59,6 +59,16 @@ const settingPage = lazyPage(async () => {
   return { page: SettingView, binding: SettingBinding };
 });
 
+const loadProfilePages = () => import('../modules/edit-user-info');
+const editUserInfoPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.EditUserInfoView, binding: m.EditUserInfoBinding };
+});
+const deactivateAccountPage = lazyPage(async () => {
+  const m = await loadProfilePages();
+  return { page: m.DeactivateAccountView, binding: m.DeactivateAccountBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -108,7 +118,7 @@ export const AppPages = {
       children: [
         later('/my-ai-devices-china'),
         later('/user-right'),
-        later('/edit-user-info', { ...guarded, children: [later('/deactivate-account', guarded)] }),
+        { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
         later('/ai-screen-management', {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
         }),

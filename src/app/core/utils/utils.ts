@@ -1,11 +1,7 @@
 /* Formatting, input checks and version comparison shared by screens and services. */
 
 import { ttr } from '../../data/locale/translate';
-
-/** Integer parts as a version comparison reads them: anything else counts 0. */
-function versionParts(version: string): number[] {
-  return version.split('.').map((part) => (/^[+-]?\d+$/.test(part) ? Number.parseInt(part, 10) : 0));
-}
+import { compareVersions } from './version';
 
 /** One decimal with the unit, no decimal when whole. */
 /** `count / divisor` in its unit: no decimal when whole, else one decimal, rounded ("10.0w" for 99999). */
@@ -66,15 +62,7 @@ export const Utils = {
 
   /** Whether a dotted version is at least "2.0" (the canvas format of saved projects). */
   isVersionGreaterOrEqual(version: string, minimum = '2.0'): boolean {
-    const a = versionParts(version);
-    const b = versionParts(minimum);
-    const length = Math.max(a.length, b.length);
-    for (let i = 0; i < length; i++) {
-      const x = a[i] ?? 0;
-      const y = b[i] ?? 0;
-      if (x !== y) return x > y;
-    }
-    return true;
+    return (compareVersions(version, minimum, 'zero') ?? -1) >= 0;
   },
 
   /** JSON text indented by two spaces (log lines). */

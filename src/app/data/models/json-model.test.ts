@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonObject } from './json-model';
 import {
   ConfigRemoteControlCmd,
-  RemoteControlCmds,
   UserInfo,
   UserInfoConfig,
-  remoteControlCmdsFromJson,
-  remoteControlCmdsToJson,
   userInfoConfigFromJson,
 } from './user-models';
 import { Level, SceneLevels2 } from './scene-levels2';
@@ -19,7 +16,7 @@ import { UserProjectDetail } from './project-models';
 import { UserRights } from './device-models';
 import { AppUpgradeVersion, GetDailyUpdateStatus, NewAppUpgradeVersion, SignInfo } from './tip-models';
 import { ChallengeLevelDetails } from './answer-models';
-import { courseCategoriesJson, courseReportProgressJson, remoteControlCmdsJson, userInfoConfigJson } from './fixtures';
+import { courseCategoriesJson, courseReportProgressJson, userInfoConfigJson } from './fixtures';
 
 function readError(read: () => unknown): JsonReadError {
   try {
@@ -158,15 +155,6 @@ describe('user record and command list', () => {
     const text = JSON.stringify(UserInfoConfig.fromJson(json).toJson());
     expect(text).not.toContain('password');
     expect(text).not.toContain('hunter2');
-  });
-
-  it('reads every pressed flag false after a stored copy is read back', () => {
-    const cmds = RemoteControlCmds.fromJson(remoteControlCmdsJson);
-    cmds.configRemoteControlCmd?.forEach((c) => (c.pressed = true));
-    const text = remoteControlCmdsToJson(cmds);
-    expect(text).not.toContain('pressed');
-    const back = remoteControlCmdsFromJson(text);
-    expect(back.configRemoteControlCmd?.map((c) => c.pressed)).toEqual([false, false, false]);
   });
 });
 

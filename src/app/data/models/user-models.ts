@@ -50,10 +50,7 @@ export class ConfigRemoteControlCmd extends model({
   version: f.text('version'),
   cmd: f.any('cmd'),
   index: f.int('index'),
-}) {
-  /** Set while the command's button is held off after a press; never read or written. */
-  pressed = false;
-}
+}) {}
 
 export class RemoteControlCmds extends model({
   configRemoteControlCmd: f.list('config_remote_control_cmd', () => ConfigRemoteControlCmd),

@@ -1,22 +1,22 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
-import type { BluetoothConnectionStateUpdate } from '../../../data/service/event/events';
-import { CFunction } from '../../../core/utils/c-function';
 import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { AppLinks } from '../../../routes/navigator/follow-link';
 import { LogService } from '../../../data/service/log/log-service';
 import { EventService } from '../../../data/service/event/event-service';
-import { LoginInSuccessEvent, UpdateUserInfo } from '../../../data/service/event/events';
-import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-protocol';
+import { LoginInSuccessEvent } from '../../../data/service/event/events';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { EStorageKeys, StorageKeysExt, STORAGE_FLAG_SET } from '../../../data/service/storage/storage-keys';
 import { UserService } from '../../../data/service/user/user-service';
-import { remoteControlCmdsFromJson, remoteControlCmdsToJson, type ConfigRemoteControlCmd, type RemoteControlCmds, type TipList } from '../../../data/models';
+import { remoteControlCmdsFromJson, remoteControlCmdsToJson, type RemoteControlCmds, type TipList } from '../../../data/models';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Nav } from '../../../routes/navigator/nav';
 import { ttr } from '../../../data/locale/translate';
 import { dueTips, readTipRecord, recordClosed, systemWallClock, writeTipRecord, type WallClock } from './tip-schedule';
-import { commandCardColors, commandGate, commandText, processRemoteControlData, type RemoteControlGroup } from './remote-control-group';
+import { commandCardColors, processRemoteControlData, type RemoteControlGroup } from './remote-control-group';
+import { homeUser, type HomeUser } from './home-user';
+import { SetupService } from '../../../data/service/setup/setup-service';
+import { Registry } from '../../../core/registry/registry';
 
 /** Free coding in the block editor. */
 export const SCRATCH_SOURCE_FREE_CODING = 'freeCoding';
@@ -24,15 +24,12 @@ export const SCRATCH_SOURCE_FREE_CODING = 'freeCoding';
 const TIP_FIRST_CHECK_MS = 2000;
 const TIP_AFTER_SIGN_IN_MS = 1000;
 const TIP_NEXT_MS = 350;
-const PRESS_MARK_MS = 2000;
 
 /** What the controller shows on screen; the views supply it when the route opens. */
 export interface EnterDialogs {
   /** Shows one tip until the user closes it. */
   showTip(dueTips: readonly TipList[], index: number, onClosed: (position: number) => void, onLink: () => void): Promise<void>;
   showCommandDialog(controller: EnterController): Promise<void>;
-  /** The robot cannot run the command: offer the settings screen. */
-  showUnsupported(): void;
 }
 
 /** The home screen: tips, feature entries, quick commands and the robot connection. */
@@ -48,6 +45,21 @@ export class EnterController extends QuorilexBluetoothGetController {
 
   dialogs: EnterDialogs | undefined = undefined;
   private tipCheckRunning = false;
+
+  /** The header's user: follows the user record (observable), signed out until start-up made one. */
+  get homeUser(): HomeUser {
+    const user = Registry.instance.tryFind(UserService);
+    return homeUser(user?.isSignedIn ?? false, user?.userInfoConfig);
+  }
+
+  /** The development builds mark the home screen. */
+  get devLabel(): boolean {
+    return Registry.instance.tryFind(SetupService)?.isDevEnvironment ?? false;
+  }
+
+  onUserPressed(): void {
+    Registry.instance.tryFind(UserService)?.login();
+  }
 
   constructor(private readonly clock: WallClock = systemWallClock) {
     super();
@@ -66,18 +78,12 @@ export class EnterController extends QuorilexBluetoothGetController {
 
   override onInit(): void {
     super.onInit();
-    this.addDisposer(EventService.to.on(UpdateUserInfo, () => this.update(['page'])));
     this.addDisposer(
       EventService.to.on(LoginInSuccessEvent, () => {
         this.setTimeout(() => void this.checkTipInfo(), TIP_AFTER_SIGN_IN_MS);
       }),
     );
     this.setTimeout(() => void this.checkTipInfo(), TIP_FIRST_CHECK_MS);
-  }
-
-  override connectionStateUpdate(update: BluetoothConnectionStateUpdate): void {
-    super.connectionStateUpdate(update);
-    this.update(['page']);
   }
 
   // ---- Tips ----
@@ -255,39 +261,5 @@ export class EnterController extends QuorilexBluetoothGetController {
 
   onCloseVoiceQuestionDialog(): void {
     this.showVoiceQuestion = false;
-  }
-
-  /**
-   * A chip press: one per 500 ms for all commands; the chip keeps its mark for 2 s. The robot must
-   * be connected and its firmware known; a command that names no version runs on any firmware.
-   */
-  override onCommandPressed(cmd: ConfigRemoteControlCmd): void {
-    if (cmd.pressed) return;
-    CFunction.throttle(() => {
-      cmd.pressed = true;
-      this.update(['commandPage']);
-      this.setTimeout(() => {
-        cmd.pressed = false;
-        this.update(['commandPage']);
-      }, PRESS_MARK_MS);
-      void this.checkBluetoothConnectStateWithDialog((connected) => {
-        if (!connected) return;
-        const link = this.link;
-        switch (commandGate(link.bluetoothHandler.deviceInfo.get('FW'), cmd.version)) {
-          case 'askDeviceInfo':
-            link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_device_info, canRepeat: true });
-            break;
-          case 'send': {
-            const text = commandText(cmd);
-            if (text) link.sendTextCommand(text);
-            else LogService.info(`onCommandPressed: no command text: ${JSON.stringify(cmd.cmd)}`);
-            break;
-          }
-          case 'unsupported':
-            this.dialogs?.showUnsupported();
-            break;
-        }
-      });
-    }, 'onCommandPressed');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigRemoteControlCmd, RemoteControlCmds } from '../../../data/models';
-import { commandGate, commandText, groupColor, processRemoteControlData } from './remote-control-group';
+import { RemoteControlCmds } from '../../../data/models';
+import { groupColor, processRemoteControlData } from './remote-control-group';
 
 describe('quick-command groups', () => {
   it('groups by category, sorts groups and commands by index, drops categories without id', () => {
@@ -33,32 +33,5 @@ describe('quick-command groups', () => {
   it('the tenth group takes the first colour again', () => {
     expect(groupColor(9)).toBe(groupColor(0));
     expect(new Set(Array.from({ length: 9 }, (_, i) => groupColor(i))).size).toBe(9);
-  });
-});
-
-describe('firmware gate', () => {
-  it.each([
-    [undefined, '1.0.0', 'askDeviceInfo'],
-    ['', '1.0.0', 'askDeviceInfo'],
-    ['1.2.0', '1.0.0', 'send'],
-    ['1.2.0', '1.2.0', 'send'],
-    ['1.2', '1.2.0', 'send'],
-    ['1.10.0', '1.9.9', 'send'],
-    ['1.2.0', '1.2.1', 'unsupported'],
-    ['1.2.0', '2.0', 'unsupported'],
-    ['1.2.0', undefined, 'send'],
-    ['1.2.0', '', 'send'],
-    ['1.2.0', 'beta', 'unsupported'],
-    ['v1.2', '1.0.0', 'unsupported'],
-  ])('firmware %j, command needs %j: %s', (fw, need, gate) => {
-    expect(commandGate(fw, need)).toBe(gate);
-  });
-
-  it.each([
-    ['action_wave', 'action_wave'],
-    ['  ', undefined],
-    [42, undefined],
-  ])('command text of %j', (cmd, text) => {
-    expect(commandText(ConfigRemoteControlCmd.fromJson({ cmd }))).toBe(text);
   });
 });

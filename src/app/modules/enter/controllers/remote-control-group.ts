@@ -40,34 +40,3 @@ export function processRemoteControlData(data: RemoteControlCmds): RemoteControl
   }
   return groups.sort((a, b) => (a.category.index ?? 0) - (b.category.index ?? 0));
 }
-
-/** Dotted whole numbers; undefined when any part is not one. */
-function versionParts(text: string): number[] | undefined {
-  const parts = text.trim().split('.');
-  return parts.every((p) => /^\d+$/.test(p.trim())) ? parts.map(Number) : undefined;
-}
-
-export type CommandGate = 'askDeviceInfo' | 'send' | 'unsupported';
-
-/**
- * What a press does with the robot connected: without a firmware version the robot is asked for
- * it first; a command is sent when it names no version or the firmware is that version or newer.
- */
-export function commandGate(firmware: string | undefined, required: string | undefined | null): CommandGate {
-  if (firmware === undefined || firmware === '') return 'askDeviceInfo';
-  if (required === undefined || required === null || required.trim() === '') return 'send';
-  const fw = versionParts(firmware);
-  const need = versionParts(required);
-  if (!fw || !need) return 'unsupported';
-  for (let i = 0; i < Math.max(fw.length, need.length); i++) {
-    const a = fw[i] ?? 0;
-    const b = need[i] ?? 0;
-    if (a !== b) return a > b ? 'send' : 'unsupported';
-  }
-  return 'send';
-}
-
-/** The command's text frame content, or undefined when the server sent no usable text. */
-export function commandText(cmd: ConfigRemoteControlCmd): string | undefined {
-  return typeof cmd.cmd === 'string' && cmd.cmd.trim() !== '' ? cmd.cmd : undefined;
-}

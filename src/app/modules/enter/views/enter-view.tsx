@@ -2,12 +2,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/navigator/route-context';
 import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
-import { Registry } from '../../../core/registry/registry';
-import { SetupService } from '../../../data/service/setup/setup-service';
-import { UserService } from '../../../data/service/user/user-service';
-import { showFirmwareGateDialog } from '../../robot-base/views/connect-dialog';
 import { EnterController, type EnterDialogs } from '../controllers/enter-controller';
-import { homeUser } from './home-user';
 import { TipDialog } from './tip-dialog';
 import { YellowEnterLayout } from './yellow-enter-layout';
 import { YellowVoiceCommandDialog } from './yellow-voice-command-dialog';
@@ -19,9 +14,6 @@ export const enterDialogs: EnterDialogs = {
   },
   async showCommandDialog(controller) {
     await QuorilDialog.show(<YellowVoiceCommandDialog controller={controller} />, { allowBack: true, transitionDurationMs: 450 });
-  },
-  showUnsupported() {
-    void showFirmwareGateDialog();
   },
 };
 
@@ -35,17 +27,13 @@ export const EnterView = observer(function EnterView() {
 });
 
 export const YellowEnterView = observer(function YellowEnterView({ controller }: { controller: EnterController }) {
-  // Part "page": follows the user record and the connection.
-  void controller.parts.get('page');
-  const user = Registry.instance.tryFind(UserService);
-  const setup = Registry.instance.tryFind(SetupService);
   return (
     <YellowEnterLayout
-      user={homeUser(user?.isSignedIn ?? false, user?.userInfoConfig)}
+      user={controller.homeUser}
       connected={controller.isConnected}
-      devLabel={setup?.isDevEnvironment ?? false}
+      devLabel={controller.devLabel}
       actions={{
-        onUser: () => user?.login(),
+        onUser: () => controller.onUserPressed(),
         onBluetooth: () => controller.onBluetoothPressed(),
         onSetting: () => controller.toSettingPage(),
         onBubble: () => controller.onBubblePressed(),

@@ -22,7 +22,7 @@ import {
   VoiceArt,
   type EntryKind,
 } from './art/home-art';
-import type { HomeUser } from './home-user';
+import type { HomeUser } from '../controllers/home-user';
 import './home.css';
 
 /** The controls the first-run tour points at. */

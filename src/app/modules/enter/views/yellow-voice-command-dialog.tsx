@@ -48,8 +48,6 @@ export const YellowVoiceCommandDialog = observer(function YellowVoiceCommandDial
 });
 
 export const YellowCommandList = observer(function YellowCommandList({ controller }: { controller: EnterController }) {
-  // Part "commandPage": redrawn whenever a press mark changes.
-  void controller.parts.get('commandPage');
   if (controller.isCommandLoading) return <UiLoading />;
   if (controller.commandErrorText) return <UiError message={controller.commandErrorText} onRetry={() => void controller.loadCommandData()} />;
   const groups = controller.commandGroups ?? [];
@@ -68,7 +66,7 @@ export const YellowCommandList = observer(function YellowCommandList({ controlle
             {g.commands.length > 0 && (
               <div className="command-group__chips">
                 {g.commands.map((cmd) => (
-                  <CommandChip key={cmd.id ?? cmd.title} cmd={cmd} onPress={() => controller.onCommandPressed(cmd)} />
+                  <CommandChip key={cmd.id ?? cmd.title} cmd={cmd} pressed={controller.isCommandPressed(cmd)} onPress={() => controller.onCommandPressed(cmd)} />
                 ))}
               </div>
             )}
@@ -79,14 +77,15 @@ export const YellowCommandList = observer(function YellowCommandList({ controlle
   );
 });
 
-function CommandChip({ cmd, onPress }: { cmd: ConfigRemoteControlCmd; onPress: () => void }) {
+/** A tap does nothing while the chip keeps its press mark. */
+function CommandChip({ cmd, pressed, onPress }: { cmd: ConfigRemoteControlCmd; pressed: boolean; onPress: () => void }) {
   return (
     <button
       type="button"
-      className={`command-chip${cmd.pressed ? ' command-chip--pressed' : ''}`}
+      className={`command-chip${pressed ? ' command-chip--pressed' : ''}`}
       data-testid="command-chip"
-      data-pressed={cmd.pressed || undefined}
-      onClick={cmd.pressed ? undefined : onPress}
+      data-pressed={pressed || undefined}
+      onClick={pressed ? undefined : onPress}
     >
       {cmd.title ?? ''}
     </button>

@@ -227,7 +227,7 @@ describe('line following and colour recognition', () => {
   ])('a line-following %s the robot never confirms ends with the time-out toast', async (_name, active) => {
     await open();
     c.stopTimer();
-    c.lineFollowActive = active;
+    c.modeState = active ? { kind: 'active', mode: 'lineFollow' } : { kind: 'idle' };
     c.onLinePatrolPressed();
     await run(5100);
     expect(c.lineFollowPending).toBe(false);

@@ -18,6 +18,7 @@ import { orientationLock, type OrientationLock } from '../../../../platform/orie
 import { BrowserScreenWakeLock, type ScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { JoystickController } from '../views/joystick/joystick-types';
 import { ACTION_GROUPS, RemoteTexts, ZERO_PAYLOAD, stickPayload, tiltToStick } from './remote-control-commands';
+import { IDLE, modeFlags, modeTransition, type ModeEvent, type ModeState, type ReportedMode, type RobotMode } from './remote-control-modes';
 
 export interface RemoteControlDeps {
   sensor?: MotionSensor;
@@ -64,12 +65,9 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   selectedSpeed = -1;
   sameSpeedCount = 0;
   lastReportedSpeed = -1;
-  lineFollowActive = false;
-  lineFollowPending = false;
-  colorRecognitionActive = false;
-  colorRecognitionPending = false;
-  lineFollowTimer: (() => void) | null = null;
-  colorRecognitionTimer: (() => void) | null = null;
+  /** Line following and colour recognition, with the request that waits for the robot. */
+  modeState: ModeState = IDLE;
+  private modeTimer: (() => void) | null = null;
   detectedColor: QuorilexColorEnum = QuorilexColorEnum.none;
   runningAction = NO_ACTION;
   calibrationStep = 0;
@@ -88,10 +86,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
       isGyroscopeControl: observable,
       gyroscopeActionLabel: observable,
       selectedSpeed: observable,
-      lineFollowActive: observable,
-      lineFollowPending: observable,
-      colorRecognitionActive: observable,
-      colorRecognitionPending: observable,
+      modeState: observableRef,
       detectedColor: observableRef,
       runningAction: observable,
       calibrationStep: observable,
@@ -139,8 +134,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     if (this.isGyroscopeControl) this.endGyroscopeControl(false);
     this.accelerometerSubscription?.();
     this.accelerometerSubscription = null;
-    this.cancelLineTimer();
-    this.cancelColorTimer();
+    this.cancelModeTimer();
     super.onClose();
   }
 
@@ -171,7 +165,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
 
   onStickDragChanged(details: { x: number; y: number }): void {
     if (this.runningAction !== NO_ACTION || this.stickLocked) return;
-    this.lineFollowActive = false;
+    this.dispatchMode({ type: 'stick' });
     const payload = stickPayload(details.x, details.y);
     const sx = payload[2] > 127 ? payload[2] - 256 : payload[2];
     const sy = payload[3] > 127 ? payload[3] - 256 : payload[3];
@@ -254,63 +248,72 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
 
   // ---- Line following and colour recognition ----
 
+  get lineFollowActive(): boolean {
+    return modeFlags(this.modeState, 'lineFollow').active;
+  }
+
+  get lineFollowPending(): boolean {
+    return modeFlags(this.modeState, 'lineFollow').pending;
+  }
+
+  get colorRecognitionActive(): boolean {
+    return modeFlags(this.modeState, 'colorRecognition').active;
+  }
+
+  get colorRecognitionPending(): boolean {
+    return modeFlags(this.modeState, 'colorRecognition').pending;
+  }
+
   onLinePatrolPressed(): void {
     UMengUtils.onEvent('OnControllerPage_Click_LineFollowing');
     void this.checkBluetoothConnectStateWithDialog((connected) => {
-      if (!connected || this.lineFollowPending) return;
-      runInAction(() => (this.lineFollowPending = true));
-      this.armLineTimer();
-      if (this.lineFollowActive) {
-        this.setupDefaultMode(true);
-      } else {
-        this.link.sendTextCommand(RemoteTexts.followLine, { canRepeat: true });
-      }
+      if (connected) this.pressMode('lineFollow');
     });
   }
 
   onColorRecognitionPressed(): void {
     UMengUtils.onEvent('OnControllerPage_Click_ColorDetection');
     void this.checkBluetoothConnectStateWithDialog((connected) => {
-      if (!connected || this.colorRecognitionPending) return;
-      runInAction(() => (this.colorRecognitionPending = true));
-      this.armColorTimer();
-      if (this.colorRecognitionActive) {
-        this.setupDefaultMode(true);
-      } else {
-        this.link.sendTextCommand(RemoteTexts.colorRecognition);
-      }
+      if (connected) this.pressMode('colorRecognition');
     });
   }
 
+  private pressMode(mode: RobotMode): void {
+    const before = this.modeState;
+    const after = this.dispatchMode({ type: 'press', mode });
+    if (after === before) return;
+    if (after.kind === 'stopping') this.setupDefaultMode(true);
+    else if (mode === 'lineFollow') this.link.sendTextCommand(RemoteTexts.followLine, { canRepeat: true });
+    else this.link.sendTextCommand(RemoteTexts.colorRecognition);
+  }
+
+  /** Moves the mode machine; a request that starts waiting gets its time-out, one that ends loses it. */
+  private dispatchMode(event: ModeEvent): ModeState {
+    const before = this.modeState;
+    const after = modeTransition(before, event);
+    if (after === before) return before;
+    runInAction(() => (this.modeState = after));
+    const waiting = (s: ModeState) => (s.kind === 'starting' || s.kind === 'stopping' ? s : undefined);
+    const was = waiting(before);
+    const now = waiting(after);
+    if (!now) this.cancelModeTimer();
+    else if (!was || was.kind !== now.kind || was.mode !== now.mode) this.armModeTimer(now.mode);
+    return after;
+  }
+
   // A start or an exit that the robot never confirms ends its loader with the time-out toast.
-  private armLineTimer(): void {
-    this.cancelLineTimer();
-    this.lineFollowTimer = this.setTimeout(() => {
-      this.lineFollowTimer = null;
-      if (!this.lineFollowPending) return;
-      runInAction(() => (this.lineFollowPending = false));
-      QuorilToast.showBlackWhiteType(ttr('巡线启动超时，请重试'));
+  private armModeTimer(mode: RobotMode): void {
+    this.cancelModeTimer();
+    this.modeTimer = this.setTimeout(() => {
+      this.modeTimer = null;
+      this.dispatchMode({ type: 'timeout' });
+      QuorilToast.showBlackWhiteType(ttr(mode === 'lineFollow' ? '巡线启动超时，请重试' : '色彩识别超时，请重试'));
     }, START_TIMEOUT_MS);
   }
 
-  private armColorTimer(): void {
-    this.cancelColorTimer();
-    this.colorRecognitionTimer = this.setTimeout(() => {
-      this.colorRecognitionTimer = null;
-      if (!this.colorRecognitionPending) return;
-      runInAction(() => (this.colorRecognitionPending = false));
-      QuorilToast.showBlackWhiteType(ttr('色彩识别超时，请重试'));
-    }, START_TIMEOUT_MS);
-  }
-
-  private cancelLineTimer(): void {
-    this.lineFollowTimer?.();
-    this.lineFollowTimer = null;
-  }
-
-  private cancelColorTimer(): void {
-    this.colorRecognitionTimer?.();
-    this.colorRecognitionTimer = null;
+  private cancelModeTimer(): void {
+    this.modeTimer?.();
+    this.modeTimer = null;
   }
 
   // ---- State poll ----
@@ -319,15 +322,14 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     const state = this.robotState;
     if (!state) return;
     const mode = state.robotMode;
+    const reported: ReportedMode =
+      mode === QuorilexModeEnum.followLine ? 'lineFollow' : mode === QuorilexModeEnum.colorDist ? 'colorRecognition' : 'other';
     if (this.isFirstStateSync) {
       this.isFirstStateSync = false;
       LogService.info(`首次同步设备状态: ${mode.desc}`);
-      this.lineFollowPending = false;
-      this.colorRecognitionPending = false;
-      this.lineFollowActive = mode === QuorilexModeEnum.followLine;
-      this.colorRecognitionActive = mode === QuorilexModeEnum.colorDist;
-      if (this.lineFollowActive) this.cancelLineTimer();
-      if (this.colorRecognitionActive) this.cancelColorTimer();
+      this.dispatchMode({ type: 'sync', reported });
+    } else {
+      this.dispatchMode({ type: 'report', reported });
     }
 
     const fw = this.link.bluetoothHandler.deviceInfo.get('FW');
@@ -336,36 +338,6 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
       this.sameSpeedCount = s === this.lastReportedSpeed ? this.sameSpeedCount + 1 : 1;
       this.lastReportedSpeed = s;
       if (this.sameSpeedCount === 2) this.selectedSpeed = s + 1;
-    }
-
-    if (this.lineFollowPending && !this.lineFollowActive) {
-      if (mode === QuorilexModeEnum.followLine) {
-        this.lineFollowActive = true;
-        this.lineFollowPending = false;
-        this.colorRecognitionActive = false;
-        this.colorRecognitionPending = false;
-        this.cancelLineTimer();
-      }
-    } else if (this.lineFollowPending && this.lineFollowActive) {
-      if (mode !== QuorilexModeEnum.followLine) {
-        this.lineFollowActive = false;
-        this.lineFollowPending = false;
-        this.cancelLineTimer();
-      }
-    } else if (this.colorRecognitionPending && !this.colorRecognitionActive) {
-      if (mode === QuorilexModeEnum.colorDist) {
-        this.colorRecognitionActive = true;
-        this.colorRecognitionPending = false;
-        this.lineFollowActive = false;
-        this.lineFollowPending = false;
-        this.cancelColorTimer();
-      }
-    } else if (this.colorRecognitionPending && this.colorRecognitionActive) {
-      if (mode !== QuorilexModeEnum.colorDist) {
-        this.colorRecognitionActive = false;
-        this.colorRecognitionPending = false;
-        this.cancelColorTimer();
-      }
     }
 
     if (mode === QuorilexModeEnum.colorDist) this.detectedColor = state.recognizedColor;
@@ -435,18 +407,12 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   private resetAllStateNow(): void {
     if (this.accelerometerSubscription && this.isGyroscopeControl) this.stopGyroscopeControl();
     if (this.stickHeld) this.stickLocked = true;
-    runInAction(() => {
-      this.colorRecognitionPending = false;
-      this.lineFollowPending = false;
-      this.runningAction = NO_ACTION;
-    });
+    this.dispatchMode({ type: 'cancel' });
+    runInAction(() => (this.runningAction = NO_ACTION));
     void this.checkBluetoothConnectStateWithDialog((connected) => {
       if (!connected) return;
       this.link.forceStop();
-      runInAction(() => {
-        this.colorRecognitionActive = false;
-        this.lineFollowActive = false;
-      });
+      this.dispatchMode({ type: 'stopped' });
     });
   }
 

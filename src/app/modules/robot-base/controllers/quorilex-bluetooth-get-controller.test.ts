@@ -9,7 +9,7 @@ import { toastStore } from '../../../global-widgets/toast/quoril-toast';
 import { ConfigRemoteControlCmd } from '../../../data/models/user-models';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
-import { firmwareAtLeast, QuorilexBluetoothGetController } from './quorilex-bluetooth-get-controller';
+import { quickCommandGate, QuorilexBluetoothGetController } from './quorilex-bluetooth-get-controller';
 
 const dialog = vi.hoisted(() => ({ opened: 0, closed: 0, gate: 0, close: undefined as undefined | (() => void) }));
 
@@ -210,11 +210,11 @@ describe('quick commands', () => {
     const cmd = ConfigRemoteControlCmd.fromJson({ cmd: 'dance', version: '1.0' });
     c.onCommandPressed(cmd);
     c.onCommandPressed(cmd);
-    expect(cmd.pressed).toBe(true);
+    expect(c.isCommandPressed(cmd)).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(labels()).toEqual(['ask_device_info']);
     await vi.advanceTimersByTimeAsync(1900);
-    expect(cmd.pressed).toBe(false);
+    expect(c.isCommandPressed(cmd)).toBe(false);
     c.onCommandPressed(cmd);
     await vi.advanceTimersByTimeAsync(100);
     expect(labels()).toContain('dance');
@@ -229,12 +229,23 @@ describe('quick commands', () => {
   });
 
   it.each([
-    ['1.2.0', '1.2', true],
-    ['1.10', '1.9', true],
-    ['1.1.9', '1.2', false],
-    ['', '', false],
-    ['1.2', 'v1.2', false],
-  ])('firmwareAtLeast(%s, %s) is %s', (fw, required, expected) => {
-    expect(firmwareAtLeast(fw, required)).toBe(expected);
+    [undefined, '1.0.0', 'askDeviceInfo'],
+    ['', '1.0.0', 'askDeviceInfo'],
+    ['1.2.0', '1.0.0', 'send'],
+    ['1.2.0', '1.2.0', 'send'],
+    ['1.2', '1.2.0', 'send'],
+    ['1.2.0', '1.2', 'send'],
+    ['1.10.0', '1.9.9', 'send'],
+    ['1.2.0', '1.2.1', 'unsupported'],
+    ['1.1.9', '1.2', 'unsupported'],
+    ['1.2.0', '2.0', 'unsupported'],
+    // A command that names no readable version asks for an upgrade, whatever the firmware.
+    ['1.2.0', undefined, 'unsupported'],
+    ['1.2.0', '', 'unsupported'],
+    ['1.2.0', 'beta', 'unsupported'],
+    ['1.2', 'v1.2', 'unsupported'],
+    ['v1.2', '1.0.0', 'unsupported'],
+  ] as const)('quickCommandGate(%j, %j) is %s', (fw, required, gate) => {
+    expect(quickCommandGate(fw, required)).toBe(gate);
   });
 });

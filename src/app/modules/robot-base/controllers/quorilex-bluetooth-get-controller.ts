@@ -1,11 +1,10 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
-import { Observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { BleAdapterState, BleScanResult } from '../../../../platform/ble/ble-types';
 import { appHost } from '../../../../platform/app-host';
 import { Controller } from '../../../core/registry/controller';
 import { Registry } from '../../../core/registry/registry';
 import { CFunction } from '../../../core/utils/c-function';
+import { versionAtLeast } from '../../../core/utils/version';
 import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { ttr } from '../../../data/locale/translate';
@@ -34,18 +33,16 @@ export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' |
 
 export const SCAN_PARTS = ['scanTitle', 'scanList', 'scanButton'] as const;
 
-/** Dotted versions of plain numbers only; an unreadable one (the empty text too) never passes. */
-export function firmwareAtLeast(firmware: string, required: string): boolean {
-  const parse = (v: string) => v.split('.').map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : NaN));
-  const a = parse(firmware);
-  const b = parse(required);
-  if ([...a, ...b].some((n) => Number.isNaN(n))) return false;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x > y;
-  }
-  return true;
+export type CommandGate = 'askDeviceInfo' | 'send' | 'unsupported';
+
+/**
+ * What a quick-command press does with the robot connected, on every screen: without a firmware
+ * version the robot is asked for it first; the command is sent when the firmware is the version
+ * it needs or newer; a command that names no readable version never is.
+ */
+export function quickCommandGate(firmware: string | undefined, required: string | undefined | null): CommandGate {
+  if (firmware === undefined || firmware === '') return 'askDeviceInfo';
+  return versionAtLeast(firmware, required ?? '') ? 'send' : 'unsupported';
 }
 
 /**
@@ -61,9 +58,14 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   connectedResult: BleScanResult | null = null;
   scanResults: readonly BleScanResult[] = [];
   isDialogShowing = false;
-  /** Bumped by `update(ids)`; rebuild scopes read their part. */
+  /**
+   * Bumped by `update(ids)`. Only the block editor still reads these counters while it moves to
+   * observable fields; every other view observes the fields it shows, so nothing else calls `update`.
+   */
   readonly parts = observable.map<string, number>();
 
+  /** The quick commands whose buttons keep their press mark. */
+  private readonly pressedCommands = observable.set<ConfigRemoteControlCmd>([], { deep: false });
   private scanTimer: ReturnType<typeof setInterval> | null = null;
   private scanTicks = 0;
   private stateTimer: ReturnType<typeof setInterval> | null = null;
@@ -145,7 +147,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   private setConnecting(connecting: boolean): void {
     this.isConnecting = connecting;
-    this.update(SCAN_PARTS);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -203,18 +204,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   stateCommandNotify(): void {}
 
-  onDeviceConnectTitleWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, { children: builder as () => ReactElement });
-  }
-
-  onDeviceConnectContentWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, { children: builder as () => ReactElement });
-  }
-
-  onDeviceConnectButtonWidget(builder: () => ReactNode, _id: string): ReactNode {
-    return createElement(Observer, { children: builder as () => ReactElement });
-  }
-
   onOtaUpgradeUpgradeChanged(event: OtaUpgradeProgressEvent): void {
     const link = this.link;
     const ratio = (event.progress ?? 0) / (event.total ?? 0);
@@ -266,8 +255,7 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   }
 
   scanDevices(): void {
-    this.setupScanTimer(() => this.update(SCAN_PARTS));
-    this.update(SCAN_PARTS);
+    this.setupScanTimer(() => undefined);
   }
 
   /** The scan button: a new scan, or the browser's chooser where it stands in for one. */
@@ -288,7 +276,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   onResultTapped(result: BleScanResult): void {
     runInAction(() => (this.selectedResult = result));
-    this.update(SCAN_PARTS);
   }
 
   onConnectPressed(): void {
@@ -356,14 +343,15 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   // ---- Quick commands ----
 
+  /** Whether the command's button keeps its press mark (for 2 s after a press). */
+  isCommandPressed(command: ConfigRemoteControlCmd): boolean {
+    return this.pressedCommands.has(command);
+  }
+
   onCommandPressed(command: ConfigRemoteControlCmd): void {
     CFunction.throttle(() => {
-      runInAction(() => (command.pressed = true));
-      this.update(['commandPage']);
-      setTimeout(() => {
-        runInAction(() => (command.pressed = false));
-        this.update(['commandPage']);
-      }, COMMAND_PRESSED_MS);
+      runInAction(() => this.pressedCommands.add(command));
+      this.setTimeout(() => runInAction(() => this.pressedCommands.delete(command)), COMMAND_PRESSED_MS);
       void this.checkBluetoothConnectStateWithDialog((connected) => {
         if (connected) this.sendQuickCommand(command);
       });
@@ -372,18 +360,19 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   private sendQuickCommand(command: ConfigRemoteControlCmd): void {
     const link = this.link;
-    const firmware = link.bluetoothHandler.deviceInfo.get('FW');
-    if (!firmware) {
-      // The user taps again once the robot has answered.
-      link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_device_info, canRepeat: true });
-      return;
+    switch (quickCommandGate(link.bluetoothHandler.deviceInfo.get('FW'), command.version)) {
+      case 'askDeviceInfo':
+        // The user taps again once the robot has answered.
+        link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_device_info, canRepeat: true });
+        return;
+      case 'send': {
+        const cmd: unknown = command.cmd;
+        if (typeof cmd === 'string' && cmd.trim() !== '') link.sendTextCommand(cmd);
+        else LogService.info(`onCommandPressed: 指令不是文本, 已忽略: ${JSON.stringify(cmd)}`);
+        return;
+      }
+      case 'unsupported':
+        void showFirmwareGateDialog();
     }
-    if (firmwareAtLeast(firmware, command.version ?? '')) {
-      const cmd: unknown = command.cmd;
-      if (typeof cmd === 'string') link.sendTextCommand(cmd);
-      else LogService.info(`onCommandPressed: 指令不是文本, 已忽略: ${JSON.stringify(cmd)}`);
-      return;
-    }
-    void showFirmwareGateDialog();
   }
 }

@@ -31,7 +31,6 @@ function CloseBinder({ register }: { register: (close: (result?: unknown) => voi
 type C = QuorilexBluetoothGetController;
 
 const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
-  void c.parts.get('scanTitle');
   return (
     <div className="ble-title" style={{ paddingTop: 30 * f() }} data-testid="ble-title">
       <QuorilText
@@ -78,7 +77,6 @@ export function BluetoothScanList(props: {
 }
 
 const ScanContent = observer(function ScanContent({ c }: { c: C }) {
-  void c.parts.get('scanList');
   if (!c.bluetoothSupported) {
     return (
       <div className="ble-empty" data-testid="ble-unsupported">
@@ -111,7 +109,6 @@ const ScanContent = observer(function ScanContent({ c }: { c: C }) {
 });
 
 const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
-  void c.parts.get('scanButton');
   if (!c.bluetoothSupported) return null;
   const k = f();
   const rescan = (
@@ -170,14 +167,15 @@ const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
 
 /** Opens the connect dialog of `c` and completes when it closes. */
 export function showBluetoothScanDialog(c: C, register: (close: (result?: unknown) => void) => void): Promise<unknown> {
-  const title = c.onDeviceConnectTitleWidget(() => <ScanTitle c={c} />, 'scanTitle');
+  // Each part observes the controller fields it shows.
+  const title = <ScanTitle c={c} />;
   const content = (
     <>
       <CloseBinder register={register} />
-      {c.onDeviceConnectContentWidget(() => <ScanContent c={c} />, 'scanList')}
+      <ScanContent c={c} />
     </>
   );
-  const bottom = c.onDeviceConnectButtonWidget(() => <ScanButtons c={c} />, 'scanButton');
+  const bottom = <ScanButtons c={c} />;
   return QuorilDialog.bluetoothScanDialog(bottom, content, title);
 }
 

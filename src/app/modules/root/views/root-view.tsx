@@ -4,7 +4,7 @@ import { ttr } from '../../../data/locale/translate';
 import { useController } from '../../../routes/navigator/route-context';
 import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
-import { SIGNED_OUT_USER } from '../../enter/views/home-user';
+import { SIGNED_OUT_USER } from '../../enter/controllers/home-user';
 import { YellowEnterLayout } from '../../enter/views/yellow-enter-layout';
 import { RobotFigure } from '../../enter/views/art/home-art';
 import { RootController, type RootDialogs } from '../controllers/root-controller';

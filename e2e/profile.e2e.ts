@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedOut, settled, toasts, waitForTop } from './support/sign-in';
+
+const API = 'https://dev-api.zarvo-robot.com';
+
+/** Signs an account in at the fake server (password, or SMS code without one) and reloads into home. */
+async function signInAs(page: Page, phone: string, password?: string): Promise<void> {
+  await page.evaluate(
+    async ([api, p, pw]) => {
+      const res = pw
+        ? await fetch(`${api}/api/v1/app/user/login/phone-password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: p, password: pw }) })
+        : await fetch(`${api}/api/v1/app/user/login/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: p, code: '123456' }) });
+      const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
+      localStorage.setItem('token', JSON.stringify(body.data.token));
+      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+    },
+    [API, phone, password ?? ''] as const,
+  );
+  await page.reload();
+  await page.getByTestId('home-user-name').waitFor();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('home-setting').click();
+  await page.getByTestId('setting-account').click();
+  await waitForTop(page, '/setting/edit-user-info');
+  // The daily status has arrived once the avatar button is active.
+  await page.locator('[data-testid="profile-avatar-edit"] span[style*="opacity: 1"]').waitFor();
+}
+
+describe('profile editor', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: nickname rules, then the link greys out for the day', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await signInAs(page, '13800001234', 'zarvo2024');
+    await openProfile(page);
+    await settled(page);
+    await screenshot(page, `profile-${name}`);
+    await page.getByTestId('profile-edit-nickname').click();
+    const input = page.getByTestId('nickname-input');
+    await input.fill('   ');
+    await page.getByTestId('nickname-confirm').click();
+    await expect.poll(() => toasts(page)).toContain('请输入昵称哦~');
+    await input.fill('a'.repeat(51));
+    await page.getByTestId('nickname-confirm').click();
+    await expect.poll(() => toasts(page)).toContain('不能超过50个字符');
+    await screenshot(page, `profile-${name}-nickname-bar`);
+    const fifty = `  ${'星'.repeat(50)}  `;
+    await input.fill(fifty);
+    await page.getByTestId('nickname-confirm').click();
+    await page.getByTestId('nickname-bar').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('profile-nickname').textContent()).toBe('星'.repeat(50));
+    expect(await page.locator('[data-testid="profile-edit-nickname"] [data-active]').getAttribute('data-active')).toBe('false');
+  });
+
+  it('gender change asks first and a cancel keeps it; birthday saved as 2015-3-7', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.tablet });
+    const { page } = session;
+    await signInAs(page, '13800001234', 'zarvo2024');
+    await openProfile(page);
+    const radios = page.locator('[data-testid="profile-gender"] [role="radio"]');
+    // The current gender opens no dialog.
+    await radios.nth(1).click();
+    expect(await page.getByTestId('quoril-dialog').count()).toBe(0);
+    await radios.nth(0).click();
+    await page.getByText('确认修改性别为：男?').waitFor();
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    expect(await radios.nth(1).getAttribute('aria-checked')).toBe('true');
+    await radios.nth(0).click();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    expect(await radios.nth(0).getAttribute('aria-checked')).toBe('true');
+
+    await page.getByTestId('profile-edit-birthday').click();
+    await page.getByTestId('birthday-picker').waitFor();
+    await settled(page);
+    await screenshot(page, 'profile-tablet-birthday');
+    // It opens at the stored 2015-06-01.
+    expect(await page.locator('[data-testid="wheel-month"] [data-value="6"]').getAttribute('class')).toMatch(/Selected/);
+    await page.locator('[data-testid="wheel-month"] [data-value="3"]').click();
+    await page.locator('[data-testid="wheel-day"] [data-value="7"]').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('profile-birthday').textContent()).toBe('2015-3-7');
+  });
+
+  it('uploads a new avatar picked from the device', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile });
+    const { page } = session;
+    await signInAs(page, '13800001234', 'zarvo2024');
+    await openProfile(page);
+    const before = await page.locator('[data-testid="profile-avatar"] img').first().getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-avatar-edit').click();
+    // A 300 x 300 picture: big enough to go up without recompression.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAASwAAAEsCAIAAAD2HxkiAAACeklEQVR42u3TMQ0AAAgEsReGbPyBBiaWJlVwyWW6gEeRAEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYETAgmBEwIJgRMCCYEE6oAJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEEwImBBMCJgQTAiYEE4IJVQATggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJAROCCQETggkBE4IJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEgAnBhIAJwYSACcGEYEIJwIRgQsCEYELAhGBCwIRgQsCEYELAhGBCwIRgQsCEYELAhGBCwIRgQsCEYELAhGBCwIRgQsCEYELAhGBCwIRgQsCEYELAhGBCwIRgQsCEYELgZgGiGe86aO4hHwAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => toasts(page)).toContain('修改成功～');
+    await expect.poll(() => page.locator('[data-testid="profile-avatar"] img').first().getAttribute('src')).not.toBe(before);
+  });
+});
+
+describe('account deactivation', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  async function openDeactivation(page: Page): Promise<void> {
+    await page.getByTestId('home-setting').click();
+    await page.getByTestId('setting-deactivate').click();
+    await waitForTop(page, '/setting/edit-user-info/deactivate-account');
+  }
+
+  it.each(Object.entries(VIEWPORTS))('%s: the fifth deactivation warns first; confirmed, the user is signed out on home', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await signInAs(page, '13900005678');
+    await openDeactivation(page);
+    expect(await page.getByTestId('deactivate-ai-note').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, `deactivate-${name}`);
+    await page.getByTestId('sign-code-button').click();
+    await page.locator('[data-testid="deactivate-page"] input[autocomplete="one-time-code"]').fill('123456');
+    await page.getByTestId('deactivate-submit').click();
+    await page.getByText('本次为第五次注销账号，注销后该账号不能再次注册！').waitFor();
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    await waitForTop(page, '/setting/edit-user-info/deactivate-account');
+    await page.getByTestId('deactivate-submit').click();
+    await page.getByTestId('dialog-confirm').click();
+    await waitForTop(page, '/enter');
+    await page.getByTestId('home-sign-in').waitFor();
+  });
+});

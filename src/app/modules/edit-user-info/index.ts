@@ -1,0 +1,3 @@
+export { DeactivateAccountBinding, EditUserInfoBinding } from './bindings/edit-user-info-bindings';
+export { DeactivateAccountView } from './views/deactivate-account-view';
+export { EditUserInfoView } from './views/edit-user-info-view';
