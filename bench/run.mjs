@@ -11,6 +11,7 @@ const file = join(dir, 'figures.jsonl');
 
 const steps = [
   { name: 'release build (google)', cmd: ['npx', 'vite', 'build', '--mode', 'google', '--logLevel', 'warn'] },
+  { name: 'development build', cmd: ['npx', 'vite', 'build', '--mode', 'development', '--logLevel', 'warn'] },
   {
     name: 'release build with the simulated robot',
     cmd: ['npx', 'vite', 'build', '--mode', 'google', '--outDir', 'dist/google-sim', '--logLevel', 'warn'],
@@ -19,6 +20,7 @@ const steps = [
   { name: 'unit benchmarks', cmd: ['npx', 'vitest', 'bench', '--run'] },
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
+  { name: 'block editor in Chromium', cmd: ['node', 'bench/scratch-editor.mjs'] },
 ];
 
 const broken = [];

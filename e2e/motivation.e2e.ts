@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { signInAs } from './support/sign-in';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
-const API = 'https://dev-api.zarvo-robot.com';
 
 /** Screenshots wait until the entrance animations have played. */
 async function settled(page: Page): Promise<void> {
@@ -15,26 +15,10 @@ function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
 }
 
-/** Signs 小璃 in at the fake server, as the sign-in page would, and reloads into home. */
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async (api) => {
-    const res = await fetch(`${api}/api/v1/app/user/login/phone-password`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone_number: '13800001234', password: 'zarvo2024' }),
-    });
-    const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
-    localStorage.setItem('token', JSON.stringify(body.data.token));
-    localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
-  }, API);
-  await page.reload();
-  await page.getByTestId('home-user-name').waitFor();
-}
-
 async function rewards(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const s = await openApp({ ...options, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...options.storage } });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
-  await signIn(s.page);
+  await signInAs(s.page, { phone: '13800001234', password: 'zarvo2024' });
   await s.page.getByTestId('home-entry-motivation').click();
   await s.page.getByTestId('motivation-page').waitFor();
   return s;

@@ -1,26 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, toasts, waitForTop } from './support/sign-in';
-
-const API = 'https://dev-api.zarvo-robot.com';
-
-/** Signs an account in at the fake server (password, or SMS code without one) and reloads into home. */
-async function signInAs(page: Page, phone: string, password?: string): Promise<void> {
-  await page.evaluate(
-    async ([api, p, pw]) => {
-      const res = pw
-        ? await fetch(`${api}/api/v1/app/user/login/phone-password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: p, password: pw }) })
-        : await fetch(`${api}/api/v1/app/user/login/sms`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: p, code: '123456' }) });
-      const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
-      localStorage.setItem('token', JSON.stringify(body.data.token));
-      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
-    },
-    [API, phone, password ?? ''] as const,
-  );
-  await page.reload();
-  await page.getByTestId('home-user-name').waitFor();
-}
+import { openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();
@@ -40,7 +21,7 @@ describe('profile editor', () => {
   it.each(Object.entries(VIEWPORTS))('%s: nickname rules, then the link greys out for the day', async (name, viewport) => {
     session = await openSignedOut({ viewport });
     const { page } = session;
-    await signInAs(page, '13800001234', 'zarvo2024');
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     await settled(page);
     await screenshot(page, `profile-${name}`);
@@ -64,7 +45,7 @@ describe('profile editor', () => {
   it('gender change asks first and a cancel keeps it; birthday saved as 2015-3-7', async () => {
     session = await openSignedOut({ viewport: VIEWPORTS.tablet });
     const { page } = session;
-    await signInAs(page, '13800001234', 'zarvo2024');
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     const radios = page.locator('[data-testid="profile-gender"] [role="radio"]');
     // The current gender opens no dialog.
@@ -95,7 +76,7 @@ describe('profile editor', () => {
   it('uploads a new avatar picked from the device', async () => {
     session = await openSignedOut({ viewport: VIEWPORTS.mobile });
     const { page } = session;
-    await signInAs(page, '13800001234', 'zarvo2024');
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     const before = await page.locator('[data-testid="profile-avatar"] img').first().getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
@@ -124,7 +105,7 @@ describe('account deactivation', () => {
   it.each(Object.entries(VIEWPORTS))('%s: the fifth deactivation warns first; confirmed, the user is signed out on home', async (name, viewport) => {
     session = await openSignedOut({ viewport });
     const { page } = session;
-    await signInAs(page, '13900005678');
+    await signInAs(page, { phone: '13900005678' });
     await openDeactivation(page);
     expect(await page.getByTestId('deactivate-ai-note').count()).toBe(0);
     await settled(page);

@@ -230,7 +230,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     const at = await centre();
     // Leave and open again: the stored step comes back.
     await page.click('[data-testid="yellow-back-button"]');
-    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.waitForSelector('[data-testid="scratch-page"]', { state: 'detached' });
     await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/scratch'));
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch?.zoom() === 0.6);
     expect(await page.evaluate(() => localStorage.getItem('programmingScale'))).toBe('0.6');

@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
-
-const API = 'https://dev-api.zarvo-robot.com';
-
-/** Signs an account in at the fake server as a sign-in page would, then reloads into home. */
-async function signInAs(page: Page, phone: string, password = 'zarvo2024'): Promise<void> {
-  await page.evaluate(
-    async ([api, p, pw]) => {
-      const res = await fetch(`${api}/api/v1/app/user/login/phone-password`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone_number: p, password: pw }),
-      });
-      const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
-      localStorage.setItem('token', JSON.stringify(body.data.token));
-      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
-    },
-    [API, phone, password] as const,
-  );
-  await page.reload();
-  await page.getByTestId('home-user-name').waitFor();
-}
+import { openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();
@@ -75,7 +54,7 @@ describe('settings screen', () => {
   it.each(Object.entries(VIEWPORTS))('%s: a domestic account sees its account rows and signs out on the page', async (name, viewport) => {
     session = await openSignedOut({ viewport });
     const { page } = session;
-    await signInAs(page, '13800001234');
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openSettings(page);
     await page.getByTestId('setting-rights').waitFor();
     expect(await rows(page)).toEqual([
@@ -101,21 +80,7 @@ describe('settings screen', () => {
   it('google flavor: an international account sees the AI-screen entry with its help', async () => {
     session = await openSignedOut({ viewport: VIEWPORTS.tablet, flavor: 'google', storage: { userLanguage: JSON.stringify('en-US') } });
     const { page } = session;
-    await page.evaluate(
-      async ([api]) => {
-        const res = await fetch(`${api}/api/v1/app/user/login/email-password`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email: 'alice@example.com', password: 'zarvo2024' }),
-        });
-        const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
-        localStorage.setItem('token', JSON.stringify(body.data.token));
-        localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
-      },
-      [API] as const,
-    );
-    await page.reload();
-    await page.getByTestId('home-user-name').waitFor();
+    await signInAs(page, { email: 'alice@example.com', password: 'zarvo2024' });
     await openSettings(page);
     await page.getByTestId('setting-ai-screen').waitFor();
     expect((await rows(page)).slice(0, 3)).toEqual(['setting-account', 'setting-ai-screen', 'setting-language']);

@@ -66,3 +66,30 @@ export async function toasts(page: Page): Promise<string[]> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
+
+const FAKE_API = 'https://dev-api.zarvo-robot.com';
+
+/**
+ * Signs an account in at the fake server as a sign-in page would (phone and password, e-mail and
+ * password, or phone and SMS code when no password is given), stores the session and reloads
+ * into home. The fake server keeps its sessions across the reload.
+ */
+export async function signInAs(page: Page, account: { phone?: string; email?: string; password?: string }): Promise<void> {
+  await page.evaluate(
+    async ([api, a, code]) => {
+      const post = (path: string, body: unknown) =>
+        fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const res = a.email
+        ? await post('/api/v1/app/user/login/email-password', { email: a.email, password: a.password })
+        : a.password
+          ? await post('/api/v1/app/user/login/phone-password', { phone_number: a.phone, password: a.password })
+          : await post('/api/v1/app/user/login/sms', { phone_number: a.phone, code });
+      const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
+      localStorage.setItem('token', JSON.stringify(body.data.token));
+      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+    },
+    [FAKE_API, account, FAKE_CODE] as const,
+  );
+  await page.reload();
+  await page.getByTestId('home-user-name').waitFor();
+}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { observer } from 'mobx-react-lite';
 import { Trash2 } from 'lucide-react';
 import { AssetGenImage } from '../../../../gen/assets';
+import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { argb, h, r, sp, w } from '../../../global-widgets/ui/units';
 import { BlockCommandTypes } from '../data/block-types';
@@ -25,6 +26,7 @@ const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left 
 export const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
   usePart(c, 'blockArea');
   const ws = c.workspaceState;
+  const tabHeight = EResponsiveUtils.set([46, 46, 62, 62]);
   const groups = isWalkthrough ? (c.scratchState.walkthroughStep === 1 ? ws.blockAreaGroups.slice(0, 1) : []) : ws.blockAreaGroups;
   return (
     <div className={css.tabs} data-testid="toolbox-tabs">
@@ -37,6 +39,7 @@ export const YellowScratchGroupButton = observer(function YellowScratchGroupButt
           <div
             key={g.type}
             className={css.tab}
+            style={{ height: tabHeight }}
             role="tab"
             aria-selected={selected}
             data-testid={`toolbox-tab-${g.type}`}
@@ -44,9 +47,9 @@ export const YellowScratchGroupButton = observer(function YellowScratchGroupButt
             onClick={isWalkthrough ? undefined : () => c.onBlockGroupPressed(i)}
           >
             <img className={css.tabCard} src={card.url} alt="" draggable={false} />
-            <img className={css.tabImage} src={image.url} alt="" draggable={false} style={selected ? { bottom: '50%', width: 30, height: 30 } : { top: '50%', marginTop: -4, width: 34, height: 34 }} />
+            <img className={css.tabImage} src={image.url} alt="" draggable={false} style={selected ? { bottom: '50%', width: tabHeight / 2, height: tabHeight / 2 } : { top: '60%', width: tabHeight * 0.55, height: tabHeight * 0.55, transform: 'translate(-50%, -50%)' }} />
             {selected && (
-              <div className={css.tabLabel} style={{ color: argb(g.color ?? 0xffffffff), fontSize: Math.max(10, 20 * 0.6) }}>
+              <div className={css.tabLabel} style={{ color: argb(g.color ?? 0xffffffff), fontSize: Math.max(10, tabHeight * 0.2) }}>
                 {g.title}
               </div>
             )}

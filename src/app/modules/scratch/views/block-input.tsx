@@ -23,6 +23,13 @@ function Img({ name, scale = 2, fit }: { name: string; scale?: number; fit?: boo
   return <img src={img.url} alt="" draggable={false} className={css.partImage} style={fit ? { width: '100%', height: '100%' } : { width: img.width / scale, height: img.height / scale }} />;
 }
 
+/** A font size at which `text` fits `width`: CJK characters about 1 em wide, others about 0.58 em. */
+export function fitFont(text: string, width: number, base: number): number {
+  let ems = 0;
+  for (const ch of text) ems += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.58;
+  return ems === 0 ? base : Math.min(base, (width * 0.92) / ems);
+}
+
 /** What the area shows of an argument's current value. */
 function valueView(arg: BlockParameterArg): ReactNode {
   const index = arg.selectedDropdownIndex;
@@ -45,11 +52,13 @@ export function BlockInputWidget({ model }: { model: BlockModel }) {
   const radius = ROUND_SMALL.has(model.commandType) ? BlockScale.r(12) : 12;
   const font = BlockScale.r(24);
   const parts: ReactNode[] = [];
+  const inner = BlockConfig.inputSize.width - BlockScale.r(2) - 4;
+  const share = inner / Math.max(1, args.length);
   args.forEach((arg, i) => {
     const kind = inputKindOf(arg);
     const shared = expand ? css.inputShared : '';
-    const cell = (key: string, child: ReactNode, cls = shared, style?: React.CSSProperties) => (
-      <div key={key} className={`${css.inputPart} ${cls}`} style={{ fontSize: font, ...style }}>
+    const cell = (key: string, child: ReactNode, cls = shared, style?: React.CSSProperties, room = share) => (
+      <div key={key} className={`${css.inputPart} ${cls}`} style={{ fontSize: typeof child === 'string' ? fitFont(child, room, font) : font, ...style }}>
         {child}
       </div>
     );
@@ -70,7 +79,7 @@ export function BlockInputWidget({ model }: { model: BlockModel }) {
       case 'inputIconArrow':
       case 'textArrow':
         parts.push(
-          cell(`v${i}`, valueView(arg), '', { flex: '1 1 auto' }),
+          cell(`v${i}`, valueView(arg), '', { flex: '1 1 auto' }, share - 12 - BlockScale.r(10)),
           <div key={`g${i}`} style={{ width: BlockScale.r(10), flex: 'none' }} />,
           cell(`a${i}`, <Img name={ARROW} />, '', { flex: 'none' }),
         );
