@@ -34,7 +34,7 @@ async function realTimeRig() {
     writes.push({ t: performance.now(), rt: bytes[7] === 0x03, text: bytes[7] === 0xf7 ? String.fromCharCode(...bytes.slice(8, -2)) : '' });
     return write(id, s, c, bytes, o);
   };
-  await link.connect(SIM_DEVICE.id);
+  await link.initDeviceSubscription({ ...SIM_DEVICE });
   await sleep(1500);
   const controller = new RemoteControlController({});
   controller.init();

@@ -14,8 +14,11 @@ function programOf(packets: number): string {
   return 'motion_go_forward_20cm_pwm_cnt(30, 1);'.repeat(Math.ceil(length / 38)).slice(0, length);
 }
 
+/** A write takes this long on a real link (one connection event or two). */
+const WRITE_MS = 15;
+
 async function downloadTime(packets: number, latency: number, lostAcks = 0): Promise<number> {
-  const link = new SimLink({ ackLatencyMs: latency });
+  const link = new SimLink({ ackLatencyMs: latency, writeLatencyMs: WRITE_MS });
   await link.connect();
   for (let i = 0; i < lostAcks; i++) link.robot.loseReply(`packet ${Math.min(packets - 1, i)}`);
   const start = link.clock.now();
@@ -30,18 +33,23 @@ async function downloadTime(packets: number, latency: number, lostAcks = 0): Pro
 let worst = 0;
 for (const packets of [1, 10, 100, 400]) {
   for (const latency of [5, 20, 60]) {
-    const bound = (packets + 4) * latency + HEADER_DELAY_MS;
+    // The physical bound: every frame (N packets, reset, header, end, run) is one write plus one
+    // acknowledgement round trip, and the robot is given its 0.4 s after the reset.
+    const bound = (packets + 4) * (WRITE_MS + latency) + HEADER_DELAY_MS;
     const ratio = (await downloadTime(packets, latency)) / bound;
     worst = Math.max(worst, ratio);
   }
 }
-const base = await downloadTime(10, 20);
+// One lost acknowledgement costs the retry interval, counted from the end of the write, and the
+// resent packet's own write; the acknowledgement round trip is paid once either way.
+const base = await downloadTime(100, 20);
 for (const lost of [1, 2, 3]) {
-  const extra = (await downloadTime(10, 20, lost)) - base;
-  record({ name: `download, N=10 L=20 ms, ${lost} lost ack(s): added time in retry intervals`, value: extra / RETRY_INTERVAL_MS, unit: 'x', digits: 3 });
-  if (extra !== lost * RETRY_INTERVAL_MS) recordFailure(`download with ${lost} lost ack(s)`, `added ${extra} ms, not ${lost * RETRY_INTERVAL_MS} ms`);
+  const extra = (await downloadTime(100, 20, lost)) - base;
+  const intervals = (extra - lost * WRITE_MS) / RETRY_INTERVAL_MS;
+  record({ name: `download, N=100 L=20 ms, ${lost} lost ack(s): added retry intervals beside the resent writes`, value: intervals, unit: 'x', digits: 3 });
+  if (intervals !== lost) recordFailure(`download with ${lost} lost ack(s)`, `added ${extra} ms`);
 }
-record({ name: 'program download over the simulated robot: worst time / bound (virtual time)', value: worst, unit: 'x', budget: 1.05, digits: 4 });
+record({ name: `program download over the simulated robot, ${WRITE_MS} ms writes: worst time / (N + 4) x (write + ack)`, value: worst, unit: 'x', budget: 1.05, digits: 4 });
 
 const FIRMWARE = Array.from({ length: 1600 * 128 - 4 }, (_, i) => (i * 31 + 7) & 0xff); // 1,600 packets
 

@@ -4,15 +4,26 @@
  */
 export class GattOperationLock {
   private tail: Promise<void> = Promise.resolve();
+  private running = 0;
 
   run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
+    // An idle lock starts the operation at once rather than a turn later.
+    const result = this.running === 0 ? start(operation) : this.tail.then(operation);
+    this.running++;
     // The next operation waits for this one whatever its outcome.
     this.tail = result.then(
-      () => undefined,
-      () => undefined,
+      () => void this.running--,
+      () => void this.running--,
     );
     return result;
+  }
+}
+
+function start<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return operation();
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
 }
 

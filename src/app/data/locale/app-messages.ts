@@ -17,6 +17,8 @@ export const appMessages = {
     '当前设备不支持该功能，请前往设置页面进行设备升级': '当前设备不支持该功能，请前往设置页面进行设备升级',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开',
+    'Zarvo正在接收程序，请稍后再试': 'Zarvo正在接收程序，请稍后再试',
+    'Zarvo正在升级固件，请稍后再试': 'Zarvo正在升级固件，请稍后再试',
     '验证码短信已发送～ 请注意查收': '验证码短信已发送～ 请注意查收',
     '？': '？',
     管理员登录: '管理员登录',
@@ -48,6 +50,8 @@ export const appMessages = {
       'Your robot does not support this yet. Please upgrade its firmware on the Settings page.',
     '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开':
       'This browser cannot reach the robot over Bluetooth. Please open the app in Chrome on an Android device or a computer.',
+    'Zarvo正在接收程序，请稍后再试': 'Zarvo is receiving a program. Please try again in a moment.',
+    'Zarvo正在升级固件，请稍后再试': 'Zarvo is upgrading its firmware. Please try again in a moment.',
     '验证码短信已发送～ 请注意查收': 'Verification code sent by SMS! Please check your messages.',
     '？': '?',
     管理员登录: 'Administrator Login',

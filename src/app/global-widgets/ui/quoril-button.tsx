@@ -25,9 +25,13 @@ export interface PressableProps {
   label?: string;
 }
 
-/** A tap target without ripple that dims its content while pressed; without `onTap` it is inert. */
-export function QuorilButton(props: PressableProps & { child?: ReactNode }) {
-  const { onTap, pressedOpacity = 0.8, minSize = 0, alignment = 'center' } = props;
+/**
+ * A tap target without ripple that dims its content while pressed; without `onTap` it is inert.
+ * With `actOnPress` the action runs on the pointer's press instead of the click: a press by a
+ * second finger while another is held gives no click on touch screens.
+ */
+export function QuorilButton(props: PressableProps & { child?: ReactNode; actOnPress?: boolean }) {
+  const { onTap, pressedOpacity = 0.8, minSize = 0, alignment = 'center', actOnPress = false } = props;
   const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined;
   const release = () => setPressed(false);
@@ -54,11 +58,18 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode }) {
         opacity: pressed ? pressedOpacity : 1,
         ...props.style,
       }}
-      onPointerDown={enabled ? () => setPressed(true) : undefined}
+      onPointerDown={
+        enabled
+          ? () => {
+              setPressed(true);
+              if (actOnPress) onTap();
+            }
+          : undefined
+      }
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      onClick={enabled ? () => onTap() : undefined}
+      onClick={enabled && !actOnPress ? () => onTap() : undefined}
       onKeyDown={onKey}
     >
       {props.child ?? props.children}

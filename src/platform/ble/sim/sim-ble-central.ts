@@ -148,9 +148,14 @@ export class SimBleCentral implements BleCentral {
     if (serviceUuid !== UART_SERVICE_UUID || characteristicUuid !== UART_NOTIFY_UUID) {
       return Promise.reject(new Error('No such characteristic.'));
     }
-    this.notifyListener = listener;
-    return Promise.resolve(() => {
-      if (this.notifyListener === listener) this.notifyListener = null;
+    // Enabling notifications is a GATT operation like a write: it takes its turn in the lock.
+    return this.locks.of(deviceId).run(async () => {
+      if (!this.isConnected(deviceId)) throw new Error('GATT Server is disconnected.');
+      this.notifyListener = listener;
+      await this.robot.enableNotifications();
+      return () => {
+        if (this.notifyListener === listener) this.notifyListener = null;
+      };
     });
   }
 }

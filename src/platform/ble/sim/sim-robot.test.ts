@@ -52,7 +52,8 @@ describe('simulated robot', () => {
     await send(SIM_TYPES.otaData, [0, 0, ...data, 0, 0, 0, 0, 0]);
     await send(SIM_TYPES.otaEnd, []);
     expect(replies.map((r) => r.type)).toEqual([SIM_TYPES.ack, SIM_TYPES.ack, SIM_TYPES.ack, endReply]);
-    expect(replies[2].payload).toEqual([0x00, 0xa1, 0, 0]); // the packet index as frame number
+    // The frame number is the robot's own counter: this is its third acknowledgement.
+    expect(replies[2].payload).toEqual([0x00, 0xa1, 0, 3]);
     expect(central.robot.transfers).toHaveLength(endReply === SIM_TYPES.ack ? 1 : 0);
   });
 

@@ -23,6 +23,17 @@ export interface SimKnobs {
   infrared: 0 | 1;
   colorCode: number;
   speedLevel: number;
+  /**
+   * The frame number of an acknowledgement: the robot's own counter (all the protocol promises is
+   * that the number is there), or the index of the packet it acknowledges.
+   */
+  ackNumbering: 'counter' | 'packetIndex';
+  /** A packet the robot already holds: acknowledged again, or refused with nak 4 naming the one it wants. */
+  duplicatePacket: 'reack' | 'nak4';
+  /** An end frame after the transfer was closed: acknowledged again, or ignored. */
+  repeatedEnd: 'reack' | 'ignore';
+  /** Enabling notifications keeps the GATT busy this long; a write meanwhile is refused. */
+  notifyStartLatencyMs: number;
 }
 
 export const DEFAULT_SIM_KNOBS: SimKnobs = {
@@ -39,6 +50,23 @@ export const DEFAULT_SIM_KNOBS: SimKnobs = {
   infrared: 0,
   colorCode: 255,
   speedLevel: 1,
+  ackNumbering: 'counter',
+  duplicatePacket: 'reack',
+  repeatedEnd: 'ignore',
+  notifyStartLatencyMs: 0,
+};
+
+/** Each firmware behaviour the protocol leaves open, for tests that must hold against all of them. */
+export const SIM_FIRMWARE_BEHAVIOURS: Record<string, Partial<SimKnobs>> = {
+  'own ack counter, duplicate re-acked, repeated end ignored': {},
+  'acks numbered by packet index': { ackNumbering: 'packetIndex' },
+  'duplicate packet refused with nak 4': { duplicatePacket: 'nak4' },
+  'repeated end frame re-acked': { repeatedEnd: 'reack' },
+  'strict: nak 4 on duplicates, repeated end re-acked, indexed acks': {
+    ackNumbering: 'packetIndex',
+    duplicatePacket: 'nak4',
+    repeatedEnd: 'reack',
+  },
 };
 
 /** One frame the robot received, named for tests: "reset", "header", "packet 3", "end", "Picoc_run". */
@@ -52,7 +80,7 @@ export interface SimIncoming {
 
 export type SimMatch = string | ((frame: SimIncoming) => boolean);
 
-type FaultKind = 'loseWrite' | 'loseReply' | 'duplicateReply' | 'corruptReply' | 'nak' | 'disconnect';
+type FaultKind = 'loseWrite' | 'loseReply' | 'duplicateReply' | 'corruptReply' | 'delayReply' | 'nak' | 'strayNak' | 'disconnect';
 
 interface Fault {
   kind: FaultKind;
@@ -60,6 +88,8 @@ interface Fault {
   remaining: number;
   code?: number;
   field?: number;
+  delayMs?: number;
+  refusedType?: number;
 }
 
 export interface SimTransfer {
@@ -98,6 +128,8 @@ export class SimRobot {
   /** Programs and images received whole and checked. */
   readonly transfers: SimTransfer[] = [];
   readonly texts: string[] = [];
+  /** Each start of a downloaded program, with the program text. */
+  readonly programStarts: string[] = [];
   refusedWrites = 0;
   mode = SIM_MODE.default;
   motion = { x: 0, y: 0 };
@@ -112,6 +144,9 @@ export class SimRobot {
   private header: { name: string; length: number; crc: number } | null = null;
   private chunks: number[][] = [];
   private program: number[] | null = null;
+  /** The last transfer was closed and checked; nothing has begun since. */
+  private closed = false;
+  private gattBusy = false;
 
   /** Set by the central: delivers a notification to the app. */
   notify: (bytes: Uint8Array) => void = () => undefined;
@@ -148,9 +183,24 @@ export class SimRobot {
     return this.addFault({ kind: 'corruptReply', match, remaining: count });
   }
 
+  /** The reply takes `delayMs` longer than usual. */
+  delayReply(match: SimMatch, delayMs: number, count = 1): this {
+    return this.addFault({ kind: 'delayReply', match, remaining: count, delayMs });
+  }
+
+  /** Faults not yet used up. */
+  get pendingFaults(): number {
+    return this.faults.reduce((n, f) => n + f.remaining, 0);
+  }
+
   /** Refuses the frame with a negative acknowledgement; `field` defaults to what the firmware would name. */
   nak(match: SimMatch, code: number, count = 1, field?: number): this {
     return this.addFault({ kind: 'nak', match, remaining: count, code, field });
+  }
+
+  /** Handles the frame as usual and also sends a nak refusing another frame type. */
+  strayNak(match: SimMatch, refusedType: number, code: number, count = 1): this {
+    return this.addFault({ kind: 'strayNak', match, remaining: count, code, refusedType });
   }
 
   /** Drops the link when a matching frame arrives, before handling it. */
@@ -177,7 +227,7 @@ export class SimRobot {
 
   /** A GATT write from the app. */
   write(bytes: Uint8Array): Promise<void> {
-    if (this.writePending) {
+    if (this.writePending || this.gattBusy) {
       this.refusedWrites++;
       return Promise.reject(new Error('GATT operation already in progress.'));
     }
@@ -195,6 +245,22 @@ export class SimRobot {
     });
   }
 
+  /** The central enables notifications: the GATT is busy meanwhile. */
+  enableNotifications(): Promise<void> {
+    if (this.writePending || this.gattBusy) {
+      this.refusedWrites++;
+      return Promise.reject(new Error('GATT operation already in progress.'));
+    }
+    if (this.knobs.notifyStartLatencyMs <= 0) return Promise.resolve();
+    this.gattBusy = true;
+    return new Promise((resolve) => {
+      this.clock.setTimeout(() => {
+        this.gattBusy = false;
+        resolve();
+      }, this.knobs.notifyStartLatencyMs);
+    });
+  }
+
   /** The link went down: nothing more is delivered, a running program keeps running. */
   linkLost(): void {
     this.outbox = [];
@@ -202,6 +268,7 @@ export class SimRobot {
     this.outboxTimer = undefined;
     this.reader = new SimFrameReader();
     this.writePending = false;
+    this.gattBusy = false;
   }
 
   private receive(bytes: Uint8Array): void {
@@ -233,6 +300,8 @@ export class SimRobot {
       this.sendNak(frame.type, 2, 0);
       return;
     }
+    const stray = this.takeFault('strayNak', frame);
+    if (stray) this.sendNak(stray.refusedType ?? 0, stray.code ?? 1, 0);
     this.respond(frame);
   }
 
@@ -263,6 +332,7 @@ export class SimRobot {
         }
         this.header = { name, length: Number(length), crc: Number(crc) };
         this.chunks = [];
+        this.closed = false;
         this.ack(f, f.type);
         return;
       }
@@ -274,14 +344,22 @@ export class SimRobot {
         else if (index > this.chunks.length) {
           this.sendNak(f.type, 3, this.chunks.length + 1, f);
           return;
+        } else if (this.knobs.duplicatePacket === 'nak4') {
+          this.sendNak(f.type, 4, this.chunks.length, f);
+          return;
         }
         this.ack(f, f.type, index);
         return;
       }
       case SIM_TYPES.otaEnd:
-        if (!this.header) return;
-        if (this.finishTransfer()) this.ack(f, f.type);
-        else this.sendNak(f.type, 3, 0, f);
+        if (!this.header) {
+          if (this.closed && this.knobs.repeatedEnd === 'reack') this.ack(f, f.type);
+          return;
+        }
+        if (this.finishTransfer()) {
+          this.closed = true;
+          this.ack(f, f.type);
+        } else this.sendNak(f.type, 3, 0, f);
         return;
       default:
         this.ack(f, f.type);
@@ -293,8 +371,10 @@ export class SimRobot {
     if (text === 'reset') {
       this.header = null;
       this.chunks = [];
+      this.closed = false;
     } else if (text === 'Picoc_run') {
       if (!this.program) return;
+      this.programStarts.push(String.fromCharCode(...this.program));
       this.clock.clearTimeout(this.programTimer);
       this.mode = SIM_MODE.program;
       this.programTimer = this.clock.setTimeout(() => {
@@ -351,9 +431,9 @@ export class SimRobot {
     return s;
   }
 
-  private ack(f: SimIncoming, type: number, frameNumber?: number): void {
-    // A packet's acknowledgement carries the packet index as its frame number.
-    const n = frameNumber ?? (this.ackCounter = (this.ackCounter + 1) & 0xffff);
+  private ack(f: SimIncoming, type: number, packetIndex?: number): void {
+    this.ackCounter = (this.ackCounter + 1) & 0xffff;
+    const n = packetIndex !== undefined && this.knobs.ackNumbering === 'packetIndex' ? packetIndex : this.ackCounter;
     this.reply(f, SIM_TYPES.ack, [(type >> 8) & 0xff, type & 0xff, (n >> 8) & 0xff, n & 0xff]);
   }
 
@@ -367,12 +447,13 @@ export class SimRobot {
     if (this.takeFault('loseReply', f)) return;
     const frame = simFrame(type, payload);
     if (this.takeFault('corruptReply', f)) frame[frame.length - 1] ^= 0xff;
-    this.queueReply(frame);
-    if (this.takeFault('duplicateReply', f)) this.queueReply([...frame]);
+    const delay = this.takeFault('delayReply', f)?.delayMs ?? 0;
+    this.queueReply(frame, delay);
+    if (this.takeFault('duplicateReply', f)) this.queueReply([...frame], delay);
   }
 
-  private queueReply(bytes: number[]): void {
-    this.outbox.push({ due: this.clock.now() + this.knobs.ackLatencyMs, bytes });
+  private queueReply(bytes: number[], extraDelayMs = 0): void {
+    this.outbox.push({ due: this.clock.now() + this.knobs.ackLatencyMs + extraDelayMs, bytes });
     this.armOutbox();
   }
 

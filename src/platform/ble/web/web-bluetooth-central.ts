@@ -235,7 +235,8 @@ export class WebBluetoothCentral implements BleCentral {
     };
     c.addEventListener('characteristicvaluechanged', onValue);
     try {
-      await c.startNotifications();
+      // A write while notifications are being enabled is refused: it waits its turn like any other.
+      await this.locks.of(deviceId).run(() => c.startNotifications());
     } catch (e) {
       c.removeEventListener('characteristicvaluechanged', onValue);
       throw e;

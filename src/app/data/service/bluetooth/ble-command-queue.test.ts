@@ -14,9 +14,9 @@ describe('BleCommandQueue', () => {
     const q = new BleCommandQueue();
     const log: string[] = [];
     let release!: () => void;
-    q.add(() => new Promise<void>((r) => ((release = r), log.push('a'))));
-    q.add(() => log.push('b'));
-    q.add(() => log.push('c'));
+    void q.add(() => new Promise<void>((r) => ((release = r), log.push('a'))));
+    void q.add(() => log.push('b'));
+    void q.add(() => log.push('c'));
     await flush();
     expect(log).toEqual(['a']);
     release();
@@ -35,40 +35,76 @@ describe('BleCommandQueue', () => {
     const log: string[] = [];
     let release!: () => void;
     // A running task holds the loop so that the additions stay pending.
-    q.add(() => new Promise<void>((r) => (release = r)));
+    void q.add(() => new Promise<void>((r) => (release = r)));
     await flush();
-    for (const [priority, name] of adds as [number, string][]) q.add(() => log.push(name), priority);
+    for (const [priority, name] of adds as [number, string][]) void q.add(() => log.push(name), priority);
     release();
     await flush();
     expect(log).toEqual(ran);
   });
 
-  it('abandons a hanging task when a priority frame arrives, and survives failing tasks', async () => {
+  it('a stop waits for the write in progress (it cannot be recalled) but for nothing else; failing tasks do not stop the queue', async () => {
     const q = new BleCommandQueue();
     const log: string[] = [];
-    q.add(() => new Promise(() => undefined)); // never completes
-    q.add(() => {
+    let release!: () => void;
+    const writing = q.add(() => new Promise<void>((r) => (release = r)));
+    const failing = q.add(() => {
       throw new Error('boom');
     });
     await flush();
-    q.add(() => log.push('stop'), 9999);
-    q.add(() => Promise.reject(new Error('bad')));
-    q.add(() => log.push('after'));
+    const stop = q.add(() => log.push('stop'), 9999);
+    void q.add(() => Promise.reject(new Error('bad')));
+    void q.add(() => log.push('after'));
+    await flush();
+    expect(log).toEqual([]);
+    release();
     await flush();
     expect(log).toEqual(['stop', 'after']);
+    expect(await Promise.all([writing, failing, stop])).toEqual([true, false, true]);
     expect(q.pendingCount).toBe(0);
+  });
+
+  it('a stick frame never drops the stop, and the newest stick frame replaces an older one', async () => {
+    const q = new BleCommandQueue();
+    const log: string[] = [];
+    let release!: () => void;
+    void q.add(() => new Promise<void>((r) => (release = r)), 9800);
+    await flush();
+    const dropped = q.add(() => log.push('stick 1'), 9800);
+    void q.add(() => log.push('stop'), 9999);
+    void q.add(() => log.push('stick 2'), 9800);
+    void q.add(() => log.push('stick 3'), 9800);
+    release();
+    await flush();
+    expect(log).toEqual(['stop', 'stick 3']);
+    expect(await dropped).toBe(false);
+  });
+
+  it('drops the waiting tasks of one owner only', async () => {
+    const q = new BleCommandQueue();
+    const log: string[] = [];
+    const owner = {};
+    let release!: () => void;
+    void q.add(() => new Promise<void>((r) => (release = r)));
+    await flush();
+    void q.add(() => log.push('mine'), 0, owner);
+    void q.add(() => log.push('other'));
+    q.removeOwned(owner);
+    release();
+    await flush();
+    expect(log).toEqual(['other']);
   });
 
   it('clear drops pending tasks and releases the running one', async () => {
     const q = new BleCommandQueue();
     const log: string[] = [];
-    q.add(() => new Promise(() => undefined));
-    q.add(() => log.push('x'));
+    void q.add(() => new Promise(() => undefined));
+    void q.add(() => log.push('x'));
     await flush();
     q.clear();
     await flush();
     expect(q.isProcessing).toBe(false);
-    q.add(() => log.push('y'));
+    void q.add(() => log.push('y'));
     await flush();
     expect(log).toEqual(['y']);
   });

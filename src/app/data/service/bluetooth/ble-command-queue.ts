@@ -2,6 +2,10 @@ export type BleTaskAction = () => unknown;
 
 interface BleQueueTask {
   action: BleTaskAction;
+  /** Frames of one transfer carry its owner, so the end of that transfer can drop them. */
+  owner: object | undefined;
+  /** Settles the promise `add` returned: true once the action ran and did not report a failure. */
+  settle: (ran: boolean) => void;
 }
 
 /** A one-shot signal that lets the loop stop waiting for a task that was overtaken. */
@@ -18,28 +22,41 @@ class AbandonSignal {
 }
 
 /**
- * The link's one send queue. Priority 0 tasks run first in, first out; any other priority drops
- * everything still pending and goes first, so a stop or a stick frame never waits behind old frames.
+ * The link's one send queue. A task runs until its write has completed, so frames wait here,
+ * where a newer frame can still replace them, and never pile up behind a slow write. Priority 0
+ * tasks run first in, first out; any other priority drops every waiting task of the same or a
+ * lower priority and goes first, so the newest stick frame replaces an older one, the release
+ * frames replace a stick frame and the stop goes before everything (and nothing drops the stop).
  */
 export class BleCommandQueue {
   readonly queues = new Map<number, BleQueueTask[]>();
   isProcessing = false;
   currentCompleter: AbandonSignal | null = null;
 
-  add(action: BleTaskAction, priority = 0): void {
-    if (priority === 0) this.addCommand(action);
-    else this.addPriorityCommand(action, priority);
+  /**
+   * Queues an action; the promise tells whether it ran (false when it was dropped, threw or
+   * resolved to false). It never rejects.
+   */
+  add(action: BleTaskAction, priority = 0, owner?: object): Promise<boolean> {
+    return new Promise<boolean>((settle) => {
+      const task: BleQueueTask = { action, owner, settle };
+      if (priority === 0) this.addCommand(task);
+      else this.addPriorityCommand(task, priority);
+    });
   }
 
-  addCommand(action: BleTaskAction): void {
-    this.listOf(0).push({ action });
+  private addCommand(task: BleQueueTask): void {
+    this.listOf(0).push(task);
     void this._processQueue();
   }
 
-  addPriorityCommand(action: BleTaskAction, priority: number): void {
-    this.queues.clear();
-    this.currentCompleter?.fire();
-    this.listOf(priority).unshift({ action });
+  private addPriorityCommand(task: BleQueueTask, priority: number): void {
+    for (const [p, list] of [...this.queues]) {
+      if (p > priority) continue;
+      this.queues.delete(p);
+      for (const t of list) t.settle(false);
+    }
+    this.listOf(priority).unshift(task);
     void this._processQueue();
   }
 
@@ -69,11 +86,15 @@ export class BleCommandQueue {
         if (list.length === 0) this.queues.delete(priority);
         const signal = new AbandonSignal();
         this.currentCompleter = signal;
+        let ran = false;
         try {
-          await Promise.race([Promise.resolve().then(task.action), signal.promise]);
+          // Started at once (not a turn later): a stop pressed during a redraw goes out before it.
+          const result = await Promise.race([Promise.resolve(task.action()), signal.promise.then(() => false)]);
+          ran = result !== false;
         } catch {
           // A failing task must not stop the queue.
         }
+        task.settle(ran);
         if (this.currentCompleter === signal) this.currentCompleter = null;
       }
     } finally {
@@ -81,7 +102,19 @@ export class BleCommandQueue {
     }
   }
 
+  /** Drops the waiting tasks of one owner. */
+  removeOwned(owner: object): void {
+    for (const [p, list] of [...this.queues]) {
+      const keep = list.filter((t) => t.owner !== owner);
+      for (const t of list) if (t.owner === owner) t.settle(false);
+      if (keep.length === 0) this.queues.delete(p);
+      else this.queues.set(p, keep);
+    }
+  }
+
+  /** Drops every waiting task and stops waiting for the running one. */
   clear(): void {
+    for (const list of this.queues.values()) for (const t of list) t.settle(false);
     this.queues.clear();
     this.currentCompleter?.fire();
   }

@@ -94,6 +94,12 @@ export class BleRetryManager {
     task.onAck(key);
   }
 
+  /** Forgets the frame under `key` without calling anything. */
+  cancel(key: string): void {
+    this.tasks.get(key)?.cancel();
+    this.tasks.delete(key);
+  }
+
   has(key: string): boolean {
     return this.tasks.get(key)?.isActive ?? false;
   }

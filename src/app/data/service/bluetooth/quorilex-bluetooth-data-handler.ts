@@ -1,8 +1,6 @@
-import { ttr } from '../../locale/translate';
 import { EventService } from '../event/event-service';
 import { DeviceInfoResponseEvent } from '../event/events';
 import { LogService } from '../log/log-service';
-import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import type { QuorilexBluetoothService } from './quorilex-bluetooth-service';
 import { StaRobotMaster } from './sta-robot-master';
@@ -30,13 +28,15 @@ export const QuorilexBluetoothDataHandler = {
     return StaRobotMaster.fromPayload(payload);
   },
 
+  /** The describe pass only decodes the text; the action pass reads the table (once per frame). */
   deviceInfoDataHandler(s: QuorilexBluetoothService, payload: readonly number[], describe: boolean): string {
+    const text = utf8(payload);
+    if (describe) return s.checkDeviceInfo ? text : '';
     const sink = s.otaLogSink ?? undefined;
     LogService.info(`checkDeviceInfo: ${s.checkDeviceInfo}`);
     // The reply answers a (possibly repeated) request.
-    if (!describe) s.retryManager.ack(QuorilexCmdType.ask_device_info.hex);
+    s.retryManager.ack(QuorilexCmdType.ask_device_info.hex);
     if (!s.checkDeviceInfo) return '';
-    const text = utf8(payload);
     const table = new Map<string, string>();
     for (const item of text.split(';')) {
       if (!item.includes(':')) continue;
@@ -58,14 +58,8 @@ export const QuorilexBluetoothDataHandler = {
     const type = payload.length > 2 ? QuorilexCmdType.codeListWith(payload.slice(0, 2)) : QuorilexCmdType.unknown;
     const description = `数据区回复: 帧类型-${type.desc} 帧编号-${payload[2]} ${payload[3]}`;
     if (describe) return description;
-    const frameNumber = ((payload[2] & 0xff) << 8) | (payload[3] & 0xff);
-    if (type === QuorilexCmdType.ota_data) {
-      // Only the acknowledgement of the packet in flight moves a transfer on.
-      s.onPacketAck(frameNumber);
-    } else {
-      s.retryManager.ack(type.hex);
-      s.onTransferAck(type);
-    }
+    // Matched by frame type; the frame number is the robot's own and only logged.
+    s.onAck(type);
     return description;
   },
 
@@ -79,36 +73,7 @@ export const QuorilexBluetoothDataHandler = {
       ` crc ${payload[5]} ${payload[6]}`;
     if (describe) return description;
     if (codeText !== '') LogService.info(codeText, { writeSink: s.otaLogSink ?? undefined });
-    if (!s.isPublish && !s.isOta) return description;
-    const f = ttr(s.isPublish ? '执行失败' : '升级失败');
-    const fail = (message: string): void => s.endOta(OtaState.failed, message);
-    switch (code) {
-      case 1:
-        fail(ttr('not found head'));
-        break;
-      case 2:
-        if (!s.replayPackageWith(s.otaIndex)) fail(f + ttr('(replay-02)'));
-        break;
-      case 3: {
-        const index = packet - 1;
-        if (index < 0 || index >= s.packetList.length) {
-          fail(f + ttr('(replay-03)'));
-          break;
-        }
-        s.setOtaIndex(index);
-        if (!s.replayPackageWith(index)) fail(f + ttr('(replay-03)'));
-        break;
-      }
-      case 4:
-        if (!s.replayPackageWith(packet)) fail(f + ttr('(replay-03)'));
-        break;
-      case 5:
-      case 240:
-        fail(`${f} (${code})`);
-        break;
-      default:
-        break;
-    }
+    s.onNak(type, code, packet);
     return description;
   },
 };

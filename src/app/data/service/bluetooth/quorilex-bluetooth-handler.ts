@@ -40,14 +40,23 @@ export class QuorilexBluetoothHandler {
       LogService.info('接收到数据为空', { writeSink: sink });
       return;
     }
+    let dropped = 0;
+    let firstDropped: number[] = [];
     for (const frame of this.joiner.push(bytes)) {
+      if (!frame.crcOk) {
+        if (dropped++ === 0) firstDropped = frame.bytes;
+        continue;
+      }
       try {
-        if (frame.crcOk) this.readFrame(frame.bytes);
-        else LogService.info(`CRC 校验失败, 已丢弃: (${ListInt.toHex(frame.bytes).join(', ')})`, { writeSink: sink });
+        this.readFrame(frame.bytes);
       } catch (e) {
         // Whatever a frame holds, the reader keeps going.
         LogService.info(`帧处理异常: ${String(e)}`, { writeSink: sink });
       }
+    }
+    // One short line per notification, however much noise it held.
+    if (dropped > 0) {
+      LogService.info(`CRC 校验失败, 已丢弃 ${dropped} 个帧候选 (首个: ${ListInt.toHex(firstDropped).join(' ')})`, { writeSink: sink });
     }
   }
 
@@ -97,11 +106,12 @@ export class QuorilexBluetoothHandler {
       case QuorilexCmdType.rep_ask_dev_info:
         return QuorilexBluetoothDataHandler.deviceInfoDataHandler(s, payload, describe);
       case QuorilexCmdType.rep_ask_sta:
-        if (describe) {
+        if (!describe) {
           const next = QuorilexBluetoothDataHandler.deviceStateDataHandler(payload);
           if (next) {
             this.previousRobotState = this.robotState?.copy() ?? null;
             this.robotState = next;
+            s.onStateReport(next);
           }
         }
         return '';

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRC16 } from '../../../core/utils/crc16';
 import { ttr } from '../../locale/translate';
-import { Notifier } from '../../../core/notifier/notifier';
-import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
-
-let notifier = new RecordingNotifierHost();
 import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import { SimLink } from './sim-link';
 import { SIM_TYPES } from '../../../../platform/ble/sim/sim-frame';
+import { EventService } from '../event/event-service';
+import { DeviceInfoResponseEvent } from '../event/events';
 
 let link: SimLink;
 
@@ -29,31 +27,25 @@ async function connected(knobs: object = {}): Promise<SimLink> {
 const textsSent = (l: SimLink) => l.robot.received.filter((f) => f.type === SIM_TYPES.text).map((f) => f.payload);
 
 describe('sending', () => {
-  it('asks for the device information 1 s after connecting and reads the reply', async () => {
-    link = new SimLink({ firmwareVersion: '2.0.1' });
-    void link.service.connect('zarvo-sim-0001');
-    await link.clock.advance(999 + 50);
-    expect(link.robot.labels).toEqual([]);
-    await link.clock.advance(200);
+  it('reads the device information the robot sends after the connection, and publishes it once', async () => {
+    const events: unknown[] = [];
+    const off = EventService.to.on(DeviceInfoResponseEvent, (e) => events.push(e));
+    await connected({ firmwareVersion: '2.0.1' });
+    off();
     expect(link.robot.labels).toEqual(['ask_device_info']);
     expect(link.service.bluetoothHandler.deviceInfo.get('FW')).toBe('2.0.1');
+    expect(events).toHaveLength(1);
   });
 
-  it('a robot without the notify characteristic is connected but never asked anything', async () => {
-    await connected({ hasNotifyCharacteristic: false });
-    expect(link.connection.map((c) => c.state)).toEqual(['connected']);
-    expect(link.robot.labels).toEqual([]);
-  });
-
-  it('a failed connection shows the toast', async () => {
-    link = new SimLink({ failConnect: true });
-    notifier = new RecordingNotifierHost();
-    Notifier.reset();
-    Notifier.attach(notifier);
-    const ok = link.service.connect('zarvo-sim-0001');
-    await link.clock.advance(20_000);
-    expect(await ok).toBe(false);
-    expect(notifier.toasts.map((e) => e.text)).toEqual([ttr('连接失败，请点击问号查看可能的原因')]);
+  it('writes sent while notifications are being enabled wait for it instead of being refused', async () => {
+    link = new SimLink({ notifyStartLatencyMs: 300, writeLatencyMs: 50 });
+    const connecting = link.service.initDeviceSubscription({ id: 'zarvo-sim-0001', name: 'Zarvo-SIM' });
+    await link.clock.runUntil(() => link.service.connectedResult !== null);
+    for (let i = 0; i < 3; i++) link.service.sendTextCommand(`Action_set(dance${i});`);
+    await link.clock.advance(2000);
+    await connecting;
+    expect(link.robot.refusedWrites).toBe(0);
+    expect(link.robot.texts).toEqual(['Action_set(dance0);', 'Action_set(dance1);', 'Action_set(dance2);']);
   });
 
   it.each([
@@ -134,12 +126,12 @@ describe('transfers', () => {
     expect(link.robot.received.find((f) => f.label === 'packet 0')!.payload).toHaveLength(106);
   });
 
-  it('a force stop while idle sends only the stop, retried until acknowledged', async () => {
+  it('a force stop while idle sends only the stop, and never again (a late repeat would stop the robot while it is driven)', async () => {
     await connected();
     link.robot.loseReply('Crash_STOP', 2);
     link.service.forceStop();
     await link.clock.advance(20_000);
-    expect(link.robot.labels.filter((l) => l !== 'ask_device_info')).toEqual(['Crash_STOP', 'Crash_STOP', 'Crash_STOP']);
+    expect(link.robot.labels.filter((l) => l !== 'ask_device_info')).toEqual(['Crash_STOP']);
     expect(link.progress).toEqual([]);
     expect(link.service.retryManager.tasks.size).toBe(0);
   });

@@ -13,25 +13,39 @@ import {
 import { Notifier } from '../../../core/notifier/notifier';
 import { ttr } from '../../locale/translate';
 import { EventService } from '../event/event-service';
-import { BluetoothConnecting, BluetoothConnectionStateUpdate, OtaUpgradeProgressEvent } from '../event/events';
+import { BluetoothConnectionStateUpdate, OtaUpgradeProgressEvent } from '../event/events';
 import { LogService, type LogSink } from '../log/log-service';
 import { BleCommandQueue } from './ble-command-queue';
 import { BleRetryManager, BleRetryTask } from './ble-retry-manager';
 import { OtaState, otaStateText } from './ota-state';
 import { QuorilexBluetoothHandler } from './quorilex-bluetooth-handler';
 import { QuorilexCommandModel, buildFrame, payloadBytes } from './quorilex-command-model';
-import { QuorilexCmdType } from './quorilex-protocol';
+import { QuorilexCmdType, QuorilexModeEnum } from './quorilex-protocol';
+import type { StaRobotMaster } from './sta-robot-master';
+import {
+  FIRMWARE_SEND_BUDGET,
+  IDLE,
+  frameTypeOf,
+  start,
+  stepNumber,
+  transition,
+  type TransferEffect,
+  type TransferEvent,
+  type TransferFrame,
+  type TransferState,
+  type Transition,
+} from './transfer-machine';
+
+const TRANSFER_TYPES = new Set([QuorilexCmdType.ota_begin, QuorilexCmdType.ota_data, QuorilexCmdType.ota_end]);
+const isTransferType = (t: QuorilexCmdType) => TRANSFER_TYPES.has(t);
 import { QuorilexBluetoothConnection } from './connection/quorilex-bluetooth-connection';
 
 export const PACKET_DATA_SIZE = 128;
-export const DOWNLOAD_RETRY_BUDGET = 4;
-export const OTA_RETRY_BUDGET = 12;
 export const DEFAULT_RETRY_BUDGET = 5;
-/** Wait between the reset acknowledgement and the header of a download. */
-export const HEADER_DELAY_MS = 400;
-/** Wait between the reset and the header of a firmware upgrade. */
-export const OTA_START_DELAY_MS = 1000;
-export const DEVICE_INFO_DELAY_MS = 1000;
+export { HEADER_DELAY_MS, FIRMWARE_START_DELAY_MS as OTA_START_DELAY_MS } from './transfer-machine';
+/** Shown when a transfer is asked for while another runs. */
+export const TRANSFER_BUSY_DOWNLOAD = 'Zarvo正在接收程序，请稍后再试' as const;
+export const TRANSFER_BUSY_FIRMWARE = 'Zarvo正在升级固件，请稍后再试' as const;
 export const CONNECT_TIMEOUT_MS = 15000;
 export const PRIORITY_STICK = 9800;
 export const PRIORITY_STICK_RELEASE = 9900;
@@ -93,23 +107,23 @@ export class QuorilexBluetoothService {
   isConnected = false;
   private unsubscribeDisconnect: Unsubscribe | null = null;
   private stopNotifications: Unsubscribe | null = null;
-  private deviceInfoTimer: TimerId | undefined;
 
   // Transfer.
-  isPublish = false;
-  isOta = false;
   checkDeviceInfo = true;
-  transferStep = 1;
-  awaitingResetAck = false;
-  private _otaIndex = 0;
   packetList: number[][] = [];
   transferFileName = '';
-  resendCounts = new Map<number, number>();
   otaLogSink: LogSink | null = null;
   otaLogFileName: string | null = null;
+  private machine: TransferState = IDLE;
+  /** Tags the queued frames of the running transfer; null between transfers. */
+  private transferOwner: object | null = null;
+  /** Numbers the frames in flight, so a late report of a replaced one changes nothing. */
+  private flightSeq = 0;
+  private flightKey: string | null = null;
+  private modeBeforeRun: number | null = null;
+  /** Frames held back while a download runs. */
+  private deferred: { bytes: string; args: SendCommandArgs }[] = [];
   private stopwatchStart: number | null = null;
-  /** Bumped by every start and end of a transfer; delayed steps of an older one then do nothing. */
-  private transferGeneration = 0;
   private transferTimer: TimerId | undefined;
 
   constructor(options: QuorilexBluetoothServiceOptions) {
@@ -119,7 +133,7 @@ export class QuorilexBluetoothService {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.bluetoothHandler = new QuorilexBluetoothHandler(this);
     this.unsubscribeDisconnect = this.central.onDisconnected((id) => {
-      if (this.connectedResult?.id === id) void this.connectionStateChanged('disconnected', this.connectedResult);
+      if (this.connectedResult?.id === id) this.connectionLost(this.connectedResult);
     });
   }
 
@@ -128,70 +142,78 @@ export class QuorilexBluetoothService {
     return this.connectedResult !== null && this.central.isConnected(this.connectedResult.id);
   }
 
-  get otaIndex(): number {
-    return this._otaIndex;
-  }
-
-  get isTransferring(): boolean {
-    return this.isPublish || this.isOta;
-  }
-
   // ---- Sending ----
 
-  sendCommand({
-    data,
-    cmdType = QuorilexCmdType.text,
-    priority = 0,
-    canRepeat = false,
-    isOta = false,
-    preview = false,
-    withoutResponse = false,
-    allowLongWrite = true,
-  }: SendCommandArgs): QuorilexCommandModel {
+  sendCommand(args: SendCommandArgs): QuorilexCommandModel {
+    const {
+      data,
+      cmdType = QuorilexCmdType.text,
+      priority = 0,
+      canRepeat = false,
+      isOta = false,
+      preview = false,
+      withoutResponse = false,
+      allowLongWrite = true,
+    } = args;
     const payload = payloadBytes(data);
     const model = new QuorilexCommandModel(payload, buildFrame(cmdType, payload), preview);
-    const write = (): void => {
-      const connected = this.robotConnected;
-      if (connected && cmdType !== QuorilexCmdType.ask_sta) model.print(this.otaLogSink);
-      if (preview || cmdType === QuorilexCmdType.unknown) return;
-      const result = this.connectedResult;
-      if (!connected || !result || !this.bluetoothHandler.writeCharacteristic) return;
-      this.central
-        .write(result.id, UART_SERVICE_UUID, UART_WRITE_UUID, Uint8Array.from(model.frame), {
-          withoutResponse,
-          allowLongWrite,
-        })
-        .catch((e: unknown) => LogService.info(`写入失败: ${cmdType.hex} ${String(e)}`));
-    };
+    if (preview || cmdType === QuorilexCmdType.unknown) {
+      if (this.robotConnected) model.print(this.otaLogSink);
+      return model;
+    }
+    if (this.isPublish) {
+      if (priority >= PRIORITY_STOP) {
+        // A stop breaks off whatever the robot was receiving.
+        this.endOta();
+      } else if (priority === 0) {
+        // A download tells its answers apart from others only by their frame type: other frames
+        // wait until it has ended (the same frame waiting twice goes once).
+        const bytes = model.frame.join(',');
+        if (!this.deferred.some((d) => d.bytes === bytes)) this.deferred.push({ bytes, args });
+        return model;
+      }
+    }
+    const write = this.writeAction(model, cmdType, { withoutResponse, allowLongWrite });
 
     if (canRepeat && this.robotConnected) {
-      const key = cmdType.hex + (cmdType === QuorilexCmdType.ota_data ? String(this._otaIndex) : '');
-      let budget = DEFAULT_RETRY_BUDGET;
-      let failure: string | null = null;
-      if (this.isPublish) {
-        budget = DOWNLOAD_RETRY_BUDGET;
-        failure = ttr('执行失败') + ttr('(-4)');
-      } else if (isOta) {
-        budget = OTA_RETRY_BUDGET;
-        failure = ttr('升级失败') + ttr('(-4)');
-      }
+      const key = cmdType.hex + (cmdType === QuorilexCmdType.ota_data ? String(this.otaIndex) : '');
+      const budget = isOta ? FIRMWARE_SEND_BUDGET : DEFAULT_RETRY_BUDGET;
       const sink = (): LogSink | undefined => this.otaLogSink ?? undefined;
       const task = new BleRetryTask({
         clock: this.clock,
         maxRetries: budget,
-        sendAction: write,
+        // Every send waits its turn in the queue; the interval runs from the end of the write.
+        sendAction: () => this.queue.add(write, priority),
         onRetry: (k, n) => LogService.info(`${k}指令:重发第${n}次`, { writeSink: sink() }),
         onSuccess: (k) => LogService.info(`${k}指令:发送成功`, { writeSink: sink() }),
-        onFailure: (k) => {
-          LogService.info(`${k}指令:发送失败`, { writeSink: sink() });
-          if (failure !== null && this.isTransferring) this.endOta(OtaState.failed, failure);
-        },
+        onFailure: (k) => LogService.info(`${k}指令:发送失败`, { writeSink: sink() }),
       });
-      this.queue.add(() => this.retryManager.addTask(key, task), priority);
+      void this.retryManager.addTask(key, task);
     } else {
-      this.queue.add(write, priority);
+      void this.queue.add(write, priority);
     }
     return model;
+  }
+
+  /** The write of one frame; resolves true once the robot has it, false when nothing was written. */
+  private writeAction(
+    model: QuorilexCommandModel,
+    cmdType: QuorilexCmdType,
+    options: { withoutResponse: boolean; allowLongWrite: boolean },
+  ): () => Promise<boolean> {
+    return async () => {
+      const connected = this.robotConnected;
+      if (connected && cmdType !== QuorilexCmdType.ask_sta) model.print(this.otaLogSink);
+      const result = this.connectedResult;
+      if (!connected || !result || !this.bluetoothHandler.writeCharacteristic) return false;
+      try {
+        await this.central.write(result.id, UART_SERVICE_UUID, UART_WRITE_UUID, Uint8Array.from(model.frame), options);
+        return true;
+      } catch (e) {
+        LogService.info(`写入失败: ${cmdType.hex} ${String(e)}`);
+        return false;
+      }
+    };
   }
 
   sendTextCommand(text: string | null | undefined, { priority = 0, canRepeat = false } = {}): void {
@@ -202,183 +224,287 @@ export class QuorilexBluetoothService {
 
   // ---- Transfers ----
 
-  /** Starts a program download; returns at once. */
-  sendCommandGroup(programText: string): void {
-    this.beginTransfer();
-    this.isOta = false;
-    this.isPublish = true;
-    LogService.info('===============下发指令第1步===============');
-    this.awaitingResetAck = true;
-    this.sendTextCommand('reset\r', { canRepeat: true });
-    this.transferStep = 1;
-    this.bluetoothHandler.programText = programText;
-    this.packetList = packetsOf(payloadBytes(programText));
-    // Nothing would ever answer: end at once instead of waiting forever with the screen kept on.
-    if (!this.robotConnected) this.endOta(OtaState.failed, ttr('蓝牙已断开'));
+  /** The step the running transfer is in. */
+  get transferState(): TransferState {
+    return this.machine;
   }
 
-  /** Starts a firmware upgrade. */
-  async sendOtaCommand(image: readonly number[] | Uint8Array): Promise<void> {
+  get isPublish(): boolean {
+    return this.machine.step !== 'idle' && this.machine.kind === 'download';
+  }
+
+  get isOta(): boolean {
+    return this.machine.step !== 'idle' && this.machine.kind === 'firmware';
+  }
+
+  get isTransferring(): boolean {
+    return this.machine.step !== 'idle';
+  }
+
+  /** 1 reset, 2 header, 3 packets, 4 end frame, 5 run; 0 when no transfer runs. */
+  get transferStep(): number {
+    return stepNumber(this.machine);
+  }
+
+  /** A download waits for the acknowledgement of its reset. */
+  get awaitingResetAck(): boolean {
+    return this.machine.step === 'reset';
+  }
+
+  /** Index of the packet being sent. */
+  get otaIndex(): number {
+    return this.machine.step === 'packet' ? this.machine.index : 0;
+  }
+
+  /**
+   * Starts a program download; returns at once. Refused (false, with a message) while another
+   * transfer runs: two transfers would take each other's answers.
+   */
+  sendCommandGroup(programText: string): boolean {
+    if (this.refuseSecondTransfer()) return false;
+    const data = payloadBytes(programText);
+    this.beginTransfer();
+    this.bluetoothHandler.programText = programText;
+    this.packetList = packetsOf(data);
+    LogService.info('===============下发指令第1步===============');
+    // Nothing would ever answer: end at once instead of waiting forever with the screen kept on.
+    if (!this.robotConnected) {
+      this.machine = start('download', this.packetList.length).state;
+      this.endOta(OtaState.failed, ttr('蓝牙已断开'));
+      return true;
+    }
+    this.run(start('download', this.packetList.length));
+    return true;
+  }
+
+  /** Starts a firmware upgrade; false when refused because another transfer runs. */
+  sendOtaCommand(image: readonly number[] | Uint8Array): Promise<boolean> {
+    if (this.refuseSecondTransfer()) return Promise.resolve(false);
     const bytes = Array.from(image);
     this.beginTransfer();
     this.transferFileName = 'backups.bin';
-    this.isPublish = false;
-    this.isOta = true;
+    this.bluetoothHandler.firmwareData = bytes;
+    this.packetList = packetsOf(bytes);
     const sink = this.otaLogSink ?? undefined;
     const info = JSON.stringify(Object.fromEntries(this.bluetoothHandler.deviceInfo));
     LogService.info(`当前设备信息: ${this.connectedResult?.name ?? ''} \n ${info}`, { writeSink: sink });
     LogService.info('===============OTA升级第1步===============', { writeSink: sink });
-    this.sendTextCommand('reset\r');
     if (!this.robotConnected) {
+      this.machine = start('firmware', this.packetList.length).state;
       this.endOta(OtaState.failed, ttr('固件升级失败，蓝牙已断开'));
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
-    const generation = this.transferGeneration;
-    this.transferTimer = this.clock.setTimeout(() => {
-      if (generation !== this.transferGeneration) return;
-      this.bluetoothHandler.firmwareData = bytes;
-      this.packetList = packetsOf(bytes);
-      this.transferStep = 2;
-      this.headerStep();
-    }, OTA_START_DELAY_MS);
-    return Promise.resolve();
+    this.run(start('firmware', this.packetList.length));
+    return Promise.resolve(true);
   }
 
-  /** Fields common to the start of both transfers; leftovers of an older transfer are dropped. */
+  private refuseSecondTransfer(): boolean {
+    if (!this.isTransferring) return false;
+    const text = this.isPublish ? TRANSFER_BUSY_DOWNLOAD : TRANSFER_BUSY_FIRMWARE;
+    LogService.info(`已有传输进行中, 拒绝新的传输: ${text}`);
+    Notifier.toast('blackWhite', ttr(text));
+    return true;
+  }
+
+  /** Fields common to the start of both transfers. */
   private beginTransfer(): void {
-    this.transferGeneration++;
-    this.clock.clearTimeout(this.transferTimer);
-    this.transferTimer = undefined;
-    this.queue.clear();
+    this.transferOwner = {};
     this.retryManager.clearAll();
     this.checkDeviceInfo = false;
-    this.transferStep = 1;
-    this.awaitingResetAck = false;
-    this._otaIndex = 0;
     this.packetList = [];
-    this.resendCounts = new Map();
     this.transferFileName = '';
     this.stopwatchStart = this.clock.now();
     this.screenWake.keepOn();
   }
 
-  /** Sends the header naming the data, its length and its CRC. */
-  headerStep(): void {
+  /** Feeds one event to the running transfer. */
+  private dispatch(event: TransferEvent): void {
     if (!this.isTransferring) return;
-    const sink = this.otaLogSink ?? undefined;
-    const data = this.isPublish ? this.bluetoothHandler.programText : this.bluetoothHandler.firmwareData;
-    const preview = this.sendCommand({ data, cmdType: QuorilexCmdType.unknown, preview: true });
-    this.transferStep = 2;
-    const title = this.isPublish ? '下发指令第2步' : 'OTA升级第2步';
-    LogService.info(`===============${title}===============`, { writeSink: sink });
-    const crc = crcValue(preview.payload);
-    let header: string;
-    if (this.isPublish) {
-      header = `Pico.c;${this.bluetoothHandler.programText.length};${crc};`;
-      LogService.info(`bleService.isPublish : ${header}`);
-    } else {
-      header = `backups.bin;${preview.payload.length};${crc};`;
+    this.run(transition(this.machine, event));
+  }
+
+  private run({ state, effects }: Transition): void {
+    const owner = this.transferOwner;
+    this.machine = state;
+    for (const effect of effects) {
+      // An effect may have ended the transfer (and another may have begun).
+      if (this.transferOwner !== owner) return;
+      this.apply(effect);
     }
-    // The firmware header carries the firmware budget, so a silent robot ends the upgrade.
-    this.sendCommand({ data: header, cmdType: QuorilexCmdType.ota_begin, canRepeat: true, isOta: this.isOta });
   }
 
-  private sendPacket(): void {
-    this.sendCommand({
-      data: this.packetList[this._otaIndex],
-      cmdType: QuorilexCmdType.ota_data,
-      canRepeat: true,
-      isOta: this.isOta,
-    });
-  }
-
-  /** The robot acknowledged a frame other than a packet. */
-  onTransferAck(type: QuorilexCmdType): void {
-    if (!this.isTransferring) return;
+  private apply(effect: TransferEffect): void {
     const sink = this.otaLogSink ?? undefined;
-    if (type === QuorilexCmdType.text && this.isPublish) {
-      if (this.transferStep === 1 && this.awaitingResetAck) {
-        this.awaitingResetAck = false;
-        const generation = this.transferGeneration;
+    switch (effect.do) {
+      case 'send':
+        this.sendTransferFrame(effect.frame, effect.index ?? 0, effect.repeat);
+        return;
+      case 'wait': {
+        const owner = this.transferOwner;
+        this.clock.clearTimeout(this.transferTimer);
         this.transferTimer = this.clock.setTimeout(() => {
-          if (generation === this.transferGeneration) this.headerStep();
-        }, HEADER_DELAY_MS);
-      } else if (this.transferStep === 5) {
-        this.endOta(OtaState.success);
+          this.transferTimer = undefined;
+          if (owner === this.transferOwner) this.dispatch({ type: 'delayElapsed' });
+        }, effect.ms);
+        return;
       }
-    } else if (type === QuorilexCmdType.ota_begin && this.transferStep === 2) {
-      this.transferStep = 3;
-      if (this.isPublish) {
-        LogService.info('===============下发指令第3步===============');
-        this.sendPacket();
-      } else {
-        this.sendOtaPacket(sink);
-      }
-    } else if (type === QuorilexCmdType.ota_end && this.transferStep === 4) {
-      if (this.isPublish) {
-        this.transferStep = 5;
-        LogService.info('===============下发指令第5步===============');
-        this.sendTextCommand('Picoc_run\r', { canRepeat: true });
-      } else {
+      case 'progress':
+        this.setOtaIndex(effect.index);
+        return;
+      case 'upgradeSucceeded':
         EventService.to.fire(new OtaUpgradeProgressEvent({ state: OtaState.success }));
-        this.endOta(OtaState.success);
+        return;
+      case 'log':
+        LogService.info(effect.text, { writeSink: sink });
+        return;
+      case 'finish': {
+        const message = effect.message.length > 0 ? effect.message.map((m) => (typeof m === 'string' ? ttr(m) : m.text)).join('') : null;
+        this.endOta(effect.state, message);
+        if (effect.stopRobot) this.sendStop();
+        return;
       }
     }
   }
 
-  private sendOtaPacket(sink: LogSink | undefined): void {
-    LogService.info('===============OTA升级第3步===============', { writeSink: sink });
-    this.sendPacket();
-    LogService.info(`当前 ota 升级进度 ${this._otaIndex + 1}/${this.packetList.length} `, { writeSink: sink });
-  }
-
-  /** The robot acknowledged packet `index`; anything but the packet in flight is ignored. */
-  onPacketAck(index: number): void {
-    if (!this.isTransferring || this.transferStep !== 3 || index !== this._otaIndex) return;
-    this.retryManager.ack(QuorilexCmdType.ota_data.hex + String(index));
+  /** One frame of the transfer; with `repeat` it is the frame in flight, answered or retried. */
+  private sendTransferFrame(frame: TransferFrame, index: number, repeat: boolean): void {
     const sink = this.otaLogSink ?? undefined;
-    if (index >= this.packetList.length - 1) {
-      this.transferStep = 4;
-      LogService.info(this.isPublish ? '===============下发指令第4步===============' : '===============OTA升级第4步===============', {
-        writeSink: this.isPublish ? undefined : sink,
-      });
-      this.sendCommand({ data: [], cmdType: QuorilexCmdType.ota_end, canRepeat: true, isOta: this.isOta });
+    const download = this.isPublish;
+    let cmdType: QuorilexCmdType;
+    let data: string | number[];
+    switch (frame) {
+      case 'reset':
+        cmdType = QuorilexCmdType.text;
+        data = 'reset\r';
+        break;
+      case 'header':
+        cmdType = QuorilexCmdType.ota_begin;
+        data = this.header(sink);
+        break;
+      case 'packet':
+        cmdType = QuorilexCmdType.ota_data;
+        data = this.packetList[index];
+        LogService.info(download ? '===============下发指令第3步===============' : '===============OTA升级第3步===============', {
+          writeSink: download ? undefined : sink,
+        });
+        if (!download) LogService.info(`当前 ota 升级进度 ${index + 1}/${this.packetList.length} `, { writeSink: sink });
+        break;
+      case 'end':
+        cmdType = QuorilexCmdType.ota_end;
+        data = [];
+        LogService.info(download ? '===============下发指令第4步===============' : '===============OTA升级第4步===============', {
+          writeSink: download ? undefined : sink,
+        });
+        break;
+      case 'run':
+        cmdType = QuorilexCmdType.text;
+        data = 'Picoc_run\r';
+        LogService.info('===============下发指令第5步===============');
+        // What the robot reported before: a program that ran and ended by the time we ask shows 34.
+        this.modeBeforeRun = this.bluetoothHandler.robotState?.modeCode ?? null;
+        break;
+      case 'askState':
+        cmdType = QuorilexCmdType.ask_sta;
+        data = [];
+        LogService.info('Picoc_run 未收到应答, 询问机器人状态');
+        break;
+    }
+    const payload = payloadBytes(data);
+    const model = new QuorilexCommandModel(payload, buildFrame(cmdType, payload), false);
+    const write = this.writeAction(model, cmdType, { withoutResponse: false, allowLongWrite: true });
+    const owner = this.transferOwner ?? undefined;
+    if (this.flightKey !== null) this.retryManager.cancel(this.flightKey);
+    this.flightKey = null;
+    if (!repeat) {
+      void this.queue.add(write, 0, owner);
       return;
     }
-    this.setOtaIndex(index + 1);
-    if (this.isPublish) {
-      LogService.info('===============下发指令第3步===============');
-      this.sendPacket();
-    } else {
-      this.sendOtaPacket(sink);
+    const seq = ++this.flightSeq;
+    const key = cmdType.hex + (cmdType === QuorilexCmdType.ota_data ? String(index) : '');
+    this.flightKey = key;
+    const task = new BleRetryTask({
+      clock: this.clock,
+      // The transfer counts its sends itself: each task covers one send and its interval.
+      maxRetries: 1,
+      sendAction: async () => {
+        const written = await this.queue.add(write, 0, owner);
+        if (written && seq === this.flightSeq) this.dispatch({ type: 'written' });
+      },
+      onSuccess: (k) => LogService.info(`${k}指令:发送成功`, { writeSink: this.otaLogSink ?? undefined }),
+      onFailure: () => {
+        if (seq !== this.flightSeq) return;
+        this.flightKey = null;
+        this.retryManager.cancel(key);
+        this.dispatch({ type: 'timeout' });
+      },
+    });
+    void this.retryManager.addTask(key, task);
+  }
+
+  /** The header text naming the data, its length and its CRC. */
+  private header(sink: LogSink | undefined): string {
+    const download = this.isPublish;
+    const data = download ? this.bluetoothHandler.programText : this.bluetoothHandler.firmwareData;
+    const preview = this.sendCommand({ data, cmdType: QuorilexCmdType.unknown, preview: true });
+    const title = download ? '下发指令第2步' : 'OTA升级第2步';
+    LogService.info(`===============${title}===============`, { writeSink: sink });
+    const crc = crcValue(preview.payload);
+    if (download) {
+      const header = `Pico.c;${this.bluetoothHandler.programText.length};${crc};`;
+      LogService.info(`bleService.isPublish : ${header}`);
+      return header;
     }
+    return `backups.bin;${preview.payload.length};${crc};`;
+  }
+
+  /** An acknowledgement read from the robot. */
+  onAck(type: QuorilexCmdType): void {
+    const m = this.machine;
+    if (m.step !== 'idle' && type === frameTypeOf(m) && 'armed' in m && m.armed) {
+      // The frame in flight is answered.
+      if (this.flightKey !== null) this.retryManager.ack(this.flightKey);
+      this.flightKey = null;
+      this.dispatch({ type: 'ack', frame: type });
+      return;
+    }
+    if (this.isTransferring && (isTransferType(type) || type === frameTypeOf(m))) {
+      LogService.info(`应答 ${type.hex} 不属于当前发送中的帧, 已忽略`, { writeSink: this.otaLogSink ?? undefined });
+      return;
+    }
+    if (!this.retryManager.tasks.has(type.hex)) LogService.info(`应答 ${type.hex} 没有等待中的帧`);
+    this.retryManager.ack(type.hex);
+  }
+
+  /** A negative acknowledgement read from the robot (its text already logged). */
+  onNak(type: QuorilexCmdType, code: number, packet: number): void {
+    this.dispatch({ type: 'nak', frame: type, code, packet });
+  }
+
+  /** A state report read from the robot. */
+  onStateReport(state: StaRobotMaster): void {
+    if (this.machine.step !== 'runCheck') return;
+    const mode = state.modeCode;
+    const running = mode === QuorilexModeEnum.cProg.code || (mode === QuorilexModeEnum.cProgEnd.code && this.modeBeforeRun !== mode);
+    this.dispatch({ type: 'state', running });
   }
 
   setOtaIndex(index: number): void {
-    this._otaIndex = index;
     EventService.to.fire(
       new OtaUpgradeProgressEvent({ state: OtaState.inProgress, progress: index, total: this.packetList.length }),
     );
   }
 
-  /** Sends one packet again at the robot's request; false when its budget is spent or it does not exist. */
-  replayPackageWith(index: number): boolean {
-    if (!Number.isInteger(index) || index < 0 || index >= this.packetList.length) return false;
-    const n = this.resendCounts.get(index) ?? 0;
-    if (n >= (this.isOta ? 20 : 5)) return false;
-    this.resendCounts.set(index, n + 1);
-    LogService.info(`重发第${index}包`, { writeSink: this.otaLogSink ?? undefined });
-    this.sendCommand({ data: this.packetList[index], cmdType: QuorilexCmdType.ota_data });
-    return true;
-  }
-
   endOta(state: OtaState = OtaState.unknown, message: string | null = null): void {
-    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined }));
     LogService.info(`end Ota state:${otaStateText(state)} message:${message ?? 'null'}`, {
       writeSink: this.otaLogSink ?? undefined,
     });
     this.stopwatch();
+    const deferred = this.deferred;
+    this.deferred = [];
     this.resetParams();
+    // Reset first: a listener may start the next transfer at once.
+    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined }));
+    for (const d of deferred) this.sendCommand(d.args);
   }
 
   /** Milliseconds since the running transfer started; null when none runs. */
@@ -396,20 +522,22 @@ export class QuorilexBluetoothService {
   }
 
   resetParams(): void {
-    this.transferGeneration++;
+    const owner = this.transferOwner;
+    this.transferOwner = null;
+    this.machine = IDLE;
+    this.flightSeq++;
+    this.flightKey = null;
+    this.modeBeforeRun = null;
     this.clock.clearTimeout(this.transferTimer);
     this.transferTimer = undefined;
+    // Nothing of the transfer may go out after its end.
+    if (owner) this.queue.removeOwned(owner);
     this.retryManager.clearAll();
     if (this.otaLogSink) void this.otaLogSink.close().catch(() => undefined);
     this.otaLogSink = null;
     this.otaLogFileName = null;
-    this.isOta = false;
     this.checkDeviceInfo = true;
-    this.awaitingResetAck = false;
-    this.isPublish = false;
-    this.transferStep = 0;
     this.transferFileName = '';
-    this._otaIndex = 0;
     this.packetList = [];
     this.bluetoothHandler.firmwareData = [];
   }
@@ -417,8 +545,12 @@ export class QuorilexBluetoothService {
   /** Aborts a transfer and stops the robot. */
   forceStop(): void {
     if (this.isTransferring) this.endOta();
-    // Retried until acknowledged: a lost stop would leave the robot driving.
-    if (this.robotConnected) this.sendTextCommand('Crash_STOP\r', { priority: PRIORITY_STOP, canRepeat: true });
+    if (this.robotConnected) this.sendStop();
+  }
+
+  /** The stop is not repeatable: a late repeat would stop the robot again while it is driven. */
+  private sendStop(): void {
+    this.sendTextCommand('Crash_STOP\r', { priority: PRIORITY_STOP });
   }
 
   // ---- Scanning, adapter and connecting (connection/) ----
@@ -455,60 +587,27 @@ export class QuorilexBluetoothService {
     return this.connection.initDeviceSubscription(result);
   }
 
-  // ---- Connection (minimal; scanning and the connect dialog live elsewhere) ----
-
-  async connect(deviceId: string): Promise<boolean> {
-    if (this.connectedResult) await this.disconnect();
-    const known = (await this.central.getDevices()).find((d) => d.id === deviceId);
-    const result: BleScanResult = known ?? { id: deviceId, name: '' };
-    EventService.to.fire(new BluetoothConnecting(true));
-    try {
-      await this.central.connect(deviceId, { timeoutMs: this.connectTimeoutMs });
-    } catch (e) {
-      EventService.to.fire(new BluetoothConnecting(false));
-      LogService.info(`connect failed: ${String(e)}`);
-      Notifier.toast('success', ttr('连接失败，请点击问号查看可能的原因'));
-      return false;
-    }
-    EventService.to.fire(new BluetoothConnecting(false));
-    await this.connectionStateChanged('connected', result);
-    return true;
-  }
+  // ---- Losing the connection ----
 
   async disconnect(): Promise<void> {
     const result = this.connectedResult;
     if (!result) return;
     await this.central.disconnect(result.id);
     // The central reports the loss through onDisconnected; a central that stays silent is covered here.
-    if (this.connectedResult === result) await this.connectionStateChanged('disconnected', result);
+    if (this.connectedResult === result) this.connectionLost(result);
   }
 
-  private async connectionStateChanged(state: 'connected' | 'disconnected', result: BleScanResult): Promise<void> {
-    LogService.info(`connectionState: ${state}`);
-    this.isConnected = state === 'connected';
-    if (state === 'connected') {
-      this.connectedResult = result;
-      const found = await this.findServiceCharacteristic(result.id);
-      if (found && this.connectedResult === result) {
-        this.clock.clearTimeout(this.deviceInfoTimer);
-        this.deviceInfoTimer = this.clock.setTimeout(() => {
-          this.deviceInfoTimer = undefined;
-          this.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_device_info });
-        }, DEVICE_INFO_DELAY_MS);
-      }
-    } else {
-      if (this.isOta) this.endOta(OtaState.failed, ttr('固件升级失败，蓝牙已断开'));
-      else if (this.isPublish) this.endOta(OtaState.failed, ttr('蓝牙已断开'));
-      this.clock.clearTimeout(this.deviceInfoTimer);
-      this.deviceInfoTimer = undefined;
-      this.queue.clear();
-      this.retryManager.clearAll();
-      this.stopNotifications?.();
-      this.stopNotifications = null;
-      this.bluetoothHandler.clear();
-      this.connectedResult = null;
-    }
-    EventService.to.fire(new BluetoothConnectionStateUpdate(state, result));
+  private connectionLost(result: BleScanResult): void {
+    LogService.info('connectionState: disconnected');
+    this.isConnected = false;
+    this.dispatch({ type: 'disconnected' });
+    this.queue.clear();
+    this.retryManager.clearAll();
+    this.stopNotifications?.();
+    this.stopNotifications = null;
+    this.bluetoothHandler.clear();
+    this.connectedResult = null;
+    EventService.to.fire(new BluetoothConnectionStateUpdate('disconnected', result));
   }
 
   /** Finds the UART service and its two characteristics and subscribes to notifications. */

@@ -1,17 +1,26 @@
-import { CRC16 } from '../../../core/utils/crc16';
 import { FRAME_OVERHEAD } from './quorilex-command-model';
 
 /** No robot frame comes near this; a larger length field is taken as noise. */
 export const MAX_FRAME_LENGTH = 2048;
 
 export interface JoinedFrame {
+  /** The whole frame; for a candidate whose CRC failed only its first 8 bytes (head to type). */
   bytes: number[];
   crcOk: boolean;
 }
 
+/** Candidates checked per notification at most; noise beyond that is dropped unread. */
+export const MAX_CANDIDATES_PER_PUSH = 64;
+
 function crcMatches(buf: readonly number[], start: number, length: number): boolean {
-  const [hi, lo] = CRC16.calc(buf.slice(start, start + length - 2));
-  return buf[start + length - 2] === hi && buf[start + length - 1] === lo;
+  // CRC-16/MODBUS over the range in place: noise can hold hundreds of candidates.
+  let crc = 0xffff;
+  const end = start + length - 2;
+  for (let i = start; i < end; i++) {
+    crc ^= buf[i];
+    for (let b = 0; b < 8; b++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return buf[end] === ((crc >> 8) & 0xff) && buf[end + 1] === (crc & 0xff);
 }
 
 /**
@@ -22,6 +31,7 @@ function crcMatches(buf: readonly number[], start: number, length: number): bool
  */
 export class QuorilexFrameJoiner {
   private buf: number[] = [];
+  private checks = 0;
 
   get buffered(): number {
     return this.buf.length;
@@ -36,7 +46,13 @@ export class QuorilexFrameJoiner {
     const out: JoinedFrame[] = [];
     let pos = 0;
     const buf = this.buf;
+    this.checks = 0;
     for (;;) {
+      if (this.checks >= MAX_CANDIDATES_PER_PUSH) {
+        // A flood of false heads: keep what may still start a frame, no more than one frame's worth.
+        pos = Math.max(pos, buf.length - MAX_FRAME_LENGTH);
+        break;
+      }
       const head = this.findHead(pos);
       if (head < 0) {
         // Keep a trailing 0xAE: it may be the first half of the next head.
@@ -57,11 +73,12 @@ export class QuorilexFrameJoiner {
         pos = later;
         continue;
       }
+      this.checks++;
       if (crcMatches(buf, pos, length)) {
         out.push({ bytes: buf.slice(pos, pos + length), crcOk: true });
         pos += length;
       } else {
-        out.push({ bytes: buf.slice(pos, pos + length), crcOk: false });
+        out.push({ bytes: buf.slice(pos, pos + 8), crcOk: false });
         pos += 1;
       }
     }
@@ -81,6 +98,7 @@ export class QuorilexFrameJoiner {
       if (buf.length - i < 4) return -1;
       const length = (buf[i + 2] << 8) | buf[i + 3];
       if (length < FRAME_OVERHEAD || length > MAX_FRAME_LENGTH || buf.length - i < length) continue;
+      if (this.checks++ >= MAX_CANDIDATES_PER_PUSH) return -1;
       if (crcMatches(buf, i, length)) return i;
     }
     return -1;

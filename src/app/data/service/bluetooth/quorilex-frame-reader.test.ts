@@ -136,7 +136,8 @@ describe('frame reader', () => {
     read(fromRobot(QuorilexCmdType.rep_ask_dev_info, payloadBytes('FW:1.2.0;MD:Zarvo-X;SN;A:B:C')));
     off();
     expect(Object.fromEntries(service.bluetoothHandler.deviceInfo)).toEqual({ FW: '1.2.0', MD: 'Zarvo-X', A: 'B' });
-    expect(events.length).toBeGreaterThan(0);
+    // Acted on once per frame (the describe pass only describes).
+    expect(events).toHaveLength(1);
   });
 
   it('ignores device information while a transfer runs, but it still answers a repeated request', async () => {
@@ -163,6 +164,24 @@ describe('frame reader', () => {
     expect(acked).toBe('00F7');
   });
 
+  it('a flood of false frame heads is logged in one short line per notification and hides no frame', () => {
+    const info = vi.mocked(console.info);
+    let acked = '';
+    void service.retryManager.addTask(
+      '00F7',
+      new BleRetryTask({ clock: service.clock, maxRetries: 5, sendAction: () => undefined, onSuccess: (k) => (acked = k) }),
+    );
+    const flood = Array.from({ length: 512 }, (_, i) => [0xae, 0xb0, 0x07, 0xff][i % 4]);
+    const before = info.mock.calls.length;
+    for (let i = 0; i < 8; i++) read(flood);
+    read([...flood.slice(0, 100), ...fromRobot(QuorilexCmdType.ack, [0x00, 0xf7, 0x00, 0x01])]);
+    const lines = info.mock.calls.slice(before).map(([t]) => String(t));
+    expect(acked).toBe('00F7');
+    const dropped = lines.filter((l) => l.startsWith('CRC 校验失败'));
+    expect(dropped.length).toBeLessThanOrEqual(9);
+    expect(Math.max(...dropped.map((l) => l.length))).toBeLessThan(120);
+  });
+
   it.each([
     ['an empty notification', []],
     ['a short state report', fromRobot(QuorilexCmdType.rep_ask_sta, new Array<number>(20).fill(33))],
@@ -174,13 +193,9 @@ describe('frame reader', () => {
   ])('%s changes nothing', (_name, bytes) => {
     read(fromRobot(QuorilexCmdType.rep_ask_sta, stateReport({ 0: 33 })));
     const before = service.bluetoothHandler.robotState;
-    service.isPublish = true;
-    service.transferStep = 3;
-    service.packetList = packetsOf(new Array<number>(300).fill(1));
     expect(() => read(bytes)).not.toThrow();
     expect(service.bluetoothHandler.robotState).toBe(before);
     expect(service.bluetoothHandler.deviceInfo.size).toBe(0);
-    expect([service.isPublish, service.transferStep, service.otaIndex]).toEqual([true, 3, 0]);
   });
 });
 

@@ -3,6 +3,9 @@ import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import type { SimRobot } from '../../../../platform/ble/sim/sim-robot';
 import { SimLink } from './sim-link';
+import { Notifier } from '../../../core/notifier/notifier';
+import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
+import { ttr } from '../../locale/translate';
 
 const PROGRAM = 'void user_main() {motion_go_forward_20cm_pwm_cnt(30, 1);audio_play(hello, 1);}user_main();'
   .repeat(4)
@@ -176,17 +179,57 @@ describe('program download over the simulated robot', () => {
     expect(link.service.retryManager.tasks.size).toBe(0);
   });
 
-  it('a second run during a download replaces the first', async () => {
+  it.each([
+    ['a second download', (l: SimLink) => l.service.sendCommandGroup('user_main();')],
+    ['a firmware upgrade', (l: SimLink) => l.service.sendOtaCommand([1, 2, 3])],
+  ])('%s asked for during a download is refused with a message; the download goes on', async (_name, second) => {
     link = new SimLink();
     await link.connect();
+    const notifier = new RecordingNotifierHost();
+    Notifier.reset();
+    Notifier.attach(notifier);
     link.service.sendCommandGroup(PROGRAM);
     await link.clock.runUntil(() => link.robot.labels.includes('packet 1'));
-    const from = link.robot.received.length;
-    link.service.sendCommandGroup('user_main();');
+    expect(await second(link)).toBe(false);
+    expect(notifier.toasts.map((e) => e.text)).toEqual([ttr('Zarvo正在接收程序，请稍后再试')]);
     const end = await link.runTransfer();
     expect(end?.state).toBe(OtaState.success);
-    expect(transferLabels(link.robot, from)).toEqual(['reset', 'header', 'packet 0', 'end', 'Picoc_run']);
-    expect(link.robot.transfers.map((t) => String.fromCharCode(...t.data))).toEqual(['user_main();']);
+    expect(link.robot.transfers.map((t) => String.fromCharCode(...t.data))).toEqual([PROGRAM]);
+    expect(link.robot.programStarts).toEqual([PROGRAM]);
+  });
+
+  it('a text command sent during the download waits for its end, so its acknowledgement cannot pass for the run', async () => {
+    link = new SimLink({ writeLatencyMs: 15 });
+    await link.connect();
+    // The run command never arrives; an acknowledgement of any other text would look like its own.
+    link.robot.loseWrite('Picoc_run');
+    const from = link.robot.received.length;
+    link.service.sendCommandGroup(PROGRAM);
+    await link.clock.runUntil(() => link.robot.labels.includes('end', from));
+    link.service.sendTextCommand('Action_set(dance);');
+    link.service.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta });
+    const end = await link.runTransfer();
+    await link.clock.advance(1000);
+    expect(end?.state).toBe(OtaState.success);
+    expect(link.robot.programStarts).toEqual([PROGRAM]);
+    // (the first run command was lost on the way, so it shows once)
+    expect(transferLabels(link.robot, from)).toEqual([...GOOD, 'Action_set(dance);']);
+  });
+
+  it('with 3 s writes the retries start from the end of each write, and nothing follows a failure', async () => {
+    link = new SimLink({ writeLatencyMs: 3000 });
+    await link.connect();
+    link.robot.loseReply('packet 1', 99);
+    const from = link.robot.received.length;
+    link.service.sendCommandGroup(PROGRAM);
+    const end = await link.runTransfer(10 * 60_000);
+    expect(end).toMatchObject({ state: OtaState.failed, message: '执行失败(-4)' });
+    await link.clock.advance(60_000);
+    expect(transferLabels(link.robot, from)).toEqual(['reset', 'header', 'packet 0', 'packet 1', 'packet 1', 'packet 1', 'packet 1']);
+    const sends = link.robot.received.filter((f) => f.label === 'packet 1').map((f) => f.time);
+    // Each resend follows the previous write's end by the 2 s interval and its own 3 s write.
+    expect(sends.slice(1).map((t, i) => t - sends[i])).toEqual([5000, 5000, 5000]);
+    expect(link.robot.refusedWrites).toBe(0);
   });
 
   it('a second download is not limited by the resend counts of the first', async () => {

@@ -28,13 +28,19 @@ export class SimLink {
     return this.central.robot;
   }
 
-  /** Connects and lets the device-information exchange settle. */
+  /**
+   * Connects the way the connect dialog does and lets the device-information exchange settle;
+   * true when the connection was published.
+   */
   async connect(): Promise<boolean> {
-    const connecting = this.service.connect(SIM_DEVICE.id);
-    await this.clock.runUntil(() => this.connection.length > 0);
-    const ok = await connecting;
+    const before = this.connection.length;
+    const connecting = this.service.initDeviceSubscription({ ...SIM_DEVICE });
+    let settled = false;
+    void connecting.finally(() => (settled = true));
+    await this.clock.runUntil(() => settled);
+    await connecting;
     await this.clock.advance(1500);
-    return ok;
+    return this.connection.slice(before).some((c) => c.state === 'connected') && this.service.robotConnected;
   }
 
   /** The final event of the running transfer, once it has come. */

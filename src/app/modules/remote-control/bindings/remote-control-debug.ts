@@ -42,5 +42,12 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { knobs: { colorCode: number } } }).robot;
       if (robot) robot.knobs.colorCode = code;
     },
+    /** Every frame the simulated robot received, with the time it arrived. */
+    robotReceived: () => {
+      const robot = (central as { robot?: { received: { time: number; label: string; payload: number[] }[] } }).robot;
+      return (robot?.received ?? []).map((f) => ({ t: f.time, label: f.label, payload: f.payload.slice() }));
+    },
+    /** The robot's device information has been read: the link is ready. */
+    linkReady: () => link.robotConnected && link.bluetoothHandler.deviceInfo.has('FW'),
   };
 }

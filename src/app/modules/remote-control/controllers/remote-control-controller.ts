@@ -393,10 +393,12 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
 
   // ---- Emergency stop ----
 
-  /** Never throttled: every press reaches the robot. */
+  /** Never throttled: every press reaches the robot, written before anything else of the press is done. */
   onStopPressed(): void {
+    const connected = this.isConnected;
+    if (connected) this.link.forceStop();
     UMengUtils.onEvent('OnControllerPage_Click_Emergency');
-    this.resetAllStateNow();
+    this.resetAllStateNow(connected);
   }
 
   /** The shared reset of motion-control start and disconnection, at most once per 500 ms. */
@@ -404,14 +406,14 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     CFunction.throttle(() => this.resetAllStateNow(), 'onStopPressed', { duration: 500 });
   }
 
-  private resetAllStateNow(): void {
+  private resetAllStateNow(stopSent = false): void {
     if (this.accelerometerSubscription && this.isGyroscopeControl) this.stopGyroscopeControl();
     if (this.stickHeld) this.stickLocked = true;
     this.dispatchMode({ type: 'cancel' });
     runInAction(() => (this.runningAction = NO_ACTION));
     void this.checkBluetoothConnectStateWithDialog((connected) => {
       if (!connected) return;
-      this.link.forceStop();
+      if (!stopSent) this.link.forceStop();
       this.dispatchMode({ type: 'stopped' });
     });
   }

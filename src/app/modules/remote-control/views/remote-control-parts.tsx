@@ -140,7 +140,13 @@ export const RemoteStopButton = observer(function RemoteStopButton({ keyed = fal
   const large = EResponsiveUtils.set([0, 0, 1, 1]) === 1;
   return (
     <div className="remote-stop" ref={keyed ? (el) => void (c.stopButtonKey.current = el) : undefined}>
-      <QuorilButton padding={0} onTap={() => c.onStopPressed()} testId={keyed ? 'stop-button' : 'stop-button-veil'} label={ttr('紧急停止')}>
+      <QuorilButton
+        padding={0}
+        actOnPress
+        onTap={() => c.onStopPressed()}
+        testId={keyed ? 'stop-button' : 'stop-button-veil'}
+        label={ttr('紧急停止')}
+      >
         <div className="remote-stop__face">
           <ControlImage name="stop.png" scale={imageScale()} />
           <span className="remote-stop__label" style={{ fontSize: sp(large ? 40 : 32) }}>

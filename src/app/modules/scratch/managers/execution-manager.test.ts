@@ -30,13 +30,16 @@ type Mode = 'cProg' | 'cProgEnd' | 'defaultM';
 class FakeLink implements RunLink {
   robotConnected = true;
   sent: string[] = [];
+  /** What the link does while the program is handed over. */
+  onSend: () => boolean | void = () => undefined;
   stops = 0;
   bluetoothHandler: { robotState: StaRobotMaster | null; previousRobotState: StaRobotMaster | null } = {
     robotState: null,
     previousRobotState: null,
   };
-  sendCommandGroup(text: string): void {
+  sendCommandGroup(text: string): boolean | void {
     this.sent.push(text);
+    return this.onSend();
   }
   forceStop(): void {
     this.stops++;
@@ -209,6 +212,22 @@ describe('runCommand and stopCommand', () => {
     expect(s.poll.starts).toEqual(starts);
     await s.manager.runCommand();
     expect(s.link.sent).toHaveLength(expected === 'start' ? 2 : 1);
+  });
+
+  it.each<[string, (l: FakeLink) => boolean | void]>([
+    // The link dropped between the connection check and the send: the download fails at once.
+    ['fails while it is being started', () => EventService.to.fire(new OtaUpgradeProgressEvent({ state: OtaState.failed, message: '蓝牙已断开' }))],
+    ['is refused because another transfer runs', () => false],
+  ])('a download that %s leaves the editor at start, not in publish', async (_name, onSend) => {
+    const s = setUp(undefined, 'stageClear');
+    s.link.onSend = () => onSend(s.link);
+    const off = s.manager.listen();
+    await s.manager.runCommand();
+    off();
+    expect(s.workspace.runState).toBe('start');
+    expect(s.poll.starts).toEqual([500]);
+    expect(s.editor.dialogs).toEqual([]);
+    expect(s.scratch.resultPending).toBe(false);
   });
 
   it('stops the robot and returns to start', async () => {

@@ -100,7 +100,8 @@ export interface StatePollControl {
 
 /** The part of the robot link a run needs. */
 export interface RunLink {
-  sendCommandGroup(programText: string): void;
+  /** False when refused because another transfer runs. */
+  sendCommandGroup(programText: string): boolean | void;
   forceStop(): void;
   readonly robotConnected: boolean;
   readonly bluetoothHandler: {
@@ -172,6 +173,10 @@ export class ExecutionManager {
     return this.workspaceState.blocks.find((b) => b.type === 'root');
   }
 
+  private isPublishing(): boolean {
+    return this.workspaceState.runState === 'publish';
+  }
+
   private setRunState(state: ScratchWorkspaceState['runState']): void {
     this.workspaceState.runState = state;
   }
@@ -194,10 +199,18 @@ export class ExecutionManager {
     LogService.info(`runCommand: \n${text}`);
     this.downloadDone = false;
     this.reportAtDownload = null;
-    this.link().sendCommandGroup(text);
+    // Publish first: a download that fails at once (the link dropped since the check) reports
+    // its end while it is being started, and that end must find the run waiting for it.
     this.setRunState('publish');
     this.statePoll.stopTimer();
+    const refused = this.link().sendCommandGroup(text) === false;
+    if (refused) {
+      // Another transfer runs (the link has told the user).
+      this.setRunState('start');
+      if (this.link().robotConnected) this.statePoll.setupStateTimer(STATE_POLL_MS);
+    }
     this.controller.update(RUN_PARTS);
+    if (refused || !this.isPublishing()) return;
 
     const source = this.scratchState.source;
     if (source !== 'competition' && source !== 'stageClear') return;
