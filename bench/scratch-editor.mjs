@@ -10,7 +10,7 @@ import { preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { record } from './figures.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_BUDGET_MS = { 1: 300, 4: 1500 };
 const DRAG_BUDGET_MS = { 1: 16.7, 4: 33 };
 const DRAG_STEPS = 120;

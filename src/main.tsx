@@ -39,6 +39,7 @@ import { Notifier } from './app/core/notifier/notifier';
 import { redactDeep } from './app/core/redact/redact';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
+import { installCameraDebugHook } from './platform/camera';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
@@ -84,6 +85,7 @@ function installDebugHooks(): void {
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
+  installCameraDebugHook(w);
 }
 
 /** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */

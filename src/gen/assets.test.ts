@@ -6,6 +6,7 @@ import { registerRemoteControlAssets } from '../app/modules/remote-control/asset
 import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-drawings';
 import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
+import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
 import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
 
 const SRC = join(import.meta.dirname, '..');
@@ -36,6 +37,7 @@ describe('asset drawings', () => {
   registerScratchAssets();
   registerMotivationAssets();
   registerSettingAssets();
+  registerUserRightAssets();
   registerProfileAssets();
   const names = literalAssetNames();
 

@@ -23,6 +23,7 @@ import settingArrowRight from '../app/core/assets/setting-arrow-right.svg';
 import settingBackground from '../app/core/assets/setting-background.svg';
 import stateCommandRunning from '../app/core/assets/state-command-running.svg';
 import studyBackground from '../app/core/assets/study-background.svg';
+import studyCoin from '../app/core/assets/study-coin.svg';
 import toastInfo from '../app/core/assets/toast-info.svg';
 
 /** One picture: its file and its size in logical pixels at image scale 1.0. */
@@ -61,6 +62,7 @@ add('assets/new_images/setting/background.png', settingBackground, 1624, 750);
 add('assets/new_images/setting/setting_arrow_right.png', settingArrowRight, 48, 48);
 add('assets/gif/state_command_running.gif', stateCommandRunning, 240, 180);
 add('assets/new_images/study/background.png', studyBackground, 1624, 750);
+add('assets/new_images/study/coin.png', studyCoin, 48, 48);
 add('assets/new_images/toast_info.png', toastInfo, 40, 40);
 
 const IMAGE_ERROR = 'assets/new_images/image_error.png';

@@ -29,11 +29,15 @@ export class FakeDb {
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
+  /** The course each account started last. */
+  lastStudied = new Map<string, number>();
   /** Accounts that have used their free first draw. */
   drewOnce = new Set<string>();
   ownedPrizes = new Map<string, Set<string>>();
   devices = new Map<string, FakeDevice[]>();
   openedRights = new Map<string, Set<number>>();
+  /** Rights per account; an account not listed has the fixture rights. Tests replace an entry. */
+  rights = new Map<string, fx.FakeRight[]>();
   dailyUpdates = new Map<string, Set<string>>();
   /** The version list the server publishes; tests raise a version to offer an upgrade. */
   appVersions: (typeof fx.appVersions)[number][] = [];
@@ -56,10 +60,12 @@ export class FakeDb {
     this.competitionResults.clear();
     this.courseProgress.clear();
     this.drawsToday.clear();
+    this.lastStudied.clear();
     this.drewOnce.clear();
     this.ownedPrizes = new Map(Object.entries(fx.ownedPrizes).map(([id, list]) => [id, new Set(list)]));
     this.devices.clear();
     this.openedRights.clear();
+    this.rights.clear();
     this.dailyUpdates.clear();
     this.appVersions = structuredClone(fx.appVersions);
     this.chinaAppVersion = { ...fx.chinaAppVersion };
@@ -117,6 +123,15 @@ export class FakeDb {
 
   account(id: string): FakeAccount | undefined {
     return this.accounts.find((a) => a.id === id);
+  }
+
+  rightsOf(id: string): fx.FakeRight[] {
+    let list = this.rights.get(id);
+    if (!list) {
+      list = structuredClone(fx.rights);
+      this.rights.set(id, list);
+    }
+    return list;
   }
 
   bySet<T>(map: Map<string, Set<T>>, id: string): Set<T> {

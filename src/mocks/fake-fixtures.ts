@@ -166,24 +166,33 @@ export const competitions: FakeCompetition[] = [
 
 export const rankNames = ['小璃', 'Alice', '乐乐', 'Tom', '朵朵', 'Max'];
 
+/** The course tree: one category titled "root" whose children are the screen's tabs. */
 export const courseCategories = [
-  { id: 1, title: ['启蒙课程', 'Starter courses'] as Text2, parent: null as number | null, index: 0 },
-  { id: 2, title: ['进阶课程', 'Advanced courses'] as Text2, parent: null as number | null, index: 1 },
-  { id: 3, title: ['认识机器人', 'Meet the robot'] as Text2, parent: 1, index: 0 },
-  { id: 4, title: ['图形化编程', 'Block coding'] as Text2, parent: 2, index: 0 },
+  { id: 1, title: ['root', 'root'] as Text2, parent: null as number | null, index: 0, domestic: 'visible', international: 'visible' },
+  { id: 3, title: ['启蒙课程', 'Starter Courses'] as Text2, parent: 1, index: 0, domestic: 'visible', international: 'visible' },
+  { id: 4, title: ['图形化编程', 'Block coding'] as Text2, parent: 1, index: 1, domestic: 'visible', international: 'visible' },
+  { id: 5, title: ['教师专区', 'For teachers'] as Text2, parent: 1, index: 2, domestic: 'visible', international: 'hidden' },
 ];
 
+/** The lesson video every course plays: 30 s, served by the app's own host (see public/media). */
+export const LESSON_VIDEO = '/media/lesson.webm';
+export const LESSON_SECONDS = 30;
+
+/** Courses by category; "index" is the server's order, deliberately not the list order. */
 export const courses = [
-  { id: 41, categoryId: 3, title: ['你好，Zarvo', 'Hello, Zarvo'] as Text2, duration: 180, reward: 5, exps: 10 },
-  { id: 42, categoryId: 3, title: ['遥控小车', 'Remote driving'] as Text2, duration: 240, reward: 5, exps: 10 },
-  { id: 43, categoryId: 4, title: ['第一个程序', 'Your first program'] as Text2, duration: 300, reward: 8, exps: 15 },
-  { id: 44, categoryId: 4, title: ['循环的魔法', 'The magic of loops'] as Text2, duration: 360, reward: 8, exps: 15 },
+  { id: 41, categoryId: 3, type: 'domestic', index: 2, title: ['你好，Zarvo', 'Hello, Zarvo'] as Text2, reward: 5, exps: 10, dragLimit: 5 },
+  { id: 42, categoryId: 3, type: 'domestic', index: 0, title: ['遥控小车', 'Remote driving'] as Text2, reward: 5, exps: 10, dragLimit: 5 },
+  { id: 45, categoryId: 3, type: 'international', index: 1, title: ['Meet Zarvo', 'Meet Zarvo'] as Text2, reward: 5, exps: 10, dragLimit: 5 },
+  { id: 43, categoryId: 4, type: 'domestic', index: 1, title: ['第一个程序', 'Your first program'] as Text2, reward: 8, exps: 15, dragLimit: 0 },
+  { id: 44, categoryId: 4, type: 'domestic', index: 0, title: ['循环的魔法', 'The magic of loops'] as Text2, reward: 8, exps: 15, dragLimit: 0 },
+  { id: 46, categoryId: 4, type: 'international', index: 0, title: ['Loops', 'Loops'] as Text2, reward: 8, exps: 15, dragLimit: 0 },
+  { id: 47, categoryId: 5, type: 'domestic', index: 0, title: ['课堂管理', 'Classroom tips'] as Text2, reward: 3, exps: 5, dragLimit: 30 },
 ];
 
 export const courseQuestions = [
-  { courseId: 41, position: 60, description: ['Zarvo 有几个轮子？', 'How many wheels does Zarvo have?'] as Text2,
-    answers: [['两个', 'Two'], ['三个', 'Three'], ['四个', 'Four']] as Text2[] },
-  { courseId: 43, position: 120, description: ['程序从哪个积木开始？', 'Which block starts a program?'] as Text2,
+  { courseId: 42, position: 8, description: ['Zarvo 有几个轮子？', 'How many wheels does Zarvo have?'] as Text2,
+    answers: [['A. 两个', 'A. Two'], ['B. 三个', 'B. Three'], ['C. 四个', 'C. Four']] as Text2[] },
+  { courseId: 44, position: 12, description: ['程序从哪个积木开始？', 'Which block starts a program?'] as Text2,
     answers: [['开始积木', 'The start block'], ['前进积木', 'The forward block'], ['循环积木', 'The loop block']] as Text2[] },
 ];
 
@@ -212,10 +221,15 @@ export const pastCertificates: Record<string, { title: Text2; ranking: number | 
   ],
 };
 
+/** One right per state the rights centre shows; "invalid_at" in days from now. */
 export const rights = [
-  { id: 1, rights_type: 'ai_screen_basic', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'unused' },
-  { id: 2, rights_type: 'ai_screen_pro', duration: 30, duration_unit: 'day', is_activate: true, use_status: 'using' },
+  { id: 1, rights_type: 'ai_screen_music', duration: 12, duration_unit: 'month', is_activate: false, use_status: 'un_use', invalid_in_days: 30 },
+  { id: 2, rights_type: 'ai_screen_music', duration: 6, duration_unit: 'month', is_activate: true, use_status: 'in_use', invalid_in_days: null },
+  { id: 3, rights_type: 'ai_screen_music', duration: 3, duration_unit: 'month', is_activate: true, use_status: 'expired', invalid_in_days: null },
+  { id: 4, rights_type: 'ai_screen_music', duration: 1, duration_unit: 'month', is_activate: false, use_status: 'invalid', invalid_in_days: null },
 ];
+
+export type FakeRight = (typeof rights)[number];
 
 export const hardwareVersion = {
   id: 7, latest_version: '2.3.1', update: 0, download_url: `${CDN}/firmware/zarvo-2.3.1.bin`,

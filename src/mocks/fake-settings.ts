@@ -12,3 +12,6 @@ export const FAKE_WECHAT_NEW_CODE = 'wx-new-user';
 
 /** The operator one-key login token the fake accepts. */
 export const FAKE_ONE_KEY_TOKEN = 'one-key-fake-token';
+
+/** The AI-screen id the bind endpoint refuses (bound to another account). */
+export const FAKE_REFUSED_DEVICE_ID = 'AIS-REFUSED';

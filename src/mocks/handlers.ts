@@ -10,6 +10,7 @@ import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
   FAKE_PASSWORD,
+  FAKE_REFUSED_DEVICE_ID,
   FAKE_VERIFICATION_CODE,
 } from './fake-settings';
 
@@ -230,19 +231,23 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
   };
 }
 
-function courseJson(c: (typeof fx.courses)[number], ctx: Ctx, index: number): Json {
-  const p = fakeDb.courseProgress.get(ctx.account?.id ?? '')?.get(c.id);
+function courseJson(c: (typeof fx.courses)[number], ctx: Ctx): Json {
+  // The list is open to visitors; a signed-in user gets their own progress.
+  const accountId = ctx.account?.id ?? session(ctx.request).account?.id ?? '';
+  const mine = fakeDb.courseProgress.get(accountId);
+  const p = mine?.get(c.id);
   return {
-    id: c.id, type: 'video', category_id: c.categoryId, title: ctx.t(c.title), reward_exps: c.exps, reward_points: c.reward,
-    video_duration: c.duration, index, cover_image_url: `${fx.CDN}/course/${c.id}.png`, cover_image_en_url: `${fx.CDN}/course/${c.id}-en.png`,
-    video_url: `${fx.CDN}/course/${c.id}.mp4`, deleted_at: null, is_completed: p?.completed ?? false,
+    id: c.id, type: c.type, category_id: c.categoryId, title: ctx.t(c.title), reward_exps: c.exps, reward_points: c.reward,
+    video_duration: fx.LESSON_SECONDS, index: c.index, cover_image_url: `${fx.CDN}/course/${c.id}.png`, cover_image_en_url: `${fx.CDN}/course/${c.id}-en.png`,
+    video_url: fx.LESSON_VIDEO, deleted_at: null, is_completed: p?.completed ?? false,
     watched_time: p?.watched ?? 0, last_watched_position: p?.position ?? 0,
     questions: fx.courseQuestions.filter((q) => q.courseId === c.id).map((q, i) => ({
       id: c.id * 10 + i, course_id: c.id, position: q.position, description: ctx.t(q.description),
       answer_1: ctx.t(q.answers[0]), answer_2: ctx.t(q.answers[1]), answer_3: ctx.t(q.answers[2]),
       answer_4: null, answer_5: null, answer_6: null,
     })),
-    draggable_progress_limit: p?.completed ? c.duration : (p?.position ?? 0), is_last_study: c.id === 41,
+    draggable_progress_limit: Math.max(c.dragLimit, p?.position ?? 0),
+    is_last_study: fakeDb.lastStudied.get(accountId) === c.id,
   };
 }
 
@@ -251,7 +256,7 @@ function categoryJson(c: (typeof fx.courseCategories)[number], ctx: Ctx): Json {
     id: c.id, title: ctx.t(c.title), description: ctx.t(c.title), parent_category_id: c.parent, index: c.index,
     created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z',
     children: fx.courseCategories.filter((k) => k.parent === c.id).map((k) => categoryJson(k, ctx)),
-    is_domestic_visible: '1', is_international_visible: '1',
+    is_domestic_visible: c.domestic, is_international_visible: c.international,
   };
 }
 
@@ -284,12 +289,20 @@ const api: HttpHandler[] = [
   }), false),
   ...route('get', '/api/v1/app/user/rights', (ctx) => {
     const opened = fakeDb.openedRights.get(needs(ctx).id) ?? new Set<number>();
-    const list = fx.rights.map((r) => ({ ...r, is_activate: r.is_activate || opened.has(r.id), activated_at: opened.has(r.id) ? iso() : null, activated_device_id: null, invalid_at: iso(365) }));
+    const list = fakeDb.rightsOf(needs(ctx).id).map(({ invalid_in_days: days, ...r }) => ({
+      ...r,
+      is_activate: r.is_activate || opened.has(r.id),
+      use_status: opened.has(r.id) ? 'in_use' : r.use_status,
+      activated_at: opened.has(r.id) ? iso() : null,
+      activated_device_id: null,
+      invalid_at: days === null ? null : iso(days),
+    }));
     return { rights: list, total: list.length };
   }),
   ...route('post', '/api/v1/app/user/bind_device', (ctx) => {
     const id = str(ctx.body.device_id);
     if (!id) return fail(1002, ctx.t(['设备编号无效', 'Invalid device id']));
+    if (id === FAKE_REFUSED_DEVICE_ID) return fail(1005, ctx.t(['该AI屏已被其他账号绑定', 'This AI screen is bound to another account']));
     const list = fakeDb.devices.get(needs(ctx).id) ?? [];
     if (!list.some((d) => d.deviceId === id)) list.push({ id: list.length + 1, deviceId: id, title: ctx.t(['我的AI屏', 'My AI screen']), firstActivatedAt: iso() });
     fakeDb.devices.set(needs(ctx).id, list);
@@ -311,7 +324,7 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v1/app/user/open_right/', (ctx) => {
     const id = Number(ctx.id);
-    if (!fx.rights.some((r) => r.id === id)) return fail(1004, ctx.t(['权益不存在', 'No such right']));
+    if (!fakeDb.rightsOf(needs(ctx).id).some((r) => r.id === id)) return fail(1004, ctx.t(['权益不存在', 'No such right']));
     fakeDb.bySet(fakeDb.openedRights, needs(ctx).id).add(id);
     return {};
   }),
@@ -374,9 +387,12 @@ const api: HttpHandler[] = [
   }), false),
   ...route('get', '/api/v2/course/courses', (ctx) => {
     const category = Number(ctx.url.searchParams.get('course_category_id'));
-    return { courses: fx.courses.filter((c) => c.categoryId === category).map((c, i) => courseJson(c, ctx, i)) };
+    return { courses: fx.courses.filter((c) => c.categoryId === category).map((c) => courseJson(c, ctx)) };
   }, false),
-  ...route('post', '/api/v1/course/start', () => ({})),
+  ...route('post', '/api/v1/course/start', (ctx) => {
+    fakeDb.lastStudied.set(needs(ctx).id, Number(ctx.body.course_id));
+    return {};
+  }),
   ...route('post', '/api/v1/course/report-progress', (ctx) => {
     const courseId = Number(ctx.body.course_id);
     const c = fx.courses.find((x) => x.id === courseId);
@@ -387,13 +403,13 @@ const api: HttpHandler[] = [
     p.watched += Number(ctx.body.add_watched_time) || 0;
     p.position = Number(ctx.body.last_watched_position) || p.position;
     let reward = 0;
-    if (!p.completed && p.watched >= c.duration * 0.9) {
+    if (!p.completed && p.watched >= fx.LESSON_SECONDS * 0.6) {
       p.completed = true;
       reward = c.reward;
       award(needs(ctx), c.reward, c.exps);
     }
     map.set(courseId, p);
-    return { reward_points: reward, watched_time: p.watched, video_duration: c.duration, last_watched_position: p.position, is_completed: p.completed };
+    return { reward_points: reward, watched_time: p.watched, video_duration: fx.LESSON_SECONDS, last_watched_position: p.position, is_completed: p.completed };
   }),
   ...route('get', '/api/v2/challenge/scene-category/all', (ctx) => ({
     scene_categories: {

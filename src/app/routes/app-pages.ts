@@ -59,6 +59,16 @@ const settingPage = lazyPage(async () => {
   return { page: SettingView, binding: SettingBinding };
 });
 
+const userRightPage = lazyPage(async () => {
+  const { UserRightView, UserRightBinding } = await import('../modules/user-right');
+  return { page: UserRightView, binding: UserRightBinding };
+});
+
+const scanCodePage = lazyPage(async () => {
+  const { ScanCodeView, ScanCodeBinding } = await import('../modules/scan-code');
+  return { page: ScanCodeView, binding: ScanCodeBinding };
+});
+
 const loadProfilePages = () => import('../modules/edit-user-info');
 const editUserInfoPage = lazyPage(async () => {
   const m = await loadProfilePages();
@@ -67,6 +77,16 @@ const editUserInfoPage = lazyPage(async () => {
 const deactivateAccountPage = lazyPage(async () => {
   const m = await loadProfilePages();
   return { page: m.DeactivateAccountView, binding: m.DeactivateAccountBinding };
+});
+
+const loadStudyPages = () => import('../modules/study');
+const studyPage = lazyPage(async () => {
+  const m = await loadStudyPages();
+  return { page: m.StudyView, binding: m.StudyBinding };
+});
+const studyVideoPage = lazyPage(async () => {
+  const m = await loadStudyPages();
+  return { page: m.StudyVideoMediaView, binding: m.StudyVideoMediaBinding };
 });
 
 let signInState: () => SignInState | undefined = () => undefined;
@@ -105,10 +125,7 @@ export const AppPages = {
     { name: '/english-login', ...signPage('/english-login') },
     { name: '/english-register', ...signPage('/english-register') },
     { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
-    later('/study', {
-      ...guarded,
-      children: [later('/study-list'), later('/study-video-media')],
-    }),
+    { name: '/study', ...studyPage, ...guarded, children: [{ name: '/study-video-media', ...studyVideoPage, ...guarded }] },
     { name: '/remote-control', ...remoteControlPage },
     later('/competition', guarded),
     { name: '/admin-sign', ...signPage('/admin-sign') },
@@ -117,7 +134,7 @@ export const AppPages = {
       ...settingPage,
       children: [
         later('/my-ai-devices-china'),
-        later('/user-right'),
+        { name: '/user-right', ...userRightPage },
         { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
         later('/ai-screen-management', {
           children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
@@ -128,7 +145,7 @@ export const AppPages = {
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
     later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
-    later('/scan-code'),
+    { name: '/scan-code', ...scanCodePage },
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
     ...(AppConfig.devEnvironment ? [{ name: '/robot-connect-test', ...robotConnectTestPage }] : []),

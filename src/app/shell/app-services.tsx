@@ -20,7 +20,7 @@ import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
 import { appFileSystem } from '../../platform/files';
-import { BrowserMediaPlayer, BrowserSoundPlayer, BrowserVideoViewController } from '../../platform/media/browser-media-player';
+import { BrowserSoundPlayer, BrowserVideoViewController, createBrowserVideoPlayer, type BrowserMediaPlayer } from '../../platform/media/browser-media-player';
 import { BrowserReachability } from '../../platform/network/reachability';
 import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
 import { AppVersionChecker } from '../data/service/http/app-version-checker';
@@ -126,7 +126,7 @@ export function registerLazyServices(): void {
   const r = Registry.instance;
   r.lazyPut(AppVersionChecker, () => new AppVersionChecker());
   r.lazyPut(VideoService, () => {
-    const player = new BrowserMediaPlayer(document.createElement('video'));
+    const player = createBrowserVideoPlayer();
     return new VideoService(player, (p) => new BrowserVideoViewController(p as BrowserMediaPlayer));
   });
   r.lazyPut(CacheService, () => new CacheService(appFileSystem()));

@@ -182,6 +182,18 @@ export function createBrowserVideoPlayer(): BrowserMediaPlayer {
   video.style.height = '100%';
   video.style.objectFit = 'contain';
   video.style.background = '#000';
+  // Lessons limit seeking: no picture-in-picture, casting or system media controls that could skip it.
+  video.disablePictureInPicture = true;
+  (video as HTMLVideoElement & { disableRemotePlayback: boolean }).disableRemotePlayback = true;
+  if ('mediaSession' in navigator) {
+    for (const action of ['seekto', 'seekforward', 'seekbackward', 'nexttrack', 'previoustrack'] as const) {
+      try {
+        navigator.mediaSession.setActionHandler(action, null);
+      } catch {
+        // Not every browser knows every action.
+      }
+    }
+  }
   return new BrowserMediaPlayer(video);
 }
 

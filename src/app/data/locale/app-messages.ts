@@ -34,6 +34,11 @@ export const appMessages = {
     未找到起始块: '未找到起始块',
     // The English table's key for the flip step; in Chinese it reads as itself.
     '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。': '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。',
+    // The rights centre's binding dialog and the scan-to-bind page.
+    '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~':
+      '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~',
+    '这不是AI屏的二维码，请扫描AI屏上显示的二维码': '这不是AI屏的二维码，请扫描AI屏上显示的二维码',
+    '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -63,5 +68,9 @@ export const appMessages = {
     '(-4)': '(-4)',
     静止: 'Still',
     未找到起始块: 'There is no start block on the canvas',
+    '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~':
+      'Bind an AI screen first to enable music playback on it. On your Zarvo, tap [Settings - Apps] on the AI screen, then scan the QR code with the app~',
+    '这不是AI屏的二维码，请扫描AI屏上显示的二维码': 'This is not an AI screen code. Please scan the code shown on the AI screen.',
+    '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': 'Allow the camera in the browser’s site settings, then open the scan page again.',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

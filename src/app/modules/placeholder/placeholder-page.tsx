@@ -8,7 +8,7 @@ export function placeholderPage(routeName: string): ComponentType {
   function PlaceholderPage() {
     const route = useRoute();
     return (
-      <div className="placeholder-page" data-testid="placeholder-page" data-route={routeName}>
+      <div className="placeholder-page" data-testid="placeholder-page" data-route={routeName} data-arguments={route?.arguments === undefined ? undefined : JSON.stringify(route.arguments)}>
         <div className="placeholder-page__name">{routeName}</div>
         {route && Nav.navigator && Nav.navigator.depth > 1 && <QuorilYellowStyleBackButton positioned />}
       </div>

@@ -117,7 +117,7 @@ describe('readers', () => {
   it('reads the courses of a category from the fake server', async () => {
     const res = await HttpApiRequest.request('courseCourse2', undefined, { course_category_id: 3 });
     expect(res.code).toBe(0);
-    expect(res.data?.map((c) => c.title)).toEqual(['你好，Zarvo', '遥控小车']);
+    expect(res.data?.map((c) => c.title)).toEqual(['你好，Zarvo', '遥控小车', 'Meet Zarvo']);
   });
 
   it.each([

@@ -147,6 +147,11 @@ export class EditUserInfoController extends Controller {
       QuorilToast.showBlackWhiteType(ttrArgs('不能超过%s个字符', ['50']));
       return;
     }
+    // The same name again would spend the day's one change for nothing.
+    if (name === (this.user?.username ?? '').trim()) {
+      this.setNicknameFocused(false);
+      return;
+    }
     const res = await this.guarded(() => HttpApiRequest.request('appUserUpdateUsername', undefined, { username: name }));
     if (res?.code !== 0) return;
     this.setNicknameFocused(false);

@@ -20,7 +20,6 @@ import prizeOpenResult from './prize_open_result.svg';
 import prizeUsedCoin from './prize_used_coin.svg';
 import robotAndLine from './robot_and_line.svg';
 import robotAndLinePad from './robot_and_line_pad.svg';
-import studyCoin from './study_coin.svg';
 import tagSelectLeftPoint from './tag_select_left_point.svg';
 import tagSelectRightPoint from './tag_select_right_point.svg';
 import topBg from './top_bg.svg';
@@ -45,7 +44,6 @@ const DRAWINGS: readonly [string, string, number, number][] = [
   ['assets/new_images/motivation/prize_used_coin.png', prizeUsedCoin, 220, 96],
   ['assets/new_images/motivation/robot_and_line.png', robotAndLine, 500, 430],
   ['assets/new_images/motivation/robot_and_line_pad.png', robotAndLinePad, 500, 430],
-  ['assets/new_images/study/coin.png', studyCoin, 48, 48],
   ['assets/new_images/study/tag_select_left_point.png', tagSelectLeftPoint, 16, 16],
   ['assets/new_images/study/tag_select_right_point.png', tagSelectRightPoint, 16, 16],
   ['assets/new_images/motivation/top_bg.png', topBg, 1624, 96],
@@ -58,3 +56,4 @@ export function registerMotivationAssets(): void {
   registered = true;
   for (const [name, url, width, height] of DRAWINGS) AssetGenImage.register(name, url, width, height);
 }
+

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
 import { BlockConfig } from '../data/block-config';
@@ -120,6 +120,47 @@ const PlacedBlock = memo(function PlacedBlock({ c, block, x, y, placeholder, pro
   );
 });
 
+/** The canvas area drawn: what is on screen and one screen more on each side, in canvas units. */
+interface DrawnArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function areaInView(c: ScratchController, margin: number): DrawnArea {
+  const { s, x, y } = matrixOf(c);
+  const { width, height } = c.screenSize();
+  return {
+    left: (-x - margin * width) / s,
+    top: (-y - margin * height) / s,
+    right: (width * (1 + margin) - x) / s,
+    bottom: (height * (1 + margin) - y) / s,
+  };
+}
+
+const within = (inner: DrawnArea, outer: DrawnArea) => inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
+
+/**
+ * Only blocks near the screen are built: a project of a thousand blocks mostly lies off screen.
+ * The drawn area is built again once panning or zooming brings its edge into view.
+ */
+function useDrawnArea(c: ScratchController): DrawnArea {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const area = areaInView(c, 1);
+  const drawn = useRef(area);
+  drawn.current = area;
+  useEffect(() => {
+    return c.workspaceState.transformationController.addListener(() => {
+      if (!within(areaInView(c, 0.25), drawn.current)) redraw();
+    });
+  }, [c]);
+  return area;
+}
+
+const overlaps = (b: BlockModel, a: DrawnArea) =>
+  b.position.dx <= a.right && b.position.dy <= a.bottom && b.position.dx + b.getMaxWidth() >= a.left && b.position.dy + b.getMaxHeight() + BlockConfig.defaultBottomExtHeight >= a.top;
+
 type Gesture =
   | { kind: 'none' }
   | { kind: 'press'; id: number; x: number; y: number; block?: BlockModel; tap?: string }
@@ -138,6 +179,7 @@ const CodeArea = observer(function CodeArea() {
   useCanvasTransform(c, layer);
   const byId = new Map(ws.blocks.map((b) => [b.id, b]));
   const dragging = ws.draggingIds;
+  const drawn = useDrawnArea(c);
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current.kind !== 'none') return;
@@ -227,9 +269,11 @@ const CodeArea = observer(function CodeArea() {
     >
       <WorkspaceGridPainter c={c} />
       <div className={css.layer} ref={layer}>
-        {ws.blocks.map((b) => (
-          <PlacedBlock key={b.id} c={c} block={b} x={b.position.dx} y={b.position.dy} placeholder={dragging.has(b.id)} proxy={false} look={blockLook(b, c)} />
-        ))}
+        {ws.blocks.map((b) =>
+          dragging.has(b.id) || overlaps(b, drawn) ? (
+            <PlacedBlock key={b.id} c={c} block={b} x={b.position.dx} y={b.position.dy} placeholder={dragging.has(b.id)} proxy={false} look={blockLook(b, c)} />
+          ) : null,
+        )}
       </div>
     </div>
   );
