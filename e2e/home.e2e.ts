@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 // Tips closed for good, so they stay out of the tests that are about something else.
@@ -65,6 +66,33 @@ describe('home screen', () => {
     await screenshot(page, `home-${name}-connected`);
   });
 
+  it.each(Object.entries(VIEWPORTS))('%s in English: signed out, connected, the quick commands and the exit question fit their texts', async (name, viewport) => {
+    session = await home({ viewport, english: true });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('home-sign-in').waitFor();
+    await screenshot(page, `home-${name}-en-signed-out`);
+    await expectTextsFit(page);
+    await connectRobot(session);
+    await page.getByTestId('home-robot').and(page.locator('[data-connected="true"]')).waitFor();
+    await screenshot(page, `home-${name}-en-connected`);
+    await expectTextsFit(page);
+    await page.getByTestId('home-voice').click({ force: true });
+    await page.getByTestId('voice-help').waitFor();
+    await screenshot(page, `home-${name}-en-quick-command-help`);
+    await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
+    await page.getByTestId('voice-help-ok').click();
+    await page.getByTestId('command-group').first().waitFor();
+    await screenshot(page, `home-${name}-en-quick-command-list`);
+    await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
+    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('dialog-route').getByText('Exit the Zarvo App?').waitFor();
+    await screenshot(page, `home-${name}-en-exit-dialog`);
+    await expectTextsFit(page, { within: '.route--top' });
+  });
+
   it('shows the due tips one at a time and records each once closed', async () => {
     session = await openApp({ viewport: VIEWPORTS.tablet, storage: WALKTHROUGH_DONE });
     const { page } = session;
@@ -120,6 +148,44 @@ describe('home screen', () => {
     await screenshot(page, 'home-firmware-gate');
   });
 
+  it('the quick-command list looks the same after the remote control was opened and left', async () => {
+    session = await home({ viewport: VIEWPORTS.tablet });
+    const { page } = session;
+    await connectRobot(session);
+    const openList = async () => {
+      await page.getByTestId('home-voice').click({ force: true });
+      const help = page.getByTestId('voice-help-ok');
+      await Promise.race([help.waitFor(), page.getByTestId('command-group').first().waitFor()]);
+      if (await help.isVisible()) await help.click();
+      await page.getByTestId('command-group').first().waitFor();
+      return page.getByTestId('command-list').screenshot({ animations: 'disabled' });
+    };
+    const before = await openList();
+    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('home-remote-control').click();
+    await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    await page.getByTestId('remote-control-page').waitFor();
+    await page.getByTestId('yellow-back-button').click({ force: true });
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    const after = await openList();
+    await screenshot(page, 'home-quick-command-list-after-remote');
+    expect(after.equals(before)).toBe(true);
+  });
+
+  it('a fast double tap on a back button closes its page and nothing on the page below', async () => {
+    session = await home({ viewport: VIEWPORTS.mobile });
+    const { page } = session;
+    await page.getByTestId('home-remote-control').click();
+    await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    // The page may still be sliding in; the double tap is what is tested, not its timing.
+    await page.getByTestId('yellow-back-button').dblclick({ force: true });
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    // The sign-in button sits right under the back button; a second push would be on the stack by now.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator('.route').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-route')))).toEqual(['/enter']);
+  });
+
   it('the remote-control card opens its route', async () => {
     session = await home({ viewport: VIEWPORTS.mobile });
     const { page } = session;
@@ -127,19 +193,21 @@ describe('home screen', () => {
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
   });
 
-  it('asks before leaving on the browser back, and stays on 否', async () => {
+  it('asks before leaving on every browser back, and stays on 否 each time', async () => {
     session = await home();
     const { page } = session;
     // Chrome skips history entries the page added before any user activation; a person has
     // always touched the screen before pressing back.
     await page.mouse.click(5, 5);
-    await page.goBack({ waitUntil: 'commit' });
     const dialog = page.getByTestId('dialog-route');
-    await dialog.getByText('是否退出 Zarvo App').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'home-exit-dialog');
-    await dialog.getByRole('button', { name: '否', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
+    for (let press = 1; press <= 3; press++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await dialog.getByText('是否退出 Zarvo App').waitFor();
+      if (press === 1) await screenshot(page, 'home-exit-dialog');
+      await dialog.getByRole('button', { name: '否', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
+    }
   });
+
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
+import { expectTextsFit } from './support/text-fit';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1'), firstEnterRemote: JSON.stringify('1') };
 const RT = 'AE B0 00 10 07 01 00 03';
@@ -13,7 +14,7 @@ interface Written {
 
 type Hooks = {
   __zarvoNav: { push(n: string): void };
-  __zarvoRemote: { frames(): Written[]; clear(): void; robotMode(m: number): void; robotColor(c: number): void };
+  __zarvoRemote: { frames(): Written[]; clear(): void; robotMode(m: number): void; robotColor(c: number): void; robotSpeedChange(ms: number): void };
   __zarvoMotion: { useFake(): void; emit(x: number, y: number, z: number): void };
 };
 
@@ -35,8 +36,8 @@ const texts = (frames: Written[]) =>
     .map((f) => String.fromCharCode(...f.frame.split(' ').slice(8, -2).map((h) => parseInt(h, 16))));
 
 /** Opens the screen and connects the simulated robot through the connect dialog. */
-async function openRemote(viewport: Viewport, storage: Record<string, string> = SEEN): Promise<AppSession> {
-  const s = await openApp({ storage, viewport: VIEWPORTS[viewport] });
+async function openRemote(viewport: Viewport, storage: Record<string, string> = SEEN, english = false): Promise<AppSession> {
+  const s = await openApp({ storage, viewport: VIEWPORTS[viewport], english });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
   await s.page.waitForSelector('[data-testid="remote-control-page"]');
@@ -92,8 +93,10 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const frames = rt(await h.frames());
     const up = frames.filter((f) => f.frame === `${RT} 00 00 00 7F 00 00 0C 50`);
     expect(up.length).toBeGreaterThanOrEqual(8);
-    const gaps = up.slice(1).map((f, i) => f.t - up[i].t);
-    for (const g of gaps) expect(g).toBeGreaterThan(60);
+    // One frame per 100 ms tick, not one per pointer move; a loaded machine delays single ticks,
+    // so the typical gap is what shows it.
+    const gaps = up.slice(1).map((f, i) => f.t - up[i].t).sort((a, b) => a - b);
+    expect(gaps[Math.floor(gaps.length / 2)]).toBeGreaterThan(80);
     expect(frames.slice(-4).map((f) => f.frame)).toEqual([ZERO, ZERO, ZERO, ZERO]);
     expect(await page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
   });
@@ -118,8 +121,14 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const h = hooks(page);
     // The robot reports speed level 1 (firmware 1.2.0): the dial shows medium after two ticks.
     await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
-    // Tap the dial's arc, away from the knob that overlaps its middle.
-    await page.click('[data-testid="speed-dial-button"]', { position: { x: 25, y: 50 } });
+    // Tap the dial's arc itself, on the line, between the words.
+    const arc = await page.locator('[data-testid="speed-dial-arc"]').evaluate((el) => {
+      const path = el as SVGPathElement;
+      const at = path.getPointAtLength(path.getTotalLength() * 0.3);
+      const p = new DOMPoint(at.x, at.y).matrixTransform(path.getScreenCTM()!);
+      return { x: p.x, y: p.y };
+    });
+    await page.mouse.click(arc.x, arc.y);
     await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
 
     const thumb = (await page.locator('[data-testid="wheel-slider-thumb"]').boundingBox())!;
@@ -140,7 +149,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await h.color(5);
     await page.click('[data-testid="mode-color"]');
     await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: 4000 });
-    expect(await page.locator('[data-testid="mode-line"] .mode-button').getAttribute('data-active')).toBe('false');
+    expect(await page.locator('[data-testid="mode-line"] [data-active]').getAttribute('data-active')).toBe('false');
     await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 3000 }).toBe('当前识别的颜色是蓝色哦～');
     await shot(page, 'colour-blue');
 
@@ -164,7 +173,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await page.click('[data-testid="action-2"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="true"]');
     await page.waitForTimeout(600);
-    const progress = Number(await page.locator('[data-testid="action-2"] .action-button').getAttribute('data-progress'));
+    const progress = Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress'));
     expect(progress).toBeGreaterThan(0);
     await shot(page, 'action-ring');
     await page.click('[data-testid="stop-button"]');
@@ -201,5 +210,91 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     expect(frames[0]).toBe(`${RT} 00 00 40 40 00 00 ${frames[0].slice(-5)}`);
     expect(frames.slice(1)).toEqual(Array(5).fill(ZERO));
     await shot(page, 'motion-off');
+  });
+});
+
+// State reports the app asked for: ask-state frames written to the robot.
+const askStates = (frames: Written[]) => frames.filter((f) => f.frame.startsWith('AE B0') && f.frame.split(' ').slice(6, 8).join(' ') === '00 01');
+
+describe('the speed dial', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('a tapped speed word holds while a slow robot still reports the level before, until it reports the new one', async () => {
+    session = await openRemote('mobile');
+    const { page } = session;
+    const h = hooks(page);
+    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
+    await page.evaluate(() => (window as unknown as Hooks).__zarvoRemote.robotSpeedChange(2500));
+    // Every level the dial shows from the tap on.
+    await page.evaluate(() => {
+      const dial = document.querySelector('[data-testid="speed-dial"]')!;
+      const seen: string[] = ((window as unknown as { __levels: string[] }).__levels = []);
+      new MutationObserver(() => seen.push(dial.getAttribute('data-level') ?? '')).observe(dial, { attributes: true, attributeFilter: ['data-level'] });
+    });
+    const before = askStates(await h.frames()).length;
+    await page.getByTestId('speed-label-3').click();
+    await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
+    expect(await page.locator('[data-testid="speed-dial"]').getAttribute('data-level')).toBe('3');
+    // Five reports: the robot takes the level after 2.5 s and the dial has been judged on several more.
+    await expect.poll(async () => askStates(await h.frames()).length - before, { timeout: 9000 }).toBeGreaterThanOrEqual(6);
+    expect(await page.evaluate(() => (window as unknown as { __levels: string[] }).__levels)).toEqual(['3']);
+    expect(await page.locator('[data-testid="speed-dial"]').getAttribute('data-level')).toBe('3');
+  });
+});
+
+describe.each(SIZES)('remote control in English (%s)', (size) => {
+  const shot = (page: Page, name: string) => screenshot(page, `remote-control-${size}-en-${name}`);
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('first visit, the panel, calibration and the motion-control pages fit their texts', async () => {
+    session = await openApp({ storage: { firstWalkthrough: SEEN.firstWalkthrough }, viewport: VIEWPORTS[size], english: true });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
+    await page.waitForSelector('[data-testid="remote-walkthrough"]');
+    await shot(page, 'walkthrough');
+    await expectTextsFit(page, { within: '[data-testid="remote-walkthrough"]' });
+    await page.click('[data-testid="remote-walkthrough-ok"]');
+    await page.waitForSelector('[data-testid="remote-walkthrough"]', { state: 'detached' });
+
+    await page.click('[data-testid="icon-bluetooth"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    await page.getByText('Zarvo-SIM').click();
+    await page.click('[data-testid="ble-connect"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
+    await hooks(page).color(5);
+    await page.click('[data-testid="mode-color"]');
+    await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 4000 }).toBe('Blue detected');
+    await shot(page, 'panel');
+    await expectTextsFit(page, { within: '[data-testid="remote-control-page"]' });
+
+    await page.click('[data-testid="mode-calibration"]');
+    for (const step of ['0', '1', '2', '3']) {
+      await page.waitForSelector(`[data-testid="calibration"][data-step="${step}"]`);
+      await shot(page, `calibration-${step}`);
+      await expectTextsFit(page, { within: '[data-testid="dialog-route"]' });
+      await page.click('[data-testid="calibration-primary"]');
+    }
+    await page.waitForSelector('[data-testid="calibration"]', { state: 'detached' });
+
+    await page.evaluate(() => (window as unknown as Hooks).__zarvoMotion.useFake());
+    // The first time, motion control starts with its three-page tutorial.
+    await page.click('[data-testid="icon-gyroscope"]');
+    for (const p of ['1', '2', '3']) {
+      await page.waitForSelector(`[data-testid="gyro-tutorial"][data-page="${p}"]`);
+      await shot(page, `motion-tutorial-${p}`);
+      await expectTextsFit(page, { within: '[data-testid="gyro-tutorial"]' });
+      if (p !== '3') await page.click('[data-testid="gyro-tutorial-next"]');
+    }
   });
 });

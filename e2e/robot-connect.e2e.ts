@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
+import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 
-async function openTestPage(viewport?: { width: number; height: number }): Promise<AppSession> {
-  const s = await openApp({ storage: WALKTHROUGH_DONE, viewport });
+async function openTestPage(viewport?: { width: number; height: number }, more: OpenOptions = {}): Promise<AppSession> {
+  const s = await openApp({ storage: WALKTHROUGH_DONE, viewport, ...more });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push('/robot-connect-test'));
   await s.page.waitForSelector('[data-testid="open-dialog"]');
@@ -99,5 +100,56 @@ describe('robot connection against the simulated robot', () => {
     expect(await page.locator('[data-missing]').count()).toBe(0);
     await page.waitForTimeout(400);
     await screenshot(page, `robot-connect-help-${name}`);
+  });
+});
+
+describe('the connect dialog in English', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: scanning, connected and the help fit their texts', async (name, viewport) => {
+    session = await openTestPage(viewport, { english: true });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.click('[data-testid="open-dialog"]');
+    await page.getByText('Zarvo-SIM').waitFor();
+    await screenshot(page, `robot-connect-${name}-en-scanning`);
+    await expectTextsFit(page, { within: '[data-testid="ble-dialog"]' });
+    await page.click('[data-testid="ble-help"]');
+    await page.getByTestId('ble-help-title').waitFor();
+    await screenshot(page, `robot-connect-help-${name}-en`);
+    await expectTextsFit(page, { within: '.route--top' });
+    await page.getByTestId('dialog-close').last().click();
+    await page.getByTestId('ble-help-title').waitFor({ state: 'detached' });
+    await page.getByText('Zarvo-SIM').click();
+    await page.click('[data-testid="ble-connect"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await page.click('[data-testid="open-dialog"]');
+    await page.getByTestId('ble-disconnect').waitFor();
+    await screenshot(page, `robot-connect-${name}-en-connected`);
+    await expectTextsFit(page, { within: '[data-testid="ble-dialog"]' });
+  });
+
+  it.each(['zh', 'en'] as const)('%s: a browser without Bluetooth says so, readably', async (lang) => {
+    session = await openTestPage(VIEWPORTS.tablet, {
+      english: lang === 'en',
+      path: '/?ble=web',
+      prepare: async (context) => {
+        await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined }));
+      },
+    });
+    const { page } = session;
+    await page.click('[data-testid="open-dialog"]');
+    const message = page.getByTestId('ble-unsupported');
+    await message.waitFor();
+    await screenshot(page, `robot-connect-unsupported-${lang}`);
+    await expectTextsFit(page, { within: '[data-testid="ble-dialog"]' });
+    // Light on the navy frame: the text is far brighter than its background.
+    const color = await message.locator('span').first().evaluate((e) => getComputedStyle(e).color);
+    const [r, g, b] = color.match(/\d+/g)!.map(Number);
+    expect(0.2126 * r + 0.7152 * g + 0.0722 * b).toBeGreaterThan(180);
   });
 });

@@ -123,9 +123,9 @@ describe.each([
     const message = vis(page, 'dialog-message');
     await message.waitFor();
     await page.waitForTimeout(500);
-    const track = message.locator('.ui-scrollbar__track');
+    const track = message.locator('[data-scrollbar-part="track"]');
     expect(await track.getAttribute('data-visible')).toBeNull();
-    await message.locator('.ui-scrollbar__view').evaluate((el) => el.scrollBy(0, 60));
+    await message.locator('[data-scrollbar-part="view"]').evaluate((el) => el.scrollBy(0, 60));
     await expect.poll(() => track.getAttribute('data-visible')).toBe('true');
     await shot('dialog-long-scrolling');
     await vis(page, 'dialog-close').click();
@@ -229,7 +229,7 @@ describe.each([
   it('the scroll bar thumb drags the list', async () => {
     const list = vis(page, 'scroll-fixed');
     await list.scrollIntoViewIfNeeded();
-    const view = list.locator('.ui-scrollbar__view');
+    const view = list.locator('[data-scrollbar-part="view"]');
     const thumb = list.getByTestId('ui-scrollbar-thumb');
     expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
     const t = (await thumb.boundingBox())!;
@@ -241,7 +241,7 @@ describe.each([
     const moved = (await thumb.boundingBox())!;
     expect(moved.y).toBeGreaterThan(t.y + 30);
     // The auto-hiding bar is not shown before its list scrolls.
-    expect(await vis(page, 'scroll-auto').locator('.ui-scrollbar__track').getAttribute('data-visible')).toBeNull();
+    expect(await vis(page, 'scroll-auto').locator('[data-scrollbar-part="track"]').getAttribute('data-visible')).toBeNull();
     await shot('scrollbar-dragged');
   });
 

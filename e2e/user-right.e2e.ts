@@ -268,6 +268,8 @@ describe('scan-to-bind page', () => {
 
   it.each(Object.entries(VIEWPORTS))('%s: the window is a fifth of the width, 24 below the middle', async (name, viewport) => {
     const page = await openScan({ viewport });
+    // Measure once the page has finished sliding in.
+    await settled(page);
     const box = await page.getByTestId('scan-window').boundingBox();
     const side = viewport.width * 0.2;
     expect(box).not.toBeNull();

@@ -5,6 +5,8 @@ import { importCycles, runtimeImports } from '../scripts/check-import-cycles.mjs
 
 const src = (p: string) => path.join(import.meta.dirname, p);
 
+const controllerOf = (module: string) => `app/modules/${module}/controllers/${module}-controller.ts`;
+
 describe('layer rule', () => {
   it.each([
     ['app/data/service/http/http-api.ts', 'app/global-widgets/toast/quoril-toast.ts', 'services must not import widgets'],
@@ -18,7 +20,8 @@ describe('layer rule', () => {
     ['app/global-widgets/dialog/quoril-dialog.tsx', 'app/routes/navigator/nav.ts', undefined],
     ['app/routes/app-pages.ts', 'app/modules/enter/views/enter-view.tsx', undefined],
     ['app/shell/app-services.tsx', 'app/data/service/user/user-service.ts', undefined],
-    ['app/modules/root/controllers/root-controller.ts', 'app/modules/enter/controllers/enter-controller.ts', undefined],
+    // A screen may use another screen's controller (first run -> home).
+    [controllerOf('root'), controllerOf('enter'), undefined],
     ['app/core/config/app-config.ts', 'flavors.ts', undefined],
     ['main.tsx', 'mocks/browser.ts', undefined],
     ['mocks/handlers.ts', 'app/data/models/index.ts', undefined],

@@ -20,6 +20,8 @@ export interface OpenOptions {
   /** Key-value pairs put into localStorage before the app starts. */
   storage?: Record<string, string>;
   locale?: string;
+  /** Starts the app in English, as a user who chose it in the settings (stored "en-US"). */
+  english?: boolean;
   path?: string;
   /** Keep service workers out (the fake server then does not start). */
   blockServiceWorkers?: boolean;
@@ -44,18 +46,19 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   const context = await browser.newContext({
     viewport: options.viewport ?? VIEWPORTS.tablet,
-    locale: options.locale ?? 'zh-CN',
+    locale: options.locale ?? (options.english ? 'en-US' : 'zh-CN'),
     deviceScaleFactor: 1,
     hasTouch: true,
     serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
   if (options.prepare) await options.prepare(context);
-  if (options.storage) {
+  const storage = options.english ? { userLanguage: JSON.stringify('en-US'), ...options.storage } : options.storage;
+  if (storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
-    }, options.storage);
+    }, storage);
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

@@ -67,6 +67,40 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
+/** The newest route of that name, to look for its page's controls (pages below stay in the DOM). */
+export function on(page: Page, name: string) {
+  return page.locator(`.route[data-route="${name}"]`).last();
+}
+
+/**
+ * Texts of the sign-in panel that stick out of their box or out of the panel: each entry names
+ * the text. Empty when everything fits.
+ */
+export function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const panels = document.querySelectorAll('.route--top [data-testid="sign-panel"], .route:last-child [data-testid="sign-panel"]');
+    const panel = panels[panels.length - 1];
+    if (!panel) return ['no panel'];
+    const box = panel.getBoundingClientRect();
+    const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) out.push(`${text} (outside the panel)`);
+      const el = n.parentElement;
+      if (el && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`${text} (cut)`);
+    }
+    for (const input of panel.querySelectorAll('input')) {
+      if (input.placeholder && !input.value && input.scrollWidth > input.clientWidth + 1) out.push(`${input.placeholder} (hint cut)`);
+    }
+    return out;
+  });
+}
+
 const FAKE_API = 'https://dev-api.zarvo-robot.com';
 
 /**

@@ -5,6 +5,8 @@ import { LoadingHost, ToastHost } from './shell/overlay-hosts';
 import type { StackNavigator } from './routes/navigator/stack-navigator';
 import { ScreenClassifier, screenClassOf } from './core/utils/screen-class';
 import { appHost } from '../platform/app-host';
+import { BrowserOrientationLock } from '../platform/orientation/orientation-lock';
+import { TurnDeviceNotice } from './global-widgets/ui/turn-device-notice';
 
 const SCREEN_CLASSES = ['screen-mobile', 'screen-tablet', 'screen-desktop'];
 
@@ -31,11 +33,21 @@ export const App = observer(function App({ navigator, onFirstDraw }: { navigator
     update();
     return appHost().onResize(update);
   }, []);
+  useEffect(() => {
+    // Browsers grant the landscape lock only to a full-screen or installed app, and only after a
+    // touch; the installed app is landscape by its manifest already.
+    const stop = appHost().onUserActivation(() => {
+      stop();
+      void new BrowserOrientationLock().lockLandscape('both');
+    });
+    return stop;
+  }, []);
   return (
     <div className="app-shell" data-testid="app-shell" ref={shell}>
       <NavigatorOutlet navigator={navigator} />
       <LoadingHost />
       <ToastHost />
+      <TurnDeviceNotice />
     </div>
   );
 });

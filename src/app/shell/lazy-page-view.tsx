@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { UiError, UiLoading } from '../global-widgets/ui/status-views';
+import { QuorilYellowStyleBackButton } from '../global-widgets/ui/quoril-button';
 import { ttr } from '../data/locale/translate';
 import { LogService } from '../data/service/log/log-service';
 import type { LazyPageCode, LoadedPage } from '../routes/navigator/lazy-page';
@@ -30,14 +31,18 @@ export function LazyPageView({ code, tag }: { code: LazyPageCode; tag: string | 
     return <View />;
   }
   if (failed) {
+    // A page that cannot load must not be a dead end: retry, or go back where the user came from.
     return (
-      <UiError
-        message={ttr('数据异常，请检查网络环境后重试。')}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
+      <>
+        <QuorilYellowStyleBackButton positioned />
+        <UiError
+          message={ttr('数据异常，请检查网络环境后重试。')}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </>
     );
   }
   return <UiLoading />;

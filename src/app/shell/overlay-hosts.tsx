@@ -5,17 +5,20 @@ import { toastStore, type ToastEntry } from '../global-widgets/toast/quoril-toas
 import { ScreenClassifier } from '../core/utils/screen-class';
 import { AssetGenImage } from '../../gen/assets';
 import { WidgetExtension } from '../global-widgets/ui/quoril-button';
-import '../global-widgets/toast/quoril-toast.css';
 import { QuorilLoading } from '../global-widgets/loading/quoril-loading';
+import { scopedClasses } from '../core/utils/scoped-classes';
+import quorilToastStyles from '../global-widgets/toast/quoril-toast.module.css';
+
+const cls = scopedClasses(quorilToastStyles);
 
 const SLIDE_MS = 500;
 
 const ToastIcon = observer(function ToastIcon({ style }: { style: ToastEntry['style'] }) {
-  if (style === 'error') return <CircleX className="quoril-toast__icon" color="#E5484D" size={22} aria-hidden="true" />;
-  if (style === 'warning') return <TriangleAlert className="quoril-toast__icon" color="#F59A23" size={22} aria-hidden="true" />;
+  if (style === 'error') return <CircleX className={cls('quoril-toast__icon')} color="#E5484D" size={22} aria-hidden="true" />;
+  if (style === 'warning') return <TriangleAlert className={cls('quoril-toast__icon')} color="#F59A23" size={22} aria-hidden="true" />;
   const img = AssetGenImage.image('assets/new_images/toast_info.png');
   const scale = ScreenClassifier.current === 'MOBILE' ? 2 : 1;
-  return <img className="quoril-toast__icon" src={img.url} alt="" style={{ width: img.width / scale, height: img.height / scale }} />;
+  return <img className={cls('quoril-toast__icon')} src={img.url} alt="" style={{ width: img.width / scale, height: img.height / scale }} />;
 });
 
 function Toast({ entry }: { entry: ToastEntry }) {
@@ -32,15 +35,15 @@ function Toast({ entry }: { entry: ToastEntry }) {
   const plain = entry.style === 'blackWhite';
   return (
     <div
-      className={`quoril-toast quoril-toast--${plain ? 'plain' : 'card'}${leaving ? ' quoril-toast--leaving' : ''}`}
+      className={cls(`quoril-toast quoril-toast--${plain ? 'plain' : 'card'}${leaving ? ' quoril-toast--leaving' : ''}`)}
       role="status"
       data-testid="toast"
       data-style={entry.style}
     >
       {!plain && <ToastIcon style={entry.style} />}
-      <span className="quoril-toast__text">{entry.text}</span>
+      <span className={cls('quoril-toast__text')}>{entry.text}</span>
       {!plain && (
-        <button type="button" className="quoril-toast__close" aria-label="close" data-testid="toast-close" onClick={() => setLeaving(true)}>
+        <button type="button" className={cls('quoril-toast__close')} aria-label="close" data-testid="toast-close" onClick={() => setLeaving(true)}>
           <X size={20} strokeWidth={2.5} aria-hidden="true" />
         </button>
       )}
@@ -51,7 +54,7 @@ function Toast({ entry }: { entry: ToastEntry }) {
 /** Toasts drop in at the top; several at once stack below each other so each stays readable. */
 export const ToastHost = observer(function ToastHost() {
   return (
-    <div className="quoril-toast-host" data-testid="toast-host">
+    <div className={cls('quoril-toast-host')} data-testid="toast-host">
       {toastStore.entries.map((e) => (
         <Toast key={e.id} entry={e} />
       ))}
@@ -82,16 +85,16 @@ export const LoadingHost = observer(function LoadingHost() {
   return (
     <div
       ref={host}
-      className="quoril-loading-host"
+      className={cls('quoril-loading-host')}
       data-testid="loading-overlay"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
     >
-      <div className="quoril-loading-box" role="progressbar" aria-label="loading">
-        <div className="quoril-loading-box__area">
+      <div className={cls('quoril-loading-box')} role="progressbar" aria-label="loading">
+        <div className={cls('quoril-loading-box__area')}>
           <img src={img.url} alt="" draggable={false} />
         </div>
-        <div className="quoril-loading-box__close">
+        <div className={cls('quoril-loading-box__close')}>
           {WidgetExtension.click(<X size={20} color="#fff" strokeWidth={2.5} aria-hidden="true" />, () => QuorilLoading.dismiss(), {
             opacity: 1,
             testId: 'loading-close',

@@ -7,6 +7,14 @@ export interface AppHost {
   historyBack(count: number): void;
   /** The user moved in the history; `depth` is the entry's depth, undefined for foreign entries. */
   onHistoryPop(listener: (depth: number | undefined) => void): () => void;
+  /**
+   * Calls the listener while the user is touching or typing (a user activation). Chrome's back
+   * button skips an entry from which the page added another without one, so history entries
+   * that must survive the back button are added from here.
+   */
+  onUserActivation(listener: () => void): () => void;
+  /** Whether the user is touching or typing right now. */
+  userActive(): boolean;
   /** Reports page visibility changes (hidden when the app goes to the background). */
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
   /** The window's logical size. */

@@ -27,6 +27,21 @@ export class BrowserAppHost implements AppHost {
     return () => window.removeEventListener('popstate', handler);
   }
 
+  onUserActivation(listener: () => void): () => void {
+    const handler = () => {
+      if (navigator.userActivation?.isActive ?? true) listener();
+    };
+    const events = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const;
+    for (const e of events) window.addEventListener(e, handler, { capture: true });
+    return () => {
+      for (const e of events) window.removeEventListener(e, handler, { capture: true });
+    };
+  }
+
+  userActive(): boolean {
+    return navigator.userActivation?.isActive ?? true;
+  }
+
   onVisibilityChange(listener: (visible: boolean) => void): () => void {
     const handler = () => listener(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', handler);

@@ -1,8 +1,12 @@
 import type { AppHost } from './app-host';
 
-/** An in-memory host for tests: a history list, a visibility switch and recorded links. */
+/**
+ * An in-memory host for tests: a history list, a visibility switch and recorded links. Its back
+ * button behaves like Chrome's: it skips an entry from which the page pushed another while the
+ * user was not touching the screen.
+ */
 export class FakeAppHost implements AppHost {
-  entries: { depth: number; url: string }[] = [];
+  entries: { depth: number; url: string; skippable?: boolean }[] = [];
   index = -1;
   opened: string[] = [];
   openResult = true;
@@ -11,12 +15,15 @@ export class FakeAppHost implements AppHost {
   splashRemoved = false;
   private popListeners: ((depth: number | undefined) => void)[] = [];
   private visibilityListeners: ((visible: boolean) => void)[] = [];
+  private activationListeners: (() => void)[] = [];
+  private active = false;
 
   historyReplace(depth: number, url: string): void {
     if (this.index < 0) this.index = 0;
     this.entries[this.index] = { depth, url };
   }
   historyPush(depth: number, url: string): void {
+    if (!this.active && this.entries[this.index]) this.entries[this.index].skippable = true;
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push({ depth, url });
     this.index = this.entries.length - 1;
@@ -31,6 +38,36 @@ export class FakeAppHost implements AppHost {
     this.index = target;
     const depth = this.entries[target].depth;
     queueMicrotask(() => this.popListeners.forEach((l) => l(depth)));
+  }
+  /** The system back button: skips the entries marked skippable; false when it left the page. */
+  pressBack(): boolean {
+    let target = this.index - 1;
+    while (target >= 0 && this.entries[target].skippable) target--;
+    if (target < 0) {
+      this.left = true;
+      return false;
+    }
+    this.go(target - this.index);
+    return true;
+  }
+  /** The back button went past the first entry: the page is gone. */
+  left = false;
+  /** A touch: the activation listeners run, then what the touch does, while the activation lasts. */
+  touch(action?: () => void): void {
+    this.active = true;
+    try {
+      this.activationListeners.forEach((l) => l());
+      action?.();
+    } finally {
+      this.active = false;
+    }
+  }
+  onUserActivation(listener: () => void): () => void {
+    this.activationListeners.push(listener);
+    return () => (this.activationListeners = this.activationListeners.filter((l) => l !== listener));
+  }
+  userActive(): boolean {
+    return this.active;
   }
   onHistoryPop(listener: (depth: number | undefined) => void): () => void {
     this.popListeners.push(listener);

@@ -32,6 +32,9 @@ export const appMessages = {
     // The tilt label when the device lies level.
     静止: '静止',
     未找到起始块: '未找到起始块',
+    请把设备横过来: '请把设备横过来',
+    '这台设备没有可用的重力感应器，无法使用体感控制': '这台设备没有可用的重力感应器，无法使用体感控制',
+    'Zarvo 需要横屏使用，请把手机或平板横过来。': 'Zarvo 需要横屏使用，请把手机或平板横过来。',
     // The English table's key for the flip step; in Chinese it reads as itself.
     '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。': '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。',
     // The rights centre's binding dialog and the scan-to-bind page.
@@ -68,6 +71,9 @@ export const appMessages = {
     '(-4)': '(-4)',
     静止: 'Still',
     未找到起始块: 'There is no start block on the canvas',
+    请把设备横过来: 'Turn your device sideways',
+    '这台设备没有可用的重力感应器，无法使用体感控制': 'This device has no motion sensor the app can use, so motion control is off.',
+    'Zarvo 需要横屏使用，请把手机或平板横过来。': 'Zarvo works in landscape. Please turn your phone or tablet sideways.',
     '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~':
       'Bind an AI screen first to enable music playback on it. On your Zarvo, tap [Settings - Apps] on the AI screen, then scan the QR code with the app~',
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': 'This is not an AI screen code. Please scan the code shown on the AI screen.',

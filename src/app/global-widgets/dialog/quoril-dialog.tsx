@@ -8,11 +8,14 @@ import { QuorilText, QuorilTextWithBorder } from '../ui/quoril-text';
 import { QuorilSafeArea } from '../ui/quoril-container';
 import { UIScrollbar } from '../ui/ui-scrollbar';
 import { r, sp } from '../ui/units';
-import './quoril-dialog.css';
 import { Nav } from '../../routes/navigator/nav';
 import { AppExit } from '../../routes/navigator/app-exit';
 import { QuorilLoading } from '../loading/quoril-loading';
 import { useBackHandler, useRoute } from '../../routes/navigator/route-context';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilDialogStyles from './quoril-dialog.module.css';
+
+const cls = scopedClasses(quorilDialogStyles);
 
 export interface QuorilDialogOptions {
   /** A tap on the barrier closes the dialog (without a result). */
@@ -48,8 +51,8 @@ export const AnimatedDialog = {
     if (!navigator) return Promise.resolve(undefined);
     function DialogRoute() {
       return (
-        <div className="dialog-route__body" style={{ animationDuration: `${transitionDurationMs}ms` }}>
-          <QuorilSafeArea className="dialog-route__safe">{content}</QuorilSafeArea>
+        <div className={cls('dialog-route__body')} style={{ animationDuration: `${transitionDurationMs}ms` }}>
+          <QuorilSafeArea className={cls('dialog-route__safe')}>{content}</QuorilSafeArea>
         </div>
       );
     }
@@ -88,15 +91,15 @@ const QuorilDialogFrame = observer(function QuorilDialog({ title, content, botto
   const k = isMobile() ? 0.6 : 1;
   const bg = AssetGenImage.image('assets/new_images/ble_dialog.png');
   return (
-    <div className="dialog-scroll">
-      <div className="ble-dialog" role="dialog" data-testid="ble-dialog" style={{ height: `min(${393 * (isMobile() ? 0.9 : 1)}px, 92vh)` }}>
-        <img className="ble-dialog__bg" src={bg.url} alt="" style={{ top: k, right: 7 * k, bottom: 2 * k }} />
-        <div className="ble-dialog__close">
+    <div className={cls('dialog-scroll')}>
+      <div className={cls('ble-dialog')} role="dialog" data-testid="ble-dialog" style={{ height: `min(${393 * (isMobile() ? 0.9 : 1)}px, 92vh)` }}>
+        <img className={cls('ble-dialog__bg')} src={bg.url} alt="" style={{ top: k, right: 7 * k, bottom: 2 * k }} />
+        <div className={cls('ble-dialog__close')}>
           <DialogCloseButton scale={isMobile() ? 2 : 1} onTap={() => close()} />
         </div>
-        <div className="ble-dialog__column" style={{ left: 55 * k, right: 55 * k }}>
+        <div className={cls('ble-dialog__column')} style={{ left: 55 * k, right: 55 * k }}>
           {title}
-          <div className="ble-dialog__content">{content}</div>
+          <div className={cls('ble-dialog__content')}>{content}</div>
           <div style={{ height: `calc(20 * ${k} * var(--r))`, flex: 'none' }} />
           {bottom}
         </div>
@@ -151,15 +154,15 @@ function TitleBand({ title, trailing, close }: { title: string; trailing?: React
   const bg = AssetGenImage.image('assets/new_images/dialog_title_bg.png');
   return (
     <>
-      <div className="dialog-frame__band" style={{ height: TITLE_BAND, top: -TITLE_BAND / 3 }}>
-        <img className="dialog-frame__band-bg" src={bg.url} alt="" draggable={false} />
-        <div className="dialog-frame__title" data-testid="dialog-title">
+      <div className={cls('dialog-frame__band')} style={{ height: TITLE_BAND, top: -TITLE_BAND / 3 }}>
+        <img className={cls('dialog-frame__band-bg')} src={bg.url} alt="" draggable={false} />
+        <div className={cls('dialog-frame__title')} data-testid="dialog-title">
           <QuorilTextWithBorder text={title} fillColor="#fff" strokeColor="#593D00" strokeWidth={2} fontSize={sp(41)} />
           {trailing}
         </div>
       </div>
       {close && (
-        <div className="dialog-frame__close" style={{ height: TITLE_BAND, top: -TITLE_BAND / 3, right: isMobile() ? 10 : 20 }}>
+        <div className={cls('dialog-frame__close')} style={{ height: TITLE_BAND, top: -TITLE_BAND / 3, right: isMobile() ? 10 : 20 }}>
           <DialogCloseButton scale={isMobile() ? 2 : 1.5} onTap={close} />
         </div>
       )}
@@ -170,8 +173,8 @@ function TitleBand({ title, trailing, close }: { title: string; trailing?: React
 /** The message view: centred text that scrolls inside the content area, bar shown while it moves. */
 function MessageView({ message }: { message: string }) {
   return (
-    <UIScrollbar autoHide thickness={8} radius={r(5)} thumbColor="rgb(75 99 223 / 0.5)" trackColor="rgb(43 168 226 / 0.8)" className="dialog-message" testId="dialog-message">
-      <div className="dialog-message__inner" style={{ paddingRight: r(15) }}>
+    <UIScrollbar autoHide thickness={8} radius={r(5)} thumbColor="rgb(75 99 223 / 0.5)" trackColor="rgb(43 168 226 / 0.8)" className={cls('dialog-message')} testId="dialog-message">
+      <div className={cls('dialog-message__inner')} style={{ paddingRight: r(15) }}>
         <QuorilText text={message} textAlign="center" style={{ color: '#151515', fontSize: sp(28), fontWeight: 500, lineHeight: 1.8 }} />
       </div>
     </UIScrollbar>
@@ -198,23 +201,23 @@ export const QuorilDialogContent = observer(function QuorilDialogContent(props: 
   const aspect = isLarge ? 1202 / 595 : 283 / 144;
   const bg = AssetGenImage.image('assets/new_images/dialog_content_bg.png');
   return (
-    <div className="dialog-scroll">
+    <div className={cls('dialog-scroll')}>
       <div
-        className={`dialog-frame${isLarge ? ' dialog-frame--large' : ''}`}
+        className={cls(`dialog-frame${isLarge ? ' dialog-frame--large' : ''}`)}
         role="dialog"
         aria-label={title}
         data-testid="quoril-dialog"
         style={{ width: `min(${maxHeight * aspect}px, 94vw)`, aspectRatio: `${aspect}`, marginTop: isMobile() ? 10 + TITLE_BAND / 3 : TITLE_BAND / 3 }}
       >
-        <img className="dialog-frame__bg" src={bg.url} alt="" draggable={false} />
+        <img className={cls('dialog-frame__bg')} src={bg.url} alt="" draggable={false} />
         <TitleBand title={title} trailing={props.titleTrailing} close={showClose ? () => close() : undefined} />
-        <div className="dialog-frame__body" style={{ left: r(30), right: r(30), top: r(60), bottom: r(50) }}>
+        <div className={cls('dialog-frame__body')} style={{ left: r(30), right: r(30), top: r(60), bottom: r(50) }}>
           <div style={{ height: r(35), flex: 'none' }} />
-          <div className="dialog-frame__content" style={{ marginLeft: r(40), marginRight: r(40) }}>
+          <div className={cls('dialog-frame__content')} style={{ marginLeft: r(40), marginRight: r(40) }}>
             {content ?? <MessageView message={message} />}
           </div>
           {showButtons && (
-            <div className="dialog-frame__buttons" style={{ marginTop: r(10) }}>
+            <div className={cls('dialog-frame__buttons')} style={{ marginTop: r(10) }}>
               {!onlyConfirm && <QuorilYellowGradientButton isYellow={false} text={cancelText} onTap={props.onCancel} testId="dialog-cancel" />}
               <QuorilYellowGradientButton isYellow text={confirmText} onTap={props.onConfirm} testId="dialog-confirm" />
             </div>
@@ -233,17 +236,17 @@ export const QuorilDialogButtonOut = observer(function QuorilDialogButtonOut({ t
   const maxHeight = 432 / s;
   const bg = AssetGenImage.image('assets/new_images/dialog_content_bg.png');
   return (
-    <div className="dialog-scroll">
-      <div className="dialog-out" role="dialog" aria-label={title} data-testid="quoril-dialog-out" style={{ width: `min(${(maxHeight * 283) / 144}px, 94vw)`, marginTop: TITLE_BAND / 3 }}>
-        <div className="dialog-frame dialog-frame--out">
-          <img className="dialog-frame__bg" src={bg.url} alt="" draggable={false} />
+    <div className={cls('dialog-scroll')}>
+      <div className={cls('dialog-out')} role="dialog" aria-label={title} data-testid="quoril-dialog-out" style={{ width: `min(${(maxHeight * 283) / 144}px, 94vw)`, marginTop: TITLE_BAND / 3 }}>
+        <div className={cls('dialog-frame dialog-frame--out')}>
+          <img className={cls('dialog-frame__bg')} src={bg.url} alt="" draggable={false} />
           <TitleBand title={title} close={() => close()} />
-          <div className="dialog-frame__body" style={{ left: 0, right: 0, top: r(60), bottom: r(50) }}>
+          <div className={cls('dialog-frame__body')} style={{ left: 0, right: 0, top: r(60), bottom: r(50) }}>
             <div style={{ height: r(35), flex: 'none' }} />
-            <div className="dialog-frame__content">{content}</div>
+            <div className={cls('dialog-frame__content')}>{content}</div>
           </div>
         </div>
-        <div className="dialog-out__button">
+        <div className={cls('dialog-out__button')}>
           <QuorilYellowGradientButton isYellow text={ttr('我知道了')} onTap={onConfirm} testId="dialog-confirm" />
         </div>
       </div>

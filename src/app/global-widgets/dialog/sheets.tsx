@@ -2,7 +2,10 @@ import { useRef, type ReactNode } from 'react';
 import { Nav } from '../../routes/navigator/nav';
 import { useRoute } from '../../routes/navigator/route-context';
 import type { RouteSpec } from '../../routes/navigator/stack-navigator';
-import './quoril-dialog.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilDialogStyles from './quoril-dialog.module.css';
+
+const cls = scopedClasses(quorilDialogStyles);
 
 /** How far a downward drag must go before it closes the sheet. */
 const CLOSE_DRAG_PX = 80;
@@ -17,11 +20,11 @@ function BottomSheet({ child }: { child: ReactNode }) {
   return (
     <div
       ref={panel}
-      className="bottom-sheet"
+      className={cls('bottom-sheet')}
       data-testid="bottom-sheet"
       onPointerDown={(e) => {
         // Only the grip starts a drag, so the sheet's own fields and lists keep their gestures.
-        if ((e.target as HTMLElement).closest('.bottom-sheet__grip')) {
+        if ((e.target as HTMLElement).closest('[data-sheet-grip]')) {
           start.current = e.clientY;
           e.currentTarget.setPointerCapture(e.pointerId);
         }
@@ -37,7 +40,7 @@ function BottomSheet({ child }: { child: ReactNode }) {
         if (dy > CLOSE_DRAG_PX && route) Nav.navigator?.popRoute(route);
       }}
     >
-      <div className="bottom-sheet__grip" data-testid="bottom-sheet-grip" />
+      <div className={cls('bottom-sheet__grip')} data-sheet-grip data-testid="bottom-sheet-grip" />
       {child}
     </div>
   );
@@ -63,7 +66,7 @@ export const ShowModalBottomSheet = {
  */
 export function CustomDrawerRoute(builder: () => ReactNode, name?: string): RouteSpec {
   function DrawerPage() {
-    return <div className="drawer-page" data-testid="drawer-page">{builder()}</div>;
+    return <div className={cls('drawer-page')} data-testid="drawer-page">{builder()}</div>;
   }
   return { kind: 'drawer', name, view: DrawerPage, barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, refusesBack: false, transition: 'right' };
 }

@@ -1,7 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { useElementSize } from '../ui/use-size';
 import { cutCornerPolygon, dashLineBars, dashedFrameDashes, pointerTriangle, polygonPath, segmentsPath } from './shape-geometry';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 /** A white dashed frame behind the child; the right side is always drawn. */
 export function DashedBorder(props: {
@@ -19,11 +22,11 @@ export function DashedBorder(props: {
   const { width, height } = useElementSize(box);
   const d = segmentsPath(dashedFrameDashes(width, height, props, props.dashPattern));
   return (
-    <div ref={box} className="painted" data-testid={props.testId}>
-      <svg className="painted__canvas" width={width} height={height} aria-hidden="true">
+    <div ref={box} className={cls('painted')} data-testid={props.testId}>
+      <svg className={cls('painted__canvas')} width={width} height={height} aria-hidden="true">
         <path d={d} stroke="#fff" strokeWidth={props.strokeWidth} fill="none" />
       </svg>
-      <div className="painted__child">{props.child}</div>
+      <div className={cls('painted__child')}>{props.child}</div>
     </div>
   );
 }
@@ -44,11 +47,11 @@ export function PaintedCutCorner({ child, color, testId }: { child: ReactNode; c
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   return (
-    <div ref={box} className="painted" data-testid={testId}>
-      <svg className="painted__canvas" width={width} height={height} aria-hidden="true">
+    <div ref={box} className={cls('painted')} data-testid={testId}>
+      <svg className={cls('painted__canvas')} width={width} height={height} aria-hidden="true">
         <path d={polygonPath(cutCornerPolygon(width, height))} fill={color} />
       </svg>
-      <div className="painted__child">{child}</div>
+      <div className={cls('painted__child')}>{child}</div>
     </div>
   );
 }

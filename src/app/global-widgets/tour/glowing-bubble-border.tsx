@@ -1,7 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { useElementSize } from '../ui/use-size';
 import { bubblePath } from './bubble-path';
-import './tour.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import tourStyles from './tour.module.css';
+
+const cls = scopedClasses(tourStyles);
 
 export interface GlowingBubbleBorderProps {
   child: ReactNode;
@@ -44,16 +47,16 @@ export function GlowingBubbleBorder(props: GlowingBubbleBorderProps) {
   return (
     <div
       ref={ref}
-      className={`glowing-bubble${props.className ? ` ${props.className}` : ''}`}
+      className={cls(`glowing-bubble${props.className ? ` ${props.className}` : ''}`)}
       data-testid={props.testId}
       style={{ padding: `${contentPadding}px ${contentPadding}px ${contentPadding + tail}px ${contentPadding}px` }}
     >
       <div
-        className="glowing-bubble__glow"
+        className={cls('glowing-bubble__glow')}
         style={{ bottom: tail, borderRadius: cornerRadius, boxShadow: `1px 1px ${blur}px ${spread}px ${glowColor}` }}
       />
       {width > 0 && height > 0 && (
-        <svg className="glowing-bubble__shape" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+        <svg className={cls('glowing-bubble__shape')} width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
           <path
             d={bubblePath(width, height, { cornerRadius, tailHalfWidth, tailHeight, tailOffset, hasTail })}
             fill={bubbleColor}
@@ -63,7 +66,7 @@ export function GlowingBubbleBorder(props: GlowingBubbleBorderProps) {
           />
         </svg>
       )}
-      <div className="glowing-bubble__content">{props.child}</div>
+      <div className={cls('glowing-bubble__content')}>{props.child}</div>
     </div>
   );
 }

@@ -3,13 +3,16 @@ import { ttr } from '../../data/locale/translate';
 import { QuorilButton } from '../ui/quoril-button';
 import { EResponsiveUtils } from '../../core/utils/screen-class';
 import { sp } from '../ui/units';
-import './tour.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import tourStyles from './tour.module.css';
+
+const cls = scopedClasses(tourStyles);
 
 /** The round "go on" arrow of a guided tour; a tap passes its step number on. */
 export const NextButton = observer(function NextButton({ onNext, step }: { onNext: (step: number) => void; step: number }) {
   const size = 96 / EResponsiveUtils.set([2, 2, 1.5, 1.5]);
   return (
-    <div className="tour-next">
+    <div className={cls('tour-next')}>
       <QuorilButton onTap={() => onNext(step)} padding={0} testId="tour-next" label={ttr('下一步')}>
         <svg width={size} height={size} viewBox="0 0 96 96" aria-hidden="true">
           <defs>
@@ -31,7 +34,7 @@ export const SkipButton = observer(function SkipButton({ onSkip }: { onSkip: () 
   const m = EResponsiveUtils.set([1, 1, 1.5, 1.5]);
   return (
     <QuorilButton onTap={onSkip} padding={0} testId="tour-skip">
-      <span className="tour-skip" style={{ height: 35 * m, borderRadius: 17.5 * m, fontSize: sp(30) }}>
+      <span className={cls('tour-skip')} style={{ height: 35 * m, borderRadius: 17.5 * m, fontSize: sp(30) }}>
         {ttr('跳过')}
       </span>
     </QuorilButton>

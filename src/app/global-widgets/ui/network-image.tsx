@@ -2,7 +2,10 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { StringExt } from '../../core/utils/extensions/string-ext';
 import { AssetGenImage } from '../../../gen/assets';
 import { UiLoading } from './status-views';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -23,7 +26,7 @@ export function isImageUrl(url: string): boolean {
 
 function ImageError() {
   const img = AssetGenImage.image('assets/new_images/image_error.png');
-  return <img className="network-image__img" src={img.url} alt="" style={{ objectFit: 'cover' }} data-testid="network-image-error" />;
+  return <img className={cls('network-image__img')} src={img.url} alt="" style={{ objectFit: 'cover' }} data-testid="network-image-error" />;
 }
 
 /**
@@ -33,12 +36,12 @@ function ImageError() {
 export function UINetworkImage({ url, fit, errorWidget, showLoading = true }: { url: string; fit?: BoxFit; errorWidget?: ReactNode; showLoading?: boolean }) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({ url, phase: 'loading' });
   const phase = state.url === url ? state.phase : 'loading';
-  if (!isImageUrl(url)) return <div className="network-image">{errorWidget ?? <ImageError />}</div>;
+  if (!isImageUrl(url)) return <div className={cls('network-image')}>{errorWidget ?? <ImageError />}</div>;
   return (
-    <div className="network-image" data-testid="network-image" data-phase={phase}>
+    <div className={cls('network-image')} data-testid="network-image" data-phase={phase}>
       {phase !== 'failed' && (
         <img
-          className="network-image__img"
+          className={cls('network-image__img')}
           src={url}
           alt=""
           draggable={false}
@@ -48,7 +51,7 @@ export function UINetworkImage({ url, fit, errorWidget, showLoading = true }: { 
         />
       )}
       {phase === 'loading' && showLoading && (
-        <div className="network-image__cover">
+        <div className={cls('network-image__cover')}>
           <UiLoading />
         </div>
       )}

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier, EResponsiveUtils } from '../../core/utils/screen-class';
 import { AssetGenImage } from '../../../gen/assets';
@@ -8,8 +8,12 @@ import { polygonPath, rotatedGradientLine, yellowButtonPolygon, yellowButtonTria
 import { QuorilText, QuorilTextWithBorder } from './quoril-text';
 import { QuorilSafeArea } from './quoril-container';
 import { useElementSize } from './use-size';
+import { GhostTap } from './ghost-tap';
 import { insets, px, r, sp, w, type Insets, type Length } from './units';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 export interface PressableProps {
   children?: ReactNode;
@@ -34,7 +38,14 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode; actOnP
   const { onTap, pressedOpacity = 0.8, minSize = 0, alignment = 'center', actOnPress = false } = props;
   const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined;
+  const page = useRoute();
   const release = () => setPressed(false);
+  const onClick = (e: MouseEvent) => {
+    if (!onTap) return;
+    if (GhostTap.isEcho(e.timeStamp, e.clientX, e.clientY, page)) return;
+    GhostTap.record(e.timeStamp, e.clientX, e.clientY, page);
+    onTap();
+  };
   const onKey = (e: KeyboardEvent) => {
     if (enabled && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
@@ -49,7 +60,7 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode; actOnP
       aria-label={props.label}
       data-testid={props.testId}
       data-pressed={pressed || undefined}
-      className={`quoril-button-base${enabled ? '' : ' quoril-button-base--disabled'}${props.className ? ` ${props.className}` : ''}`}
+      className={cls(`quoril-button-base${enabled ? '' : ' quoril-button-base--disabled'}${props.className ? ` ${props.className}` : ''}`)}
       style={{
         padding: insets(props.padding ?? { left: 8, right: 8, top: 4, bottom: 4 }),
         minWidth: minSize,
@@ -69,7 +80,7 @@ export function QuorilButton(props: PressableProps & { child?: ReactNode; actOnP
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      onClick={enabled && !actOnPress ? () => onTap() : undefined}
+      onClick={enabled && !actOnPress ? onClick : undefined}
       onKeyDown={onKey}
     >
       {props.child ?? props.children}
@@ -93,13 +104,13 @@ export const WidgetExtension = {
   click(child: ReactNode, onTap: () => void, { enable = true, greyBG = true, opacity = 0.8, testId, label }: ClickOptions = {}): ReactElement {
     if (!enable) {
       return (
-        <div className="quoril-click quoril-click--off" data-testid={testId} aria-disabled="true" style={{ opacity: greyBG ? 0.8 : 1 }}>
+        <div className={cls('quoril-click quoril-click--off')} data-testid={testId} aria-disabled="true" style={{ opacity: greyBG ? 0.8 : 1 }}>
           {child}
         </div>
       );
     }
     return (
-      <QuorilButton onTap={onTap} padding={0} minSize={0} pressedOpacity={greyBG ? opacity : 1} className="quoril-click" testId={testId} label={label}>
+      <QuorilButton onTap={onTap} padding={0} minSize={0} pressedOpacity={greyBG ? opacity : 1} className={cls('quoril-click')} testId={testId} label={label}>
         {child}
       </QuorilButton>
     );
@@ -123,7 +134,7 @@ function SlantedFace({ width, height, yellow }: { width: number; height: number;
   const g = rotatedGradientLine(width, height, GRADIENT_TURN);
   const [tl, br] = yellowButtonTriangles(width, height);
   return (
-    <svg className="slanted-face" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+    <svg className={cls('slanted-face')} width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
       <defs>
         <linearGradient id={`g${id}`} gradientUnits="userSpaceOnUse" x1={g.x1} y1={g.y1} x2={g.x2} y2={g.y2}>
           {(yellow ? YELLOW_STOPS : GREY_STOPS).map(([o, c]) => (
@@ -163,14 +174,14 @@ export function QuorilYellowGradientButton(props: QuorilYellowGradientButtonProp
     <QuorilButton
       onTap={props.onTap}
       padding={0}
-      className={`yellow-gradient-button${isYellow ? '' : ' yellow-gradient-button--grey'}`}
+      className={cls(`yellow-gradient-button${isYellow ? '' : ' yellow-gradient-button--grey'}`)}
       testId={props.testId}
       label={text || undefined}
     >
-      <div ref={box} className="yellow-gradient-button__box" style={{ minWidth: 90, height: height * scale }}>
+      <div ref={box} className={cls('yellow-gradient-button__box')} style={{ minWidth: 90, height: height * scale }}>
         <SlantedFace width={Math.max(size.width, 1)} height={Math.max(size.height, 1)} yellow={isYellow} />
         <div
-          className="yellow-gradient-button__label"
+          className={cls('yellow-gradient-button__label')}
           style={{ paddingLeft: horizontalPadding * scale, paddingRight: horizontalPadding * scale + 5 }}
         >
           {label}
@@ -183,8 +194,8 @@ export function QuorilYellowGradientButton(props: QuorilYellowGradientButtonProp
 /** A pill: white rim, orange gradient (active) or dark grey face; the inactive look still taps. */
 export function GradientPill({ text, child, isActive, height, testId }: { text?: string; child?: ReactNode; isActive: boolean; height: number; testId?: string }) {
   return (
-    <div className="pill" style={{ height, borderRadius: height / 2 }} data-testid={testId}>
-      <div className={`pill__inner${isActive ? ' pill__inner--active' : ''}`} style={{ borderRadius: (height - 4) / 2 }}>
+    <div className={cls('pill')} style={{ height, borderRadius: height / 2 }} data-testid={testId}>
+      <div className={cls(`pill__inner${isActive ? ' pill__inner--active' : ''}`)} style={{ borderRadius: (height - 4) / 2 }}>
         {child ?? (
           <QuorilText text={text ?? ''} style={{ color: '#fff', fontSize: sp(30), fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap' }} />
         )}
@@ -202,15 +213,24 @@ export function QuorilBluetoothDialogButton(props: { text?: string; child?: Reac
   );
 }
 
+/** The face of the small orange button: the orange box with its two soft highlights. */
+export function YellowStyleButton2Face({ enabled, className, children }: { enabled: boolean; className?: string; children: ReactNode }) {
+  return (
+    <div className={cls(`yellow-style-button2${enabled ? '' : ' yellow-style-button2--disabled'}${className ? ` ${className}` : ''}`)}>
+      <span className={cls('yellow-style-button2__shine-top')} />
+      <span className={cls('yellow-style-button2__shine-left')} />
+      {children}
+    </div>
+  );
+}
+
 /** The small orange button with two soft highlights. */
 export function QuorilYellowStyleButton2({ text, onTap, enabled, testId }: { text: string; onTap?: () => void; enabled: boolean; testId?: string }) {
   return (
     <QuorilButton onTap={enabled ? onTap : undefined} padding={0} testId={testId} label={text}>
-      <div className={`yellow-style-button2${enabled ? '' : ' yellow-style-button2--disabled'}`}>
-        <span className="yellow-style-button2__shine-top" />
-        <span className="yellow-style-button2__shine-left" />
+      <YellowStyleButton2Face enabled={enabled}>
         <QuorilText text={text} style={{ color: '#fff', fontSize: sp(26), fontWeight: 500, position: 'relative' }} />
-      </div>
+      </YellowStyleButton2Face>
     </QuorilButton>
   );
 }
@@ -232,7 +252,7 @@ export function QuorilTextButton(props: {
       onTap={enabled ? props.onTap : undefined}
       padding={0}
       pressedOpacity={1}
-      className={`flat-button${enabled ? '' : ' flat-button--disabled'}`}
+      className={cls(`flat-button${enabled ? '' : ' flat-button--disabled'}`)}
       style={{ width: px(width), height: px(height), borderRadius: px(radius), background: enabled ? '#FFD166' : '#E5E5E5' }}
       testId={props.testId}
       label={text}
@@ -248,7 +268,7 @@ export function QuorilCustomButton(props: { child: ReactNode; onTap?: () => void
       onTap={props.onTap}
       padding={0}
       pressedOpacity={1}
-      className={`flat-button${props.onTap ? '' : ' flat-button--disabled'}`}
+      className={cls(`flat-button${props.onTap ? '' : ' flat-button--disabled'}`)}
       style={{ width: px(props.width ?? w(152)), height: px(props.height), borderRadius: r(10), background: props.onTap ? 'transparent' : '#E5E5E5' }}
       testId={props.testId}
     >
@@ -262,9 +282,9 @@ export const QuorilBackButton = observer(function QuorilBackButton({ onTap, colo
   const img = AssetGenImage.image('assets/new_images/back2.png');
   const scale = ScreenClassifier.current === 'MOBILE' ? 2 : 1;
   return (
-    <QuorilButton onTap={onTap} padding={8} pressedOpacity={1} className="icon-button" testId={testId} label="back">
+    <QuorilButton onTap={onTap} padding={8} pressedOpacity={1} className={cls('icon-button')} testId={testId} label="back">
       <span
-        className="tinted-image"
+        className={cls('tinted-image')}
         style={{ width: img.width / scale, height: img.height / scale, backgroundColor: color, maskImage: `url("${img.url}")`, WebkitMaskImage: `url("${img.url}")` }}
       />
     </QuorilButton>

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetGenImage } from '../../../gen/assets';
 import { insets, px, r, type Insets, type Length } from './units';
-import '../quoril-widgets.css';
 
 export interface QuorilContainerProps {
   child?: ReactNode;

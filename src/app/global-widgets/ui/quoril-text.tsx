@@ -3,7 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { ScreenClassifier } from '../../core/utils/screen-class';
 import { shrinkToFitByEstimate, type FitProbe } from '../shapes/shape-geometry';
 import { sp } from './units';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
@@ -110,7 +113,7 @@ export const QuorilText = observer(function QuorilText(props: QuorilTextProps) {
   return (
     <span
       ref={ref}
-      className={`quoril-text${clamp ? ' quoril-text--clamp' : ''}${overflow ? ` quoril-text--${overflow}` : ''}${className ? ` ${className}` : ''}`}
+      className={cls(`quoril-text${clamp ? ' quoril-text--clamp' : ''}${overflow ? ` quoril-text--${overflow}` : ''}${className ? ` ${className}` : ''}`)}
       data-testid={testId}
       style={{ ...effective, textAlign, WebkitLineClamp: clamp ? lines : undefined }}
     >
@@ -143,14 +146,14 @@ export const QuorilTextWithBorder = observer(function QuorilTextWithBorder(props
   return (
     <span
       ref={box}
-      className={`quoril-outlined${props.className ? ` ${props.className}` : ''}`}
+      className={cls(`quoril-outlined${props.className ? ` ${props.className}` : ''}`)}
       data-testid={props.testId}
       style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight, fontFamily }}
     >
-      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: `${strokeWidth}px ${strokeColor}`, color: 'transparent' }}>
+      <span className={cls('quoril-outlined__layer')} aria-hidden="true" style={{ WebkitTextStroke: `${strokeWidth}px ${strokeColor}`, color: 'transparent' }}>
         {text}
       </span>
-      <span ref={fill} className="quoril-outlined__layer" style={{ color: fillColor }}>
+      <span ref={fill} className={cls('quoril-outlined__layer')} style={{ color: fillColor }}>
         {text}
       </span>
     </span>
@@ -163,14 +166,14 @@ export function QuorilTextWithThirdBorder({ text, strokeColor, fontSize }: { tex
   const fill = useRef<HTMLSpanElement>(null);
   useShrinkToFit(true, box, fill, text, true, fontSize);
   return (
-    <span ref={box} className="quoril-outlined" style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight: 1 }}>
-      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: '6px #fff', color: 'transparent' }}>
+    <span ref={box} className={cls('quoril-outlined')} style={{ fontSize: typeof fontSize === 'number' ? `${fontSize}px` : fontSize, lineHeight: 1 }}>
+      <span className={cls('quoril-outlined__layer')} aria-hidden="true" style={{ WebkitTextStroke: '6px #fff', color: 'transparent' }}>
         {text}
       </span>
-      <span className="quoril-outlined__layer" aria-hidden="true" style={{ WebkitTextStroke: `3px ${strokeColor}`, color: 'transparent' }}>
+      <span className={cls('quoril-outlined__layer')} aria-hidden="true" style={{ WebkitTextStroke: `3px ${strokeColor}`, color: 'transparent' }}>
         {text}
       </span>
-      <span ref={fill} className="quoril-outlined__layer" style={{ color: '#fff' }}>
+      <span ref={fill} className={cls('quoril-outlined__layer')} style={{ color: '#fff' }}>
         {text}
       </span>
     </span>

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { px, r, type Length } from './units';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 /** The scroll position a bar follows; a screen may keep one to jump the list. */
 export class ScrollController {
@@ -110,19 +113,22 @@ export function UIScrollbar(props: UIScrollbarProps) {
   const pad = props.padding ?? {};
   const side: CSSProperties = orientation === 'left' ? { left: pad.left ?? 0 } : { right: pad.right ?? 0 };
   return (
-    <div className={`ui-scrollbar${props.className ? ` ${props.className}` : ''}`} style={props.style} data-testid={props.testId}>
-      <div ref={view} className="ui-scrollbar__view" onScroll={onScroll}>
-        <div className="ui-scrollbar__content">{props.children}</div>
+    <div className={cls(`ui-scrollbar${props.className ? ` ${props.className}` : ''}`)} style={props.style} data-testid={props.testId}>
+      <div ref={view} className={cls('ui-scrollbar__view')} data-scrollbar-part="view" onScroll={onScroll}>
+        <div className={cls('ui-scrollbar__content')} data-scrollbar-part="content">
+          {props.children}
+        </div>
       </div>
       {scrollable && (
         <div
           ref={track}
-          className="ui-scrollbar__track"
+          className={cls('ui-scrollbar__track')}
+          data-scrollbar-part="track"
           data-visible={visible || undefined}
           style={{ ...side, top: pad.top ?? 0, bottom: pad.bottom ?? 0, width: thickness, borderRadius: px(radius), background: visible ? trackColor : 'transparent' }}
         >
           <div
-            className="ui-scrollbar__thumb"
+            className={cls('ui-scrollbar__thumb')}
             data-testid="ui-scrollbar-thumb"
             style={{ top: thumb.start, height: thumb.length, borderRadius: px(radius), background: visible ? thumbColor : 'transparent' }}
             onPointerDown={onPointerDown}

@@ -6,7 +6,10 @@ import { QuorilButton } from './quoril-button';
 import { QuorilText } from './quoril-text';
 import { AssetPicture } from './status-views';
 import { sp } from './units';
-import '../quoril-widgets.css';
+import { scopedClasses } from '../../core/utils/scoped-classes';
+import quorilWidgetsStyles from '../quoril-widgets.module.css';
+
+const cls = scopedClasses(quorilWidgetsStyles);
 
 export interface ZedavDropdownProps<T> {
   /** The current choice; the field follows it. The caller changes it, not the field. */
@@ -25,19 +28,19 @@ function DropdownField<T>(props: ZedavDropdownProps<T>) {
   const current = value.get();
   const text = itemText(current);
   return (
-    <div className="dropdown" data-testid={testId}>
-      <QuorilButton onTap={() => setOpen((o) => !o)} padding={0} className="dropdown__field" testId={`${testId}-field`} label={text}>
-        <span key={text} className="dropdown__text">
+    <div className={cls('dropdown')} data-testid={testId}>
+      <QuorilButton onTap={() => setOpen((o) => !o)} padding={0} className={cls('dropdown__field')} testId={`${testId}-field`} label={text}>
+        <span key={text} className={cls('dropdown__text')}>
           <QuorilText text={text} overflow="ellipsis" style={{ color: '#333333', fontSize: sp(28), fontWeight: 700 }} />
         </span>
         <span style={{ width: 5 }} />
         <Languages size={25} color="#4E4E4E" aria-hidden="true" />
-        <AssetPicture name="assets/new_images/setting/setting_arrow_right.png" scale={2} className={`dropdown__arrow${open ? ' dropdown__arrow--open' : ''}`} />
+        <AssetPicture name="assets/new_images/setting/setting_arrow_right.png" scale={2} className={cls(`dropdown__arrow${open ? ' dropdown__arrow--open' : ''}`)} />
       </QuorilButton>
       {open && (
         <>
-          <div className="dropdown__catcher" data-testid={`${testId}-outside`} onClick={() => setOpen(false)} />
-          <div className="dropdown__menu" role="listbox" data-testid={`${testId}-menu`}>
+          <div className={cls('dropdown__catcher')} data-testid={`${testId}-outside`} onClick={() => setOpen(false)} />
+          <div className={cls('dropdown__menu')} role="listbox" data-testid={`${testId}-menu`}>
             {items.map((item, i) => {
               const selected = item === current;
               return (
@@ -45,7 +48,7 @@ function DropdownField<T>(props: ZedavDropdownProps<T>) {
                   key={i}
                   role="option"
                   aria-selected={selected}
-                  className={`dropdown__item${selected ? ' dropdown__item--selected' : ''}`}
+                  className={cls(`dropdown__item${selected ? ' dropdown__item--selected' : ''}`)}
                   onClick={() => {
                     setOpen(false);
                     onChanged(item);

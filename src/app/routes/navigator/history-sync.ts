@@ -11,51 +11,89 @@ function urlOf(route: NavRoute | undefined): string {
 /**
  * Keeps the browser's history in step with the stack: one history entry per route above a base
  * entry, so the browser's back button becomes the system back action (which dialogs refuse).
+ *
+ * Chrome's back button skips an entry from which the page added another without a user
+ * activation. An entry added from a back press (a refused back puts the left entries back) would
+ * make the next back press leave the app, so entries are added only while the user has touched
+ * the page since the history last moved; otherwise they wait for the next touch.
  */
 export function linkHistory(navigator: StackNavigator, host: AppHost): () => void {
-  let handlingUser = false;
-  let pendingBack = 0;
+  // Depth of the entry the browser is at; below the stack's top while entries wait for a touch.
+  let at = -1;
+  // Moves we started whose pop events are still to come; nothing else is done meanwhile.
   let expected = 0;
+  let touchedSinceMove = false;
+  let handlingUser = false;
+  let queued = false;
+  const shown: string[] = [];
   const top = () => navigator.depth - 1;
 
-  host.historyReplace(-1, urlOf(navigator.routes[0]));
-  for (let i = 0; i < navigator.depth; i++) host.historyPush(i, urlOf(navigator.routes[i]));
+  const urlAt = (depth: number) => urlOf(navigator.routes[Math.max(depth, 0)]);
+  const write = (depth: number, push: boolean) => {
+    const url = urlAt(depth);
+    if (push) host.historyPush(depth, url);
+    else host.historyReplace(depth, url);
+    shown[depth + 1] = url;
+  };
 
-  const goBack = () => {
-    if (handlingUser) return;
-    if (pendingBack++ === 0) {
-      queueMicrotask(() => {
-        const n = pendingBack;
-        pendingBack = 0;
-        expected++;
-        host.historyBack(n);
-      });
+  const move = (delta: number) => {
+    expected++;
+    touchedSinceMove = false;
+    host.historyBack(-delta);
+  };
+
+  /** Brings the history to the stack as far as allowed now. */
+  const reconcile = () => {
+    if (expected > 0 || handlingUser) return;
+    const t = top();
+    if (at > t) {
+      move(t - at);
+      at = t;
+      return;
+    }
+    if (shown[at + 1] !== urlAt(at)) write(at, false);
+    if (touchedSinceMove && host.userActive()) {
+      while (at < t) write(++at, true);
     }
   };
 
+  const later = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      reconcile();
+    });
+  };
+
+  write(-1, false);
+  touchedSinceMove = host.userActive();
+  reconcile();
+
   const unobserve = navigator.addObserver({
-    didPush: () => {
-      if (!handlingUser) host.historyPush(top(), urlOf(navigator.current));
-    },
-    didPop: goBack,
-    didRemove: goBack,
-    didReplace: () => host.historyReplace(top(), urlOf(navigator.current)),
+    didPush: reconcile,
+    didPop: later,
+    didRemove: later,
+    didReplace: reconcile,
   });
 
   const unlisten = host.onHistoryPop((depth) => {
+    touchedSinceMove = false;
     if (expected > 0) {
       expected--;
-      host.historyReplace(top(), urlOf(navigator.current));
+      if (depth !== undefined) at = depth;
+      reconcile();
       return;
     }
     if (depth === undefined) return;
-    if (depth > top()) {
+    if (depth >= at) {
       // Forward entries are stale: the routes they stood for are closed.
-      expected++;
-      host.historyBack(depth - top());
+      at = depth;
+      reconcile();
       return;
     }
-    let steps = top() - depth;
+    let steps = at - depth;
+    at = depth;
     handlingUser = true;
     try {
       while (steps > 0) {
@@ -64,29 +102,34 @@ export function linkHistory(navigator: StackNavigator, host: AppHost): () => voi
           steps--;
           continue;
         }
-        // Refused (or the first route): put back the entries the browser left.
-        const at = top();
-        for (let i = at - steps + 1; i <= at; i++) host.historyPush(i, urlOf(navigator.routes[i]));
-        if (outcome === 'root' && at === 0) {
+        if (outcome === 'root' && at < 0) {
           // Nothing to pop and nothing refused: the browser's back leaves the app.
           expected++;
-          host.historyBack(navigator.depth + 1);
+          host.historyBack(1);
+          return;
         }
         break;
       }
     } finally {
       handlingUser = false;
     }
+    reconcile();
+  });
+
+  const unlistenTouch = host.onUserActivation(() => {
+    touchedSinceMove = true;
+    reconcile();
   });
 
   AppExit.set(() => {
     expected++;
-    host.historyBack(navigator.depth + 1);
+    host.historyBack(at + 2);
   });
 
   return () => {
     unobserve();
     unlisten();
+    unlistenTouch();
     AppExit.set(() => {});
   };
 }

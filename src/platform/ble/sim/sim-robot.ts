@@ -23,6 +23,8 @@ export interface SimKnobs {
   infrared: 0 | 1;
   colorCode: number;
   speedLevel: number;
+  /** How long the robot takes to drive at a new speed level; its state reports show the old level meanwhile. */
+  speedChangeMs: number;
   /**
    * The frame number of an acknowledgement: the robot's own counter (all the protocol promises is
    * that the number is there), or the index of the packet it acknowledges.
@@ -50,6 +52,7 @@ export const DEFAULT_SIM_KNOBS: SimKnobs = {
   infrared: 0,
   colorCode: 255,
   speedLevel: 1,
+  speedChangeMs: 0,
   ackNumbering: 'counter',
   duplicatePacket: 'reack',
   repeatedEnd: 'ignore',
@@ -393,7 +396,11 @@ export class SimRobot {
     else if (text === 'Pag_desktop') this.mode = SIM_MODE.default;
     else {
       const speed = /^RmtSped\((\d)\)$/.exec(text);
-      if (speed) this.knobs.speedLevel = Math.min(3, Number(speed[1]));
+      if (speed) {
+        const level = Math.min(3, Number(speed[1]));
+        if (this.knobs.speedChangeMs > 0) this.clock.setTimeout(() => (this.knobs.speedLevel = level), this.knobs.speedChangeMs);
+        else this.knobs.speedLevel = level;
+      }
     }
   }
 

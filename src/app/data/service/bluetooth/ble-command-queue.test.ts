@@ -43,7 +43,7 @@ describe('BleCommandQueue', () => {
     expect(log).toEqual(ran);
   });
 
-  it('a stop waits for the write in progress (it cannot be recalled) but for nothing else; failing tasks do not stop the queue', async () => {
+  it('a stop does not wait in the queue for a lower-priority write under way (the GATT lock orders them); failing tasks do not stop the queue', async () => {
     const q = new BleCommandQueue();
     const log: string[] = [];
     let release!: () => void;
@@ -56,12 +56,26 @@ describe('BleCommandQueue', () => {
     void q.add(() => Promise.reject(new Error('bad')));
     void q.add(() => log.push('after'));
     await flush();
+    expect(log).toEqual(['stop', 'after']);
+    release();
+    // The overtaken write still reports that it went out.
+    expect(await Promise.all([writing, failing, stop])).toEqual([true, false, true]);
+    expect(q.pendingCount).toBe(0);
+  });
+
+  it('a stick frame waits for the stick frame under way, where the next one can replace it', async () => {
+    const q = new BleCommandQueue();
+    const log: string[] = [];
+    let release!: () => void;
+    void q.add(() => new Promise<void>((r) => (release = r)), 9800);
+    await flush();
+    void q.add(() => log.push('stick 2'), 9800);
+    void q.add(() => log.push('stick 3'), 9800);
+    await flush();
     expect(log).toEqual([]);
     release();
     await flush();
-    expect(log).toEqual(['stop', 'after']);
-    expect(await Promise.all([writing, failing, stop])).toEqual([true, false, true]);
-    expect(q.pendingCount).toBe(0);
+    expect(log).toEqual(['stick 3']);
   });
 
   it('a stick frame never drops the stop, and the newest stick frame replaces an older one', async () => {

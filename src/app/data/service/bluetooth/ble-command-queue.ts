@@ -32,6 +32,7 @@ export class BleCommandQueue {
   readonly queues = new Map<number, BleQueueTask[]>();
   isProcessing = false;
   currentCompleter: AbandonSignal | null = null;
+  private runningPriority = 0;
 
   /**
    * Queues an action; the promise tells whether it ran (false when it was dropped, threw or
@@ -56,6 +57,8 @@ export class BleCommandQueue {
       this.queues.delete(p);
       for (const t of list) t.settle(false);
     }
+    // A lower-priority write under way is not waited for here: the GATT lock orders the two.
+    if (this.runningPriority < priority) this.currentCompleter?.fire();
     this.listOf(priority).unshift(task);
     void this._processQueue();
   }
@@ -86,15 +89,20 @@ export class BleCommandQueue {
         if (list.length === 0) this.queues.delete(priority);
         const signal = new AbandonSignal();
         this.currentCompleter = signal;
-        let ran = false;
+        this.runningPriority = priority;
+        let done: Promise<unknown>;
         try {
           // Started at once (not a turn later): a stop pressed during a redraw goes out before it.
-          const result = await Promise.race([Promise.resolve(task.action()), signal.promise.then(() => false)]);
-          ran = result !== false;
-        } catch {
-          // A failing task must not stop the queue.
+          done = Promise.resolve(task.action());
+        } catch (e) {
+          done = Promise.reject(e instanceof Error ? e : new Error(String(e)));
         }
-        task.settle(ran);
+        // The task's outcome is its action's, even when the loop stopped waiting for it.
+        done.then(
+          (result) => task.settle(result !== false),
+          () => task.settle(false),
+        );
+        await Promise.race([done.catch(() => undefined), signal.promise]);
         if (this.currentCompleter === signal) this.currentCompleter = null;
       }
     } finally {

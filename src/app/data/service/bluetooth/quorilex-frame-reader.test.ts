@@ -1,3 +1,4 @@
+// Random cases are replayable: the shared setup gives one seed per run (fixed in CI, FC_SEED to replay).
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { propertyRuns } from '../../../../testing/replayable-properties';

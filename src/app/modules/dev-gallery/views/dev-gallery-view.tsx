@@ -33,7 +33,10 @@ import { DashedBorder, PaintedCutCorner, TrianglePainter, UIDashLine } from '../
 import { CustomDrawerRoute, ShowModalBottomSheet } from '../../../global-widgets/dialog/sheets';
 import { sp } from '../../../global-widgets/ui/units';
 import { LONG_MESSAGE, SAMPLE_PICTURE_URL } from './gallery-samples';
-import './dev-gallery.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import devGalleryStyles from './dev-gallery.module.css';
+
+const cls = scopedClasses(devGalleryStyles);
 
 /** What the gallery's demos report back, for people and browser tests alike. */
 const state = observable({
@@ -50,18 +53,18 @@ function record(patch: () => void) {
 
 function Section({ title, children, id }: { title: string; children: ReactNode; id: string }) {
   return (
-    <section className="gallery-section" data-testid={`gallery-${id}`}>
-      <h2 className="gallery-section__title">{title}</h2>
-      <div className="gallery-section__body">{children}</div>
+    <section className={cls('gallery-section')} data-testid={`gallery-${id}`}>
+      <h2 className={cls('gallery-section__title')}>{title}</h2>
+      <div className={cls('gallery-section__body')}>{children}</div>
     </section>
   );
 }
 
 function Card({ label, children, light = false, wide = false }: { label: string; children: ReactNode; light?: boolean; wide?: boolean }) {
   return (
-    <div className={`gallery-card${light ? ' gallery-card--light' : ''}${wide ? ' gallery-card--wide' : ''}`}>
-      <div className="gallery-card__stage">{children}</div>
-      <div className="gallery-card__label">{label}</div>
+    <div className={cls(`gallery-card${light ? ' gallery-card--light' : ''}${wide ? ' gallery-card--wide' : ''}`)}>
+      <div className={cls('gallery-card__stage')}>{children}</div>
+      <div className={cls('gallery-card__label')}>{label}</div>
     </div>
   );
 }
@@ -79,7 +82,7 @@ function openScanDialog() {
   function Bottom() {
     const close = useDialogClose();
     return (
-      <div className="gallery-row" style={{ justifyContent: 'center' }}>
+      <div className={cls('gallery-row')} style={{ justifyContent: 'center' }}>
         <QuorilBluetoothDialogButton text="刷新" isActive={false} onTap={() => QuorilToast.show('刷新')} />
         <QuorilBluetoothDialogButton text="连接" isActive onTap={() => close('connected')} testId="scan-connect" />
       </div>
@@ -87,9 +90,9 @@ function openScanDialog() {
   }
   void QuorilDialog.bluetoothScanDialog(
     <Bottom />,
-    <div className="gallery-scan-list">
+    <div className={cls('gallery-scan-list')}>
       {['Zarvo-SIM', 'Zarvo-7F21'].map((n) => (
-        <div key={n} className="gallery-scan-item">
+        <div key={n} className={cls('gallery-scan-item')}>
           <QuorilText text={n} style={{ color: '#fff', fontSize: sp(30), fontWeight: 700 }} />
         </div>
       ))}
@@ -102,9 +105,9 @@ function openScanDialog() {
 
 function SheetPanel() {
   return (
-    <div className="gallery-sheet" data-testid="gallery-sheet">
+    <div className={cls('gallery-sheet')} data-testid="gallery-sheet">
       <QuorilText text="参数输入" style={{ color: '#fff', fontSize: sp(32), fontWeight: 700 }} />
-      <div className="gallery-row">
+      <div className={cls('gallery-row')}>
         {[10, 20, 50, 100].map((n) => (
           <QuorilTextButton key={n} text={String(n)} enabled onTap={() => QuorilToast.show(`${n}`)} />
         ))}
@@ -116,7 +119,7 @@ function SheetPanel() {
 function DrawerPanel() {
   const close = useDialogClose();
   return (
-    <div className="gallery-drawer" data-testid="gallery-drawer">
+    <div className={cls('gallery-drawer')} data-testid="gallery-drawer">
       <QuorilTextWithBorder text="抽屉" fillColor="#FCC13F" strokeColor="#593D00" strokeWidth={3} fontSize={sp(44)} />
       <QuorilText text="从右侧滑入，点击遮罩关闭。" style={{ color: '#333', fontSize: sp(26), fontWeight: 500 }} />
       <UIDashLine size={{ width: 240, height: 3 }} />
@@ -126,9 +129,9 @@ function DrawerPanel() {
 }
 
 const ScrollList = ({ autoHide, testId }: { autoHide: boolean; testId: string }) => (
-  <UIScrollbar autoHide={autoHide} thickness={8} className="gallery-scroll" testId={testId}>
+  <UIScrollbar autoHide={autoHide} thickness={8} className={cls('gallery-scroll')} testId={testId}>
     {Array.from({ length: 40 }, (_, i) => (
-      <div key={i} className="gallery-scroll__row">
+      <div key={i} className={cls('gallery-scroll__row')}>
         <QuorilText text={`关卡 ${i + 1}`} style={{ color: '#fff', fontSize: sp(26), fontWeight: 500 }} />
       </div>
     ))}
@@ -137,7 +140,7 @@ const ScrollList = ({ autoHide, testId }: { autoHide: boolean; testId: string })
 
 const Readout = observer(function Readout() {
   return (
-    <div className="gallery-readout">
+    <div className={cls('gallery-readout')}>
       <span>
         dialog: <b data-testid="dialog-result">{state.dialogResult}</b>
       </span>
@@ -161,16 +164,16 @@ const GalleryPage = observer(function GalleryPage() {
   const [pressCount, setPressCount] = useState(0);
   const tap = () => record(() => state.taps++);
   return (
-    <div className="dev-gallery" data-testid="dev-gallery">
+    <div className={cls('dev-gallery')} data-testid="dev-gallery">
       <QuorilSafeArea>
-        <header className="gallery-header">
+        <header className={cls('gallery-header')}>
           <QuorilYellowStyleBackButton top={0} left={0} />
           <QuorilTextWithThirdBorder text="UI Kit" strokeColor="#E96334" fontSize={sp(56)} />
           <Readout />
         </header>
-        <div className="gallery-scroller" data-testid="gallery-scroller">
+        <div className={cls('gallery-scroller')} data-testid="gallery-scroller">
           <Section title="Dialogs, sheets, drawer" id="dialogs">
-            <div className="gallery-row">
+            <div className={cls('gallery-row')}>
               <QuorilYellowGradientButton isYellow text="标准对话框" onTap={() => openDialog(<YesNoDialog />)} testId="open-dialog" />
               <QuorilYellowGradientButton isYellow text="长文本" onTap={() => openDialog(<LongDialog />)} testId="open-long-dialog" />
               <QuorilYellowGradientButton isYellow text="大对话框" onTap={() => openDialog(<LargeDialog />)} testId="open-large-dialog" />
@@ -182,7 +185,7 @@ const GalleryPage = observer(function GalleryPage() {
           </Section>
 
           <Section title="Toasts and loading" id="toasts">
-            <div className="gallery-row">
+            <div className={cls('gallery-row')}>
               <QuorilYellowGradientButton isYellow text="黑色提示" onTap={() => QuorilToast.showBlackWhiteType(null)} testId="toast-black" />
               <QuorilYellowGradientButton isYellow text="信息提示" onTap={() => QuorilToast.show('机器人已连接')} testId="toast-info" />
               <QuorilYellowGradientButton isYellow text="成功提示" onTap={() => QuorilToast.showSuccess('保存成功')} testId="toast-success" />
@@ -253,7 +256,7 @@ const GalleryPage = observer(function GalleryPage() {
 
           <Section title="Buttons" id="buttons">
             <Card label="yellow / grey / empty / long">
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <QuorilYellowGradientButton isYellow text="确定" onTap={tap} testId="btn-yellow" />
                 <QuorilYellowGradientButton isYellow={false} text="取消" onTap={tap} testId="btn-grey" />
                 <QuorilYellowGradientButton isYellow onTap={tap} testId="btn-empty" />
@@ -264,47 +267,47 @@ const GalleryPage = observer(function GalleryPage() {
               <QuorilYellowGradientButton isYellow scale={1.4} child={<UiLoading color="#fff" />} onTap={tap} />
             </Card>
             <Card label="QuorilBluetoothDialogButton">
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <QuorilBluetoothDialogButton text="连接" isActive onTap={tap} />
                 <QuorilBluetoothDialogButton text="断开" isActive={false} onTap={tap} />
               </div>
             </Card>
             <Card label="QuorilYellowStyleButton2" light>
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <QuorilYellowStyleButton2 text="领取" enabled onTap={tap} />
                 <QuorilYellowStyleButton2 text="已领取" enabled={false} onTap={tap} />
               </div>
             </Card>
             <Card label="QuorilTextButton" light>
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <QuorilTextButton text="保存" enabled onTap={tap} testId="btn-text" />
                 <QuorilTextButton text="保存" enabled={false} onTap={tap} testId="btn-text-off" />
               </div>
             </Card>
             <Card label="QuorilCustomButton, QuorilBackButton" light>
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <QuorilCustomButton height={48} onTap={tap} child={<QuorilText text="自定义" style={{ color: '#0037A3', fontSize: sp(26), fontWeight: 700 }} />} />
                 <QuorilBackButton color="#4B63DF" onTap={tap} />
                 <QuorilBackButton color="#999" />
               </div>
             </Card>
             <Card label="click(): on / disabled grey / no feedback">
-              <div className="gallery-row">
-                {WidgetExtension.click(<span className="gallery-chip">点我 {pressCount}</span>, () => setPressCount((n) => n + 1), { testId: 'click-on' })}
-                {WidgetExtension.click(<span className="gallery-chip">禁用</span>, tap, { enable: false, opacity: 0.3, testId: 'click-off' })}
-                {WidgetExtension.click(<span className="gallery-chip">无反馈</span>, tap, { greyBG: false })}
+              <div className={cls('gallery-row')}>
+                {WidgetExtension.click(<span className={cls('gallery-chip')}>点我 {pressCount}</span>, () => setPressCount((n) => n + 1), { testId: 'click-on' })}
+                {WidgetExtension.click(<span className={cls('gallery-chip')}>禁用</span>, tap, { enable: false, opacity: 0.3, testId: 'click-off' })}
+                {WidgetExtension.click(<span className={cls('gallery-chip')}>无反馈</span>, tap, { greyBG: false })}
               </div>
             </Card>
             <Card label="QuorilButton without onTap">
               <QuorilButton testId="btn-inert">
-                <span className="gallery-chip">无动作</span>
+                <span className={cls('gallery-chip')}>无动作</span>
               </QuorilButton>
             </Card>
           </Section>
 
           <Section title="Status views" id="status">
             <Card label="UiLoading">
-              <div className="gallery-row">
+              <div className={cls('gallery-row')}>
                 <UiLoading />
                 <UiLoading useGif />
               </div>
@@ -352,20 +355,20 @@ const GalleryPage = observer(function GalleryPage() {
 
           <Section title="Painted shapes" id="shapes">
             <Card label="DashedBorder">
-              <DashedBorder strokeWidth={2} dashPattern={[10, 6]} insetX={4} insetY={4} top bottom left child={<div className="gallery-dashed-child">虚线框</div>} />
+              <DashedBorder strokeWidth={2} dashPattern={[10, 6]} insetX={4} insetY={4} top bottom left child={<div className={cls('gallery-dashed-child')}>虚线框</div>} />
             </Card>
             <Card label="DashedBorder (right only)">
-              <DashedBorder strokeWidth={3} dashPattern={[10, 6]} insetX={0} insetY={0} top={false} bottom={false} left={false} child={<div className="gallery-dashed-child">右侧</div>} />
+              <DashedBorder strokeWidth={3} dashPattern={[10, 6]} insetX={0} insetY={0} top={false} bottom={false} left={false} child={<div className={cls('gallery-dashed-child')}>右侧</div>} />
             </Card>
             <Card label="UIDashLine" light>
               <UIDashLine size={{ width: 200, height: 4 }} />
             </Card>
             <Card label="PaintedCutCorner">
-              <PaintedCutCorner color="#FCC13F" child={<div className="gallery-cut-child">切角标签</div>} />
+              <PaintedCutCorner color="#FCC13F" child={<div className={cls('gallery-cut-child')}>切角标签</div>} />
             </Card>
             <Card label="TrianglePainter">
-              <div className="gallery-bubble">
-                <div className="gallery-bubble__text">拖到这里</div>
+              <div className={cls('gallery-bubble')}>
+                <div className={cls('gallery-bubble__text')}>拖到这里</div>
                 <TrianglePainter width={20} height={10} />
               </div>
             </Card>

@@ -3,6 +3,10 @@ import { ttr } from '../../../data/locale/translate';
 import type { TipList } from '../../../data/models';
 import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import voiceCommandStyles from './voice-command.module.css';
+
+const cls = scopedClasses(voiceCommandStyles);
 
 export interface TipDialogProps {
   dueTips: readonly TipList[];
@@ -22,13 +26,13 @@ export const TipDialog = observer(function TipDialog({ dueTips, tipIndex, onTipC
     onTipClosed(tipIndex);
   };
   const content = (
-    <div className="tip-dialog__body" data-testid="tip-dialog">
+    <div className={cls('tip-dialog__body')} data-testid="tip-dialog">
       {tip.coverImageUrl ? (
-        <div className="tip-dialog__cover">
+        <div className={cls('tip-dialog__cover')}>
           <UINetworkImage url={tip.coverImageUrl} fit="contain" />
         </div>
       ) : null}
-      <div className="tip-dialog__text">{tip.content ?? ''}</div>
+      <div className={cls('tip-dialog__text')}>{tip.content ?? ''}</div>
     </div>
   );
   return (

@@ -23,7 +23,10 @@ import {
   type EntryKind,
 } from './art/home-art';
 import type { HomeUser } from '../controllers/home-user';
-import './home.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import homeStyles from './home.module.css';
+
+const cls = scopedClasses(homeStyles);
 
 /** The controls the first-run tour points at. */
 export interface HomeRefs {
@@ -65,15 +68,15 @@ export interface HomeLayoutProps {
 /** The home page: background, header row, robot stage and the entries. */
 export const YellowEnterLayout = observer(function YellowEnterLayout(props: HomeLayoutProps) {
   return (
-    <div className="home-page" data-testid="home-page">
+    <div className={cls('home-page')} data-testid="home-page">
       <HomeBackground />
-      <div className="home-page__safe">
+      <div className={cls('home-page__safe')}>
         <YellowEnterTopWidget {...props} />
         <YellowEnterMiddenWidget {...props} />
         <YellowEnterBottomWidget {...props} />
       </div>
       {props.devLabel && (
-        <div className="home-test-label" data-testid="home-test-label">
+        <div className={cls('home-test-label')} data-testid="home-test-label">
           test
         </div>
       )}
@@ -84,10 +87,10 @@ export const YellowEnterLayout = observer(function YellowEnterLayout(props: Home
 
 function YellowEnterTopWidget({ user, connected, actions, refs }: HomeLayoutProps) {
   return (
-    <div className="home-top" data-testid="home-top">
-      <div className="home-user">
+    <div className={cls('home-top')} data-testid="home-top">
+      <div className={cls('home-user')}>
         <QuorilButton onTap={user.signedIn ? undefined : actions.onUser} padding={0} testId="home-avatar" label={ttr('头像')}>
-          <div className="home-user__avatar">
+          <div className={cls('home-user__avatar')}>
             {user.signedIn && user.avatar ? (
               <UINetworkImage url={user.avatar} fit="cover" showLoading={false} errorWidget={<QuorilDefaultAvatar radius={r(9)} borderWidth={0} />} />
             ) : (
@@ -96,40 +99,40 @@ function YellowEnterTopWidget({ user, connected, actions, refs }: HomeLayoutProp
           </div>
         </QuorilButton>
         {user.signedIn ? (
-          <div className="home-user__info">
-            <div className="home-user__name" data-testid="home-user-name">
+          <div className={cls('home-user__info')}>
+            <div className={cls('home-user__name')} data-testid="home-user-name">
               {user.name}
             </div>
-            <div className="home-user__level" data-testid="home-user-level">
-              <span className="home-user__lv">{`Lv. ${user.level} `}</span>
-              <span className="home-user__exp">{user.expText}</span>
+            <div className={cls('home-user__level')} data-testid="home-user-level">
+              <span className={cls('home-user__lv')}>{`Lv. ${user.level} `}</span>
+              <span className={cls('home-user__exp')}>{user.expText}</span>
             </div>
           </div>
         ) : (
           <QuorilButton onTap={actions.onUser} padding={0} testId="home-sign-in">
-            <span className="home-user__sign-in">{ttr('注册/登录')}</span>
+            <span className={cls('home-user__sign-in')}>{ttr('注册/登录')}</span>
           </QuorilButton>
         )}
       </div>
-      <div className="home-top__gap" />
-      <div className="home-coins" data-testid="home-coins">
-        <div className="home-coins__strip">
+      <div className={cls('home-top__gap')} />
+      <div className={cls('home-coins')} data-testid="home-coins">
+        <div className={cls('home-coins__strip')}>
           <CoinArt size={14} />
           <span>{ttr('璃豆')}</span>
-          <span className="home-coins__close" aria-hidden="true">
+          <span className={cls('home-coins__close')} aria-hidden="true">
             ›
           </span>
         </div>
-        <div className="home-coins__panel" data-testid="home-coins-value">
+        <div className={cls('home-coins__panel')} data-testid="home-coins-value">
           {user.coins}
         </div>
       </div>
       <div ref={refs?.ble}>
-        <QuorilButton onTap={actions.onBluetooth} padding={0} testId="home-ble" label={ttr('蓝牙连接')} className="home-icon-button">
+        <QuorilButton onTap={actions.onBluetooth} padding={0} testId="home-ble" label={ttr('蓝牙连接')} className={cls('home-icon-button')}>
           <BleButtonArt connected={connected} />
         </QuorilButton>
       </div>
-      <QuorilButton onTap={actions.onSetting} padding={0} testId="home-setting" label={ttr('设置')} className="home-icon-button">
+      <QuorilButton onTap={actions.onSetting} padding={0} testId="home-setting" label={ttr('设置')} className={cls('home-icon-button')}>
         <SettingButtonArt />
       </QuorilButton>
     </div>
@@ -140,16 +143,16 @@ function YellowEnterMiddenWidget({ connected, firstRun, actions, refs }: HomeLay
   const text = firstRun || !connected ? ttr('连接机器人开始互动吧～') : ttr('已连接');
   const fill = firstRun ? 'rgb(255 255 255 / 0.75)' : `rgb(255 255 255 / ${connected ? 0.25 : 0.45})`;
   return (
-    <div className="home-middle">
-      <div className="home-stage" data-testid="home-stage">
-        <div className="home-stage__robot">
+    <div className={cls('home-middle')}>
+      <div className={cls('home-stage')} data-testid="home-stage">
+        <div className={cls('home-stage__robot')}>
           <RobotFigure connected={connected && !firstRun} />
         </div>
-        <div className="home-stage__floor">
+        <div className={cls('home-stage__floor')}>
           <RobotFloor />
         </div>
       </div>
-      <div className={`home-bubble${connected && !firstRun ? ' home-bubble--on' : ''}`}>
+      <div className={cls(`home-bubble${connected && !firstRun ? ' home-bubble--on' : ''}`)}>
         <QuorilButton onTap={actions.onBubble} padding={0} testId="home-bubble">
           <GlowingBubbleBorder
             bubbleColor={fill}
@@ -160,20 +163,20 @@ function YellowEnterMiddenWidget({ connected, firstRun, actions, refs }: HomeLay
             child={
               <>
                 <BleGlyph />
-                <span className="home-bubble__text">{text}</span>
+                <span className={cls('home-bubble__text')}>{text}</span>
               </>
             }
           />
         </QuorilButton>
       </div>
-      <div className="home-side-buttons">
-        <div ref={refs?.freeCoding} className="home-pulse">
-          <QuorilButton onTap={actions.onFreeCoding} padding={0} testId="home-free-coding" label={ttr('自由编程')} className="home-round-button">
+      <div className={cls('home-side-buttons')}>
+        <div ref={refs?.freeCoding} className={cls('home-pulse')}>
+          <QuorilButton onTap={actions.onFreeCoding} padding={0} testId="home-free-coding" label={ttr('自由编程')} className={cls('home-round-button')}>
             <FreeCodingArt />
           </QuorilButton>
         </div>
-        <div ref={refs?.voice} className="home-pulse">
-          <QuorilButton onTap={actions.onVoice} padding={0} testId="home-voice" label={ttr('快捷指令')} className="home-round-button">
+        <div ref={refs?.voice} className={cls('home-pulse')}>
+          <QuorilButton onTap={actions.onVoice} padding={0} testId="home-voice" label={ttr('快捷指令')} className={cls('home-round-button')}>
             <VoiceArt />
           </QuorilButton>
         </div>
@@ -191,15 +194,15 @@ const ENTRIES: { kind: EntryKind; title: TextKey; action: keyof HomeActions; ref
 
 function YellowEnterBottomWidget({ actions, refs }: HomeLayoutProps) {
   return (
-    <div className="home-bottom" data-testid="home-bottom">
-      <div className="home-bottom__entries">
+    <div className={cls('home-bottom')} data-testid="home-bottom">
+      <div className={cls('home-bottom__entries')}>
         {ENTRIES.map((e) => (
-          <div key={e.kind} ref={refs?.[e.ref]} className="home-bottom__entry">
+          <div key={e.kind} ref={refs?.[e.ref]} className={cls('home-bottom__entry')}>
             <YellowEnterButton kind={e.kind} title={ttr(e.title)} onTap={actions[e.action]} />
           </div>
         ))}
       </div>
-      <div ref={refs?.remoteControl} className="home-bottom__remote">
+      <div ref={refs?.remoteControl} className={cls('home-bottom__remote')}>
         <RemoteControlCard onTap={actions.onControl} />
       </div>
     </div>
@@ -209,10 +212,10 @@ function YellowEnterBottomWidget({ actions, refs }: HomeLayoutProps) {
 /** One entry card; it draws in a layer of its own. */
 export function YellowEnterButton({ kind, title, onTap }: { kind: EntryKind; title: string; onTap?: () => void }) {
   return (
-    <QuorilButton onTap={onTap} padding={0} testId={`home-entry-${kind}`} label={title} className="home-entry">
-      <div className="home-entry__card">
+    <QuorilButton onTap={onTap} padding={0} testId={`home-entry-${kind}`} label={title} className={cls('home-entry')}>
+      <div className={cls('home-entry__card')}>
         <EntryArt kind={kind} />
-        <FitLabel text={title} className="home-entry__label" />
+        <FitLabel text={title} className={cls('home-entry__label')} />
       </div>
     </QuorilButton>
   );
@@ -220,10 +223,10 @@ export function YellowEnterButton({ kind, title, onTap }: { kind: EntryKind; tit
 
 export function RemoteControlCard({ onTap, still = false }: { onTap?: () => void; still?: boolean }) {
   return (
-    <QuorilButton onTap={onTap} padding={0} testId="home-remote-control" label={ttr('遥控器')} className="home-remote">
-      <div className={`home-remote__card${still ? '' : ' home-remote__card--attention'}`}>
+    <QuorilButton onTap={onTap} padding={0} testId="home-remote-control" label={ttr('遥控器')} className={cls('home-remote')}>
+      <div className={cls(`home-remote__card${still ? '' : ' home-remote__card--attention'}`)}>
         <RemoteControlArt />
-        <div className="home-remote__plate">
+        <div className={cls('home-remote__plate')}>
           <NavTitlePlate />
           <span>{ttr('遥控器')}</span>
         </div>
@@ -237,7 +240,7 @@ function FitLabel({ text, className }: { text: string; className: string }) {
   useShrinkToFit(true, ref, ref, text);
   return (
     <div className={className}>
-      <div ref={ref} className="home-fit-label">
+      <div ref={ref} className={cls('home-fit-label')}>
         {text}
       </div>
     </div>

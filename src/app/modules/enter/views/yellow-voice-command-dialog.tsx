@@ -8,37 +8,40 @@ import type { ConfigRemoteControlCmd } from '../../../data/models';
 import type { EnterController } from '../controllers/enter-controller';
 import { groupColor } from '../controllers/remote-control-group';
 import { RobotFigure } from './art/home-art';
-import './voice-command.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import voiceCommandStyles from './voice-command.module.css';
+
+const cls = scopedClasses(voiceCommandStyles);
 
 /** The quick-command dialog: title bar, help page and the list of commands by category. */
 export const YellowVoiceCommandDialog = observer(function YellowVoiceCommandDialog({ controller }: { controller: EnterController }) {
   const close = useDialogClose();
   return (
-    <div className="voice-dialog" data-testid="voice-dialog">
-      <div className="voice-dialog__title">
-        <span className="voice-dialog__title-text">{ttr('快捷指令')}</span>
+    <div className={cls('voice-dialog')} data-testid="voice-dialog">
+      <div className={cls('voice-dialog__title')}>
+        <span className={cls('voice-dialog__title-text')}>{ttr('快捷指令')}</span>
         <QuorilButton onTap={() => controller.onVoiceQuestionPressed()} padding={0} testId="voice-question" label="?">
-          <span className="voice-dialog__question">?</span>
+          <span className={cls('voice-dialog__question')}>?</span>
         </QuorilButton>
-        <div className="voice-dialog__gap" />
+        <div className={cls('voice-dialog__gap')} />
         <QuorilButton onTap={() => close()} padding={0} testId="voice-close" label={ttr('关闭')}>
-          <span className="voice-dialog__close">×</span>
+          <span className={cls('voice-dialog__close')}>×</span>
         </QuorilButton>
       </div>
-      <div className="voice-dialog__list">
+      <div className={cls('voice-dialog__list')}>
         <YellowCommandList controller={controller} />
       </div>
       {controller.showVoiceQuestion && (
-        <div className="voice-help" data-testid="voice-help">
-          <div className="voice-help__robot">
+        <div className={cls('voice-help')} data-testid="voice-help">
+          <div className={cls('voice-help__robot')}>
             <RobotFigure connected />
           </div>
-          <div className="voice-help__card">
-            <div className="voice-help__text">
+          <div className={cls('voice-help__card')}>
+            <div className={cls('voice-help__text')}>
               {ttr('将有屏幕的Zarvo开机后，可通过语音“小璃小璃”唤醒Zarvo，说这里的指令词可让Zarvo运动，也可以蓝牙连接Zarvo后，点击这里的文案，让Zarvo运动哦~')}
             </div>
             <QuorilButton onTap={() => controller.onCloseVoiceQuestionDialog()} padding={0} testId="voice-help-ok">
-              <span className="voice-help__ok">{ttr('我知道了')}</span>
+              <span className={cls('voice-help__ok')}>{ttr('我知道了')}</span>
             </QuorilButton>
           </div>
         </div>
@@ -52,19 +55,19 @@ export const YellowCommandList = observer(function YellowCommandList({ controlle
   if (controller.commandErrorText) return <UiError message={controller.commandErrorText} onRetry={() => void controller.loadCommandData()} />;
   const groups = controller.commandGroups ?? [];
   return (
-    <div className="command-list" data-testid="command-list">
+    <div className={cls('command-list')} data-testid="command-list">
       {groups.map((g, i) => {
         const c = groupColor(i);
         return (
-          <div key={g.category.id} className="command-group" data-testid="command-group" style={{ ['--group-color' as string]: c }}>
-            <div className="command-group__header">
-              <span className="command-group__block">
+          <div key={g.category.id} className={cls('command-group')} data-testid="command-group" style={{ ['--group-color' as string]: c }}>
+            <div className={cls('command-group__header')}>
+              <span className={cls('command-group__block')}>
                 {g.category.iconUrl ? <UINetworkImage url={g.category.iconUrl} fit="contain" showLoading={false} errorWidget={<span />} /> : null}
               </span>
-              <span className="command-group__title">{g.category.title ?? ''}</span>
+              <span className={cls('command-group__title')}>{g.category.title ?? ''}</span>
             </div>
             {g.commands.length > 0 && (
-              <div className="command-group__chips">
+              <div className={cls('command-group__chips')}>
                 {g.commands.map((cmd) => (
                   <CommandChip key={cmd.id ?? cmd.title} cmd={cmd} pressed={controller.isCommandPressed(cmd)} onPress={() => controller.onCommandPressed(cmd)} />
                 ))}
@@ -82,7 +85,7 @@ function CommandChip({ cmd, pressed, onPress }: { cmd: ConfigRemoteControlCmd; p
   return (
     <button
       type="button"
-      className={`command-chip${pressed ? ' command-chip--pressed' : ''}`}
+      className={cls(`command-chip${pressed ? ' command-chip--pressed' : ''}`)}
       data-testid="command-chip"
       data-pressed={pressed || undefined}
       onClick={pressed ? undefined : onPress}

@@ -7,20 +7,23 @@ import { QuorilBackButton, WidgetExtension } from '../../../global-widgets/ui/qu
 import { QuorilSafeArea } from '../../../global-widgets/ui/quoril-container';
 import { Nav } from '../../../routes/navigator/nav';
 import { LogConsoleController, entryTime } from '../controllers/log-console-controller';
-import './log-console.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import logConsoleStyles from './log-console.module.css';
+
+const cls = scopedClasses(logConsoleStyles);
 
 export function Switch({ on, onChange, testId, label }: { on: boolean; onChange: (on: boolean) => void; testId?: string; label: string }) {
   return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={`console-switch${on ? ' console-switch--on' : ''}`} data-testid={testId} onClick={() => onChange(!on)}>
-      <span className="console-switch__knob" />
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className={cls(`console-switch${on ? ' console-switch--on' : ''}`)} data-testid={testId} onClick={() => onChange(!on)}>
+      <span className={cls('console-switch__knob')} />
     </button>
   );
 }
 
 function SheetPanel({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div className="console-sheet" data-testid={testId}>
-      <div className="console-sheet__title">{title}</div>
+    <div className={cls('console-sheet')} data-testid={testId}>
+      <div className={cls('console-sheet__title')}>{title}</div>
       {children}
     </div>
   );
@@ -28,7 +31,7 @@ function SheetPanel({ title, children, testId }: { title: string; children: Reac
 
 function ActionRow({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
   return WidgetExtension.click(
-    <div className="console-action">
+    <div className={cls('console-action')}>
       {icon}
       <span>{label}</span>
     </div>,
@@ -57,9 +60,9 @@ const SettingsSheet = observer(function SettingsSheet({ c }: { c: LogConsoleCont
   const p = c.proxy;
   return (
     <SheetPanel title="Settings" testId="console-settings">
-      <div className="console-setting console-setting--proxy">
+      <div className={cls('console-setting console-setting--proxy')}>
         <input
-          className="console-proxy-input"
+          className={cls('console-proxy-input')}
           data-testid="console-proxy-input"
           type="text"
           inputMode="url"
@@ -71,11 +74,11 @@ const SettingsSheet = observer(function SettingsSheet({ c }: { c: LogConsoleCont
         />
         <Switch on={p.on} onChange={(on) => void p.switchTo(on)} testId="console-proxy-switch" label="proxy" />
       </div>
-      <div className="console-setting">
+      <div className={cls('console-setting')}>
         <span>Expanded entries</span>
         <Switch on={c.expanded} onChange={(on) => c.setExpanded(on)} label="expanded" />
       </div>
-      <div className="console-setting">
+      <div className={cls('console-setting')}>
         <span>Newest first</span>
         <Switch on={c.newestFirst} onChange={(on) => c.setNewestFirst(on)} label="newest first" />
       </div>
@@ -92,12 +95,12 @@ export const LogConsoleView = observer(function LogConsoleView() {
     void ShowModalBottomSheet.show(<SettingsSheet c={c} />).then(() => c.closeSettings());
   };
   return (
-    <div className="log-console" data-testid="log-console">
-      <QuorilSafeArea className="log-console__safe">
-        <header className="log-console__bar">
+    <div className={cls('log-console')} data-testid="log-console">
+      <QuorilSafeArea className={cls('log-console__safe')}>
+        <header className={cls('log-console__bar')}>
           <QuorilBackButton color="#fff" onTap={() => Nav.back()} testId="console-back" />
-          <span className="log-console__title">Log Console</span>
-          <label className="log-console__filter">
+          <span className={cls('log-console__title')}>Log Console</span>
+          <label className={cls('log-console__filter')}>
             <Search size={18} aria-hidden="true" />
             <input data-testid="console-filter" placeholder="Filter" value={c.filter} onChange={(e) => c.setFilter(e.target.value)} />
           </label>
@@ -107,12 +110,12 @@ export const LogConsoleView = observer(function LogConsoleView() {
             label: 'actions',
           })}
         </header>
-        <div className="log-console__list" data-testid="console-list">
-          {entries.length === 0 && <div className="log-console__empty">No logs</div>}
+        <div className={cls('log-console__list')} data-testid="console-list">
+          {entries.length === 0 && <div className={cls('log-console__empty')}>No logs</div>}
           {entries.map((e, i) => (
-            <div key={`${e.time.getTime()}-${i}`} className={`log-card${c.expanded ? '' : ' log-card--collapsed'}`} data-testid="console-entry">
-              <span className="log-card__time">{entryTime(e)}</span>
-              <span className="log-card__text">{e.text}</span>
+            <div key={`${e.time.getTime()}-${i}`} className={cls(`log-card${c.expanded ? '' : ' log-card--collapsed'}`)} data-testid="console-entry">
+              <span className={cls('log-card__time')}>{entryTime(e)}</span>
+              <span className={cls('log-card__text')}>{e.text}</span>
             </div>
           ))}
         </div>

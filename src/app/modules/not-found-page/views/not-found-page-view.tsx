@@ -4,6 +4,7 @@ import { Nav } from '../../../routes/navigator/nav';
 import { useRoute } from '../../../routes/navigator/route-context';
 import { UiError } from '../../../global-widgets/ui/status-views';
 import { QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
+import styles from './not-found-page.module.css';
 
 /** Shown for route names the table does not know; needs no controller. */
 export const NotFoundPageView = observer(function NotFoundPageView() {
@@ -11,7 +12,7 @@ export const NotFoundPageView = observer(function NotFoundPageView() {
   // Close this page itself, never whatever happens to be on top.
   const close = () => (route ? Nav.navigator?.popRoute(route) : Nav.back());
   return (
-    <div className="not-found-page" data-testid="not-found-page">
+    <div className={styles.page} data-testid="not-found-page">
       <QuorilYellowStyleBackButton positioned onTap={close} />
       <UiError message={ttr('页面未找到')} buttonText={ttr('返回')} onRetry={close} />
     </div>

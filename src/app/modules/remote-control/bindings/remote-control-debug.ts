@@ -42,6 +42,10 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { knobs: { colorCode: number } } }).robot;
       if (robot) robot.knobs.colorCode = code;
     },
+    robotSpeedChange: (ms: number) => {
+      const robot = (central as { robot?: { knobs: { speedChangeMs: number } } }).robot;
+      if (robot) robot.knobs.speedChangeMs = ms;
+    },
     /** Every frame the simulated robot received, with the time it arrived. */
     robotReceived: () => {
       const robot = (central as { robot?: { received: { time: number; label: string; payload: number[] }[] } }).robot;

@@ -13,7 +13,7 @@ import { StorageService } from '../../../data/service/storage/storage-service';
 import { MemoryKeyValueStore } from '../../../../platform/kv/memory-store';
 import { setAppHost } from '../../../../platform/app-host';
 import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
-import { RemoteControlController, type RemoteDialog } from './remote-control-controller';
+import { RemoteControlController, SPEED_HOLD_MS, STATE_POLL_MS, type RemoteDialog } from './remote-control-controller';
 import { stickPayload, tiltToStick } from './remote-control-commands';
 
 const hex = (bytes: Iterable<number>) => [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -200,6 +200,38 @@ describe('speed and wheel colour', () => {
       seen.push(c.selectedSpeed);
     }
     expect(seen).toEqual(dial);
+  });
+});
+
+describe('motion control without a sensor', () => {
+  it('turns off again and says why', async () => {
+    await open();
+    sensor.failWith = 'NotReadableError';
+    c.startGyroscopeControl();
+    await run(50);
+    expect(c.isGyroscopeControl).toBe(false);
+    expect(toastStore.entries.map((e) => e.text)).toContain('这台设备没有可用的重力感应器，无法使用体感控制');
+  });
+});
+
+describe('the speed the user picked', () => {
+  // The robot reports its state once a second; a slow robot keeps reporting the level before.
+  it.each([
+    ['taken at once', 0, 3, 3],
+    ['taken 2.5 s later', 2500, 3, 3],
+    ['never taken', 60_000, 3, 2],
+  ])('%s: the dial shows the choice until the robot reports it, or what the robot drives at after the hold', async (_name, speedChangeMs, early, late) => {
+    await open({ knobs: { firmwareVersion: '1.2.0', speedLevel: 1, speedChangeMs } });
+    await run(2500);
+    expect(c.selectedSpeed).toBe(2);
+    c.onSpeedPressed(3);
+    const seen: [number, number][] = [];
+    for (let t = 250; t <= 8000; t += 250) {
+      await run(250);
+      seen.push([t, c.selectedSpeed]);
+    }
+    expect(seen.filter(([t]) => t < SPEED_HOLD_MS).every(([, s]) => s === early)).toBe(true);
+    expect(seen.filter(([t]) => t > SPEED_HOLD_MS + STATE_POLL_MS).every(([, s]) => s === late)).toBe(true);
   });
 });
 

@@ -38,6 +38,8 @@ export type RemoteDialog = 'calibration' | 'gyroscopeTutorial' | 'gyroscopeTutor
 export const STATE_POLL_MS = 1000;
 export const START_TIMEOUT_MS = 5000;
 export const GYRO_PERIOD_MS = 100;
+/** How long the dial keeps the user's speed while the robot's reports still show the level before. */
+export const SPEED_HOLD_MS = 5000;
 
 const NO_ACTION = -1;
 
@@ -65,6 +67,8 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   selectedSpeed = -1;
   sameSpeedCount = 0;
   lastReportedSpeed = -1;
+  /** The level the user picked, until the robot reports it or SPEED_HOLD_MS pass. */
+  private speedChoice: { level: number; at: number } | undefined;
   /** Line following and colour recognition, with the request that waits for the robot. */
   modeState: ModeState = IDLE;
   private modeTimer: (() => void) | null = null;
@@ -227,6 +231,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
         void this.checkBluetoothConnectStateWithDialog((connected) => {
           if (!connected) return;
           runInAction(() => (this.selectedSpeed = level));
+          this.speedChoice = { level, at: Date.now() };
           this.link.sendTextCommand(RemoteTexts.speed(level));
           UMengUtils.onEvent('OnControllerPage_Click_Speed', { properties: { Speed: String(level - 1) } });
         }),
@@ -337,7 +342,17 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
       const s = state.speedLevel;
       this.sameSpeedCount = s === this.lastReportedSpeed ? this.sameSpeedCount + 1 : 1;
       this.lastReportedSpeed = s;
-      if (this.sameSpeedCount === 2) this.selectedSpeed = s + 1;
+      const choice = this.speedChoice;
+      if (choice && s + 1 !== choice.level && Date.now() - choice.at < SPEED_HOLD_MS) {
+        // Reports asked for before the robot took the new level must not undo the user's choice.
+      } else if (choice && s + 1 !== choice.level) {
+        // The robot never took it: show what it drives at.
+        this.speedChoice = undefined;
+        this.selectedSpeed = s + 1;
+      } else {
+        if (choice) this.speedChoice = undefined;
+        if (this.sameSpeedCount === 2) this.selectedSpeed = s + 1;
+      }
     }
 
     if (mode === QuorilexModeEnum.colorDist) this.detectedColor = state.recognizedColor;
@@ -455,7 +470,10 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
         (e) => this.onAccelerometerEvent(e),
         (reason) => {
           LogService.info(`体感: 传感器不可用 ${reason}`);
-          if (this.isGyroscopeControl) this.stopGyroscopeControl();
+          if (!this.isGyroscopeControl) return;
+          this.stopGyroscopeControl();
+          // Say why it went off again, or the button looks broken.
+          QuorilToast.showBlackWhiteType(ttr('这台设备没有可用的重力感应器，无法使用体感控制'));
         },
       );
     });

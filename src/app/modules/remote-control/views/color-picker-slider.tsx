@@ -2,6 +2,10 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { Color } from '../../../core/utils/extensions/color-ext';
 import { useElementSize } from '../../../global-widgets/ui/use-size';
 import { COLOR_STOPS, INITIAL_SLIDER_COLOR, THUMB_TRAVEL_INSET, clampThumb, sliderColorAt } from './color-picker-math';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 export interface ColorPickerSliderProps {
   /** Every drag update, with the colour under the thumb. */
@@ -51,10 +55,10 @@ export function ColorPickerSlider({ onChanged, onChangeEnd, borderColor = '#6666
   };
   const gradient = `linear-gradient(to right, ${stops.map((s) => Color.toCss(Color.fromArgb(s))).join(', ')})`;
   return (
-    <div ref={ref} className="color-slider" data-testid={testId} data-color={Color.toCss(color)}>
-      <div className="color-slider__track" style={{ background: gradient, borderColor }} />
+    <div ref={ref} className={cls('color-slider')} data-testid={testId} data-color={Color.toCss(color)}>
+      <div className={cls('color-slider__track')} style={{ background: gradient, borderColor }} />
       <div
-        className="color-slider__thumb"
+        className={cls('color-slider__thumb')}
         data-testid={testId ? `${testId}-thumb` : undefined}
         style={{ left: clampThumb(thumb, travel), borderColor: css }}
         onPointerDown={down}
@@ -63,8 +67,8 @@ export function ColorPickerSlider({ onChanged, onChangeEnd, borderColor = '#6666
         onPointerCancel={up}
         onLostPointerCapture={up}
       >
-        <div className="color-slider__thumb-mid" style={{ background: css }}>
-          <div className="color-slider__thumb-core" />
+        <div className={cls('color-slider__thumb-mid')} style={{ background: css }}>
+          <div className={cls('color-slider__thumb-core')} />
         </div>
       </div>
     </div>

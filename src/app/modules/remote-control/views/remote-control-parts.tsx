@@ -12,6 +12,10 @@ import { ACTION_GROUPS } from '../controllers/remote-control-commands';
 import { ActionProgress } from './action-progress';
 import { Joystick } from './joystick/joystick';
 import { useRemoteControl } from './remote-control-context';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 const CONTROL = 'assets/new_images/control/';
 
@@ -39,7 +43,8 @@ export function ControlImage({ name, scale = 1, className, style }: { name: stri
 }
 
 /** The speed arc hugs the stick's ring from outside, in the ring drawing's units (400 x 400, ring radius 185). */
-const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 56 };
+// The arc's tap band (194-234) and the words' bands (234-278) meet without overlapping.
+const DIAL = { cx: 200, cy: 200, arc: 214, label: 242, width: 12, hit: 40, labelBand: 256, labelHit: 44 };
 const SPEED_SEGMENTS: readonly { key: TextKey; level: number; from: number; to: number; stroke: string; on: string; off: string }[] = [
   { key: '低速', level: 1, from: -160, to: -116, stroke: '#FFFFFF', on: '#FFFFFF', off: 'rgb(255 255 255 / 0.55)' },
   { key: '中速', level: 2, from: -111, to: -69, stroke: '#FFD91C', on: '#FFD91C', off: 'rgb(255 217 28 / 0.55)' },
@@ -63,10 +68,10 @@ const SpeedDial = observer(function SpeedDial() {
   if (level !== -1 && !(level >= 1 && level <= 3)) return null;
   const next = level === -1 ? undefined : (level % 3) + 1;
   return (
-    <div className="speed-dial" data-testid="speed-dial" data-level={level}>
-      <QuorilButton padding={0} className="speed-dial__button" onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
-        <svg className="speed-dial__svg" viewBox="0 0 400 400" aria-hidden="true">
-          <path className="speed-dial__hit" d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
+    <div className={cls('speed-dial')} data-testid="speed-dial" data-level={level}>
+      <QuorilButton padding={0} className={cls('speed-dial__button')} onTap={next === undefined ? undefined : () => c.onSpeedPressed(next)} testId="speed-dial-button" label="speed">
+        <svg className={cls('speed-dial__svg')} viewBox="0 0 400 400" aria-hidden="true">
+          <path className={cls('speed-dial__hit')} data-testid="speed-dial-arc" d={arcPath(DIAL.arc, -166, -14)} stroke="transparent" strokeWidth={DIAL.hit} fill="none" />
           {SPEED_SEGMENTS.map((g) => (
             <path key={g.key} d={arcPath(DIAL.arc, g.from, g.to)} fill="none" stroke={g.stroke} strokeOpacity={level >= g.level ? 1 : 0.25} strokeWidth={DIAL.width} strokeLinecap="round" />
           ))}
@@ -74,18 +79,34 @@ const SpeedDial = observer(function SpeedDial() {
             const mid = (g.from + g.to) / 2;
             const [x, y] = polar(DIAL.label, mid);
             return (
-              <text
-                key={g.key}
-                className="speed-dial__label"
-                x={x}
-                y={y}
-                transform={`rotate(${mid + 90} ${x} ${y})`}
-                textAnchor="middle"
-                dominantBaseline="central"
-                fill={level === g.level ? g.on : g.off}
-              >
-                {ttr(g.key)}
-              </text>
+              <g key={g.key}>
+                {next !== undefined && (
+                  // The word picks its own level; a finger-sized band around it.
+                  <path
+                    className={cls('speed-dial__hit')}
+                    d={arcPath(DIAL.labelBand, g.from - 4, g.to + 4)}
+                    stroke="transparent"
+                    strokeWidth={DIAL.labelHit}
+                    fill="none"
+                    data-testid={`speed-label-${g.level}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      c.onSpeedPressed(g.level);
+                    }}
+                  />
+                )}
+                <text
+                  className={cls('speed-dial__label')}
+                  x={x}
+                  y={y}
+                  transform={`rotate(${mid + 90} ${x} ${y})`}
+                  textAnchor="middle"
+                  dominantBaseline="central"
+                  fill={level === g.level ? g.on : g.off}
+                >
+                  {ttr(g.key)}
+                </text>
+              </g>
             );
           })}
         </svg>
@@ -101,11 +122,11 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
   const s = imageScale();
   const hidden = c.isGyroscopeControl && !isGyroscope;
   return (
-    <div className="remote-joystick" data-testid={isGyroscope ? 'remote-joystick-gyro' : 'remote-joystick'}>
-      <div className="remote-joystick__square" style={{ padding: w(20 * f) }}>
-        {!hidden && <ControlImage name="joy_point.png" scale={1.05} className="remote-joystick__point" />}
-        <div className="remote-joystick__area">
-          <ControlImage name="console_out.png" className="remote-joystick__ring" style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)' }} />
+    <div className={cls('remote-joystick')} data-testid={isGyroscope ? 'remote-joystick-gyro' : 'remote-joystick'}>
+      <div className={cls('remote-joystick__square')} style={{ padding: w(20 * f) }}>
+        {!hidden && <ControlImage name="joy_point.png" scale={1.05} className={cls('remote-joystick__point')} />}
+        <div className={cls('remote-joystick__area')}>
+          <ControlImage name="console_out.png" className={cls('remote-joystick__ring')} style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)' }} />
           {!hidden && (
             <Joystick
               testId={isGyroscope ? 'stick-gyro' : 'stick'}
@@ -120,12 +141,12 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
             />
           )}
           {!hidden && !isGyroscope && (
-            <div className="remote-joystick__dial">
+            <div className={cls('remote-joystick__dial')}>
               <SpeedDial />
             </div>
           )}
           {isGyroscope && (
-            <div className="remote-joystick__gyro-label" data-testid="gyro-action" style={{ fontSize: sp(28) }}>
+            <div className={cls('remote-joystick__gyro-label')} data-testid="gyro-action" style={{ fontSize: sp(28) }}>
               {c.gyroscopeActionLabel ? ttr(c.gyroscopeActionLabel) : ''}
             </div>
           )}
@@ -139,7 +160,7 @@ export const RemoteStopButton = observer(function RemoteStopButton({ keyed = fal
   const c = useRemoteControl();
   const large = EResponsiveUtils.set([0, 0, 1, 1]) === 1;
   return (
-    <div className="remote-stop" ref={keyed ? (el) => void (c.stopButtonKey.current = el) : undefined}>
+    <div className={cls('remote-stop')} ref={keyed ? (el) => void (c.stopButtonKey.current = el) : undefined}>
       <QuorilButton
         padding={0}
         actOnPress
@@ -147,9 +168,9 @@ export const RemoteStopButton = observer(function RemoteStopButton({ keyed = fal
         testId={keyed ? 'stop-button' : 'stop-button-veil'}
         label={ttr('紧急停止')}
       >
-        <div className="remote-stop__face">
+        <div className={cls('remote-stop__face')}>
           <ControlImage name="stop.png" scale={imageScale()} />
-          <span className="remote-stop__label" style={{ fontSize: sp(large ? 40 : 32) }}>
+          <span className={cls('remote-stop__label')} style={{ fontSize: sp(large ? 40 : 32) }}>
             {ttr('紧急停止')}
           </span>
         </div>
@@ -166,9 +187,9 @@ function ColorResult({ swatch, text, alignEnd }: { swatch: string; text: string;
   const ref = useRef<HTMLSpanElement>(null);
   useShrinkToFit(true, ref, ref, text, true);
   return (
-    <div className={`color-result${alignEnd ? ' color-result--end' : ''}`} data-testid="color-result">
-      <span className="color-result__swatch" style={{ background: swatch }} />
-      <span ref={ref} className="color-result__text">
+    <div className={cls(`color-result${alignEnd ? ' color-result--end' : ''}`)} data-testid="color-result">
+      <span className={cls('color-result__swatch')} style={{ background: swatch }} />
+      <span ref={ref} className={cls('color-result__text')}>
         {text}
       </span>
     </div>
@@ -181,27 +202,27 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
   const showResult = c.colorRecognitionActive && color !== QuorilexColorEnum.none && color !== QuorilexColorEnum.white && color !== QuorilexColorEnum.black;
   const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
-    <div className="switch-mode">
+    <div className={cls('switch-mode')}>
       <QuorilButton padding={0} onTap={() => c.onBlackAndWhiteDetectionPressed()} testId="mode-calibration">
-        <div className="mode-button">
-          <ControlImage name="mode_button_bg.png" className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')}>
+          <ControlImage name="mode_button_bg.png" className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             <ControlImage name="white_and_black_icon.png" scale={2} />
-            <span className="mode-button__title">{ttr('黑白检测')}</span>
+            <span className={cls('mode-button__title')}>{ttr('黑白检测')}</span>
           </div>
         </div>
       </QuorilButton>
       <QuorilButton padding={0} onTap={() => c.onColorRecognitionPressed()} testId="mode-color">
-        <div className="mode-button" data-active={c.colorRecognitionActive} data-pending={c.colorRecognitionPending}>
-          <ControlImage name={c.colorRecognitionActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')} data-active={c.colorRecognitionActive} data-pending={c.colorRecognitionPending}>
+          <ControlImage name={c.colorRecognitionActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             <ControlImage name={c.colorRecognitionActive ? 'color_detection_icon_selected.png' : 'color_detection_icon.png'} scale={2} />
             {c.colorRecognitionPending ? (
               <UiLoading color="#fff" />
             ) : (
-              <span className="mode-button__lines" style={{ color: c.colorRecognitionActive ? '#000' : '#fff' }}>
-                <span className="mode-button__title">{ttr('色彩识别')}</span>
-                <span className="mode-button__sub">{ttr('(识别纯色)')}</span>
+              <span className={cls('mode-button__lines')} style={{ color: c.colorRecognitionActive ? '#000' : '#fff' }}>
+                <span className={cls('mode-button__title')}>{ttr('色彩识别')}</span>
+                <span className={cls('mode-button__sub')}>{ttr('(识别纯色)')}</span>
               </span>
             )}
           </div>
@@ -209,15 +230,15 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
         </div>
       </QuorilButton>
       <QuorilButton padding={0} onTap={() => c.onLinePatrolPressed()} testId="mode-line">
-        <div className="mode-button" data-active={c.lineFollowActive} data-pending={c.lineFollowPending}>
-          <ControlImage name={c.lineFollowActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className="mode-button__bg" />
-          <div className="mode-button__content">
+        <div className={cls('mode-button')} data-active={c.lineFollowActive} data-pending={c.lineFollowPending}>
+          <ControlImage name={c.lineFollowActive ? 'model_button_bg_selected.png' : 'mode_button_bg.png'} className={cls('mode-button__bg')} />
+          <div className={cls('mode-button__content')}>
             {c.lineFollowPending ? (
               <UiLoading color="#fff" />
             ) : (
               <>
                 <ControlImage name={c.lineFollowActive ? 'line_follow_icon_selected.png' : 'line_follow_icon.png'} scale={2} />
-                <span className="mode-button__title" style={{ color: c.lineFollowActive ? '#000' : '#fff' }}>
+                <span className={cls('mode-button__title')} style={{ color: c.lineFollowActive ? '#000' : '#fff' }}>
                   {ttr('开始巡线')}
                 </span>
               </>
@@ -244,8 +265,8 @@ export function YellowRemoteActionWidget(props: { label: string; image: string; 
   const circumference = 2 * Math.PI * r;
   return (
     <QuorilButton padding={0} onTap={props.onPressed} testId={props.testId}>
-      <div className="action-button" data-running={props.running} data-progress={progress}>
-        <svg className="action-button__ring" viewBox="0 0 100 100" aria-hidden="true">
+      <div className={cls('action-button')} data-running={props.running} data-progress={progress}>
+        <svg className={cls('action-button__ring')} viewBox="0 0 100 100" aria-hidden="true">
           {props.running && (
             <>
               <circle cx="50" cy="50" r={r} fill="none" stroke="rgb(255 255 255 / 0.3)" strokeWidth="10" />
@@ -264,8 +285,8 @@ export function YellowRemoteActionWidget(props: { label: string; image: string; 
             </>
           )}
         </svg>
-        <ControlImage name={props.image} className="action-button__image" />
-        <span className="action-button__label" style={{ fontSize: sp(20) }}>
+        <ControlImage name={props.image} className={cls('action-button__image')} />
+        <span className={cls('action-button__label')} style={{ fontSize: sp(20) }}>
           {props.label}
         </span>
       </div>
@@ -284,11 +305,11 @@ export const YellowCommandGroup = observer(function YellowCommandGroup() {
   const f = sizeFactor();
   const running = c.runningAction;
   return (
-    <div className="command-group">
-      <div className="command-group__square" style={{ marginRight: w(30 * f) }}>
-        <div className="command-group__disc" />
+    <div className={cls('command-group')}>
+      <div className={cls('command-group__square')} style={{ marginRight: w(30 * f) }}>
+        <div className={cls('command-group__disc')} />
         {ACTION_GROUPS.map((g) => (
-          <div key={`${g.number}-${running}`} className="command-group__slot" style={GROUP_POSITIONS[g.number]}>
+          <div key={`${g.number}-${running}`} className={cls('command-group__slot')} style={GROUP_POSITIONS[g.number]}>
             <YellowRemoteActionWidget
               label={ttr(g.labelKey)}
               image={g.image}
@@ -300,7 +321,7 @@ export const YellowCommandGroup = observer(function YellowCommandGroup() {
             />
           </div>
         ))}
-        <span className="command-group__caption" style={{ fontSize: sp(26) }}>
+        <span className={cls('command-group__caption')} style={{ fontSize: sp(26) }}>
           {ttr('组合动作')}
         </span>
       </div>

@@ -11,7 +11,10 @@ import { RemoteControlContext, useRemoteControl } from './remote-control-context
 import { ControlImage, RemoteStopButton, YellowCommandGroup, YellowRemoteJoystickWidget, YellowSwitchMode, iconScale, sizeFactor } from './remote-control-parts';
 import { RemoteControlWalkthrough } from './remote-walkthroughs';
 import { sp, w } from '../../../global-widgets/ui/units';
-import './remote-control.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 registerRemoteControlAssets();
 
@@ -19,7 +22,7 @@ const IconRow = observer(function IconRow() {
   const c = useRemoteControl();
   const s = iconScale();
   return (
-    <div className="remote-icons">
+    <div className={cls('remote-icons')}>
       <QuorilButton padding={0} onTap={() => c.onVoicePressed()} testId="icon-quick-commands" label="quick commands">
         <ControlImage name="cmd_icon_disabled.png" scale={s} />
       </QuorilButton>
@@ -52,11 +55,11 @@ const GyroscopeVeil = observer(function GyroscopeVeil() {
     });
   }, [c]);
   return (
-    <div className="gyro-veil" data-testid="gyro-veil" ref={veil}>
-      <div className="gyro-veil__layer" style={place(rects.stop, rects.origin)}>
+    <div className={cls('gyro-veil')} data-testid="gyro-veil" ref={veil}>
+      <div className={cls('gyro-veil__layer')} style={place(rects.stop, rects.origin)}>
         <RemoteStopButton />
       </div>
-      <div className="gyro-veil__layer" style={place(rects.stick, rects.origin)}>
+      <div className={cls('gyro-veil__layer')} style={place(rects.stick, rects.origin)}>
         <YellowRemoteJoystickWidget isGyroscope />
       </div>
     </div>
@@ -67,30 +70,30 @@ export const YellowRemoteControlView = observer(function YellowRemoteControlView
   const c = useRemoteControl();
   const f = sizeFactor();
   return (
-    <div className="remote-page" data-testid="remote-control-page">
-      <ControlImage name="background.png" className="remote-page__bg" style={{ width: '100%', height: '100%' }} />
-      <div className="remote-panel-wrap">
-        <div className="remote-panel" style={{ padding: `${w(28 * f)} ${w(78 * f)} ${w(40 * f)} ${w(40 * f)}` }}>
-          <ControlImage name="control_joy_bg.png" className="remote-panel__bg" style={{ width: '100%', height: '100%' }} />
-          <div className="remote-panel__row">
-            <div className="remote-panel__left" ref={(el) => void (c.joystickKey.current = el)}>
+    <div className={cls('remote-page')} data-testid="remote-control-page">
+      <ControlImage name="background.png" className={cls('remote-page__bg')} style={{ width: '100%', height: '100%' }} />
+      <div className={cls('remote-panel-wrap')}>
+        <div className={cls('remote-panel')} style={{ padding: `${w(28 * f)} ${w(78 * f)} ${w(40 * f)} ${w(40 * f)}` }}>
+          <ControlImage name="control_joy_bg.png" className={cls('remote-panel__bg')} style={{ width: '100%', height: '100%' }} />
+          <div className={cls('remote-panel__row')}>
+            <div className={cls('remote-panel__left')} ref={(el) => void (c.joystickKey.current = el)}>
               <YellowRemoteJoystickWidget />
             </div>
-            <div className="remote-panel__right">
+            <div className={cls('remote-panel__right')}>
               <div style={{ flex: 74 }} />
               <YellowSwitchMode />
               <div style={{ height: 12 }} />
-              <div className="wheel-bar">
+              <div className={cls('wheel-bar')}>
                 <ControlImage name="wheel_color_icon.png" scale={2} />
-                <span className="wheel-bar__title" style={{ fontSize: sp(24) }}>
+                <span className={cls('wheel-bar__title')} style={{ fontSize: sp(24) }}>
                   {ttr('轮子颜色')}
                 </span>
-                <div className="wheel-bar__slider">
+                <div className={cls('wheel-bar__slider')}>
                   <ColorPickerSlider testId="wheel-slider" onChanged={(col) => c.onColorChanged(col)} onChangeEnd={(col) => c.onWheelPressed(col)} />
                 </div>
               </div>
               <div style={{ height: 12 }} />
-              <div className="remote-panel__bottom" style={{ flex: 401 }}>
+              <div className={cls('remote-panel__bottom')} style={{ flex: 401 }}>
                 <div style={{ flex: 45 }}>
                   <RemoteStopButton keyed />
                 </div>
@@ -103,7 +106,7 @@ export const YellowRemoteControlView = observer(function YellowRemoteControlView
         </div>
       </div>
       {c.isGyroscopeControl && <GyroscopeVeil />}
-      <div className="remote-back">
+      <div className={cls('remote-back')}>
         <QuorilYellowStyleBackButton />
       </div>
       <IconRow />

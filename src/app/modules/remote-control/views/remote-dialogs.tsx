@@ -6,6 +6,10 @@ import { Nav } from '../../../routes/navigator/nav';
 import type { RemoteControlController, RemoteDialog } from '../controllers/remote-control-controller';
 import { RemoteControlContext } from './remote-control-context';
 import { GyroscopeControlWalkthrough } from './remote-walkthroughs';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 const STEPS = [
   { message: '请将机器人放置在平坦且光线均匀的环境中，准备进行黑色和白色颜色校准。 校准后【色彩识别】和【巡线】都会更加精准哦。 ', primary: '开始校准' },
@@ -17,9 +21,9 @@ const STEPS = [
 const CalibrationContent = observer(function CalibrationContent({ c }: { c: RemoteControlController }) {
   const step = STEPS[Math.min(3, Math.max(0, c.calibrationStep))];
   return (
-    <div className="calibration" data-testid="calibration" data-step={c.calibrationStep}>
-      <div className="calibration__message">{ttr(step.message)}</div>
-      <div className="calibration__buttons">
+    <div className={cls('calibration')} data-testid="calibration" data-step={c.calibrationStep}>
+      <div className={cls('calibration__message')}>{ttr(step.message)}</div>
+      <div className={cls('calibration__buttons')}>
         <QuorilYellowGradientButton text={ttr(step.primary)} isYellow onTap={() => c.onCalibrationNext()} testId="calibration-primary" />
         {c.calibrationStep < 3 && <QuorilYellowGradientButton text={ttr('取消')} isYellow={false} onTap={() => c.onCalibrationCancel()} testId="calibration-cancel" />}
       </div>
@@ -47,11 +51,11 @@ function ConfirmDialog({ c }: { c: RemoteControlController }) {
     <QuorilDialogContent
       title={ttr('体感控制准备好啦！')}
       content={
-        <div className="gyro-confirm">
+        <div className={cls('gyro-confirm')}>
           <QuorilButton padding={0} onTap={() => void c.onGyroscopeControlPressed(true, { dialogFlag: true })} testId="gyro-confirm-help" label="?">
-            <span className="gyro-confirm__help">?</span>
+            <span className={cls('gyro-confirm__help')}>?</span>
           </QuorilButton>
-          <div className="quoril-dialog__message">{ttr('这个功能会用到设备的陀螺仪哦～你的手机 / 平板倾斜，机器人就会跟着动啦！记得先把机器人放在安全的地方再开始～')}</div>
+          <div className={cls('quoril-dialog__message')}>{ttr('这个功能会用到设备的陀螺仪哦～你的手机 / 平板倾斜，机器人就会跟着动啦！记得先把机器人放在安全的地方再开始～')}</div>
         </div>
       }
       confirmText={ttr('开始玩')}

@@ -1,10 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import type { Bounds } from '../../../core/utils/widget-rect';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { sp } from '../../../global-widgets/ui/units';
+import { useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { ControlImage, iconScale, imageScale } from './remote-control-parts';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import remoteControlStyles from './remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 /** The first-visit overlay pointing at the motion-control icon. */
 export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | null; onPressed: () => void }) {
@@ -12,20 +17,20 @@ export function RemoteControlWalkthrough({ rect, onPressed }: { rect: Bounds | n
   const s = imageScale();
   const small = EResponsiveUtils.set([1, 1, 0, 0]) === 1;
   return (
-    <div className="remote-walkthrough" data-testid="remote-walkthrough">
-      <ControlImage name="gyroscope_icon_enabled.png" scale={iconScale()} className="remote-walkthrough__icon" style={{ left: r.left, top: r.top }} />
+    <div className={cls('remote-walkthrough')} data-testid="remote-walkthrough">
+      <ControlImage name="gyroscope_icon_enabled.png" scale={iconScale()} className={cls('remote-walkthrough__icon')} style={{ left: r.left, top: r.top }} />
       {/* The line starts under the icon (its dot is 228 x 6 in a 300 x 160 drawing); the group hangs from its end. */}
       <ControlImage
         name="remote_walkthrough_line.png"
         scale={s}
-        className="remote-walkthrough__line"
+        className={cls('remote-walkthrough__line')}
         style={{ left: `calc(${r.left + r.width / 2}px - ${228 / s} * var(--w))`, top: r.bottom + 5 }}
       />
-      <div className="remote-walkthrough__group" style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
+      <div className={cls('remote-walkthrough__group')} style={{ top: `calc(${r.bottom + 13}px + ${160 / s} * var(--w))` }}>
         <ControlImage name="walkthrough_robot.png" scale={small ? 2 : 1.5} />
-        <div className="remote-walkthrough__card">{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
-        <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok">
-          <span className="remote-walkthrough__ok" style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
+        <div className={cls('remote-walkthrough__card')}>{ttr('点这开体感，倾斜手机或平板，就可以控制机器人前后左右运动！翻盖设备，机器人就停止～')}</div>
+        <QuorilButton padding={0} onTap={onPressed} testId="remote-walkthrough-ok" className={cls('remote-walkthrough__ok-button')}>
+          <span className={cls('remote-walkthrough__ok')} style={{ fontSize: sp(30 / EResponsiveUtils.set([1, 1, 1.5, 1.5])) }}>
             {ttr('我知道了')}
           </span>
         </QuorilButton>
@@ -45,6 +50,17 @@ const PAGES: readonly { message: TextKey; cards: [TextKey, number][] }[] = [
   { message: '翻盖 → 球居中 → 机器人停止，再次点击按钮可退出体感。', cards: [['将设备翻转', 7], ['遥控方向归中', 8], ['Zarvo停止运动', 9]] },
 ];
 
+/** A card's title: wraps inside the card and shrinks when two lines are not enough. */
+function CardTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text);
+  return (
+    <span ref={ref} className={cls('gyro-card__title')}>
+      {text}
+    </span>
+  );
+}
+
 /** The three-page motion-control tutorial; each opening starts at page 1. */
 export function GyroscopeControlWalkthrough() {
   const [pages] = useState<TutorialPage[]>(() =>
@@ -52,9 +68,11 @@ export function GyroscopeControlWalkthrough() {
   );
   const [index, setIndex] = useState(0);
   const page = pages[index];
+  // Phones get larger cards, so the longer English titles have room for two lines.
+  const cardScale = EResponsiveUtils.set([1.5, 1.5, 2, 2]);
   return (
-    <div className="gyro-tutorial" data-testid="gyro-tutorial" data-page={index + 1}>
-      <div className="gyro-tutorial__nav">
+    <div className={cls('gyro-tutorial')} data-testid="gyro-tutorial" data-page={index + 1}>
+      <div className={cls('gyro-tutorial__nav')}>
         {index > 0 ? (
           <QuorilButton padding={0} onTap={() => setIndex(index - 1)} testId="gyro-tutorial-back">
             <ControlImage name="gyroscope_tip_back.png" scale={2} />
@@ -62,12 +80,12 @@ export function GyroscopeControlWalkthrough() {
         ) : (
           <span />
         )}
-        <div className="gyro-tutorial__cards">
+        <div className={cls('gyro-tutorial__cards')}>
           {page.cards.map((card) => (
-            <div key={card.image} className="gyro-card">
-              <ControlImage name="gyroscope_tip_card.png" scale={2} className="gyro-card__bg" />
-              <ControlImage name={card.image} scale={2} className="gyro-card__image" />
-              <span className="gyro-card__title">{card.title}</span>
+            <div key={card.image} className={cls('gyro-card')}>
+              <ControlImage name="gyroscope_tip_card.png" scale={cardScale} className={cls('gyro-card__bg')} />
+              <ControlImage name={card.image} scale={cardScale} className={cls('gyro-card__image')} />
+              <CardTitle text={card.title} />
             </div>
           ))}
         </div>
@@ -79,7 +97,7 @@ export function GyroscopeControlWalkthrough() {
           <span />
         )}
       </div>
-      <div className="gyro-tutorial__message">{page.message}</div>
+      <div className={cls('gyro-tutorial__message')}>{page.message}</div>
     </div>
   );
 }

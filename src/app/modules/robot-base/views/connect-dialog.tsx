@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BleScanResult } from '../../../../platform/ble/ble-types';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
@@ -8,12 +8,15 @@ import { ttr } from '../../../data/locale/translate';
 import { AnimatedDialog, QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { Nav } from '../../../routes/navigator/nav';
 import { QuorilBluetoothDialogButton, QuorilButton } from '../../../global-widgets/ui/quoril-button';
-import { QuorilText } from '../../../global-widgets/ui/quoril-text';
+import { QuorilText, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { AssetPicture, UiLoading } from '../../../global-widgets/ui/status-views';
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
 import { sp } from '../../../global-widgets/ui/units';
 import type { QuorilexBluetoothGetController } from '../controllers/quorilex-bluetooth-get-controller';
-import './connect-dialog.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import connectDialogStyles from './connect-dialog.module.css';
+
+const cls = scopedClasses(connectDialogStyles);
 
 export const UNSUPPORTED_TEXT = '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开';
 
@@ -32,7 +35,7 @@ type C = QuorilexBluetoothGetController;
 
 const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
   return (
-    <div className="ble-title" style={{ paddingTop: 30 * f() }} data-testid="ble-title">
+    <div className={cls('ble-title')} style={{ paddingTop: 30 * f() }} data-testid="ble-title">
       <QuorilText
         text={ttr(c.isConnected ? '蓝牙已连接' : '蓝牙未连接，请连接')}
         style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }}
@@ -48,7 +51,7 @@ const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
 
 export function ScanResultTile({ result, highlighted, onTap }: { result: BleScanResult; highlighted: boolean; onTap: (r: BleScanResult) => void }) {
   return (
-    <QuorilButton onTap={highlighted ? () => undefined : () => onTap(result)} className="ble-tile" padding={0} alignment="flex-start" testId="ble-tile" label={result.name}>
+    <QuorilButton onTap={highlighted ? () => undefined : () => onTap(result)} className={cls('ble-tile')} padding={0} alignment="flex-start" testId="ble-tile" label={result.name}>
       <AssetPicture name="assets/new_images/ble_icon.png" scale={2.0} />
       <span style={{ width: 10, flex: 'none' }} />
       <QuorilText
@@ -68,7 +71,7 @@ export function BluetoothScanList(props: {
 }) {
   const shown = props.results.filter((r) => r.name !== props.connected?.name);
   return (
-    <UIScrollbar autoHide={false} className="ble-list" testId="ble-list">
+    <UIScrollbar autoHide={false} className={cls('ble-list')} testId="ble-list">
       {shown.map((r) => (
         <ScanResultTile key={r.id} result={r} highlighted={props.selected !== null && props.selected.name === r.name} onTap={props.onTap} />
       ))}
@@ -79,14 +82,14 @@ export function BluetoothScanList(props: {
 const ScanContent = observer(function ScanContent({ c }: { c: C }) {
   if (!c.bluetoothSupported) {
     return (
-      <div className="ble-empty" data-testid="ble-unsupported">
-        <QuorilText text={ttr(UNSUPPORTED_TEXT)} textAlign="center" style={{ fontSize: sp(24), color: '#111111' }} />
+      <div className={cls('ble-empty')} data-testid="ble-unsupported">
+        <QuorilText text={ttr(UNSUPPORTED_TEXT)} textAlign="center" style={{ fontSize: sp(24), fontWeight: 500, color: '#E8F1FF' }} />
       </div>
     );
   }
   if (c.notFound) {
     return (
-      <div className="ble-empty" data-testid="ble-not-found">
+      <div className={cls('ble-empty')} data-testid="ble-not-found">
         <AssetPicture name="assets/new_images/scan_empty.png" scale={g()} />
         <div style={{ height: 15 * f() }} />
         <QuorilText text={ttr('没有搜索到机器人对应的蓝牙哦')} style={{ fontSize: sp(24), fontWeight: 400, color: '#111111' }} />
@@ -94,8 +97,8 @@ const ScanContent = observer(function ScanContent({ c }: { c: C }) {
     );
   }
   return (
-    <div className="ble-content">
-      <div className="ble-content__column">
+    <div className={cls('ble-content')}>
+      <div className={cls('ble-content__column')}>
         {c.connectedResult && <ScanResultTile result={c.connectedResult} highlighted onTap={() => undefined} />}
         <BluetoothScanList results={c.scanResults} connected={c.connectedResult} selected={c.selectedResult} onTap={(r) => c.onResultTapped(r)} />
       </div>
@@ -126,23 +129,23 @@ const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
   let body: ReactNode;
   if (c.isConnected) {
     body = (
-      <div className="ble-buttons ble-buttons--around">
+      <div className={cls('ble-buttons ble-buttons--around')}>
         <QuorilBluetoothDialogButton text={ttr('断开')} isActive scale={k} onTap={() => void c.onDisconnectPressed()} testId="ble-disconnect" />
         {connect}
       </div>
     );
   } else if (c.notFound) {
-    body = <div className="ble-buttons">{rescan}</div>;
+    body = <div className={cls('ble-buttons')}>{rescan}</div>;
   } else if (c.isConnecting) {
     body = (
-      <div className="ble-buttons">
+      <div className={cls('ble-buttons')}>
         <QuorilBluetoothDialogButton
           isActive
           scale={k}
           onTap={() => c.scanDevices()}
           testId="ble-connecting"
           child={
-            <span className="ble-connecting">
+            <span className={cls('ble-connecting')}>
               {ttr('连接中')}
               <span style={{ width: 15 }} />
               <UiLoading color="#000" />
@@ -154,13 +157,13 @@ const ScanButtons = observer(function ScanButtons({ c }: { c: C }) {
   } else if (c.usesChooser) {
     // The browser lists robots only in its own chooser, opened from this tap.
     body = (
-      <div className="ble-buttons ble-buttons--around">
+      <div className={cls('ble-buttons ble-buttons--around')}>
         {rescan}
         {connect}
       </div>
     );
   } else {
-    body = <div className="ble-buttons">{connect}</div>;
+    body = <div className={cls('ble-buttons')}>{connect}</div>;
   }
   return <div data-testid="ble-buttons">{body}</div>;
 });
@@ -185,23 +188,34 @@ const HELP = [
   ['3.', 'assets/new_images/ble_question_3.png', 'Zarvo距离太远啦！请靠近机器人5米范围内连接，保证蓝牙信号稳定哦~'],
 ] as const;
 
+/** One reason: shrinks until it fits under its picture (English reasons are long); scrolls past the smallest size. */
+function HelpReason({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useShrinkToFit(true, ref, ref, text);
+  return (
+    <div ref={ref} className={cls('ble-help__reason')} style={{ fontSize: sp(28) }}>
+      {text}
+    </div>
+  );
+}
+
 const HelpDialog = observer(function HelpDialog() {
   const k = f();
   return (
     <QuorilDialog
       title={
         <div style={{ paddingTop: 20 * k }} data-testid="ble-help-title">
-          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={1} style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }} />
+          <QuorilText text={ttr('找不到或无法连接Zarvo？以下是一些可能的原因：')} maxLines={2} style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2 }} />
         </div>
       }
       content={
-        <div className="ble-help">
+        <div className={cls('ble-help')}>
           {HELP.map(([n, pic, text]) => (
-            <div className="ble-help__column" key={n}>
+            <div className={cls('ble-help__column')} key={n}>
               <QuorilText text={n} style={{ fontSize: sp(38), fontWeight: 700, color: '#ED6D1F' }} />
               <AssetPicture name={pic} scale={g()} />
-              <div style={{ height: 20 }} />
-              <QuorilText text={ttr(text)} style={{ fontSize: sp(28), fontWeight: 400, color: '#E8F1FF', lineHeight: 1.25 }} />
+              <div style={{ height: 20, flex: 'none' }} />
+              <HelpReason text={ttr(text)} />
             </div>
           ))}
         </div>

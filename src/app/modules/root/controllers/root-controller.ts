@@ -11,6 +11,7 @@ import { SetupService } from '../../../data/service/setup/setup-service';
 import { openLegalPage, type LegalPage } from '../../../data/service/app/legal-pages';
 import type { HomeRefs } from '../../enter/views/yellow-enter-layout';
 import { SCRATCH_SOURCE_FREE_CODING } from '../../enter/controllers/enter-controller';
+import { appHost } from '../../../../platform/app-host';
 
 /** A rectangle in the page's coordinates. */
 export interface StepRect {
@@ -34,6 +35,8 @@ export interface RootDialogs {
 export interface RootDeps {
   /** Starts the services that wait for the end of the first run. */
   setup: () => Promise<void>;
+  /** Calls back when the window changes size (a rotation, say); returns the unsubscribe. */
+  onResize: (listener: () => void) => () => void;
 }
 
 /** The first-run screen: consent, the six-step tour and the way to the home screen. */
@@ -57,7 +60,7 @@ export class RootController extends Controller {
   dialogs: RootDialogs | undefined = undefined;
   private ending = false;
 
-  constructor(private readonly deps: RootDeps = { setup: () => SetupService.to.start() }) {
+  constructor(private readonly deps: RootDeps = { setup: () => SetupService.to.start(), onResize: (l) => appHost().onResize(l) }) {
     super();
     makeObservable(this, {
       walkthroughSteps: observableRef,
@@ -74,6 +77,8 @@ export class RootController extends Controller {
 
   override onReady(): void {
     this.setTimeout(() => void this.start(), 0);
+    // The controls move when the window turns or resizes: the highlights follow them.
+    this.addDisposer(this.deps.onResize(() => this.remeasure()));
   }
 
   private async start(): Promise<void> {
@@ -102,16 +107,7 @@ export class RootController extends Controller {
   async initLocalData(): Promise<void> {
     const done = await StorageKeysExt.getString(EStorageKeys.firstWalkthrough);
     if (done === undefined && !this.isClosed) {
-      const r = this.refs;
-      const rect = (el: HTMLElement | null | undefined) => this.measure(el);
-      const steps: WalkthroughStep[] = [
-        { step: 1, rects: [] },
-        { step: 2, rects: [rect(r.ble.current)] },
-        { step: 3, rects: [rect(r.remoteControl.current), rect(r.voice.current)] },
-        { step: 4, rects: [rect(r.freeCoding.current), rect(r.study.current)] },
-        { step: 5, rects: [rect(r.stageClear.current), rect(r.competition.current)] },
-        { step: 6, rects: [rect(r.motivation.current)] },
-      ];
+      const steps = this.measureSteps();
       runInAction(() => {
         this.walkthroughSteps = steps;
         this.walkthroughIndex = 0;
@@ -119,8 +115,37 @@ export class RootController extends Controller {
     }
   }
 
+  private measureSteps(): WalkthroughStep[] {
+    const r = this.refs;
+    const rect = (el: HTMLElement | null | undefined) => this.measure(el);
+    return [
+      { step: 1, rects: [] },
+      { step: 2, rects: [rect(r.ble.current)] },
+      { step: 3, rects: [rect(r.remoteControl.current), rect(r.voice.current)] },
+      { step: 4, rects: [rect(r.freeCoding.current), rect(r.study.current)] },
+      { step: 5, rects: [rect(r.stageClear.current), rect(r.competition.current)] },
+      { step: 6, rects: [rect(r.motivation.current)] },
+    ];
+  }
+
+  /** Measures the running tour's controls again, keeping its step. */
+  remeasure(): void {
+    if (this.walkthroughSteps.length === 0 || this.isClosed) return;
+    const steps = this.measureSteps();
+    runInAction(() => (this.walkthroughSteps = steps));
+  }
+
   private measure(el: HTMLElement | null | undefined): StepRect {
-    const page = this.pageRef.current?.getBoundingClientRect();
+    // The layout box, without the pulse animation's scaling: offsets up to the page.
+    const pageEl = this.pageRef.current;
+    let left = 0;
+    let top = 0;
+    for (let e: Element | null = el ?? null; e instanceof HTMLElement; e = e.offsetParent) {
+      if (e === pageEl) return { left, top, width: el!.offsetWidth, height: el!.offsetHeight };
+      left += e.offsetLeft;
+      top += e.offsetTop;
+    }
+    const page = pageEl?.getBoundingClientRect();
     const b = el?.getBoundingClientRect();
     if (!b) return { left: 0, top: 0, width: 0, height: 0 };
     return { left: b.left - (page?.left ?? 0), top: b.top - (page?.top ?? 0), width: b.width, height: b.height };

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import type { LegalPage } from '../../../data/service/app/legal-pages';
 import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
-import './root.css';
+import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import rootStyles from './root.module.css';
+
+const cls = scopedClasses(rootStyles);
 
 /** The body of the consent after its two links; one translation key. */
 export const CONSENT_BODY =
@@ -19,18 +23,21 @@ export const FirstEnterDialog = observer(function FirstEnterDialog({
   openLegal: (page: LegalPage) => void;
 }) {
   const close = useDialogClose();
+  // The agreement is long: a bar that stays visible tells the user there is more below.
   const content = (
-    <div className="consent-text" data-testid="consent-text">
-      {ttr('        尊敬的用户，欢迎使用Zarvo！在使用本应用前，请务必仔细阅读')}
-      <a className="consent-link" role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
-        {ttr('《隐私政策》')}
-      </a>
-      {ttr('与')}
-      <a className="consent-link" role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
-        {ttr('《用户协议》')}
-      </a>
-      {ttr(CONSENT_BODY)}
-    </div>
+    <UIScrollbar autoHide={false} thickness={6} radius={3} thumbColor="#4B63DF" trackColor="rgb(75 99 223 / 0.2)" className={cls('consent-scroll')} testId="consent-scroll">
+      <div className={cls('consent-text')} data-testid="consent-text">
+        {ttr('        尊敬的用户，欢迎使用Zarvo！在使用本应用前，请务必仔细阅读')}
+        <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
+          {ttr('《隐私政策》')}
+        </a>
+        {ttr('与')}
+        <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
+          {ttr('《用户协议》')}
+        </a>
+        {ttr(CONSENT_BODY)}
+      </div>
+    </UIScrollbar>
   );
   return (
     <QuorilDialogContent

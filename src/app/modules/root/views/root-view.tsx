@@ -10,7 +10,10 @@ import { RobotFigure } from '../../enter/views/art/home-art';
 import { RootController, type RootDialogs } from '../controllers/root-controller';
 import { FirstEnterDialog } from './first-enter-dialog';
 import { YellowEnterWalkthrough } from './yellow-enter-walkthrough';
-import './root.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import rootStyles from './root.module.css';
+
+const cls = scopedClasses(rootStyles);
 
 function rootDialogs(controller: RootController): RootDialogs {
   return {
@@ -35,7 +38,7 @@ export const RootView = observer(function RootView() {
 export const YellowRootView = observer(function YellowRootView({ controller }: { controller: RootController }) {
   const step = controller.currentStep;
   return (
-    <div ref={controller.pageRef} className="root-page" data-testid="root-page">
+    <div ref={controller.pageRef} className={cls('root-page')} data-testid="root-page">
       <YellowEnterLayout
         user={SIGNED_OUT_USER}
         connected={false}
@@ -65,13 +68,13 @@ export const YellowRootView = observer(function YellowRootView({ controller }: {
 /** After "不同意": a web page cannot end itself, so the app stays closed until the consent is given. */
 function ClosedScreen({ onReopen }: { onReopen: () => void }) {
   return (
-    <div className="root-closed" data-testid="root-closed">
-      <div className="root-closed__robot">
+    <div className={cls('root-closed')} data-testid="root-closed">
+      <div className={cls('root-closed__robot')}>
         <RobotFigure connected={false} />
       </div>
-      <div className="root-closed__text">{ttr('请阅读并同意以下条款')}</div>
+      <div className={cls('root-closed__text')}>{ttr('请阅读并同意以下条款')}</div>
       <QuorilButton onTap={onReopen} padding={0} testId="root-closed-reopen">
-        <span className="root-closed__button">{ttr('Zarvo服务协议及隐私政策')}</span>
+        <span className={cls('root-closed__button')}>{ttr('Zarvo服务协议及隐私政策')}</span>
       </QuorilButton>
     </div>
   );

@@ -1,15 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { MessageCardWidget } from '../../../global-widgets/tour/message-card-widget';
+import { placeClear, type Box } from '../../../global-widgets/tour/tour-placement';
 import { NextButton, SkipButton } from '../../../global-widgets/tour/tour-buttons';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
 import { sp, w } from '../../../global-widgets/ui/units';
 import { BleButtonArt, FreeCodingArt, RemoteControlCard, VoiceArt, YellowEnterButton } from '../../enter/views/yellow-enter-layout';
 import { PointerLine, RobotFigure, type EntryKind } from '../../enter/views/art/home-art';
 import type { StepRect, WalkthroughStep } from '../controllers/root-controller';
-import './root.css';
+import { scopedClasses } from '../../../core/utils/scoped-classes';
+import rootStyles from './root.module.css';
+
+const cls = scopedClasses(rootStyles);
 
 const TEXTS: Record<number, TextKey> = {
   1: '“ 你好，我是你的好朋友 Zarvo，快来和我一起探索有趣的功能吧！”',
@@ -28,7 +32,12 @@ export interface YellowEnterWalkthroughProps {
 
 function at(r: StepRect, child: ReactNode, key: string, glow = false) {
   return (
-    <div key={key} className={`walkthrough-highlight${glow ? ' walkthrough-highlight--glow' : ''}`} style={{ left: r.left, top: r.top, width: r.width, height: r.height }}>
+    <div
+      key={key}
+      className={cls(`walkthrough-highlight${glow ? ' walkthrough-highlight--glow' : ''}`)}
+      data-testid={`walkthrough-highlight-${key}`}
+      style={{ left: r.left, top: r.top, width: r.width, height: r.height }}
+    >
       {child}
     </div>
   );
@@ -39,7 +48,7 @@ function entry(r: StepRect, kind: EntryKind, title: TextKey, pointer?: { x: numb
     <>
       {at(r, <YellowEnterButton kind={kind} title={ttr(title)} />, kind)}
       {pointer && (
-        <div className="walkthrough-pointer" style={{ left: r.left + r.width * pointer.x, top: r.top - pointer.above, height: pointer.above }}>
+        <div className={cls('walkthrough-pointer')} style={{ left: r.left + r.width * pointer.x, top: r.top - pointer.above, height: pointer.above }}>
           <PointerLine width={40} height={pointer.above} />
         </div>
       )}
@@ -65,7 +74,7 @@ function highlights({ step, rects }: WalkthroughStep, big: boolean): ReactNode {
         <>
           {a && at(a, <FreeCodingArt />, 'coding', true)}
           {a && (
-            <div className="walkthrough-pointer" style={{ left: a.left + a.width / 2 - 20, top: a.top + a.height, height: 60 }}>
+            <div className={cls('walkthrough-pointer')} style={{ left: a.left + a.width / 2 - 20, top: a.top + a.height, height: 60 }}>
               <PointerLine width={40} height={60} flip />
             </div>
           )}
@@ -106,6 +115,41 @@ function groupPlacement({ step, rects }: WalkthroughStep): { style: CSSPropertie
   }
 }
 
+/** The union of the group's visible parts (its box has empty margins), in the tour's coordinates. */
+function visibleBox(group: HTMLElement, origin: DOMRect): Box | undefined {
+  const parts = [...group.querySelectorAll<HTMLElement>('[data-tour-part]')].map((e) => e.getBoundingClientRect());
+  if (parts.length === 0) return undefined;
+  const left = Math.min(...parts.map((r) => r.left));
+  const top = Math.min(...parts.map((r) => r.top));
+  const right = Math.max(...parts.map((r) => r.right));
+  const bottom = Math.max(...parts.map((r) => r.bottom));
+  return { left: left - origin.left, top: top - origin.top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Moves the speech group from its designed place only as far as it takes to uncover the step's
+ * controls and stay on screen (on phones the designed place covers them).
+ */
+function useClearPlacement(step: WalkthroughStep) {
+  const tour = useRef<HTMLDivElement>(null);
+  const group = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState({ dx: 0, dy: 0 });
+  useLayoutEffect(() => {
+    const t = tour.current;
+    const g = group.current;
+    if (!t || !g) return;
+    const origin = t.getBoundingClientRect();
+    const shown = visibleBox(g, origin);
+    if (!shown) return;
+    // Where the group stands without the current move.
+    const designed = { ...shown, left: shown.left - shift.dx, top: shown.top - shift.dy };
+    const avoid = step.rects.filter((r) => r.width > 0 && r.height > 0);
+    const next = placeClear(designed, avoid, { left: 0, top: 0, width: origin.width, height: origin.height });
+    if (Math.abs(next.dx - shift.dx) > 0.5 || Math.abs(next.dy - shift.dy) > 0.5) setShift(next);
+  }, [step, shift]);
+  return { tour, group, shift };
+}
+
 /** The first-run tour over the static home page: veil, highlights and the speech group. */
 export const YellowEnterWalkthrough = observer(function YellowEnterWalkthrough({ onStepChanged, step, onSkip }: YellowEnterWalkthroughProps) {
   const big = EResponsiveUtils.set([0, 0, 1, 1]) === 1;
@@ -113,30 +157,38 @@ export const YellowEnterWalkthrough = observer(function YellowEnterWalkthrough({
   const inRange = step.step >= 1 && step.step <= 6;
   const { style, lift } = groupPlacement(step);
   const m = EResponsiveUtils.set([1, 1, 1.5, 1.5]);
+  const { tour, group, shift } = useClearPlacement(step);
   return (
-    <div className="walkthrough" data-testid="walkthrough" data-step={step.step}>
-      <div className="walkthrough__veil" onClick={(e) => e.stopPropagation()} />
+    <div ref={tour} className={cls('walkthrough')} data-testid="walkthrough" data-step={step.step}>
+      <div className={cls('walkthrough__veil')} onClick={(e) => e.stopPropagation()} />
       {highlights(step, big)}
       {inRange && (
-        <div className={`walkthrough-group walkthrough-group--${step.step <= 2 ? 'low' : 'side'}`} style={style} data-testid="walkthrough-group">
-          <div className="walkthrough-group__figure" style={{ width: figure * 0.5, height: figure * 0.6 }}>
+        <div
+          ref={group}
+          className={cls(`walkthrough-group walkthrough-group--${step.step <= 2 ? 'low' : 'side'}`)}
+          style={{ ...style, translate: `${shift.dx}px ${shift.dy}px` }}
+          data-testid="walkthrough-group"
+        >
+          <div className={cls('walkthrough-group__figure')} data-tour-part style={{ width: figure * 0.5, height: figure * 0.6 }}>
             <RobotFigure connected />
           </div>
           <div style={{ transform: `translateY(${-lift}px)` }}>
             <MessageCardWidget text={ttr(TEXTS[step.step])} />
           </div>
-          <div className="walkthrough-group__side">
-            {step.step < 6 ? (
-              <NextButton onNext={onStepChanged} step={step.step} />
-            ) : (
-              <QuorilButton onTap={() => onStepChanged(-1)} padding={0} testId="walkthrough-done">
-                <span className="walkthrough-done" style={{ fontSize: `calc(${sp(30)} / ${m})` }}>
-                  {ttr('我知道了')}
-                </span>
-              </QuorilButton>
-            )}
+          <div className={cls('walkthrough-group__side')}>
+            <div data-tour-part>
+              {step.step < 6 ? (
+                <NextButton onNext={onStepChanged} step={step.step} />
+              ) : (
+                <QuorilButton onTap={() => onStepChanged(-1)} padding={0} testId="walkthrough-done">
+                  <span className={cls('walkthrough-done')} style={{ fontSize: `calc(${sp(30)} / ${m})` }}>
+                    {ttr('我知道了')}
+                  </span>
+                </QuorilButton>
+              )}
+            </div>
           </div>
-          <div className="walkthrough-group__skip" style={step.step === 2 ? { right: 120 } : undefined}>
+          <div className={cls('walkthrough-group__skip')} data-tour-part style={step.step === 2 ? { right: 120 } : undefined}>
             <SkipButton onSkip={onSkip} />
           </div>
         </div>

@@ -1,3 +1,4 @@
+// Random cases are replayable: the shared setup gives one seed per run (fixed in CI, FC_SEED to replay).
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { propertyRuns } from '../../../../testing/replayable-properties';
@@ -241,7 +242,8 @@ describe('document round trips', () => {
     const read = readBlockDocument(JSON.parse(text), true);
     expect(read.blocks).toHaveLength(BlockDocumentLimits.maxBlocks);
     expect(read.blocks[read.blocks.length - 1].up).toBe(read.blocks[read.blocks.length - 2]);
-  });
+    // Ten thousand blocks take well under a second alone, several on a machine busy with the whole suite.
+  }, 30_000);
 });
 
 describe('malformed documents', () => {

@@ -1,3 +1,4 @@
+// Random cases are replayable: the shared setup gives one seed per run (fixed in CI, FC_SEED to replay).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/block-model';

@@ -90,9 +90,10 @@ export class BindPhoneController extends BaseSignController {
     const wechat = Registry.instance.tryFind(WechatService);
     const before = wechat?.beforeBinding;
     if (wechat) runInAction(() => (wechat.beforeBinding = undefined));
-    if (before) {
-      void UserService.to.restoreToken(before).catch((e: unknown) => LogService.info(`bind-phone: ${String(e)}`));
-    } else UserService.to.clearToken();
+    const user = Registry.instance.tryFind(UserService);
+    if (!user) return;
+    if (before) void user.restoreToken(before).catch((e: unknown) => LogService.info(`bind-phone: ${String(e)}`));
+    else user.clearToken();
   }
 
   override checkSubmitState(): void {

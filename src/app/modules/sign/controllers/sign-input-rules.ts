@@ -5,14 +5,22 @@ export const CODE_LENGTH = 6;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 12;
 
-/** A mainland phone number as typed: digits only, at most 11. */
+/** Digits only; full-width digits (a Chinese keyboard's) count as digits. */
+function digits(text: string): string {
+  return text.normalize('NFKC').replace(/\D/g, '');
+}
+
+/** A mainland phone number as typed or pasted: digits only, at most 11, without a leading +86. */
 export function filterPhone(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH);
+  let d = digits(text);
+  // Mainland numbers start with 1, so a longer run that starts with 86 carries the country code.
+  if (d.length > PHONE_MAX_LENGTH && d.startsWith('86')) d = d.slice(2);
+  return d.slice(0, PHONE_MAX_LENGTH);
 }
 
 /** A verification code as typed or pasted: digits only, at most 6. */
 export function filterCode(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  return digits(text).slice(0, CODE_LENGTH);
 }
 
 /** An e-mail address never holds white space; pasted addresses often bring some. */

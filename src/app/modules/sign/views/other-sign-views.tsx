@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Bot } from 'lucide-react';
 import { ttr } from '../../../data/locale/translate';
 import { QuorilTextButton } from '../../../global-widgets/ui/quoril-button';
-import { sp, w } from '../../../global-widgets/ui/units';
+import { w } from '../../../global-widgets/ui/units';
 import { useController } from '../../../routes/navigator/route-context';
 import { AdminSignController, OneKeyLoginController } from '../controllers/other-sign-controllers';
-import { SignBackgroundWidget, SignCheckbox, SignPassword, SignTopBar, SignTypeRow } from './components/sign-components';
+import { SignBackgroundWidget, SignCheckbox, SignPassword, SignTextRow, SignTopBar, SignTypeRow } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
 import css from './sign.module.css';
 
@@ -37,27 +37,7 @@ export const AdminSignView = observer(function AdminSignView() {
       <SignTopBar title={ttr('管理员登录')} />
       <div className={css.grow1} />
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: w(20) }}>
-        <div className={css.row} style={{ height: w(64) }}>
-          <div className={css.label} style={{ width: w(150), marginRight: w(20), fontSize: sp(28) }}>
-            {ttr('账号')}
-          </div>
-          <div className={css.field} style={{ width: w(360), height: w(60), fontSize: sp(28) }}>
-            <input
-              ref={c.accountFocus}
-              className={css.input}
-              data-testid="sign-account"
-              aria-label={ttr('账号')}
-              value={c.accountText}
-              placeholder={ttr('请输入账号')}
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              onChange={(e) => c.setAccountText(e.target.value)}
-            />
-          </div>
-          <div style={{ width: w(152), marginLeft: w(20) }} />
-        </div>
+        <SignTextRow label={ttr('账号')} hint={ttr('请输入账号')} value={c.accountText} onChange={(t) => c.setAccountText(t)} inputRef={c.accountFocus} />
         <SignPassword value={c.passwordText} onChange={(t) => c.setPasswordText(t)} inputRef={c.passwordFocus} obscured={c.obscurePassword} onToggle={(v) => c.showPasswordPressed(v)} />
       </div>
       <div className={css.grow2} />

@@ -1,6 +1,9 @@
+import { scopedClasses } from '../../../../core/utils/scoped-classes';
+import homeArtStyles from './home-art.module.css';
+
+const cls = scopedClasses(homeArtStyles);
 /* Our own drawings for the home screen: background, robot, entry cards and buttons. */
 
-import './home-art.css';
 
 /** Space backdrop that covers the screen. */
 export function HomeBackground() {
@@ -10,7 +13,7 @@ export function HomeBackground() {
     [1500, 330, 2], [60, 520, 2], [300, 470, 1.5], [1380, 480, 1.5], [1590, 600, 2], [900, 260, 1.5],
   ];
   return (
-    <svg className="home-art-bg" viewBox="0 0 1624 750" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
+    <svg className={cls('home-art-bg')} viewBox="0 0 1624 750" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
       <defs>
         <radialGradient id="hb-sky" cx="50%" cy="35%" r="80%">
           <stop offset="0" stopColor="#3b2a86" />
@@ -33,7 +36,7 @@ export function HomeBackground() {
       <rect width="1624" height="750" fill="url(#hb-sky)" />
       <g fill="#fff">
         {stars.map(([x, y, s], i) => (
-          <circle key={i} cx={x} cy={y} r={s} className={i % 3 === 0 ? 'home-art-twinkle' : undefined} />
+          <circle key={i} cx={x} cy={y} r={s} className={cls(i % 3 === 0 ? 'home-art-twinkle' : undefined)} />
         ))}
       </g>
       <circle cx="1420" cy="170" r="70" fill="url(#hb-planet)" />
@@ -49,7 +52,7 @@ export function RobotFigure({ connected, className }: { connected: boolean; clas
   const eye = connected ? '#3BF2FF' : '#5d6477';
   return (
     <svg
-      className={`home-art-robot${connected ? ' home-art-robot--on' : ' home-art-robot--off'}${className ? ` ${className}` : ''}`}
+      className={cls(`home-art-robot${connected ? ' home-art-robot--on' : ' home-art-robot--off'}${className ? ` ${className}` : ''}`)}
       viewBox="0 0 240 280"
       data-testid="home-robot"
       data-connected={connected}
@@ -65,12 +68,12 @@ export function RobotFigure({ connected, className }: { connected: boolean; clas
           <stop offset="1" stopColor="#0d1020" />
         </linearGradient>
       </defs>
-      <g className="home-art-robot__body">
+      <g className={cls('home-art-robot__body')}>
         <line x1="120" y1="20" x2="120" y2="46" stroke="#c9d3e6" strokeWidth="6" strokeLinecap="round" />
-        <circle className="home-art-robot__antenna" cx="120" cy="16" r="10" fill={connected ? '#FFBE25' : '#8a8fa3'} />
+        <circle className={cls('home-art-robot__antenna')} cx="120" cy="16" r="10" fill={connected ? '#FFBE25' : '#8a8fa3'} />
         <rect x="40" y="44" width="160" height="118" rx="48" fill="url(#rb-shell)" stroke="#8fa0c4" strokeWidth="4" />
         <rect x="58" y="66" width="124" height="72" rx="34" fill="url(#rb-visor)" />
-        <g className="home-art-robot__eyes" fill={eye}>
+        <g className={cls('home-art-robot__eyes')} fill={eye}>
           {connected ? (
             <>
               <ellipse cx="94" cy="102" rx="13" ry="16" />
@@ -87,13 +90,13 @@ export function RobotFigure({ connected, className }: { connected: boolean; clas
         <rect x="198" y="88" width="16" height="36" rx="8" fill="#FFBE25" />
         <rect x="70" y="166" width="100" height="74" rx="26" fill="url(#rb-shell)" stroke="#8fa0c4" strokeWidth="4" />
         <rect x="94" y="182" width="52" height="30" rx="10" fill={connected ? '#3BF2FF' : '#8a8fa3'} opacity="0.85" />
-        <path className="home-art-robot__arm-l" d="M72 186 Q40 200 44 230" stroke="#c9d3e6" strokeWidth="14" fill="none" strokeLinecap="round" />
-        <path className="home-art-robot__arm-r" d="M168 186 Q200 200 196 230" stroke="#c9d3e6" strokeWidth="14" fill="none" strokeLinecap="round" />
+        <path className={cls('home-art-robot__arm-l')} d="M72 186 Q40 200 44 230" stroke="#c9d3e6" strokeWidth="14" fill="none" strokeLinecap="round" />
+        <path className={cls('home-art-robot__arm-r')} d="M168 186 Q200 200 196 230" stroke="#c9d3e6" strokeWidth="14" fill="none" strokeLinecap="round" />
         <rect x="66" y="238" width="40" height="26" rx="12" fill="#3a3f57" />
         <rect x="134" y="238" width="40" height="26" rx="12" fill="#3a3f57" />
       </g>
       {!connected && (
-        <g className="home-art-robot__zzz" fill="#fff" fontWeight="700" fontFamily="sans-serif">
+        <g className={cls('home-art-robot__zzz')} fill="#fff" fontWeight="700" fontFamily="sans-serif">
           <text x="196" y="48" fontSize="22">z</text>
           <text x="214" y="28" fontSize="16">z</text>
         </g>
@@ -105,7 +108,7 @@ export function RobotFigure({ connected, className }: { connected: boolean; clas
 /** The glowing floor disc under the robot (aspect 557 : 248). */
 export function RobotFloor() {
   return (
-    <svg className="home-art-floor" viewBox="0 0 557 248" aria-hidden="true">
+    <svg className={cls('home-art-floor')} viewBox="0 0 557 248" aria-hidden="true">
       <defs>
         <radialGradient id="rf-glow" cx="50%" cy="45%" r="55%">
           <stop offset="0" stopColor="#7ef5ff" stopOpacity="0.55" />
@@ -119,7 +122,7 @@ export function RobotFloor() {
       <ellipse cx="278" cy="124" rx="270" ry="110" fill="url(#rf-glow)" />
       <ellipse cx="278" cy="150" rx="220" ry="62" fill="#1d165a" />
       <ellipse cx="278" cy="132" rx="220" ry="62" fill="url(#rf-top)" stroke="#3BF2FF" strokeWidth="5" />
-      <ellipse cx="278" cy="132" rx="150" ry="38" fill="none" stroke="#3BF2FF" strokeWidth="3" strokeDasharray="14 10" className="home-art-floor__ring" />
+      <ellipse cx="278" cy="132" rx="150" ry="38" fill="none" stroke="#3BF2FF" strokeWidth="3" strokeDasharray="14 10" className={cls('home-art-floor__ring')} />
     </svg>
   );
 }
@@ -177,7 +180,7 @@ export function EntryArt({ kind }: { kind: EntryKind }) {
   const [a, b] = ENTRY_COLORS[kind];
   const id = `ea-${kind}`;
   return (
-    <svg className="home-art-entry" viewBox="0 0 289 143" preserveAspectRatio="none" aria-hidden="true">
+    <svg className={cls('home-art-entry')} viewBox="0 0 289 143" preserveAspectRatio="none" aria-hidden="true">
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor={a} />
@@ -194,7 +197,7 @@ export function EntryArt({ kind }: { kind: EntryKind }) {
 /** The remote-control card picture (296 x 250). */
 export function RemoteControlArt() {
   return (
-    <svg className="home-art-remote" viewBox="0 0 296 250" aria-hidden="true">
+    <svg className={cls('home-art-remote')} viewBox="0 0 296 250" aria-hidden="true">
       <defs>
         <linearGradient id="rc-card" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#6e5cf5" />
@@ -206,7 +209,7 @@ export function RemoteControlArt() {
         </linearGradient>
       </defs>
       <path d="M22 4 H292 V226 L270 246 H4 V26 Z" fill="url(#rc-card)" stroke="#fff" strokeWidth="4" />
-      <g className="home-art-remote__pad">
+      <g className={cls('home-art-remote__pad')}>
         <path d="M60 92 Q68 62 108 64 H188 Q228 62 236 92 L254 164 Q260 196 232 196 Q214 196 200 170 H96 Q82 196 64 196 Q36 196 42 164 Z" fill="url(#rc-pad)" />
         <rect x="84" y="100" width="14" height="42" rx="4" fill="#3a3f57" />
         <rect x="70" y="114" width="42" height="14" rx="4" fill="#3a3f57" />
@@ -223,7 +226,7 @@ export function RemoteControlArt() {
 /** The slanted plate that carries a card's title. */
 export function NavTitlePlate() {
   return (
-    <svg className="home-art-plate" viewBox="0 0 220 56" preserveAspectRatio="none" aria-hidden="true">
+    <svg className={cls('home-art-plate')} viewBox="0 0 220 56" preserveAspectRatio="none" aria-hidden="true">
       <path d="M20 2 H218 L200 54 H2 Z" fill="#1a1450" stroke="#3BF2FF" strokeWidth="3" />
     </svg>
   );
@@ -232,7 +235,7 @@ export function NavTitlePlate() {
 /** Round feature buttons beside the robot. */
 export function FreeCodingArt() {
   return (
-    <svg className="home-art-round" viewBox="0 0 120 120" aria-hidden="true">
+    <svg className={cls('home-art-round')} viewBox="0 0 120 120" aria-hidden="true">
       <circle cx="60" cy="60" r="54" fill="#FFBE25" stroke="#fff" strokeWidth="6" />
       <path d="M34 40 h22 a6 6 0 0 1 12 0 h18 v18 a6 6 0 0 1 0 12 v16 h-52 z" fill="#fff" />
       <path d="M46 56 l-8 8 8 8 M74 56 l8 8 -8 8" stroke="#d98a12" strokeWidth="5" fill="none" strokeLinecap="round" />
@@ -242,7 +245,7 @@ export function FreeCodingArt() {
 
 export function VoiceArt() {
   return (
-    <svg className="home-art-round" viewBox="0 0 120 120" aria-hidden="true">
+    <svg className={cls('home-art-round')} viewBox="0 0 120 120" aria-hidden="true">
       <circle cx="60" cy="60" r="54" fill="#3BF2FF" stroke="#fff" strokeWidth="6" />
       <rect x="48" y="28" width="24" height="42" rx="12" fill="#fff" />
       <path d="M38 58 q0 24 22 24 q22 0 22 -24 M60 82 v12 M46 94 h28" stroke="#fff" strokeWidth="6" fill="none" strokeLinecap="round" />
@@ -262,7 +265,7 @@ export function BleGlyph({ color = '#fff', size = 24 }: { color?: string; size?:
 /** Header button: Bluetooth, green while connected and grey otherwise. */
 export function BleButtonArt({ connected }: { connected: boolean }) {
   return (
-    <svg className="home-art-square" viewBox="0 0 54 54" data-testid={connected ? 'ble-connected' : 'ble-disconnected'} aria-hidden="true">
+    <svg className={cls('home-art-square')} viewBox="0 0 54 54" data-testid={connected ? 'ble-connected' : 'ble-disconnected'} aria-hidden="true">
       <rect x="2" y="2" width="50" height="50" rx="14" fill={connected ? '#27c46a' : '#4a4f66'} stroke="#fff" strokeWidth="3" />
       <path d="M19 19 L35 35 L27 43 V11 L35 19 L19 35" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round" />
       {!connected && <path d="M12 12 L42 42" stroke="#ff6b6b" strokeWidth="3.5" strokeLinecap="round" />}
@@ -273,7 +276,7 @@ export function BleButtonArt({ connected }: { connected: boolean }) {
 export function SettingButtonArt() {
   const teeth = Array.from({ length: 8 }, (_, i) => i * 45);
   return (
-    <svg className="home-art-square" viewBox="0 0 54 54" aria-hidden="true">
+    <svg className={cls('home-art-square')} viewBox="0 0 54 54" aria-hidden="true">
       <rect x="2" y="2" width="50" height="50" rx="14" fill="#4a4f66" stroke="#fff" strokeWidth="3" />
       <g fill="#fff">
         {teeth.map((a) => (

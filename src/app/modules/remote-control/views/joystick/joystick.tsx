@@ -2,6 +2,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { urgentClock } from '../../../../../platform/clock';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
+import { scopedClasses } from '../../../../core/utils/scoped-classes';
+import remoteControlStyles from '../remote-control.module.css';
+
+const cls = scopedClasses(remoteControlStyles);
 
 export interface JoystickProps {
   listener: (details: StickDragDetails) => void;
@@ -157,11 +161,11 @@ export function Joystick(props: JoystickProps) {
   }, [core, ignoreTouches]);
 
   return (
-    <div ref={areaRef} className="joystick" data-testid={props.testId}>
-      <div ref={baseRef} className="joystick__layer joystick__base" style={LAYER_STYLE}>
+    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId}>
+      <div ref={baseRef} className={cls('joystick__layer joystick__base')} style={LAYER_STYLE}>
         {props.base}
       </div>
-      <div ref={stickRef} className="joystick__layer joystick__stick" data-testid={props.testId ? `${props.testId}-knob` : undefined}
+      <div ref={stickRef} className={cls('joystick__layer joystick__stick')} data-testid={props.testId ? `${props.testId}-knob` : undefined}
         style={{ ...LAYER_STYLE, pointerEvents: ignoreTouches ? 'none' : 'auto' }}
       >
         {props.stick}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Check, ChevronDown, Eye, EyeOff, KeyRound, MessageCircle, Smartphone, X, Zap } from 'lucide-react';
 import { ttr } from '../../../../data/locale/translate';
 import { EResponsiveUtils, ScreenClassifier } from '../../../../core/utils/screen-class';
-import { QuorilBackButton, QuorilButton, QuorilTextButton } from '../../../../global-widgets/ui/quoril-button';
+import { QuorilBackButton, QuorilButton, QuorilTextButton, YellowStyleButton2Face } from '../../../../global-widgets/ui/quoril-button';
 import { h, sp, w } from '../../../../global-widgets/ui/units';
 import { Nav } from '../../../../routes/navigator/nav';
 import { useDialogClose } from '../../../../global-widgets/dialog/quoril-dialog';
@@ -12,7 +12,7 @@ import { codeButtonState, CODE_LENGTH } from '../../controllers/sign-input-rules
 import type { SignItem } from '../../controllers/base-sign-controller';
 import css from '../sign.module.css';
 
-const LABEL_WIDTH = 140;
+const LABEL_WIDTH = 190;
 const FIELD_WIDTH = 360;
 const BUTTON_WIDTH = 200;
 const GAP = 20;
@@ -104,13 +104,11 @@ function Label({ text }: { text: string }) {
 function SignRowButton({ text, enabled, onTap, testId }: { text: string; enabled: boolean; onTap?: () => void; testId: string }) {
   return (
     <QuorilButton onTap={enabled ? onTap : undefined} padding={0} testId={testId} label={text} style={{ width: '100%' }}>
-      <div className={`yellow-style-button2${enabled ? '' : ' yellow-style-button2--disabled'} ${css.rowButton}`}>
-        <span className="yellow-style-button2__shine-top" />
-        <span className="yellow-style-button2__shine-left" />
+      <YellowStyleButton2Face enabled={enabled} className={css.rowButton}>
         <span className={css.rowButtonText} style={{ fontSize: sp(24) }}>
           {text}
         </span>
-      </div>
+      </YellowStyleButton2Face>
     </QuorilButton>
   );
 }
@@ -122,6 +120,37 @@ function ButtonSlot({ children }: { children?: ReactNode }) {
     </div>
   );
 }
+
+/** A plain text row aligned with the other rows (the administrator's account name). */
+export const SignTextRow = observer(function SignTextRow(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <div className={css.row} style={{ height: w(64) }}>
+      <Label text={props.label} />
+      <div className={css.field} style={{ width: w(FIELD_WIDTH), height: w(56), fontSize }}>
+        <input
+          ref={props.inputRef}
+          className={css.input}
+          data-testid="sign-account"
+          aria-label={props.label}
+          value={props.value}
+          placeholder={props.hint}
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      </div>
+      <ButtonSlot />
+    </div>
+  );
+});
 
 export interface SignAccountInputProps {
   label?: string;
