@@ -21,7 +21,7 @@ import {
 } from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { HttpService } from './app/data/service/http/http-service';
-import { holdHttpLibraryUntil } from './app/data/service/http/axios-loader';
+import { holdUntilFirstDraw } from './app/core/utils/first-draw';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
 import { AppUpdate } from './app/data/service/app/app-update';
@@ -39,7 +39,6 @@ import { Notifier } from './app/core/notifier/notifier';
 import { redactDeep } from './app/core/redact/redact';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
-import { installCameraDebugHook } from './platform/camera';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
@@ -85,7 +84,13 @@ function installDebugHooks(): void {
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
-  installCameraDebugHook(w);
+  // The camera's hooks load with the camera code; a call made before that waits for it.
+  const camera: Record<string, Record<string, (...a: unknown[]) => unknown>> = {};
+  const loaded = import('./platform/camera').then((m) => m.installCameraDebugHook(camera));
+  w.__zarvoCamera = new Proxy(
+    {},
+    { get: (_, name: string) => async (...args: unknown[]) => (await loaded, camera.__zarvoCamera[name](...args)) },
+  );
 }
 
 /** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */
@@ -95,10 +100,10 @@ function flavorName(): string {
 }
 
 async function main(): Promise<void> {
-  // Requests made during start-up wait for the HTTP library, which waits for the first screen to
+  // What home does not need (the HTTP library, the robot link, ...) waits for the first screen to
   // be drawn (or a few seconds, should the page start hidden and draw nothing).
   let drawn = () => {};
-  holdHttpLibraryUntil(new Promise<void>((resolve) => ((drawn = resolve), setTimeout(resolve, 3000))));
+  holdUntilFirstDraw(new Promise<void>((resolve) => ((drawn = resolve), setTimeout(resolve, 3000))));
   F.appFlavor = flavorFromName(flavorName());
   const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(

@@ -24,10 +24,9 @@ import { BrowserSoundPlayer, BrowserVideoViewController, createBrowserVideoPlaye
 import { BrowserReachability } from '../../platform/network/reachability';
 import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
 import { AppVersionChecker } from '../data/service/http/app-version-checker';
-import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
-import { startTuyaService } from '../data/service/tuya/start-tuya-service';
+import { robotLink, setRobotLinkStarter } from '../data/service/bluetooth/robot-link-ref';
 import { errorText } from '../data/service/setup/with-limit';
-import { JPushService } from '../data/service/jpush/jpush-service';
+import { afterFirstDraw } from '../core/utils/first-draw';
 import { WechatService } from '../data/service/wechat/wechat-service';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
 
@@ -61,7 +60,8 @@ export function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,
-    startOneKeyLogin: () => {
+    startOneKeyLogin: async () => {
+      const { JPushService } = await import('../data/service/jpush/jpush-service');
       const service = new JPushService(sdks.oneKey, () => {
         const size = appHost().windowSize();
         return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
@@ -81,8 +81,16 @@ export function setupSteps(): SetupSteps {
     },
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
-    startRobotLink: async () => void (await startRobotLink()),
-    startAiScreenService: async () => void (await startTuyaService()),
+    // The link's code loads once home is drawn, or sooner when a robot action needs it.
+    startRobotLink: () => {
+      setRobotLinkStarter(() => import('../data/service/bluetooth/connection/start-robot-link').then((m) => m.startRobotLink()));
+      void afterFirstDraw(robotLink).catch((e: unknown) => LogService.info(`SetupService bluetooth failed: ${errorText(e)}`));
+    },
+    // Home does not use the AI screen: the service starts once home is drawn.
+    startAiScreenService: () =>
+      void afterFirstDraw(() => import('../data/service/tuya/start-tuya-service'))
+        .then((m) => m.startTuyaService())
+        .catch((e: unknown) => LogService.info(`SetupService aiScreen failed: ${errorText(e)}`)),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),

@@ -1,4 +1,4 @@
-import { AppUpgradeVersion, type NewAppUpgradeVersion } from '../../models';
+import { AppUpgradeVersion, type NewAppUpgradeVersion } from '../../models/tip-models';
 import { AppConfig } from '../../../core/config/app-config';
 import { LogService } from '../log/log-service';
 import { BaseResponse } from './base-response';

@@ -1,23 +1,15 @@
 import type { AxiosStatic } from 'axios';
+import { afterFirstDraw } from '../../../core/utils/first-draw';
 
 let loading: Promise<AxiosStatic> | undefined;
-let gate: Promise<unknown> = Promise.resolve();
 
 /**
- * Start-up holds the library back until the first screen is drawn, so fetching and compiling it
- * never delays the home screen; requests made meanwhile wait for it.
- */
-export function holdHttpLibraryUntil(drawn: Promise<unknown>): void {
-  gate = drawn;
-}
-
-/**
- * The HTTP library, fetched when the first request needs it: the home screen shows without it.
- * A failed fetch (offline start) is tried again by the next request.
+ * The HTTP library, fetched when the first request needs it and not before the first screen is
+ * drawn: requests made meanwhile wait for it. A failed fetch (offline start) is tried again by
+ * the next request.
  */
 export function loadAxios(): Promise<AxiosStatic> {
-  loading ??= gate
-    .then(() => import('axios'))
+  loading ??= afterFirstDraw(() => import('axios'))
     .then(
       (m) => m.default,
       (e: unknown) => {
