@@ -4,6 +4,43 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FLAVOR_NAMES } from './src/flavor-names.ts';
 import { splitBundle, type BundleEntry } from './scripts/first-screens.mjs';
+import { readFileSync } from 'node:fs';
+import { textHash } from './src/app/data/locale/text-hash.ts';
+
+const COMPACT = '?compact';
+
+/**
+ * `./table?compact`: a translation table as shipped, keyed by `textHash`, with 0 for a text that
+ * is its own key (most Chinese rows). The source tables stay text-keyed for the type checker.
+ */
+function compactTables(): Plugin {
+  return {
+    name: 'zarvo-compact-tables',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith(COMPACT)) return null;
+      const plain = await this.resolve(source.slice(0, -COMPACT.length), importer, { skipSelf: true });
+      return plain && `${plain.id}${COMPACT}`;
+    },
+    load(id) {
+      if (!id.endsWith(COMPACT)) return null;
+      const file = id.slice(0, -COMPACT.length);
+      this.addWatchFile(file);
+      const source = readFileSync(file, 'utf8');
+      // The table is one object literal of double-quoted rows.
+      const literal = source.slice(source.indexOf('{'), source.lastIndexOf('}') + 1).replace(/,(\s*)\}$/, '$1}');
+      const rows = JSON.parse(literal) as Record<string, string>;
+      const table: Record<string, string | 0> = {};
+      for (const [key, text] of Object.entries(rows)) {
+        const hash = textHash(key);
+        if (hash in table) this.error(`${file}: two keys share the name ${hash}, one of them "${key}"`);
+        table[hash] = text === key ? 0 : text;
+      }
+      // JSON text parses faster than the same object as code.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(table))});`;
+    },
+  };
+}
 
 /** Notes which files the first screens need and lists the rest for the worker to fetch when idle. */
 function firstScreens(split: { first: string[]; later: string[] }): Plugin {
@@ -25,6 +62,7 @@ export default defineConfig(({ mode }) => {
   const split = { first: [] as string[], later: [] as string[] };
   return {
     plugins: [
+      compactTables(),
       react(),
       // The development flavor runs the fake server in its own service worker, so the app's
       // offline worker exists only in the release flavors.

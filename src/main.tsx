@@ -21,10 +21,9 @@ import {
 } from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { HttpService } from './app/data/service/http/http-service';
-import { holdUntilFirstDraw } from './app/core/utils/first-draw';
+import { afterFirstDraw, holdUntilFirstDraw } from './app/core/utils/first-draw';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
-import { AppUpdate } from './app/data/service/app/app-update';
 import { AppLinks } from './app/routes/navigator/follow-link';
 import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
@@ -169,7 +168,7 @@ async function main(): Promise<void> {
       // Toasts and dialogs asked for during start-up show now, over the first page.
       Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
-      AppUpdate.setUpdateHost(update);
+      void afterFirstDraw(() => import('./app/data/service/app/app-update')).then((m) => m.AppUpdate.setUpdateHost(update));
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
     },
     stepLimitMs: HttpConfig.defaultTimeoutMs,

@@ -15,7 +15,6 @@ import { EventService } from '../data/service/event/event-service';
 import { AssetGenImage } from '../../gen/assets';
 import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
 import { UMengUtils } from '../data/service/analytics/umeng-utils';
-import { AppStore, AppUpdate } from '../data/service/app/app-update';
 import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
@@ -27,6 +26,9 @@ import { AppVersionChecker } from '../data/service/http/app-version-checker';
 import { robotLink, setRobotLinkStarter } from '../data/service/bluetooth/robot-link-ref';
 import { errorText } from '../data/service/setup/with-limit';
 import { afterFirstDraw } from '../core/utils/first-draw';
+
+// The version check and the store link load with their first use, after home is drawn.
+const appUpdate = () => afterFirstDraw(() => import('../data/service/app/app-update'));
 import { WechatService } from '../data/service/wechat/wechat-service';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
 
@@ -94,7 +96,7 @@ export function setupSteps(): SetupSteps {
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
+    checkAppVersion: () => appUpdate().then((m) => m.AppUpdate.checkAppVersion({ setupEnter: true })),
     startWechat: async () => {
       Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
     },
@@ -169,8 +171,8 @@ export function installHttpUi(): void {
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
-    launchAppStore: () => void AppStore.launchAppStore(),
+    checkAppVersion: (message) => void appUpdate().then((m) => m.AppUpdate.checkAppVersion({ forceShowDialog: true, message })),
+    launchAppStore: () => void appUpdate().then((m) => m.AppStore.launchAppStore()),
   });
 }
 
