@@ -1,8 +1,7 @@
-import { Nav } from '../../routes/navigator/nav';
 import type { PageDef } from '../../routes/navigator/route-types';
 import { lazyPage } from '../../routes/navigator/lazy-page';
 
-export const LOG_CONSOLE_ROUTE = '/log-console';
+const LOG_CONSOLE_ROUTE = '/log-console';
 
 /** The log console of the development environment: its screen and binding load on demand. */
 export const logConsolePage: PageDef = {
@@ -15,8 +14,3 @@ export const logConsolePage: PageDef = {
     return { page: LogConsoleView, binding: LogConsoleBinding };
   }),
 };
-
-/** Opens the console over the current page (the settings screen's log entry). */
-export function openLogConsole(): void {
-  void Nav.push(LOG_CONSOLE_ROUTE);
-}

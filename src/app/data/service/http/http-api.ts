@@ -13,7 +13,7 @@ const endpointTable = () => import('./http-endpoints').then((m) => m.HttpApi);
 export type RequestParams = Record<string, unknown>;
 
 /** The path as issued: the member's path and the (encoded) id. */
-export function requestPath(endpoint: Endpoint<unknown>, extUrl?: string | number): string {
+function requestPath(endpoint: Endpoint<unknown>, extUrl?: string | number): string {
   if (endpoint.options.noExtUrl || extUrl === undefined || extUrl === '') return endpoint.path;
   return endpoint.path + encodeURIComponent(String(extUrl));
 }

@@ -30,7 +30,7 @@ import { JsonReadError } from '../../models/json-model';
 import type { ResponseReader } from './base-response';
 import { Readers } from './http-readers';
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 interface EndpointOptions {
   /** GETs that send no query whatever the caller passes. */
@@ -140,7 +140,7 @@ export const HttpApi = {
 } as const;
 
 export type HttpApiName = keyof typeof HttpApi;
-export type EndpointData<E> = E extends Endpoint<infer T> ? T : never;
+type EndpointData<E> = E extends Endpoint<infer T> ? T : never;
 export type HttpApiData<K extends HttpApiName> = EndpointData<(typeof HttpApi)[K]>;
 
 for (const [name, endpoint] of Object.entries(HttpApi)) endpoint.name = name;

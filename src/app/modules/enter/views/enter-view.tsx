@@ -6,7 +6,7 @@ import { EnterController, type EnterDialogs } from '../controllers/enter-control
 import { YellowEnterLayout } from './yellow-enter-layout';
 
 /** How the home screen shows its dialogs; their code loads when one first opens. */
-export const enterDialogs: EnterDialogs = {
+const enterDialogs: EnterDialogs = {
   async showTip(dueTips, index, onClosed, onLink) {
     const { TipDialog } = await import('./tip-dialog');
     await QuorilDialog.show(<TipDialog dueTips={dueTips} tipIndex={index} onTipClosed={onClosed} onTipLink={onLink} />);
@@ -26,7 +26,7 @@ export const EnterView = observer(function EnterView() {
   return <AppExitDialog child={<YellowEnterView controller={controller} />} />;
 });
 
-export const YellowEnterView = observer(function YellowEnterView({ controller }: { controller: EnterController }) {
+const YellowEnterView = observer(function YellowEnterView({ controller }: { controller: EnterController }) {
   return (
     <YellowEnterLayout
       user={controller.homeUser}

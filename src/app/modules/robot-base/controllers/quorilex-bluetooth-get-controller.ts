@@ -25,11 +25,11 @@ import { registeredRobotLink, robotLink } from '../../../data/service/bluetooth/
 // The dialogs load on first use: home shows without them.
 const connectDialog = () => import('../views/connect-dialog');
 
-export const SCAN_TIMEOUT_MS = 30_000;
-export const SCAN_TICK_MS = 1000;
+const SCAN_TIMEOUT_MS = 30_000;
+const SCAN_TICK_MS = 1000;
 /** Ticks of the scan timer before "no robot found" may be declared. */
-export const SCAN_QUIET_TICKS = 10;
-export const COMMAND_PRESSED_MS = 2000;
+const SCAN_QUIET_TICKS = 10;
+const COMMAND_PRESSED_MS = 2000;
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
