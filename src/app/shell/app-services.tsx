@@ -26,11 +26,19 @@ import { AppVersionChecker } from '../data/service/http/app-version-checker';
 import { robotLink, setRobotLinkStarter } from '../data/service/bluetooth/robot-link-ref';
 import { errorText } from '../data/service/setup/with-limit';
 import { afterFirstDraw } from '../core/utils/first-draw';
-
-// The version check and the store link load with their first use, after home is drawn.
-const appUpdate = () => afterFirstDraw(() => import('../data/service/app/app-update'));
 import { WechatService } from '../data/service/wechat/wechat-service';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
+
+// The version check and the store link load with their first use, after home is drawn.
+type AppUpdateCode = typeof import('../data/service/app/app-update');
+let appUpdateCode: AppUpdateCode | undefined;
+const loadAppUpdate = () => afterFirstDraw(() => import('../data/service/app/app-update')).then((m) => (appUpdateCode = m));
+
+/** Once the code is there, at once: a demanded upgrade must still meet the version request it answers. */
+function withAppUpdate(work: (m: AppUpdateCode) => unknown): void {
+  if (appUpdateCode) void work(appUpdateCode);
+  else void loadAppUpdate().then(work);
+}
 
 /** The native SDKs of this build: the browser has none, the development build has fakes. */
 let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
@@ -96,7 +104,7 @@ function setupSteps(): SetupSteps {
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => appUpdate().then((m) => m.AppUpdate.checkAppVersion({ setupEnter: true })),
+    checkAppVersion: () => loadAppUpdate().then((m) => m.AppUpdate.checkAppVersion({ setupEnter: true })),
     startWechat: async () => {
       Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
     },
@@ -171,8 +179,8 @@ export function installHttpUi(): void {
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void appUpdate().then((m) => m.AppUpdate.checkAppVersion({ forceShowDialog: true, message })),
-    launchAppStore: () => void appUpdate().then((m) => m.AppStore.launchAppStore()),
+    checkAppVersion: (message) => withAppUpdate((m) => m.AppUpdate.checkAppVersion({ forceShowDialog: true, message })),
+    launchAppStore: () => withAppUpdate((m) => m.AppStore.launchAppStore()),
   });
 }
 
