@@ -6,12 +6,16 @@ import { FLAVOR_NAMES } from './src/flavor-names.ts';
 import { splitBundle, type BundleEntry } from './scripts/first-screens.mjs';
 import { readFileSync } from 'node:fs';
 import { textHash } from './src/app/data/locale/text-hash.ts';
+import { appMessages } from './src/app/data/locale/app-messages.ts';
 
 const COMPACT = '?compact';
 
+const TABLE_LOCALES: Record<string, keyof typeof appMessages> = { 'zh-cn.ts': 'zh_CN', 'en-us.ts': 'en_US' };
+
 /**
- * `./table?compact`: a translation table as shipped, keyed by `textHash`, with 0 for a text that
- * is its own key (most Chinese rows). The source tables stay text-keyed for the type checker.
+ * `./zh-cn?compact`: a translation table as shipped, with the app's own texts of its language
+ * where the table has none, keyed by `textHash`, with 0 for a text that is its own key (most
+ * Chinese rows). The source tables stay text-keyed for the type checker.
  */
 function compactTables(): Plugin {
   return {
@@ -25,11 +29,13 @@ function compactTables(): Plugin {
     load(id) {
       if (!id.endsWith(COMPACT)) return null;
       const file = id.slice(0, -COMPACT.length);
+      const locale = TABLE_LOCALES[file.split('/').pop() ?? ''];
+      if (!locale) this.error(`${file} is no translation table`);
       this.addWatchFile(file);
       const source = readFileSync(file, 'utf8');
       // The table is one object literal of double-quoted rows.
       const literal = source.slice(source.indexOf('{'), source.lastIndexOf('}') + 1).replace(/,(\s*)\}$/, '$1}');
-      const rows = JSON.parse(literal) as Record<string, string>;
+      const rows: Record<string, string> = { ...appMessages[locale], ...(JSON.parse(literal) as Record<string, string>) };
       const table: Record<string, string | 0> = {};
       for (const [key, text] of Object.entries(rows)) {
         const hash = textHash(key);

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { appMessages } from './app-messages';
+import type { appMessages } from './app-messages';
 import { textHash } from './text-hash';
 
 /** Names of the registered tables: language, "_", country. */
@@ -17,7 +17,7 @@ export interface LocalePair {
   readonly fallback: AppLocale;
 }
 
-/** A table as loaded: keys by `textHash`, 0 where the text is the key itself. */
+/** A table as loaded, with the app's own texts: keys by `textHash`, 0 where the text is the key itself. */
 type Table = Readonly<Record<string, string | 0>>;
 
 type ChineseKey = keyof typeof import('./zh-cn').zhCN | keyof typeof appMessages.zh_CN;
@@ -38,13 +38,6 @@ const loaders: Record<LocaleName, () => Promise<Table>> = {
   en_US: () => import('./en-us?compact').then((m) => m.default),
 };
 
-/** The table's own rows win over the app's texts. */
-function withAppMessages(name: LocaleName, table: Table): Table {
-  const merged: Record<string, string | 0> = {};
-  for (const [key, text] of Object.entries(appMessages[name])) merged[textHash(key)] = text === key ? 0 : text;
-  return Object.assign(merged, table);
-}
-
 // Observable, so texts shown before a table arrived are shown again in its language.
 const tables = observable.map<string, Table>([], { deep: false });
 const loading = new Map<LocaleName, Promise<void>>();
@@ -55,7 +48,7 @@ export function loadTable(name: LocaleName): Promise<void> {
   let pending = loading.get(name);
   if (!pending) {
     pending = loaders[name]().then(
-      (table) => runInAction(() => void tables.set(name, withAppMessages(name, table))),
+      (table) => runInAction(() => void tables.set(name, table)),
       (e: unknown) => {
         loading.delete(name);
         throw e;

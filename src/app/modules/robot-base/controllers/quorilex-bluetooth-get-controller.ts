@@ -19,7 +19,7 @@ import {
 import { LogService } from '../../../data/service/log/log-service';
 import { BLUETOOTH_OFF_TEXT, adapterUnusable } from '../../../data/service/bluetooth/connection/adapter-state';
 import type { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
-import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-protocol';
+import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-cmd-type';
 import { registeredRobotLink, robotLink } from '../../../data/service/bluetooth/robot-link-ref';
 
 // The dialogs load on first use: home shows without them.
