@@ -81,8 +81,20 @@ function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
+  // Opens the block editor on a level record given as JSON, as the level list does.
+  w.__zarvoOpenLevel = async (level: unknown, sceneIndex?: number) => {
+    const { SceneLevels } = await import('./app/data/models/scene-levels');
+    void Nav.push('/scratch', { arguments: { source: 'stageClear', data: SceneLevels.fromJson(level), sceneIndex } });
+  };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
+  // The top route with its arguments as JSON (records by their own writer), and closing it.
+  w.__zarvoTopRoute = () => {
+    const route = Nav.current;
+    const toJson = (_k: string, v: unknown) => (v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v);
+    return route ? (JSON.parse(JSON.stringify({ name: route.name, arguments: route.arguments ?? null }, toJson)) as unknown) : null;
+  };
+  w.__zarvoBack = () => Nav.back();
   // The camera's hooks load with the camera code; a call made before that waits for it.
   const camera: Record<string, Record<string, (...a: unknown[]) => unknown>> = {};
   const loaded = import('./platform/camera').then((m) => m.installCameraDebugHook(camera));
