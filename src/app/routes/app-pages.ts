@@ -9,9 +9,20 @@ import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-foun
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
 import type { PageDef } from './navigator/route-types';
-import { lazyPage } from './navigator/lazy-page';
+import { lazyPage as codeOnDemand, type LoadedPage } from './navigator/lazy-page';
+import { robotLink } from '../data/service/bluetooth/robot-link-ref';
 
-// Screens other than home load their code when first opened.
+/**
+ * Screens other than home load their code when first opened, together with the robot link (which
+ * start-up starts only once home is drawn), so no screen finds the link missing.
+ */
+function lazyPage(load: () => Promise<LoadedPage>): ReturnType<typeof codeOnDemand> {
+  return codeOnDemand(async () => {
+    const [page] = await Promise.all([load(), robotLink().catch(() => undefined)]);
+    return page;
+  });
+}
+
 const rootPage = lazyPage(async () => {
   const { RootView, RootBinding } = await import('../modules/root');
   return { page: RootView, binding: RootBinding };
