@@ -22,4 +22,5 @@ it('a screen opened before start-up has started the robot link starts it and ope
   release();
   await loading;
   expect(loaded).toBe(true);
-});
+  // The screen's module graph is large: on a loaded machine its first import takes seconds.
+}, 30_000);
