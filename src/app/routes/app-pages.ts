@@ -89,6 +89,16 @@ const studyVideoPage = lazyPage(async () => {
   return { page: m.StudyVideoMediaView, binding: m.StudyVideoMediaBinding };
 });
 
+const loadStagePages = () => import('../modules/yellow-stage-clear');
+const stageClearPage = lazyPage(async () => {
+  const m = await loadStagePages();
+  return { page: m.YellowStageClearView, binding: m.YellowStageClearBinding };
+});
+const stageLevelPage = lazyPage(async () => {
+  const m = await loadStagePages();
+  return { page: m.YellowStageLevelView, binding: m.YellowStageLevelBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -144,7 +154,7 @@ export const AppPages = {
     { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
-    later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
+    { name: '/yellow-stage-clear', ...stageClearPage, ...guarded, children: [{ name: '/yellow-stage-level', ...stageLevelPage, ...guarded }] },
     { name: '/scan-code', ...scanCodePage },
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.
