@@ -157,7 +157,7 @@ function TitleBand({ title, trailing, close }: { title: string; trailing?: React
       <div className={cls('dialog-frame__band')} style={{ height: TITLE_BAND, top: -TITLE_BAND / 3 }}>
         <img className={cls('dialog-frame__band-bg')} src={bg.url} alt="" draggable={false} />
         <div className={cls('dialog-frame__title')} data-testid="dialog-title">
-          <QuorilTextWithBorder text={title} fillColor="#fff" strokeColor="#593D00" strokeWidth={2} fontSize={sp(41)} />
+          <QuorilTextWithBorder text={title} fillColor="#fff" strokeColor="#593D00" strokeWidth={2} fontSize={sp(41)} autoSize />
           {trailing}
         </div>
       </div>

@@ -2,12 +2,14 @@ import { Registry } from '../../../core/registry/registry';
 import { controllerBinding, type Binding } from '../../../core/registry/controller';
 import { Nav } from '../../../routes/navigator/nav';
 import { installRemoteDebugHook } from '../../remote-control/bindings/remote-control-debug';
+import { installStageDebugHook } from './stage-debug';
 import { YellowStageClearController } from '../controllers/yellow-stage-clear-controller';
 import { YellowStageLevelController } from '../controllers/yellow-stage-level-controller';
 import { stageClearDialogs } from '../views/yellow-stage-clear-view';
 import { stageLevelDialogs } from '../views/yellow-stage-level-view';
 
 export const YellowStageClearBinding = controllerBinding(YellowStageClearController, () => {
+  installStageDebugHook();
   const holder: { c?: YellowStageClearController } = {};
   holder.c = new YellowStageClearController(stageClearDialogs(() => holder.c!));
   return holder.c;

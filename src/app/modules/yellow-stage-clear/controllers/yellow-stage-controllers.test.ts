@@ -17,7 +17,10 @@ import { YellowStageLevelController } from './yellow-stage-level-controller';
 let env: HttpTestEnv;
 const opened: string[] = [];
 const dialogs: StageClearDialogs = {
-  showIntro: async (c) => void opened.push(`intro ${c.id}`) ?? true,
+  showIntro: async (c) => {
+    opened.push(`intro ${c.id}`);
+    return true;
+  },
   showAllClear: async () => void opened.push('all clear'),
 };
 
