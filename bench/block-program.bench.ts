@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { encodeJson, readBlockDocument } from '../src/app/modules/scratch/data/block-json';
+import { readBlockDocument } from '../src/app/modules/scratch/data/block-document';
+import { encodeJson } from '../src/app/modules/scratch/data/block-json';
 import { longProgram } from '../src/app/modules/scratch/data/testing/block-fixtures';
 import { CodeGenerator } from '../src/app/modules/scratch/generate/code-generator';
 

@@ -6,12 +6,6 @@ import { resolveImport } from './import-layers.mjs';
 
 const SRC = path.resolve(import.meta.dirname, '..', 'src');
 
-/** Cycles in code its owner is rewriting right now, each named; remove the entry once that lands. */
-const ALLOWED_CYCLES = [
-  // The block editor's document reader and its model (the editor and block work in progress).
-  ['app/modules/scratch/data/block-json.ts', 'app/modules/scratch/data/block-model.ts'],
-];
-
 function sourceFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
@@ -120,8 +114,7 @@ function circleIn(group, graph) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const graph = new Map(sourceFiles(SRC).map((f) => [f, runtimeImports(f)]));
   const rel = (f) => path.relative(SRC, f);
-  const allowed = (g) => ALLOWED_CYCLES.some((a) => a.length === g.length && g.every((f) => a.includes(rel(f))));
-  const groups = importCycles(graph).filter((g) => !allowed(g));
+  const groups = importCycles(graph);
   for (const g of groups) console.error(`import cycle: ${circleIn(g, graph).map(rel).join(' -> ')}`);
   if (groups.length) {
     console.error(`${groups.length} import cycle(s); break each by moving the shared part down or passing it in.`);

@@ -1,3 +1,2 @@
 /** The build flavors in declaration order; the first is the default. */
 export const FLAVOR_NAMES = ['development', 'china', 'google', 'oppo', 'honor', 'xiaomi'] as const;
-export type FlavorName = (typeof FLAVOR_NAMES)[number];

@@ -4,7 +4,7 @@ import { fakeDb } from './fake-db';
 import { FakeServerFailures, FakeServerRequests, type FakeFailure } from './fake-failures';
 
 /** Knobs a browser test sets before the app starts (an init script writes `window.__zarvoFakeKnobs`). */
-export interface FakeServerKnobs {
+interface FakeServerKnobs {
   failures?: { path: string; failure: FakeFailure; times?: number }[];
   /** Published as the latest app version of every platform. */
   appVersion?: string;
@@ -34,6 +34,6 @@ export function startFakeServer(): Promise<void> {
   return started;
 }
 
-export { fakeDb } from './fake-db';
-export { FakeServerFailures, FakeServerRequests } from './fake-failures';
+
+export { FakeServerFailures } from './fake-failures';
 export { createFakeSdks, type FakeSdkPreset } from './fake-sdks';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from './sample-project.json';
-import { readBlockDocument } from '../app/modules/scratch/data/block-json';
+import { readBlockDocument } from '../app/modules/scratch/data/block-document';
 
 describe('the fake saved project', () => {
   it('is a document the editor opens', () => {

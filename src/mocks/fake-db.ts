@@ -2,14 +2,14 @@ import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
 import type { FakeAccount } from './fake-fixtures';
 
-export interface FakeProject {
+interface FakeProject {
   id: string;
   title: string;
   project: string;
   updatedAt: string;
 }
 
-export interface FakeDevice {
+interface FakeDevice {
   id: number;
   deviceId: string;
   title: string;
@@ -26,7 +26,7 @@ export interface ChallengeKnobs {
 const DEFAULT_CHALLENGE_KNOBS: ChallengeKnobs = { order: 'index', absentFalse: false };
 
 /** The fake server's memory: accounts, sessions and everything the user changes. */
-export class FakeDb {
+class FakeDb {
   accounts: FakeAccount[] = [];
   sessions = new Map<string, string>();
   private ended = new Set<string>();

@@ -5,7 +5,7 @@ import { CDN } from './fake-fixtures';
 import { FakeServerFailures } from './fake-failures';
 
 /** A firmware image of 32 full packets; its bytes follow a fixed pattern so a test can check them. */
-export const FAKE_FIRMWARE = Uint8Array.from({ length: 32 * 128 }, (_, i) => (i * 31 + 7) & 0xff);
+const FAKE_FIRMWARE = Uint8Array.from({ length: 32 * 128 }, (_, i) => (i * 31 + 7) & 0xff);
 export const FAKE_FIRMWARE_SHA256 = bytesToHex(sha256(FAKE_FIRMWARE));
 
 /** Files the fake content points at (firmware images). */

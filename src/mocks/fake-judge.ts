@@ -4,7 +4,7 @@ import type { BlockModel } from '../app/modules/scratch/data/block-model';
 import type { BlockMenuType } from '../app/modules/scratch/data/block-types';
 
 /** One argument of an answer block: the expected value, checked only when `validate` is set. */
-export interface FakeAnswerArg {
+interface FakeAnswerArg {
   value: string;
   validate: boolean;
 }

@@ -11,7 +11,7 @@ function hash(text: string): number {
 }
 
 /** A drawn stand-in for a content picture: a tinted card with a small robot, stable per path. */
-export function fakePicture(path: string): string {
+function fakePicture(path: string): string {
   const name = path.split('/').pop()?.replace(/\.[a-z0-9]+$/i, '') ?? '';
   const colour = PALETTE[hash(path) % PALETTE.length];
   const label = name.replace(/[^a-z0-9-]/gi, '').slice(0, 16);

@@ -9,7 +9,6 @@ import { pictureHandlers } from './fake-pictures';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
-  FAKE_PASSWORD,
   FAKE_REFUSED_DEVICE_ID,
   FAKE_VERIFICATION_CODE,
 } from './fake-settings';
@@ -709,6 +708,6 @@ const outside: HttpHandler[] = [
   http.post(AppConfig.debugUploadUrl, () => HttpResponse.json({ code: 0, message: 'success' })),
 ];
 
-export { FAKE_PASSWORD };
+
 
 export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];

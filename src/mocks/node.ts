@@ -5,5 +5,5 @@ import { handlers } from './handlers';
 export const fakeServer = setupServer(...handlers);
 
 export { fakeDb } from './fake-db';
-export { EVERY_ENDPOINT, FakeServerFailures, FakeServerRequests, type FakeFailure } from './fake-failures';
+export { EVERY_ENDPOINT, FakeServerFailures, FakeServerRequests } from './fake-failures';
 export * from './fake-settings';

@@ -57,7 +57,7 @@ function httpLogging() {
 }
 
 /** The real work of each setup step. */
-export function setupSteps(): SetupSteps {
+function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,

@@ -14,7 +14,7 @@ export interface AnalyticsClient {
 }
 
 /** A native host may expose the analytics SDK under this global name (wrapped app shells). */
-export const ANALYTICS_HOST_GLOBAL = 'zarvoAnalyticsHost';
+const ANALYTICS_HOST_GLOBAL = 'zarvoAnalyticsHost';
 
 type HostMethods = Partial<Record<keyof AnalyticsClient, (...args: unknown[]) => unknown>>;
 

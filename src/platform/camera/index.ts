@@ -2,9 +2,9 @@ import { BrowserCodeScanner } from './browser-code-scanner';
 import { FakeCodeScanner, type FakeRead } from './fake-code-scanner';
 import type { CodeScanner, ScannerErrorKind } from './code-scanner';
 
-export type { CodeScanner, Point, Rect, ScanCapture, ScannedCode, ScannerError, ScannerErrorKind, ScannerState } from './code-scanner';
-export { scannerError } from './code-scanner';
-export { FakeCodeScanner, type FakeRead } from './fake-code-scanner';
+export type { CodeScanner, Rect, ScanCapture, ScannerError, ScannerState } from './code-scanner';
+
+
 
 let make: () => CodeScanner = () => new BrowserCodeScanner();
 
@@ -13,7 +13,7 @@ export function createCodeScanner(): CodeScanner {
   return make();
 }
 
-export function useCodeScannerFactory(factory: (() => CodeScanner) | undefined): void {
+function useCodeScannerFactory(factory: (() => CodeScanner) | undefined): void {
   make = factory ?? (() => new BrowserCodeScanner());
 }
 

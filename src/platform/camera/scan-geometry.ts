@@ -6,7 +6,7 @@ export interface Size {
 }
 
 /** Where a frame lands in a view that shows it scaled to fit inside ("contain"). */
-export function containPlacement(frame: Size, view: Size): { scale: number; dx: number; dy: number } {
+function containPlacement(frame: Size, view: Size): { scale: number; dx: number; dy: number } {
   if (frame.width <= 0 || frame.height <= 0) return { scale: 0, dx: 0, dy: 0 };
   const scale = Math.min(view.width / frame.width, view.height / frame.height);
   return { scale, dx: (view.width - frame.width * scale) / 2, dy: (view.height - frame.height * scale) / 2 };

@@ -5,7 +5,7 @@ export interface Clipboard {
   copy(text: string): Promise<boolean>;
 }
 
-export class BrowserClipboard implements Clipboard {
+class BrowserClipboard implements Clipboard {
   async copy(text: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(text);
@@ -16,7 +16,7 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
-/** Keeps what was copied. */
+/** Keeps what was copied. @public the platform layer's test seam */
 export class FakeClipboard implements Clipboard {
   readonly copied: string[] = [];
   copy(text: string): Promise<boolean> {
@@ -32,6 +32,7 @@ export function clipboard(): Clipboard {
   return current;
 }
 
+/** @public the platform layer's test seam */
 export function setClipboard(next: Clipboard | undefined): void {
   current = next;
 }

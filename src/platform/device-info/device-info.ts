@@ -19,7 +19,7 @@ const ANDROID_SDK: Record<string, number> = {
   '8': 26, '9': 28, '10': 29, '11': 30, '12': 31, '13': 33, '14': 34, '15': 35, '16': 36,
 };
 
-export function androidSdkInt(release: string | undefined): number {
+function androidSdkInt(release: string | undefined): number {
   if (!release) return 0;
   return ANDROID_SDK[release.split('.')[0]] ?? 0;
 }

@@ -4,7 +4,7 @@ import { OpfsFileSystem } from './opfs-file-system';
 
 export * from './file-system';
 export { MemoryFileSystem } from './memory-file-system';
-export { OpfsFileSystem } from './opfs-file-system';
+
 
 let shared: FileSystemLayer | undefined;
 
@@ -17,7 +17,7 @@ export function appFileSystem(): FileSystemLayer {
   return shared;
 }
 
-/** Start-up and tests choose the file system. */
+/** Start-up and tests choose the file system. @public the platform layer's test seam */
 export function setAppFileSystem(fs: FileSystemLayer): void {
   shared = fs;
 }

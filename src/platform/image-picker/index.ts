@@ -6,7 +6,7 @@ export interface ImagePicker {
 }
 
 /** The browser's file chooser, limited to pictures. */
-export class BrowserImagePicker implements ImagePicker {
+class BrowserImagePicker implements ImagePicker {
   pickImage(): Promise<Uint8Array | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -32,7 +32,7 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-/** Answers with the picture a test sets (or none). */
+/** Answers with the picture a test sets (or none). @public the platform layer's test seam */
 export class FakeImagePicker implements ImagePicker {
   next: Uint8Array | undefined = undefined;
   calls = 0;
@@ -49,6 +49,7 @@ export function imagePicker(): ImagePicker {
   return current;
 }
 
+/** @public the platform layer's test seam */
 export function setImagePicker(next: ImagePicker | undefined): void {
   current = next;
 }

@@ -1,5 +1,5 @@
 export * from './image-codec';
-export { CanvasImageCodec } from './canvas-image-codec';
+
 export { FakeImageCodec, fakeImage } from './fake-image-codec';
 
 import { CanvasImageCodec } from './canvas-image-codec';
@@ -13,6 +13,7 @@ export function appImageCodec(): ImageCodec {
   return shared;
 }
 
+/** @public the platform layer's test seam */
 export function setAppImageCodec(codec: ImageCodec | undefined): void {
   shared = codec;
 }

@@ -1,7 +1,7 @@
 import { NoHostMessenger, type IotMessenger } from './iot-channel';
 
-export type { IotMessenger, IotMessageHandler } from './iot-channel';
-export { NoHostMessenger } from './iot-channel';
+export type { IotMessenger } from './iot-channel';
+
 
 // Known at build time, so release builds leave the simulated host out entirely.
 const SIM_BUILD = __APP_FLAVOR__ === 'development';

@@ -14,7 +14,7 @@ export class Float64 {
   constructor(readonly value: number) {}
 }
 
-export const Tag = {
+const Tag = {
   null: 0,
   true: 1,
   false: 2,
@@ -38,7 +38,7 @@ export const Tag = {
 // ---- records --------------------------------------------------------------
 
 /** Deep equality of decoded values: lists pairwise, maps by key, everything else by `===`. */
-export function deepEquals(a: unknown, b: unknown): boolean {
+function deepEquals(a: unknown, b: unknown): boolean {
   if (a instanceof Float64) a = a.value;
   if (b instanceof Float64) b = b.value;
   if (a === b) return true;
@@ -67,7 +67,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** A hash that agrees with `deepEquals`. */
-export function deepHash(v: unknown): number {
+function deepHash(v: unknown): number {
   const mix = (h: number, x: number) => (Math.imul(h, 31) + x) | 0;
   if (v instanceof Float64) v = v.value;
   if (v === null || v === undefined) return 0;
@@ -91,7 +91,7 @@ export function deepHash(v: unknown): number {
 }
 
 /** A record of the channel: its type byte and its field list. */
-export abstract class IotRecord {
+abstract class IotRecord {
   abstract readonly recordType: number;
   abstract fields(): unknown[];
 

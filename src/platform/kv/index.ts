@@ -3,7 +3,7 @@ import { LocalStorageStore } from './local-storage-store';
 import { MemoryKeyValueStore } from './memory-store';
 
 export type { KeyValueStore } from './key-value-store';
-export { LocalStorageStore } from './local-storage-store';
+
 export { MemoryKeyValueStore } from './memory-store';
 
 /** The browser's container where there is one (the app), memory elsewhere (node tests). */

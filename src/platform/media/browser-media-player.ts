@@ -173,7 +173,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 }
 
-/** A video player whose picture is a <video> element. */
+/** A video player whose picture is a <video> element. @public the platform layer's test seam */
 export function createBrowserVideoPlayer(): BrowserMediaPlayer {
   const video = document.createElement('video');
   video.playsInline = true;

@@ -13,7 +13,7 @@ export interface Reachability {
 }
 
 /** Shared by the browser watch and the fake: the first status comes at once, later ones on change. */
-export abstract class BaseReachability implements Reachability {
+abstract class BaseReachability implements Reachability {
   private listeners = new Set<(status: InternetStatus) => void>();
 
   protected abstract current(): InternetStatus;

@@ -53,6 +53,7 @@ export function orientationLock(): OrientationLock {
   return current;
 }
 
+/** @public the platform layer's test seam */
 export function useOrientationLock(lock: OrientationLock | undefined): void {
   current = lock;
 }

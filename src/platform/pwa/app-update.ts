@@ -49,6 +49,7 @@ export class BrowserAppUpdate implements AppUpdateHost {
   }
 }
 
+/** @public the platform layer's test seam */
 export class FakeAppUpdate implements AppUpdateHost {
   waiting = false;
   applied = 0;

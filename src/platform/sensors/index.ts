@@ -3,8 +3,8 @@ import { FakeMotionSensor } from './fake-motion-sensor';
 import type { MotionSensor } from './motion-sensor';
 
 export type { AccelerometerEvent, MotionSensor, MotionUnsubscribe } from './motion-sensor';
-export { BrowserMotionSensor } from './browser-motion-sensor';
-export { FakeMotionSensor } from './fake-motion-sensor';
+
+
 
 let current: MotionSensor | undefined;
 
@@ -14,7 +14,7 @@ export function motionSensor(): MotionSensor {
   return current;
 }
 
-/** Tests choose the sensor. */
+/** Tests choose the sensor. @public the platform layer's test seam */
 export function useMotionSensor(sensor: MotionSensor | undefined): void {
   current = sensor;
 }

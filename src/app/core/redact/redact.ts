@@ -7,7 +7,7 @@
  * codes next to their label, bearer tokens, JWTs and long opaque tokens).
  */
 
-export const REDACTED = '***';
+const REDACTED = '***';
 
 /** Normalised key names (lower case, without "_" and "-") that always hold a secret. */
 const SECRET_KEYS = new Set([

@@ -4,7 +4,7 @@
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
 /** Something the registry closes when it releases it (controllers, services with resources). */
-export interface Closable {
+interface Closable {
   close(): void;
 }
 

@@ -1,5 +1,5 @@
 /** The app's one theme (dark). Colours are CSS colour texts. */
-export const AppTheme = {
+const AppTheme = {
   dark: {
     brightness: 'dark',
     // D-DIN-PRO is not freely licensed; the stack falls back to close condensed grotesques.

@@ -92,7 +92,7 @@ function hasLanguage(code: string): boolean {
 
 const tableNames = TABLE_NAMES;
 
-export function localeFullName(locale: AppLocale): string | undefined {
+function localeFullName(locale: AppLocale): string | undefined {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : undefined;
 }
 
@@ -101,7 +101,7 @@ export function localeText(locale: AppLocale): string {
   return localeFullName(locale) ?? locale.languageCode;
 }
 
-export function localeOf(name: LocaleName): AppLocale {
+function localeOf(name: LocaleName): AppLocale {
   const [languageCode, countryCode] = name.split('_');
   return { languageCode, countryCode };
 }
@@ -161,10 +161,6 @@ export function setLocales(nextCurrent: AppLocale | undefined, nextFallback: App
 
 export function currentAppLocale(): AppLocale | undefined {
   return current.get();
-}
-
-export function fallbackAppLocale(): AppLocale | undefined {
-  return fallback.get();
 }
 
 /** The first table name holding the current language code, else "zh_CN". */

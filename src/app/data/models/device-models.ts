@@ -11,7 +11,7 @@ export class UserDeviceList extends model({
   id: f.int('id'),
 }) {}
 
-/** The states the rights centre shows; any other "use_status" text shows none. */
+/** The states the rights centre shows; any other "use_status" text shows none. @public for the rights screens */
 export const RightUseStatus = {
   unUse: 'un_use',
   inUse: 'in_use',

@@ -120,7 +120,7 @@ export class Field<T, R extends boolean = false> {
 }
 
 /** Thrown by a kind for a value that a lenient field turns into "unset" instead of a failure. */
-export class LenientMiss extends JsonReadError {}
+class LenientMiss extends JsonReadError {}
 
 // ---- kinds ---------------------------------------------------------------------------------
 
@@ -200,7 +200,7 @@ function recordKind<C extends JsonReader>(model: () => C): FieldKind<InstanceTyp
   };
 }
 
-export function listKind<T>(item: FieldKind<T>): FieldKind<T[]> {
+function listKind<T>(item: FieldKind<T>): FieldKind<T[]> {
   return {
     name: `list of ${item.name}`,
     read(v, path) {
@@ -247,13 +247,13 @@ type FieldValue<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T
 type RequiredKeys<S> = { [K in keyof S]: S[K] extends Field<infer _T, true> ? K : never }[keyof S];
 type OptionalKeys<S> = Exclude<keyof S, RequiredKeys<S>>;
 
-export type ModelValues<S extends Schema> = { -readonly [K in keyof S]: FieldValue<S[K]> };
-export type ModelInit<S extends Schema> = { [K in RequiredKeys<S>]: FieldValue<S[K]> } & {
+type ModelValues<S extends Schema> = { -readonly [K in keyof S]: FieldValue<S[K]> };
+type ModelInit<S extends Schema> = { [K in RequiredKeys<S>]: FieldValue<S[K]> } & {
   [K in OptionalKeys<S>]?: FieldValue<S[K]>;
 };
 type InitArgs<S extends Schema> = [RequiredKeys<S>] extends [never] ? [init?: ModelInit<S>] : [init: ModelInit<S>];
 
-export type ModelInstance<S extends Schema> = ModelValues<S> & JsonWritable;
+type ModelInstance<S extends Schema> = ModelValues<S> & JsonWritable;
 
 export interface ModelClass<S extends Schema> {
   new (...args: InitArgs<S>): ModelInstance<S>;
@@ -264,14 +264,14 @@ export interface ModelClass<S extends Schema> {
   readValues(json: unknown, path?: string): ModelValues<S>;
 }
 
-export function readSchema<S extends Schema>(schema: S, json: unknown, path: string): ModelValues<S> {
+function readSchema<S extends Schema>(schema: S, json: unknown, path: string): ModelValues<S> {
   if (!isJsonObject(json)) throw new JsonReadError(path, 'object', json);
   const values: Record<string, unknown> = {};
   for (const name of Object.keys(schema)) values[name] = schema[name].read(json, path);
   return values as ModelValues<S>;
 }
 
-export function writeSchema<S extends Schema>(schema: S, values: ModelValues<S>): JsonObject {
+function writeSchema<S extends Schema>(schema: S, values: ModelValues<S>): JsonObject {
   const out: JsonObject = {};
   for (const name of Object.keys(schema)) {
     const field = schema[name];

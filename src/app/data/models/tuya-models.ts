@@ -6,7 +6,7 @@
 /** A map from the bridge (decoded `Map` or plain object) with text keys. */
 export type BridgeMap = Record<string, unknown>;
 
-export class TuyaModelError extends TypeError {
+class TuyaModelError extends TypeError {
   override name = 'TuyaModelError';
 }
 

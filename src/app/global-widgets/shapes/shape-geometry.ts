@@ -59,7 +59,7 @@ export function dashIntervals(length: number, dash: number, gap: number): [numbe
 }
 
 /** Splits a straight line into its dashes. */
-export function dashSegment([x1, y1, x2, y2]: Segment, dash: number, gap: number): Segment[] {
+function dashSegment([x1, y1, x2, y2]: Segment, dash: number, gap: number): Segment[] {
   const len = Math.hypot(x2 - x1, y2 - y1);
   if (len === 0) return [];
   const ux = (x2 - x1) / len;
@@ -76,7 +76,7 @@ export interface DashedSides {
 }
 
 /** The sides of a dashed frame before dashing; the right side is always there. */
-export function dashedFrameSides(w: number, h: number, o: DashedSides): Segment[] {
+function dashedFrameSides(w: number, h: number, o: DashedSides): Segment[] {
   const { insetX: x, insetY: y } = o;
   const sides: Segment[] = [];
   if (o.top) sides.push([x, y, w - x, y]);

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ttr } from '../../data/locale/translate';
 
-export type ToastStyle = 'blackWhite' | 'info' | 'success' | 'error' | 'warning';
+type ToastStyle = 'blackWhite' | 'info' | 'success' | 'error' | 'warning';
 
 export interface ToastEntry {
   id: number;

@@ -4,8 +4,8 @@
  * is dropped: it reaches a different page, soon after and close to the tap before.
  */
 
-export const GHOST_TAP_MS = 350;
-export const GHOST_TAP_DISTANCE = 48;
+const GHOST_TAP_MS = 350;
+const GHOST_TAP_DISTANCE = 48;
 
 interface Tap {
   at: number;

@@ -109,7 +109,7 @@ export function QuorilSafeArea({
   );
 }
 
-/** Page views here keep their children mounted already; the wrapper marks the intent. */
+/** Page views here keep their children mounted already; the wrapper marks the intent. @public kit component for the screens to come */
 export function UIKeepAliveWrapper({ child, children }: { child?: ReactNode; children?: ReactNode }) {
   return <>{child ?? children}</>;
 }
@@ -130,7 +130,7 @@ export function QuorilDefaultAvatar({ radius, borderWidth, size = '100%' }: { ra
   );
 }
 
-/** Draws the child in grey scale when asked. */
+/** Draws the child in grey scale when asked. @public kit component for the screens to come */
 export function GreyColorFilterWidget({ child, isGrey }: { child: ReactNode; isGrey: boolean }) {
   if (!isGrey) return <>{child}</>;
   return <div style={{ filter: 'grayscale(1)' }}>{child}</div>;

@@ -8,7 +8,7 @@ import quorilWidgetsStyles from '../quoril-widgets.module.css';
 
 const cls = scopedClasses(quorilWidgetsStyles);
 
-export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
+type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
 /**
  * Whether the text is cut. Glyphs may stick out of a tight line box without being cut, so the
@@ -93,7 +93,7 @@ export interface QuorilTextProps {
   testId?: string;
 }
 
-export const QUORIL_TEXT_DEFAULT_STYLE: CSSProperties = { color: '#000', fontWeight: 700, fontSize: sp(24) };
+const QUORIL_TEXT_DEFAULT_STYLE: CSSProperties = { color: '#000', fontWeight: 700, fontSize: sp(24) };
 
 /** The standard text; on TABLET it shrinks to fit its box before it is cut. */
 export const QuorilText = observer(function QuorilText(props: QuorilTextProps) {

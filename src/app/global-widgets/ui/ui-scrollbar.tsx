@@ -6,7 +6,7 @@ import quorilWidgetsStyles from '../quoril-widgets.module.css';
 const cls = scopedClasses(quorilWidgetsStyles);
 
 /** The scroll position a bar follows; a screen may keep one to jump the list. */
-export class ScrollController {
+class ScrollController {
   element: HTMLElement | null = null;
 
   get offset(): number {

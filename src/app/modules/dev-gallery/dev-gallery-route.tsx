@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { PageDef } from '../../routes/navigator/route-types';
 import { UiLoading } from '../../global-widgets/ui/status-views';
 
-export const DEV_GALLERY_ROUTE = '/dev-gallery';
+const DEV_GALLERY_ROUTE = '/dev-gallery';
 
 const LazyGallery = lazy(() => import('./views/dev-gallery-view').then((m) => ({ default: m.DevGalleryView })));
 

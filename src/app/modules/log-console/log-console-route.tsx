@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
-import { Nav } from '../../routes/navigator/nav';
 import type { PageDef } from '../../routes/navigator/route-types';
 import { UiLoading } from '../../global-widgets/ui/status-views';
 import { LogConsoleBinding } from './bindings/log-console-binding';
 
-export const LOG_CONSOLE_ROUTE = '/log-console';
+const LOG_CONSOLE_ROUTE = '/log-console';
 
 const LazyConsole = lazy(() => import('./views/log-console-view').then((m) => ({ default: m.LogConsoleView })));
 
@@ -19,7 +18,3 @@ function LogConsolePage() {
 /** The log console of the development environment, loaded on demand. */
 export const logConsolePage: PageDef = { name: LOG_CONSOLE_ROUTE, page: LogConsolePage, binding: LogConsoleBinding };
 
-/** Opens the console over the current page (the settings screen's log entry). */
-export function openLogConsole(): void {
-  void Nav.push(LOG_CONSOLE_ROUTE);
-}

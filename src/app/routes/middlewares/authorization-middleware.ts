@@ -7,7 +7,7 @@ export interface SignInState {
   userInfoConfig?: { userInfo?: unknown } | null;
 }
 
-export function signInTarget(flavor: Flavor): string {
+function signInTarget(flavor: Flavor): string {
   return flavor === Flavor.google ? '/english-register' : '/sign';
 }
 

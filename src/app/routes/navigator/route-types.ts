@@ -3,7 +3,7 @@ import type { Binding } from '../../core/registry/controller';
 import type { LazyPageCode } from './lazy-page';
 
 /** What a route shows: a component, or code that loads on first use. */
-export type PageView = ComponentType | LazyPageCode;
+type PageView = ComponentType | LazyPageCode;
 
 /** How a route is laid over the one below it. */
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'sheet' | 'drawer';

@@ -38,7 +38,7 @@ export interface SimKnobs {
   notifyStartLatencyMs: number;
 }
 
-export const DEFAULT_SIM_KNOBS: SimKnobs = {
+const DEFAULT_SIM_KNOBS: SimKnobs = {
   ackLatencyMs: 20,
   notifyChunkSize: 0,
   writeLatencyMs: 0,

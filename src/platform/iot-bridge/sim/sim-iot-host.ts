@@ -47,7 +47,7 @@ export interface SimScreen {
   wifiQueryError?: string;
 }
 
-export interface SimFirmwareScript {
+interface SimFirmwareScript {
   /** The entries `getFirmwareUpgrade` reports. */
   entries: Json[];
   /** Progress events of a started upgrade: status and percent. */

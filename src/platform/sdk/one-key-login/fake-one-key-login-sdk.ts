@@ -17,7 +17,7 @@ export interface FakeOneKeyKnobs {
   authResult: OneKeyAuthResult;
 }
 
-export const DEFAULT_ONE_KEY_KNOBS: FakeOneKeyKnobs = {
+const DEFAULT_ONE_KEY_KNOBS: FakeOneKeyKnobs = {
   setupSucceeds: true,
   verifyEnable: true,
   authResult: { code: 6000, message: 'one-key-fake-token', operator: 'CM' },

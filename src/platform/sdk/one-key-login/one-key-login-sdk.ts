@@ -42,7 +42,7 @@ export interface OneKeyAuthOptions {
 }
 
 /** A frame in the SDK's units. */
-export interface OneKeyFrame {
+interface OneKeyFrame {
   x: number;
   y: number;
   width: number;

@@ -9,7 +9,7 @@ export interface FakeWechatKnobs {
   state: 'echo' | 'other' | 'missing';
 }
 
-export const DEFAULT_WECHAT_KNOBS: FakeWechatKnobs = {
+const DEFAULT_WECHAT_KNOBS: FakeWechatKnobs = {
   installed: true,
   authReply: { errCode: 0, code: 'wx-fake-code' },
   state: 'echo',

@@ -7,7 +7,7 @@ import { StaRobotMaster } from './sta-robot-master';
 
 const utf8 = (payload: readonly number[]): string => new TextDecoder('utf-8').decode(Uint8Array.from(payload));
 
-export const NAK_CODE_TEXTS: ReadonlyMap<number, string> = new Map([
+const NAK_CODE_TEXTS: ReadonlyMap<number, string> = new Map([
   [0, '通信成功'],
   [1, '通信失败，检测不到帧头'],
   [2, '通信失败，crc 校验失败'],

@@ -40,16 +40,16 @@ const TRANSFER_TYPES = new Set([QuorilexCmdType.ota_begin, QuorilexCmdType.ota_d
 const isTransferType = (t: QuorilexCmdType) => TRANSFER_TYPES.has(t);
 import { QuorilexBluetoothConnection } from './connection/quorilex-bluetooth-connection';
 
-export const PACKET_DATA_SIZE = 128;
-export const DEFAULT_RETRY_BUDGET = 5;
+const PACKET_DATA_SIZE = 128;
+const DEFAULT_RETRY_BUDGET = 5;
 export { HEADER_DELAY_MS, FIRMWARE_START_DELAY_MS as OTA_START_DELAY_MS } from './transfer-machine';
 /** Shown when a transfer is asked for while another runs. */
-export const TRANSFER_BUSY_DOWNLOAD = 'Zarvo正在接收程序，请稍后再试' as const;
-export const TRANSFER_BUSY_FIRMWARE = 'Zarvo正在升级固件，请稍后再试' as const;
-export const CONNECT_TIMEOUT_MS = 15000;
+const TRANSFER_BUSY_DOWNLOAD = 'Zarvo正在接收程序，请稍后再试' as const;
+const TRANSFER_BUSY_FIRMWARE = 'Zarvo正在升级固件，请稍后再试' as const;
+const CONNECT_TIMEOUT_MS = 15000;
 export const PRIORITY_STICK = 9800;
 export const PRIORITY_STICK_RELEASE = 9900;
-export const PRIORITY_STOP = 9999;
+const PRIORITY_STOP = 9999;
 
 /** Keeps the screen on while a transfer runs. */
 export interface ScreenWake {

@@ -4,7 +4,7 @@ import { ListInt } from '../../../core/utils/extensions/list-int';
 import { LogService, type LogSink } from '../log/log-service';
 import { QuorilexCmdType, QuorilexTarget } from './quorilex-protocol';
 
-export const FRAME_HEAD = [0xae, 0xb0] as const;
+const FRAME_HEAD = [0xae, 0xb0] as const;
 /** Head, length, sender, receiver, type and CRC around the payload. */
 export const FRAME_OVERHEAD = 10;
 const PREVIEW_LOG_BYTES = 64;

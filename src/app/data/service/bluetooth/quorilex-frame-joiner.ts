@@ -1,7 +1,7 @@
 import { FRAME_OVERHEAD } from './quorilex-command-model';
 
 /** No robot frame comes near this; a larger length field is taken as noise. */
-export const MAX_FRAME_LENGTH = 2048;
+const MAX_FRAME_LENGTH = 2048;
 
 export interface JoinedFrame {
   /** The whole frame; for a candidate whose CRC failed only its first 8 bytes (head to type). */
@@ -10,7 +10,7 @@ export interface JoinedFrame {
 }
 
 /** Candidates checked per notification at most; noise beyond that is dropped unread. */
-export const MAX_CANDIDATES_PER_PUSH = 64;
+const MAX_CANDIDATES_PER_PUSH = 64;
 
 function crcMatches(buf: readonly number[], start: number, length: number): boolean {
   // CRC-16/MODBUS over the range in place: noise can hold hundreds of candidates.

@@ -1,6 +1,6 @@
 import { QuorilexColorEnum, QuorilexModeEnum } from './quorilex-protocol';
 
-export const STATE_REPORT_LENGTH = 48;
+const STATE_REPORT_LENGTH = 48;
 
 const bit = (b: number, n: number): number => (b >> n) & 1;
 const word = (p: readonly number[], i: number): number => ((p[i] & 0xff) << 8) | (p[i + 1] & 0xff);

@@ -17,11 +17,11 @@ export type TransferKind = 'download' | 'firmware';
 export type TransferFrame = 'reset' | 'header' | 'packet' | 'end' | 'run' | 'askState';
 
 /** Sends of one frame before the transfer gives up on it. */
-export const DOWNLOAD_SEND_BUDGET = 4;
+const DOWNLOAD_SEND_BUDGET = 4;
 export const FIRMWARE_SEND_BUDGET = 12;
 /** Resends one frame may be asked for by the robot. */
-export const DOWNLOAD_REPLAY_BUDGET = 5;
-export const FIRMWARE_REPLAY_BUDGET = 20;
+const DOWNLOAD_REPLAY_BUDGET = 5;
+const FIRMWARE_REPLAY_BUDGET = 20;
 export const HEADER_DELAY_MS = 400;
 export const FIRMWARE_START_DELAY_MS = 1000;
 
@@ -170,16 +170,16 @@ export function start(kind: TransferKind, count: number): Transition {
   return stay({ ...base, step: 'reset', sends: 1, armed: false }, { do: 'send', frame: 'reset', repeat: true });
 }
 
-export function onWritten(s: TransferState): Transition {
+function onWritten(s: TransferState): Transition {
   return isFlying(s) ? stay({ ...s, armed: true }) : stay(s);
 }
 
-export function onDelayElapsed(s: TransferState): Transition {
+function onDelayElapsed(s: TransferState): Transition {
   if (s.step !== 'headerDelay') return stay(s);
   return stay({ ...common(s), step: 'header', sends: 1, armed: false }, { do: 'send', frame: 'header', repeat: true });
 }
 
-export function onAck(s: TransferState, frame: QuorilexCmdType): Transition {
+function onAck(s: TransferState, frame: QuorilexCmdType): Transition {
   if (s.step === 'idle') return stay(s);
   if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame) {
     return stay(s, { do: 'log', text: `应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
@@ -228,7 +228,7 @@ function resumeAt(s: Flying, p: number): Transition {
   return stay(moved.state, ...effects, ...moved.effects);
 }
 
-export function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: number): Transition {
+function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: number): Transition {
   if (s.step === 'idle') return stay(s);
   if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame) {
     return stay(s, { do: 'log', text: `否定应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
@@ -258,7 +258,7 @@ export function onNak(s: TransferState, frame: QuorilexCmdType, code: number, pa
   }
 }
 
-export function onState(s: TransferState, running: boolean): Transition {
+function onState(s: TransferState, running: boolean): Transition {
   if (s.step !== 'runCheck' || !s.armed) return stay(s);
   if (running) return succeed();
   // The run command never reached the robot: now it may go again.
@@ -266,7 +266,7 @@ export function onState(s: TransferState, running: boolean): Transition {
   return stay({ ...common(s), step: 'run', sends: s.runSends + 1, armed: false }, { do: 'send', frame: 'run', repeat: true });
 }
 
-export function onTimeout(s: TransferState): Transition {
+function onTimeout(s: TransferState): Transition {
   if (!isFlying(s)) return stay(s);
   if (s.step === 'run') {
     // Its acknowledgement may be what got lost: ask whether the program runs before sending it again.
@@ -280,7 +280,7 @@ export function onTimeout(s: TransferState): Transition {
   return stay(next, { do: 'log', text: `${frameOf(s)} 重发第${s.sends}次` }, sendOf(next));
 }
 
-export function onDisconnected(s: TransferState): Transition {
+function onDisconnected(s: TransferState): Transition {
   if (s.step === 'idle') return stay(s);
   const message: TextKey = s.kind === 'firmware' ? '固件升级失败，蓝牙已断开' : '蓝牙已断开';
   // Nothing can be sent any more, the stop included.

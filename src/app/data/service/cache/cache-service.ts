@@ -3,7 +3,7 @@
 import { Registry } from '../../../core/registry/registry';
 import type { FileSystemLayer } from '../../../../platform/files/file-system';
 
-export const DEBUG_DIR_NAME = 'DebugInfoDirectory';
+const DEBUG_DIR_NAME = 'DebugInfoDirectory';
 
 export class CacheService {
   static get to(): CacheService {

@@ -61,7 +61,7 @@ export class BluetoothAdapter {
   constructor(readonly state: BleAdapterState) {}
 }
 
-/** A challenge level was passed: kind 1 with the level index, kind 0 with the scene index. */
+/** A challenge level was passed: kind 1 with the level index, kind 0 with the scene index. @public for the stage screens */
 export class YellowClearStageEvent {
   constructor(
     readonly kind: number,
@@ -69,7 +69,7 @@ export class YellowClearStageEvent {
   ) {}
 }
 
-/** What the challenge map still has to act on when it is shown again; never published. */
+/** What the challenge map still has to act on when it is shown again; never published. @public for the stage screens */
 export class StagePopState {
   constructor(
     public pending = false,

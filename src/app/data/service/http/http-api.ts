@@ -34,7 +34,7 @@ import { BaseResponse, type ResponseReader } from './base-response';
 import { Readers } from './http-readers';
 import { HttpService } from './http-service';
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 interface EndpointOptions {
   /** GETs that send no query whatever the caller passes. */
@@ -44,7 +44,7 @@ interface EndpointOptions {
 }
 
 /** One endpoint of the maker's API: its path, method and the reader of its "data". */
-export class Endpoint<T> {
+class Endpoint<T> {
   name = '';
 
   constructor(
@@ -144,7 +144,7 @@ export const HttpApi = {
 } as const;
 
 export type HttpApiName = keyof typeof HttpApi;
-export type EndpointData<E> = E extends Endpoint<infer T> ? T : never;
+type EndpointData<E> = E extends Endpoint<infer T> ? T : never;
 export type HttpApiData<K extends HttpApiName> = EndpointData<(typeof HttpApi)[K]>;
 
 for (const [name, endpoint] of Object.entries(HttpApi)) endpoint.name = name;
@@ -152,7 +152,7 @@ for (const [name, endpoint] of Object.entries(HttpApi)) endpoint.name = name;
 export type RequestParams = Record<string, unknown>;
 
 /** The path as issued: the member's path and the (encoded) id. */
-export function requestPath(endpoint: Endpoint<unknown>, extUrl?: string | number): string {
+function requestPath(endpoint: Endpoint<unknown>, extUrl?: string | number): string {
   if (endpoint.options.noExtUrl || extUrl === undefined || extUrl === '') return endpoint.path;
   return endpoint.path + encodeURIComponent(String(extUrl));
 }

@@ -12,7 +12,7 @@ export class HttpDomain {
 }
 
 /** Paths whose error and server-message toasts are not shown. */
-export const DEFAULT_QUIET_PATHS: readonly string[] = [
+const DEFAULT_QUIET_PATHS: readonly string[] = [
   '/api/v1/competition/save',
   '/api/v1/user-project/try',
   '/api/v1/app/user/info',
@@ -86,7 +86,7 @@ export function buildCommonHeaders(flavorName: string, user: CommonHeaderSource)
   };
 }
 
-export function deviceInfoHeader(info: Record<string, unknown>): string {
+function deviceInfoHeader(info: Record<string, unknown>): string {
   const version = info.version;
   const sdkInt =
     typeof version === 'object' && version !== null ? (version as Record<string, unknown>).sdkInt ?? null : null;
@@ -103,6 +103,6 @@ export function deviceInfoHeader(info: Record<string, unknown>): string {
   }
 }
 
-export function asciiSafe(text: string): string {
+function asciiSafe(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }

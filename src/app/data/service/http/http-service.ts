@@ -21,7 +21,7 @@ export interface HttpInterceptor {
   onError?: (failure: any) => unknown;
 }
 
-export type HttpBody = Record<string, unknown> | unknown[] | string | number | boolean | null;
+type HttpBody = Record<string, unknown> | unknown[] | string | number | boolean | null;
 export type HttpResult = HttpBody | HttpError;
 
 export interface HttpPostOptions {

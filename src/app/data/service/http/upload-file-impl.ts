@@ -8,9 +8,9 @@ import { BaseResponse } from './base-response';
 import { HttpService } from './http-service';
 import { redact } from '../../../core/redact/redact';
 
-export const AVATAR_MAX_BYTES = 1_048_576;
-export const AVATAR_MIN_SIDE = 256;
-export const AVATAR_MAX_SIDE = 10_000;
+const AVATAR_MAX_BYTES = 1_048_576;
+const AVATAR_MIN_SIDE = 256;
+const AVATAR_MAX_SIDE = 10_000;
 const TARGET_SIDE = 1024;
 const MAX_ATTEMPTS = 3;
 

@@ -5,8 +5,8 @@ import { Notifier } from '../../../core/notifier/notifier';
 import type { OneKeyLoginSdk, OneKeyPageConfig } from '../../../../platform/sdk';
 import { LogService } from '../log/log-service';
 
-export const ONE_KEY_TOKEN_DELIVERED = 6000;
-export const ONE_KEY_PAGE_CLOSED = 6002;
+const ONE_KEY_TOKEN_DELIVERED = 6000;
+const ONE_KEY_PAGE_CLOSED = 6002;
 const TIMEOUT_MS = 10000;
 
 /** What the one-key page settings depend on at the moment of the sign-in. */
@@ -17,7 +17,7 @@ export interface OneKeyPageContext {
 }
 
 /** The authorisation page settings; texts follow the app's language when `sign` is called. */
-export function oneKeyPageConfig({ isChinese, screenWidth, screenHeight }: OneKeyPageContext): OneKeyPageConfig {
+function oneKeyPageConfig({ isChinese, screenWidth, screenHeight }: OneKeyPageContext): OneKeyPageConfig {
   const host = AppConfig.legalWebUrl;
   const yellow = 0xfffcc13f;
   return {

@@ -38,9 +38,9 @@ export interface LogServiceOptions {
   console?: Pick<Console, 'info'>;
 }
 
-export const LOG_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss.SSS';
+const LOG_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss.SSS';
 /** Start of the name of an uploaded log file. */
-export const UPLOAD_FILE_PREFIX = 'zarvo_log_';
+const UPLOAD_FILE_PREFIX = 'zarvo_log_';
 
 /** "[yyyy-MM-dd HH:mm:ss.SSS] text\n" in local time. */
 export function formatLogLine(time: Date, text: string): string {

@@ -7,7 +7,7 @@ import type { InternetStatus, Reachability, ReachabilitySubscription } from '../
 import { errorText, withLimit } from './with-limit';
 
 /** The HTTP client as the setup sees it. */
-export interface SetupHttp {
+interface SetupHttp {
   setProxy(host: string, port: number): void;
 }
 
@@ -42,7 +42,7 @@ export interface SetupSteps {
   networkLimitMs: number;
 }
 
-export const PRELOAD_IMAGES = [
+const PRELOAD_IMAGES = [
   'assets/new_images/study/background.png',
   'assets/new_images/setting/background.png',
   'assets/new_images/control/background.png',

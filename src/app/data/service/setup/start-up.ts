@@ -5,7 +5,7 @@ import { errorText, withLimit } from './with-limit';
 import { setEventErrorReporter } from '../event/event-service';
 
 /** What the start-up needs of the user state. */
-export interface StartUpUser {
+interface StartUpUser {
   walkthroughDone: boolean;
   appVersion?: string;
   buildNumber?: string;

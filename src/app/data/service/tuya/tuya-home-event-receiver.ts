@@ -5,7 +5,7 @@ import { LogService } from '../log/log-service';
 type Listener<T> = (value: T) => void;
 
 /** Many listeners; each value reaches them after the caller has returned, in order of arrival. */
-export class BroadcastStream<T> {
+class BroadcastStream<T> {
   private listeners: Listener<T>[] = [];
 
   listen(listener: Listener<T>): () => void {

@@ -10,10 +10,10 @@ import { HttpApiRequest } from '../http/http-api';
 import { UserService, type TokenSnapshot } from '../user/user-service';
 import { completeSignIn, SignInScreens } from '../user/sign-in-completion';
 
-export const WECHAT_SCOPE = 'snsapi_userinfo';
+const WECHAT_SCOPE = 'snsapi_userinfo';
 
 /** A fresh, unguessable state for each authorisation request. */
-export function randomWechatState(): string {
+function randomWechatState(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

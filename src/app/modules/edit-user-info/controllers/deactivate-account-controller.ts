@@ -7,7 +7,7 @@ import { Nav } from '../../../routes/navigator/nav';
 import { BaseSignController } from '../../sign/controllers/base-sign-controller';
 
 /** Deactivations after which the server no longer lets the account register again. */
-export const LAST_DEACTIVATION_WARNING_FROM = 4;
+const LAST_DEACTIVATION_WARNING_FROM = 4;
 
 /** Account deactivation, confirmed with a code sent to the account's phone or e-mail. */
 export class DeactivateAccountController extends BaseSignController {

@@ -13,7 +13,7 @@ export function genderIndexOf(gender: string | undefined | null): number {
   return 2;
 }
 
-export const NICKNAME_MAX = 50;
+const NICKNAME_MAX = 50;
 
 /** The trimmed nickname's problem, if any; lengths count characters as typed (a CJK character is one). */
 export function nicknameProblem(trimmed: string): 'empty' | 'long' | undefined {
@@ -22,7 +22,7 @@ export function nicknameProblem(trimmed: string): 'empty' | 'long' | undefined {
   return undefined;
 }
 
-export const BIRTHDAY_DEFAULT = new Date(2020, 0, 1);
+const BIRTHDAY_DEFAULT = new Date(2020, 0, 1);
 export const BIRTHDAY_FIRST = new Date(1900, 0, 1);
 
 /** The stored "year-month-day" as a date; anything else (or a 0 part, or no such day) opens at 2020-01-01. */

@@ -53,7 +53,7 @@ function GenderDialog({ index, confirm }: { index: number; confirm: () => Promis
   );
 }
 
-export const editUserInfoDialogs: EditUserInfoDialogs = {
+const editUserInfoDialogs: EditUserInfoDialogs = {
   pickBirthday(controller) {
     return new Promise<boolean>((resolve) => {
       void QuorilDialog.show(<BirthdayDialog controller={controller} onAnswer={resolve} />).then(() => resolve(false));
@@ -86,7 +86,7 @@ function EditLink({ text, active, onTap, testId }: { text: string; active: boole
   );
 }
 
-export const YellowEditUserInfoView = observer(function YellowEditUserInfoView({ controller: c }: { controller: EditUserInfoController }) {
+const YellowEditUserInfoView = observer(function YellowEditUserInfoView({ controller: c }: { controller: EditUserInfoController }) {
   const bg = AssetGenImage.image('assets/new_images/setting/background.png');
   const card = AssetGenImage.image('assets/new_images/setting/card.png');
   const arrow = AssetGenImage.image('assets/new_images/setting/down_arrow.png');

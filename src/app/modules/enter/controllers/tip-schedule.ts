@@ -12,7 +12,7 @@ export const systemWallClock: WallClock = { now: () => new Date() };
 /** The stored record: members we do not know are written back unchanged. */
 export type TipRecord = Record<string, unknown>;
 
-export type TipFreq = 'once' | 'daily' | 'weekly';
+type TipFreq = 'once' | 'daily' | 'weekly';
 
 /** "2025_3_7": local year, month and day without leading zeros. */
 export function dateKey(d: Date): string {

@@ -8,7 +8,7 @@ import { YellowEnterLayout } from './yellow-enter-layout';
 import { YellowVoiceCommandDialog } from './yellow-voice-command-dialog';
 
 /** How the home screen shows its dialogs. */
-export const enterDialogs: EnterDialogs = {
+const enterDialogs: EnterDialogs = {
   async showTip(dueTips, index, onClosed, onLink) {
     await QuorilDialog.show(<TipDialog dueTips={dueTips} tipIndex={index} onTipClosed={onClosed} onTipLink={onLink} />);
   },
@@ -26,7 +26,7 @@ export const EnterView = observer(function EnterView() {
   return <AppExitDialog child={<YellowEnterView controller={controller} />} />;
 });
 
-export const YellowEnterView = observer(function YellowEnterView({ controller }: { controller: EnterController }) {
+const YellowEnterView = observer(function YellowEnterView({ controller }: { controller: EnterController }) {
   return (
     <YellowEnterLayout
       user={controller.homeUser}

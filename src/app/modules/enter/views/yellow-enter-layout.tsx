@@ -40,7 +40,7 @@ export interface HomeRefs {
   motivation: RefObject<HTMLDivElement | null>;
 }
 
-export interface HomeActions {
+interface HomeActions {
   onUser?: () => void;
   onBluetooth?: () => void;
   onSetting?: () => void;

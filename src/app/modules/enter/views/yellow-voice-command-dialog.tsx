@@ -50,7 +50,7 @@ export const YellowVoiceCommandDialog = observer(function YellowVoiceCommandDial
   );
 });
 
-export const YellowCommandList = observer(function YellowCommandList({ controller }: { controller: EnterController }) {
+const YellowCommandList = observer(function YellowCommandList({ controller }: { controller: EnterController }) {
   if (controller.isCommandLoading) return <UiLoading />;
   if (controller.commandErrorText) return <UiError message={controller.commandErrorText} onRetry={() => void controller.loadCommandData()} />;
   const groups = controller.commandGroups ?? [];

@@ -17,8 +17,6 @@ export interface LogConsoleDeps {
   log(text: string): void;
 }
 
-export type LogConsoleSheet = 'none' | 'actions' | 'settings';
-
 /** The log console: the history newest first, its filter, actions and settings. */
 export class LogConsoleController extends Controller {
   filter = '';

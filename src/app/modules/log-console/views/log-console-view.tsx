@@ -12,7 +12,7 @@ import logConsoleStyles from './log-console.module.css';
 
 const cls = scopedClasses(logConsoleStyles);
 
-export function Switch({ on, onChange, testId, label }: { on: boolean; onChange: (on: boolean) => void; testId?: string; label: string }) {
+function Switch({ on, onChange, testId, label }: { on: boolean; onChange: (on: boolean) => void; testId?: string; label: string }) {
   return (
     <button type="button" role="switch" aria-checked={on} aria-label={label} className={cls(`console-switch${on ? ' console-switch--on' : ''}`)} data-testid={testId} onClick={() => onChange(!on)}>
       <span className={cls('console-switch__knob')} />

@@ -28,7 +28,7 @@ registerMotivationAssets();
 const isMobile = () => ScreenClassifier.current === 'MOBILE';
 
 /** "yyyy-MM-dd" in local time, or none when the text is absent or no date. */
-export function awardDate(text: string | undefined): string | undefined {
+function awardDate(text: string | undefined): string | undefined {
   if (!text) return undefined;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : DateTimeExtension.yyyyMMdd(date);
@@ -36,7 +36,7 @@ export function awardDate(text: string | undefined): string | undefined {
 
 const participant = () => UserService.to.userInfoConfig?.userInfo?.username ?? '';
 
-export const motivationDialogs: MotivationDialogs = {
+const motivationDialogs: MotivationDialogs = {
   showCertificates(certificates, index) {
     const side = window.innerHeight;
     const items = certificates.map((c, i) => (
@@ -73,7 +73,7 @@ export const MotivationView = observer(function MotivationView() {
   return <YellowMotivationView controller={controller} />;
 });
 
-export const YellowMotivationView = observer(function YellowMotivationView({ controller }: { controller: MotivationController }) {
+const YellowMotivationView = observer(function YellowMotivationView({ controller }: { controller: MotivationController }) {
   const mobile = isMobile();
   const bg = AssetGenImage.image('assets/new_images/motivation/background.png');
   const robot = AssetGenImage.image(mobile ? 'assets/new_images/motivation/robot_and_line.png' : 'assets/new_images/motivation/robot_and_line_pad.png');
@@ -113,7 +113,7 @@ export const YellowMotivationView = observer(function YellowMotivationView({ con
 });
 
 /** The top bar: back, then the avatar and name, the level line and the coins. */
-export const YellowNavigateWidget = observer(function YellowNavigateWidget({ controller }: { controller: MotivationController }) {
+const YellowNavigateWidget = observer(function YellowNavigateWidget({ controller }: { controller: MotivationController }) {
   const u = controller.topBar;
   const mobile = isMobile();
   const bar = AssetGenImage.image('assets/new_images/motivation/top_bg.png');
@@ -147,7 +147,7 @@ export const YellowNavigateWidget = observer(function YellowNavigateWidget({ con
   );
 });
 
-export function YellowTagButton({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId?: string }) {
+function YellowTagButton({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId?: string }) {
   const left = AssetGenImage.image('assets/new_images/study/tag_select_left_point.png');
   const right = AssetGenImage.image('assets/new_images/study/tag_select_right_point.png');
   const height = isMobile() ? 37 : 55.5;
@@ -163,7 +163,7 @@ export function YellowTagButton({ text, selected, onTap, testId }: { text: strin
 }
 
 /** The certificates tab: loading, the grid, or the way to a competition. */
-export const YellowMotivationCertificateWidget = observer(function YellowMotivationCertificateWidget({ controller }: { controller: MotivationController }) {
+const YellowMotivationCertificateWidget = observer(function YellowMotivationCertificateWidget({ controller }: { controller: MotivationController }) {
   if (controller.certificatesLoading) return <UiLoading />;
   if (controller.certificates.length === 0) return <CertificatesEmpty />;
   return (

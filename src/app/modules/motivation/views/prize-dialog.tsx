@@ -13,7 +13,7 @@ import { useBackHandler } from '../../../routes/navigator/route-context';
 import { prizeColors } from '../controllers/motivation-logic';
 import css from './motivation.module.css';
 
-export const PRIZE_OPENING_MS = 2000;
+const PRIZE_OPENING_MS = 2000;
 
 const refuseBack = () => false;
 
@@ -94,7 +94,7 @@ export const PrizeDialog = observer(function PrizeDialog({ prize }: { prize: Pri
 });
 
 /** The prize card in its type's colours. */
-export function PrizeResultWidget({ type, title, tagTitle, iconUrl }: { type: string; title: string; tagTitle: string; iconUrl: string }) {
+function PrizeResultWidget({ type, title, tagTitle, iconUrl }: { type: string; title: string; tagTitle: string; iconUrl: string }) {
   const c = prizeColors(type);
   const face = c.gradient ? `linear-gradient(${c.gradient[0]}, ${c.gradient[1]})` : '#FFFFFF';
   return (

@@ -11,7 +11,7 @@ export interface WebViewHandle {
 }
 
 /** The route argument: a map whose "url" entry is the address to show. */
-export function argumentUrl(args: unknown): string {
+function argumentUrl(args: unknown): string {
   if (args === null || typeof args !== 'object') return '';
   const url = (args as Record<string, unknown>).url;
   return typeof url === 'string' ? url : '';

@@ -36,8 +36,8 @@ export interface RemoteControlDeps {
 export type RemoteDialog = 'calibration' | 'gyroscopeTutorial' | 'gyroscopeTutorialFromConfirm' | 'gyroscopeConfirm';
 
 export const STATE_POLL_MS = 1000;
-export const START_TIMEOUT_MS = 5000;
-export const GYRO_PERIOD_MS = 100;
+const START_TIMEOUT_MS = 5000;
+const GYRO_PERIOD_MS = 100;
 /** How long the dial keeps the user's speed while the robot's reports still show the level before. */
 export const SPEED_HOLD_MS = 5000;
 

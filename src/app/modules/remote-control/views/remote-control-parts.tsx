@@ -251,7 +251,7 @@ export const YellowSwitchMode = observer(function YellowSwitchMode() {
 });
 
 /** One action button; its ring runs while it is the running group. */
-export function YellowRemoteActionWidget(props: { label: string; image: string; running: boolean; durationMs: number; onComplete: () => void; onPressed: () => void; testId?: string }) {
+function YellowRemoteActionWidget(props: { label: string; image: string; running: boolean; durationMs: number; onComplete: () => void; onPressed: () => void; testId?: string }) {
   const [progress, setProgress] = useState(0);
   const complete = useRef(props.onComplete);
   complete.current = props.onComplete;

@@ -66,7 +66,7 @@ const GyroscopeVeil = observer(function GyroscopeVeil() {
   );
 });
 
-export const YellowRemoteControlView = observer(function YellowRemoteControlView() {
+const YellowRemoteControlView = observer(function YellowRemoteControlView() {
   const c = useRemoteControl();
   const f = sizeFactor();
   return (

@@ -23,11 +23,11 @@ import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quoril
 import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-protocol';
 import { showBluetoothScanDialog, showFirmwareGateDialog } from '../views/connect-dialog';
 
-export const SCAN_TIMEOUT_MS = 30_000;
-export const SCAN_TICK_MS = 1000;
+const SCAN_TIMEOUT_MS = 30_000;
+const SCAN_TICK_MS = 1000;
 /** Ticks of the scan timer before "no robot found" may be declared. */
-export const SCAN_QUIET_TICKS = 10;
-export const COMMAND_PRESSED_MS = 2000;
+const SCAN_QUIET_TICKS = 10;
+const COMMAND_PRESSED_MS = 2000;
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 

@@ -18,7 +18,7 @@ import connectDialogStyles from './connect-dialog.module.css';
 
 const cls = scopedClasses(connectDialogStyles);
 
-export const UNSUPPORTED_TEXT = '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开';
+const UNSUPPORTED_TEXT = '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开';
 
 /** f: 1.0 on MOBILE, 1.5 otherwise; g the other way round. */
 const f = () => EResponsiveUtils.set([1.0, 1.0, 1.5, 1.5]);
@@ -49,7 +49,7 @@ const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
   );
 });
 
-export function ScanResultTile({ result, highlighted, onTap }: { result: BleScanResult; highlighted: boolean; onTap: (r: BleScanResult) => void }) {
+function ScanResultTile({ result, highlighted, onTap }: { result: BleScanResult; highlighted: boolean; onTap: (r: BleScanResult) => void }) {
   return (
     <QuorilButton onTap={highlighted ? () => undefined : () => onTap(result)} className={cls('ble-tile')} padding={0} alignment="flex-start" testId="ble-tile" label={result.name}>
       <AssetPicture name="assets/new_images/ble_icon.png" scale={2.0} />
@@ -63,7 +63,7 @@ export function ScanResultTile({ result, highlighted, onTap }: { result: BleScan
   );
 }
 
-export function BluetoothScanList(props: {
+function BluetoothScanList(props: {
   results: readonly BleScanResult[];
   connected: BleScanResult | null;
   selected: BleScanResult | null;

@@ -4,7 +4,7 @@ import { useController } from '../../../routes/navigator/route-context';
 import { RobotConnectTestBinding } from '../bindings/robot-connect-test-binding';
 import { RobotConnectTestController } from '../controllers/robot-connect-test-controller';
 
-export const ROBOT_CONNECT_TEST_ROUTE = '/robot-connect-test';
+const ROBOT_CONNECT_TEST_ROUTE = '/robot-connect-test';
 
 /** Development only: drives the robot screen base by hand and in browser tests. */
 const RobotConnectTestPage = observer(function RobotConnectTestPage() {

@@ -35,7 +35,7 @@ export const RootView = observer(function RootView() {
 });
 
 /** The static home page, with the tour over it; the page's buttons that need a robot or a user do nothing. */
-export const YellowRootView = observer(function YellowRootView({ controller }: { controller: RootController }) {
+const YellowRootView = observer(function YellowRootView({ controller }: { controller: RootController }) {
   const step = controller.currentStep;
   return (
     <div ref={controller.pageRef} className={cls('root-page')} data-testid="root-page">

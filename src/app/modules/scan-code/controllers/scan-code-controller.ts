@@ -8,7 +8,7 @@ import { QuorilLoading } from '../../../global-widgets/loading/quoril-loading';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { bindScanWindow, deviceIdOf, SCAN_HOLD_MS } from './scan-code-logic';
 
-export const BIND_SUCCESS = 'bindSuccess';
+const BIND_SUCCESS = 'bindSuccess';
 
 /** What the view lends the controller: closing its own route with a result. */
 export interface ScanCodePage {

@@ -1,7 +1,7 @@
 import type { Rect } from '../../../../platform/camera';
 
 export const SCAN_HOLD_MS = 2000;
-export const MAX_CODE_CHARS = 128;
+const MAX_CODE_CHARS = 128;
 
 /** The AI-screen id a code carries: its text trimmed, 1 to 128 characters; otherwise none. */
 export function deviceIdOf(raw: string | undefined): string | undefined {

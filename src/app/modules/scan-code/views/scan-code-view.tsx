@@ -58,7 +58,7 @@ function ScanMask({ width, height }: { width: number; height: number }) {
 }
 
 /** What the camera area shows when the scanner fails. */
-export function ScannerErrorWidget({ error, controller }: { error: ScannerError; controller: ScanCodeController }) {
+function ScannerErrorWidget({ error, controller }: { error: ScannerError; controller: ScanCodeController }) {
   if (error.kind === 'permissionDenied') {
     return (
       <div className={css.permission} data-testid="scan-permission">

@@ -8,7 +8,7 @@ import { ICONS, type IconName } from './icon-nodes';
 const S = 'assets/new_images/scratch/';
 const B = `${S}blocks/`;
 
-export const FAMILY = {
+const FAMILY = {
   motion: { fill: '#FF8928', dark: '#D2601A' },
   voice: { fill: '#FFBE25', dark: '#D1901A' },
   logic: { fill: '#2EE3DD', dark: '#008190' },

@@ -6,7 +6,7 @@ import type { BlockParameterArg } from '../data/block-parameter';
 import { BlockInputTypes, BlockMenuTypes, type BlockInputType } from '../data/block-types';
 
 /** Values at or above this are capped to it. */
-export const MAX_VALUE = 99.9;
+const MAX_VALUE = 99.9;
 
 export function inputKindOf(arg: BlockParameterArg): BlockInputType {
   return BlockInputTypes.tryFromName(arg.type) ?? 'unknown';
@@ -15,7 +15,7 @@ export function inputKindOf(arg: BlockParameterArg): BlockInputType {
 export const isKeypad = (kind: BlockInputType): boolean => kind === 'decimal' || kind === 'decimalArrow';
 
 /** The text of a menu choice ("" for a picture). */
-export function choiceText(arg: BlockParameterArg, index: number): string {
+function choiceText(arg: BlockParameterArg, index: number): string {
   if (!arg.menuType) return '';
   const item = BlockMenuTypes.items(arg.menuType)[index];
   if (!item) return '';

@@ -618,8 +618,3 @@ export class ScratchController extends QuorilexBluetoothGetController {
   }
 }
 
-/** The registered editor, for the development hooks. */
-export function currentScratchController(): ScratchController | undefined {
-  return Registry.instance.tryFind(ScratchController, '/scratch');
-}
-

@@ -1,5 +1,5 @@
 import { LogService } from '../../../data/service/log/log-service';
-import { BlockModel } from './block-model';
+import type { BlockModel, BlockModelInit } from './block-model';
 import { BlockParameterArg, BlockParameterModel } from './block-parameter';
 import {
   BlockCommandTypes,
@@ -130,7 +130,7 @@ function nestsAtMost(v: object, levels: number): boolean {
 
 // ---- argument forms ------------------------------------------------------
 
-export function parameterArgToJson(arg: BlockParameterArg): JsonMap {
+function parameterArgToJson(arg: BlockParameterArg): JsonMap {
   const m: JsonMap = { title: arg.title ?? null, type: arg.type ?? null };
   if (arg.size) m.size = { width: arg.size.width, height: arg.size.height };
   m.value = arg.value ?? null;
@@ -160,7 +160,7 @@ export function parameterArgFromJson(map: unknown): BlockParameterArg {
   return arg;
 }
 
-export function parameterModelToJson(model: BlockParameterModel): JsonMap {
+function parameterModelToJson(model: BlockParameterModel): JsonMap {
   const m: JsonMap = { enabled: model.enabled, args: (model.args ?? []).map(parameterArgToJson) };
   if (model.isExpand !== undefined) m.isExpand = model.isExpand;
   if (model.hasDriver !== undefined) m.hasDriver = model.hasDriver;
@@ -169,7 +169,7 @@ export function parameterModelToJson(model: BlockParameterModel): JsonMap {
   return m;
 }
 
-export function parameterModelFromJson(map: unknown): BlockParameterModel {
+function parameterModelFromJson(map: unknown): BlockParameterModel {
   if (!isMap(map)) return fail('parameterModel is not an object');
   let args: BlockParameterArg[] | undefined;
   if (map.args !== undefined && map.args !== null) {
@@ -279,7 +279,7 @@ function legacyRootPosition(ctx: BlockReadContext): Offset {
   };
 }
 
-function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | undefined): BlockModel {
+function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | undefined): BlockModelInit {
   const type = BlockTypes.fromName(map.type);
   const [px, py] = map.position === undefined ? [0, 0] : pair(map.position, 'dx', 'dy', 'position');
   let position: Offset = { dx: px, dy: py };
@@ -290,7 +290,7 @@ function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | unde
   const [sw, sh] = map.slotSize === undefined ? [0, 0] : pair(map.slotSize, 'width', 'height', 'slotSize');
   realText(map.controlBlockSurround, 'controlBlockSurround');
   const parameterModel = parameterModelFromJson(map.parameterModel ?? {});
-  return new BlockModel({
+  return {
     id,
     type,
     controlBlockType: ControlBlockTypes.fromName(map.controlBlockType),
@@ -300,7 +300,7 @@ function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | unde
     position,
     slotSize: { width: sw, height: sh },
     parameterModel,
-  });
+  };
 }
 
 export interface BlockTreeRead {
@@ -313,11 +313,14 @@ export interface BlockTreeRead {
  * Reads one block with everything attached, depth first in the stored order (up, next,
  * parent, inner blocks), so that {"id"} references resolve to blocks read before them.
  * Iterative: a long row cannot exhaust the stack. `budget.left` caps the blocks built.
+ * `create` builds a block from its stored fields (the model passes its constructor, so this
+ * file needs the model only as a type).
  */
 export function readBlockTree(
   map: unknown,
   isNew: boolean,
   cache: Map<string, BlockModel>,
+  create: (init: BlockModelInit) => BlockModel,
   ctx?: BlockReadContext,
   budget: { left: number } = { left: BlockDocumentLimits.maxBlocks },
 ): BlockTreeRead {
@@ -335,7 +338,7 @@ export function readBlockTree(
       block = cached;
     } else {
       if (--budget.left < 0) fail('too many blocks');
-      block = readOneBlock(m, isNew, ctx);
+      block = create(readOneBlock(m, isNew, ctx));
       built.push(block);
       if (typeof m.id === 'string') cache.set(m.id, block);
       const b = block;
@@ -363,67 +366,4 @@ export function readBlockTree(
     else top = block;
   }
   return { top: top!, built };
-}
-
-/**
- * Checks that an entry is one well-formed tree: the top starts a row, up/next and
- * parent/inner links agree, every inner list is exactly its row, every built block is
- * reachable once, and nesting stays within what the editor can hold.
- */
-export function checkBlockTree(read: BlockTreeRead): BlockModel[] {
-  const { top, built } = read;
-  if (top.up || top.parent) fail('the entry does not start a row');
-  const all = top.getAllNextAndSubChildren();
-  const builtSet = new Set(built);
-  if (all.length !== built.length || !all.every((b) => builtSet.has(b))) fail('blocks outside the tree');
-  const containerOf = new Map<BlockModel, BlockModel>();
-  for (const b of all) {
-    if (b.next && (b.next === b || b.next.up !== b || b.next.parent !== b.parent)) fail('row links disagree');
-    if (b.up && b.up.next !== b) fail('row links disagree');
-    if (b.type === 'root' && b !== top) fail('start block inside a row');
-    if (b.subChildren.length > 0) {
-      if (b.type !== 'logic') fail('inner blocks in a block that cannot hold them');
-      const first = b.subChildren[0];
-      if (first.up) fail('inner row does not start the row');
-      let i = 0;
-      const seen = new Set<BlockModel>();
-      for (let c: BlockModel | undefined = first; c; c = c.next, i++) {
-        if (seen.has(c) || b.subChildren[i] !== c || c.parent !== b) fail('inner list disagrees with its row');
-        seen.add(c);
-        containerOf.set(c, b);
-      }
-      if (i !== b.subChildren.length) fail('inner list disagrees with its row');
-    }
-  }
-  for (const b of all) {
-    if (b.parent && containerOf.get(b) !== b.parent) fail('parent link without inner list');
-    if (b.getCurrentDepth() > BlockDocumentLimits.maxNestingDepth) fail('nesting too deep');
-  }
-  return all;
-}
-
-export interface BlockDocumentRead {
-  /** The top block of each entry, in entry order. */
-  tops: BlockModel[];
-  /** Every block of the document, in entry order, each entry in pre-order. */
-  blocks: BlockModel[];
-}
-
-/** Reads and checks the "blocks" list of a document; throws `BlockDocumentError` when it is not sound. */
-export function readBlockDocument(entries: unknown, isNew: boolean, ctx?: BlockReadContext): BlockDocumentRead {
-  if (!Array.isArray(entries)) return fail('blocks is not a list');
-  const budget = { left: BlockDocumentLimits.maxBlocks };
-  const ids = new Set<string>();
-  const tops: BlockModel[] = [];
-  const blocks: BlockModel[] = [];
-  for (const entry of entries) {
-    const read = readBlockTree(entry, isNew, new Map(), ctx, budget);
-    for (const b of checkBlockTree(read)) {
-      if (ids.has(b.id)) fail('a block id appears twice');
-      ids.add(b.id);
-      blocks.push(b);
-    }
-    tops.push(read.top);
-  }
-  return { tops, blocks };
 }

@@ -492,7 +492,7 @@ export class BlockModel {
     cache: Map<string, BlockModel> = new Map(),
     context?: BlockReadContext,
   ): BlockModel {
-    return readBlockTree(map, isNew, cache, context).top;
+    return readBlockTree(map, isNew, cache, (init) => new BlockModel(init), context).top;
   }
 
   static deserializeStructure(map: unknown, isNew: boolean, context?: BlockReadContext): BlockModel {

@@ -24,8 +24,8 @@ import type { BlockLayoutRefresher } from './workspace-manager';
 export const STATE_POLL_MS = 500;
 /** New reports in a row that it takes to believe a flag. */
 const REPORTS_TO_BELIEVE = 3;
-export const NO_START_BLOCK = '未找到起始块';
-export const ANSWER_RIGHT = '答案正确';
+const NO_START_BLOCK = '未找到起始块';
+const ANSWER_RIGHT = '答案正确';
 const INFRARED_COMMANDS: readonly BlockCommandType[] = ['waitUnitInfrared', 'loopUnitInfrared'];
 /** Constrained arguments of these menus (and segmented ones) are judged by index, the rest by value. */
 const INDEX_MENUS: readonly BlockMenuType[] = [
@@ -54,7 +54,7 @@ export interface RunningDialog {
 }
 
 /** The running dialog with its texts in the current language. */
-export function runningDialog(): RunningDialog {
+function runningDialog(): RunningDialog {
   return {
     title: ttr('Zarvo运行中'),
     image: 'assets/gif/state_command_running.gif',

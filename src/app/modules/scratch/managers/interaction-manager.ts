@@ -6,7 +6,7 @@ import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
 import { BlockTopologyHandler, type ConnectionTest } from './block-topology-handler';
 
 /** The preview and the toolbox check run at most this often while a finger moves. */
-export const CHECK_INTERVAL_MS = 50;
+const CHECK_INTERVAL_MS = 50;
 
 export interface InteractionManagerOptions {
   workspaceState: ScratchWorkspaceState;

@@ -2,7 +2,8 @@ import { Utils } from '../../../core/utils/utils';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
-import { BlockDocumentError, encodeJson, readBlockDocument, type BlockReadContext, type JsonMap } from '../data/block-json';
+import { readBlockDocument } from '../data/block-document';
+import { BlockDocumentError, encodeJson, type BlockReadContext, type JsonMap } from '../data/block-json';
 
 import type { Size } from '../data/geometry';
 import { ScratchViewport } from '../data/scratch-workspace-config';
@@ -11,7 +12,7 @@ import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
 
 /** The document version this writer produces; older ones get their start block placed anew. */
 export const DOCUMENT_VERSION = '2.0';
-export const DOCUMENT_REFUSED = '无法打开该项目，项目数据异常';
+const DOCUMENT_REFUSED = '无法打开该项目，项目数据异常';
 
 /** What the clear confirmation shows; texts are translation keys. */
 export const CLEAR_DIALOG = {

@@ -23,7 +23,7 @@ function commandLabel(b: BlockModel): string {
 const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 
 /** The toolbox tabs. */
-export const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
+const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
   usePart(c, 'blockArea');
   const ws = c.workspaceState;
   const tabHeight = EResponsiveUtils.set([46, 46, 62, 62]);

@@ -24,7 +24,7 @@ function Img({ name, scale = 2, fit }: { name: string; scale?: number; fit?: boo
 }
 
 /** A font size at which `text` fits `width`: CJK characters about 1 em wide, others about 0.58 em. */
-export function fitFont(text: string, width: number, base: number): number {
+function fitFont(text: string, width: number, base: number): number {
   let ems = 0;
   for (const ch of text) ems += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.58;
   return ems === 0 ? base : Math.min(base, (width * 0.92) / ems);

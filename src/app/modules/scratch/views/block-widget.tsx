@@ -16,7 +16,7 @@ const B = 'assets/new_images/scratch/blocks/';
 /** The start block's picture and whether a press on it runs the program. */
 export type RootLook = 'root' | 'rootEnabled' | 'rootEnabledIdle' | 'rootRunning' | 'rootDemo';
 
-export function rootLook(c: ScratchController | undefined): RootLook {
+function rootLook(c: ScratchController | undefined): RootLook {
   if (!c) return 'rootDemo';
   if (!c.isConnected) return 'rootEnabled';
   if (!c.hasProgram) return 'rootEnabledIdle';
@@ -85,7 +85,7 @@ function ControlBlockPainter({ m }: { m: ControlBlockMeasures }) {
   );
 }
 
-export function measuresOf(b: BlockModel): ControlBlockMeasures {
+function measuresOf(b: BlockModel): ControlBlockMeasures {
   return {
     control: b.controlBlockType,
     width: b.getMaxWidth(),

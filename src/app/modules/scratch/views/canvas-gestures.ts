@@ -2,10 +2,10 @@
    as tables: when a press becomes a drag, which way a toolbox drag goes, what is a double tap. */
 
 /** A press turns into a drag once the finger has moved this far (logical pixels). */
-export const DRAG_SLOP = 6;
+const DRAG_SLOP = 6;
 /** Two taps at most this far apart in time and place make a double tap. */
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_SLOP = 30;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 30;
 /** Holding a toolbox block this long shows its name. */
 export const LONG_PRESS_MS = 500;
 

@@ -12,7 +12,7 @@ import css from './scratch.module.css';
 
 const S = 'assets/new_images/scratch/';
 
-export interface YellowScratchMenuButtonProps {
+interface YellowScratchMenuButtonProps {
   image: string;
   disabledImage: string;
   title: string;
@@ -22,7 +22,7 @@ export interface YellowScratchMenuButtonProps {
 }
 
 /** An image button with its caption below; `enabled` only chooses the look, `onTap` the reaction. */
-export const YellowScratchMenuButton = observer(function YellowScratchMenuButton({ image, disabledImage, title, enabled, onTap, testId }: YellowScratchMenuButtonProps) {
+const YellowScratchMenuButton = observer(function YellowScratchMenuButton({ image, disabledImage, title, enabled, onTap, testId }: YellowScratchMenuButtonProps) {
   const side = 48 * EResponsiveUtils.set([1.0, 1.0, 1.5, 1.5]);
   const img = AssetGenImage.image(enabled ? image : disabledImage);
   return (
@@ -64,7 +64,7 @@ export const YellowScratchNavBar = observer(function YellowScratchNavBar({ contr
 });
 
 /** The run button's look and reaction, by the first condition that holds. */
-export function runButtonState(c: ScratchController): { image: string; caption: '执行' | '停止'; tap?: 'run' | 'stop' } {
+function runButtonState(c: ScratchController): { image: string; caption: '执行' | '停止'; tap?: 'run' | 'stop' } {
   if (c.scratchState.walkthroughActive) return { image: `${S}run.png`, caption: '执行' };
   if (!c.isConnected) return { image: `${S}run_disabled.png`, caption: '执行', tap: 'run' };
   if (!c.hasProgram) return { image: `${S}run_disabled.png`, caption: '执行' };
@@ -73,7 +73,7 @@ export function runButtonState(c: ScratchController): { image: string; caption: 
 }
 
 /** The right column: the commands of the mode, spread from top to bottom. */
-export const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ isWalkthrough }: { isWalkthrough: boolean }) {
+const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ isWalkthrough }: { isWalkthrough: boolean }) {
   const c = useScratch();
   usePart(c, 'menuBarRight');
   usePart(c, 'menuBar');

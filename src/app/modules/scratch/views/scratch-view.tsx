@@ -13,7 +13,7 @@ import css from './scratch.module.css';
 registerScratchAssets();
 
 /** The editor page: background, then loading, error or the workspace. */
-export const YellowScratchView = observer(function YellowScratchView() {
+const YellowScratchView = observer(function YellowScratchView() {
   const c = useScratch();
   // The page is left only through its own back button.
   useBackHandler(useCallback(() => false, []));

@@ -15,8 +15,8 @@ export function otaPercentage(event: Pick<OtaUpgradeProgressEvent, 'progress' | 
   return { ratio, text: `${Utils.truncateToDecimalPlaces(ratio * 100)}%` };
 }
 
-export type OtaMainAction = 'download' | 'close' | 'none';
-export type OtaSecondaryAction = 'cancelTransfer' | 'leave';
+type OtaMainAction = 'download' | 'close' | 'none';
+type OtaSecondaryAction = 'cancelTransfer' | 'leave';
 
 export interface OtaDialogView {
   state: OtaState;

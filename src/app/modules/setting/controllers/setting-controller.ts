@@ -28,7 +28,7 @@ import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Nav } from '../../../routes/navigator/nav';
 import { checkFirmwareImage } from './ota-logic';
 
-export const LANGUAGES = ['中文', 'English'] as const;
+const LANGUAGES = ['中文', 'English'] as const;
 export type LanguageItem = (typeof LANGUAGES)[number];
 
 const RESTART_TICKS = 10;

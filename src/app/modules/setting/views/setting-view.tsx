@@ -85,7 +85,7 @@ const OtaDialog = observer(function OtaDialog({ controller }: { controller: Sett
   );
 });
 
-export const settingDialogs: SettingDialogs = {
+const settingDialogs: SettingDialogs = {
   async showOtaDialog(controller) {
     await QuorilDialog.show(<OtaDialog controller={controller} />);
   },
@@ -108,7 +108,7 @@ export const SettingView = observer(function SettingView() {
   return <YellowSettingView controller={controller} />;
 });
 
-export const YellowSettingView = observer(function YellowSettingView({ controller }: { controller: SettingController }) {
+const YellowSettingView = observer(function YellowSettingView({ controller }: { controller: SettingController }) {
   const t = tablet();
   const bg = AssetGenImage.image('assets/new_images/setting/background.png');
   const card = AssetGenImage.image(t ? 'assets/new_images/setting/card_pad.png' : 'assets/new_images/setting/card.png');
@@ -193,7 +193,7 @@ function Dot() {
   return <span className={css.dot} data-testid="red-dot" />;
 }
 
-export function YellowSettingItemTextArrowWidget(props: {
+function YellowSettingItemTextArrowWidget(props: {
   title: string;
   subTitle?: string;
   showLine?: boolean;
@@ -232,7 +232,7 @@ function SettingRowFrame({ children, onTap, testId, showLine = false, grouped = 
   );
 }
 
-export function YellowSettingAiScreen(props: { title: string; showDot: boolean; showHelp: boolean; onTap: () => void; onHelp?: () => void; testId?: string }) {
+function YellowSettingAiScreen(props: { title: string; showDot: boolean; showHelp: boolean; onTap: () => void; onHelp?: () => void; testId?: string }) {
   const question = AssetGenImage.image('assets/new_images/setting/question.png');
   return (
     <SettingRowFrame onTap={props.onTap} testId={props.testId}>
@@ -259,7 +259,7 @@ export function YellowSettingAiScreen(props: { title: string; showDot: boolean; 
   );
 }
 
-export function YellowSettingOta({ onTap, currentVersion, latestVersion, newer }: { onTap: () => void; currentVersion?: string; latestVersion?: string; newer: boolean }) {
+function YellowSettingOta({ onTap, currentVersion, latestVersion, newer }: { onTap: () => void; currentVersion?: string; latestVersion?: string; newer: boolean }) {
   const download = AssetGenImage.image('assets/new_images/setting/ota_download.png');
   return (
     <QuorilButton onTap={onTap} padding={0} testId="setting-ota" className={css.rowButton}>
@@ -282,7 +282,7 @@ export function YellowSettingOta({ onTap, currentVersion, latestVersion, newer }
   );
 }
 
-export const YellowSettingLanguageSelected = observer(function YellowSettingLanguageSelected({ controller }: { controller: SettingController }) {
+const YellowSettingLanguageSelected = observer(function YellowSettingLanguageSelected({ controller }: { controller: SettingController }) {
   return (
     <div className={css.item} data-testid="setting-language">
       <span className={css.title}>{ttr('语言')}</span>
@@ -302,7 +302,7 @@ export const YellowSettingLanguageSelected = observer(function YellowSettingLang
   );
 });
 
-/** The radio group of the settings screen, also used by the profile editor; it keeps no state. */
+/** The radio group of the settings screen, also used by the profile editor; it keeps no state. @public for the profile editor */
 export function YellowRadioSelectedButton({ selectedIndex, textColor, enabled, onChanged, items }: { selectedIndex: number; textColor: string; enabled: boolean; onChanged: (index: number) => void; items: readonly string[] }) {
   return (
     <div className={css.radioRow} role="radiogroup">

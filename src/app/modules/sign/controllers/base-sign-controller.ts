@@ -29,7 +29,7 @@ export interface NoPasswordResult {
   value: string;
 }
 
-export type SignItemKind = 'oneKey' | 'wechat' | 'phoneCode' | 'accountPassword';
+type SignItemKind = 'oneKey' | 'wechat' | 'phoneCode' | 'accountPassword';
 
 /** One of the other sign-in methods at the bottom of a page. */
 export interface SignItem {

@@ -1,9 +1,9 @@
 /* What the sign-in inputs accept while typing, and the rules that enable the submit buttons. */
 
-export const PHONE_MAX_LENGTH = 11;
+const PHONE_MAX_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 12;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 12;
 
 /** Digits only; full-width digits (a Chinese keyboard's) count as digits. */
 function digits(text: string): string {
@@ -29,9 +29,9 @@ export function filterEmail(text: string): string {
 }
 
 /** Lengths count UTF-16 code units of the text as typed, without trimming. */
-export const nonEmpty = (text: string): boolean => text.length > 0;
-export const isFullCode = (text: string): boolean => text.length === CODE_LENGTH;
-export const isPasswordLength = (text: string): boolean => text.length >= PASSWORD_MIN && text.length <= PASSWORD_MAX;
+const nonEmpty = (text: string): boolean => text.length > 0;
+const isFullCode = (text: string): boolean => text.length === CODE_LENGTH;
+const isPasswordLength = (text: string): boolean => text.length >= PASSWORD_MIN && text.length <= PASSWORD_MAX;
 
 export interface SignForm {
   account: string;

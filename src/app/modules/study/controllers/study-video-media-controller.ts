@@ -15,7 +15,7 @@ export type EndDrawerType = 'speed' | 'selections';
 /** Calls back once per painted frame until stopped (requestAnimationFrame in the browser). */
 export type FrameTicker = (onFrame: () => void) => () => void;
 
-export const browserFrameTicker: FrameTicker = (onFrame) => {
+const browserFrameTicker: FrameTicker = (onFrame) => {
   let id = 0;
   const loop = () => {
     onFrame();

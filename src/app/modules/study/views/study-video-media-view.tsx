@@ -60,7 +60,7 @@ function StudyRewardDialog({ text }: { text: string }) {
   );
 }
 
-export const studyVideoDialogs: StudyVideoDialogs = {
+const studyVideoDialogs: StudyVideoDialogs = {
   async showQuestion(question, onAnswer) {
     await AnimatedDialog.animatedDialog(<VideoQuestionDialog question={question} onAnswer={onAnswer} />, 'rgba(255,255,255,0.5)', true, 450);
   },
@@ -149,7 +149,7 @@ const ControlRow = observer(function ControlRow({ controller: c }: { controller:
  * The seek bar: the thumb follows the finger; on release the target's whole second is checked
  * against the drag limit, and a refused target puts the thumb back where it was.
  */
-export const CustomMaterialSeekBar = observer(function CustomMaterialSeekBar({ controller: c }: { controller: StudyVideoMediaController }) {
+const CustomMaterialSeekBar = observer(function CustomMaterialSeekBar({ controller: c }: { controller: StudyVideoMediaController }) {
   const bar = useRef<HTMLDivElement>(null);
   const [held, setHeld] = useState<{ fraction: number } | undefined>(undefined);
   const lastFraction = useRef(0);

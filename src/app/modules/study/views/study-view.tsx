@@ -45,7 +45,7 @@ const StarterNotice = observer(function StarterNotice({ controller, onDone }: { 
   );
 });
 
-export const studyDialogs: StudyDialogs = {
+const studyDialogs: StudyDialogs = {
   showStarterNotice(controller) {
     return new Promise<void>((resolve) => {
       void QuorilDialog.show(<StarterNotice controller={controller} onDone={resolve} />).then(() => resolve());
@@ -62,7 +62,7 @@ export const StudyView = observer(function StudyView() {
   return <YellowStudyView controller={controller} />;
 });
 
-export const YellowStudyView = observer(function YellowStudyView({ controller: c }: { controller: StudyController }) {
+const YellowStudyView = observer(function YellowStudyView({ controller: c }: { controller: StudyController }) {
   const bg = AssetGenImage.image('assets/new_images/study/background.png');
   const s = c.status;
   return (
@@ -112,7 +112,7 @@ const Catalogue = observer(function Catalogue({ controller: c }: { controller: S
   );
 });
 
-export function StudyLanguageDropdownMenu({ languages, current, onChanged }: { languages: readonly CourseLanguage[]; current: CourseLanguage; onChanged: (l: CourseLanguage) => void }) {
+function StudyLanguageDropdownMenu({ languages, current, onChanged }: { languages: readonly CourseLanguage[]; current: CourseLanguage; onChanged: (l: CourseLanguage) => void }) {
   const [open, setOpen] = useState(false);
   return (
     <div className={css.language} data-testid="course-language">
@@ -143,7 +143,7 @@ export function StudyLanguageDropdownMenu({ languages, current, onChanged }: { l
   );
 }
 
-export const StudyListView = observer(function StudyListView({ list }: { list: StudyListController }) {
+const StudyListView = observer(function StudyListView({ list }: { list: StudyListController }) {
   const s = list.status;
   if (s.kind === 'loading') return <UiLoading />;
   if (s.kind === 'empty') return <UiEmpty />;

@@ -9,10 +9,10 @@ import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Nav } from '../../../routes/navigator/nav';
 import { stepForRight } from './user-right-logic';
 
-export const USER_RIGHT_ROUTE = '/setting/user-right';
-export const DEVICES_CHINA_ROUTE = '/setting/my-ai-devices-china';
-export const SCAN_CODE_ROUTE = '/scan-code';
-export const BIND_SUCCESS = 'bindSuccess';
+const USER_RIGHT_ROUTE = '/setting/user-right';
+const DEVICES_CHINA_ROUTE = '/setting/my-ai-devices-china';
+const SCAN_CODE_ROUTE = '/scan-code';
+const BIND_SUCCESS = 'bindSuccess';
 
 export type RightsStatus = { kind: 'loading' } | { kind: 'success'; value: UserRights } | { kind: 'error'; message: string };
 

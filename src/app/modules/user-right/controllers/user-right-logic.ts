@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { RightUseStatus, type Right } from '../../../data/models';
 import type { TextKey } from '../../../data/locale/translate';
 
-export type RightLook = 'enabled' | 'disabled';
+type RightLook = 'enabled' | 'disabled';
 
 /** What one card shows; a missing value leaves its line out. */
 export interface RightCard {

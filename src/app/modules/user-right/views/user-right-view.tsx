@@ -30,7 +30,7 @@ function BindDialog({ onScan }: { onScan: (close: () => void) => void }) {
   );
 }
 
-export const userRightDialogs: UserRightDialogs = {
+const userRightDialogs: UserRightDialogs = {
   async showBindDialog(onScan) {
     await QuorilDialog.show(<BindDialog onScan={onScan} />);
   },

@@ -12,12 +12,12 @@ import { QuorilexCmdType } from '../quorilex-protocol';
 import { BleScanner } from './ble-scanner';
 import { ConnectionFlags } from './connection-flags';
 
-export const SCAN_RESTART_DELAY_MS = 100;
-export const SCAN_RESET_CHECK_MS = 1000;
-export const DEVICE_INFO_REQUEST_DELAY_MS = 1000;
+const SCAN_RESTART_DELAY_MS = 100;
+const SCAN_RESET_CHECK_MS = 1000;
+const DEVICE_INFO_REQUEST_DELAY_MS = 1000;
 
 export const BLUETOOTH_OFF_TEXT = '蓝牙开关未开启，请在控制中心中打开';
-export const CONNECT_FAIL_TEXT = '连接失败，请点击问号查看可能的原因';
+const CONNECT_FAIL_TEXT = '连接失败，请点击问号查看可能的原因';
 
 /** Adapter states in which nothing can be scanned or connected. */
 export function adapterUnusable(state: BleAdapterState | null): boolean {
@@ -25,7 +25,7 @@ export function adapterUnusable(state: BleAdapterState | null): boolean {
 }
 
 /** An empty report gives a fresh empty list and keeps the stored results; any other is stored. */
-export function scanResultsFilter(handler: QuorilexBluetoothHandler, list: readonly BleScanResult[]): BleScanResult[] {
+function scanResultsFilter(handler: QuorilexBluetoothHandler, list: readonly BleScanResult[]): BleScanResult[] {
   if (list.length === 0) return [];
   handler.scanResults = [...list];
   return handler.scanResults;

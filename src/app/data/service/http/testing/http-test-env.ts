@@ -13,7 +13,7 @@ import { HttpUi, type HttpUiHost } from '../http-ui';
 import { resetExpiredDialogFlag } from '../http-interceptors';
 
 /** Records what the HTTP layer asked of the screens. */
-export class RecordingUiHost implements HttpUiHost {
+class RecordingUiHost implements HttpUiHost {
   homeCalls = 0;
   versionChecks: string[] = [];
   storeLaunches = 0;

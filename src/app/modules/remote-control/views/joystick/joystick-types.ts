@@ -21,10 +21,6 @@ export enum JoystickMode {
   all = 'all',
 }
 
-export function joystickModeText(mode: JoystickMode): string {
-  return `JoystickMode.${mode}`;
-}
-
 /** Moves a joystick from code (motion control shows the tilt with it). */
 export class JoystickController {
   private setter: ((offset: Offset) => void) | undefined;

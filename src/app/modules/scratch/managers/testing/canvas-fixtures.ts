@@ -6,11 +6,11 @@ import { ScratchWorkspaceState } from '../../state/scratch-workspace-state';
 import { InteractionManager } from '../interaction-manager';
 
 /** Screen rectangles of the canvas view and the toolbox below it. */
-export const CANVAS_RECT: Rect = { left: 0, top: 0, width: 1624, height: 600 };
+const CANVAS_RECT: Rect = { left: 0, top: 0, width: 1624, height: 600 };
 export const TOOLBOX_RECT: Rect = { left: 0, top: 600, width: 1624, height: 150 };
 
 /** The fixture's view: canvas point (24800, 24800) at the canvas view's top-left corner, zoom 1. */
-export const VIEW = { x: -24800, y: -24800, zoom: 1 };
+const VIEW = { x: -24800, y: -24800, zoom: 1 };
 
 /** Where a block's own box shows on screen in the fixture's view. */
 export function screenBoxOf(b: BlockModel): Rect {
