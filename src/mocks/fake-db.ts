@@ -16,7 +16,7 @@ interface FakeDevice {
   firstActivatedAt: string;
 }
 
-export interface ChallengeKnobs {
+interface ChallengeKnobs {
   /** Categories, scenes and levels in index order, or reversed. */
   order: 'index' | 'reversed';
   /** `passed` left out rather than sent as false. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Level, MapScene } from '../../../data/models';
+import { Scene as MapScene } from '../../../data/models/config-challenge-scene-all2';
+import { Level } from '../../../data/models/scene-levels2';
 import { ColorExt } from '../../../core/utils/extensions/color-ext';
 import { arrowStateOf, fogPlan, levelLists, levelTitleColor, percentBox, pictureSize, sceneMarks, visibleArrows } from './stage-logic';
 

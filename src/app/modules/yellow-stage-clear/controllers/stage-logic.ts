@@ -1,6 +1,7 @@
 // The rules of the challenge map and the level list, apart from the screens: ordering, marks, fog,
 // arrows, level visibility and the placing of boxes on a picture.
-import type { Category, MapScene, Level } from '../../../data/models';
+import type { Category, Scene as MapScene } from '../../../data/models/config-challenge-scene-all2';
+import type { Level } from '../../../data/models/scene-levels2';
 import { StringExt } from '../../../core/utils/extensions/string-ext';
 import { Color } from '../../../core/utils/extensions/color-ext';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core/registry/controller';
-import type { Category, ConfigChallengeSceneAll2, MapScene } from '../../../data/models';
+import type { Category, ConfigChallengeSceneAll2, Scene as MapScene } from '../../../data/models/config-challenge-scene-all2';
 import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { EventService } from '../../../data/service/event/event-service';
 import { StagePopState, YellowClearStageEvent } from '../../../data/service/event/events';
@@ -14,7 +14,7 @@ export type MapStatus = { kind: 'loading' } | { kind: 'empty' } | { kind: 'error
 /** A scene's cloud: there, fading out, or gone. */
 export type FogState = 'shown' | 'lifting' | 'none';
 
-export const LEVEL_LIST_ROUTE = '/yellow-stage-clear/yellow-stage-level';
+const LEVEL_LIST_ROUTE = '/yellow-stage-clear/yellow-stage-level';
 const INTRO_DELAY_MS = 500;
 const PAGE_TURN_DELAY_MS = 1000;
 

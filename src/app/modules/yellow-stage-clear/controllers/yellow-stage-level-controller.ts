@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
-import type { Level, LevelListScene } from '../../../data/models';
+import type { Level, Scene as LevelListScene } from '../../../data/models/scene-levels2';
 import { SceneLevels } from '../../../data/models/scene-levels';
 import { ttr } from '../../../data/locale/translate';
 import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
@@ -29,7 +29,7 @@ export interface StageLevelDialogs {
 }
 
 /** The scene id a route was opened with: its argument, else the argument's "id" entry. */
-export function sceneIdOf(args: unknown): string | number | undefined {
+function sceneIdOf(args: unknown): string | number | undefined {
   if (typeof args === 'number' || (typeof args === 'string' && args !== '')) return args;
   if (typeof args === 'object' && args !== null) {
     const id = (args as Record<string, unknown>).id;

@@ -3,7 +3,7 @@ import { AssetGenImage } from '../../../../gen/assets';
 import type { PercentBox } from '../controllers/stage-logic';
 import css from './stage-clear.module.css';
 
-export const STAGE = 'assets/new_images/stage_clear/';
+const STAGE = 'assets/new_images/stage_clear/';
 
 /** An app picture at its size divided by `scale`. */
 export function StagePicture({ name, scale = 1, style, className, ...data }: { name: string; scale?: number; style?: CSSProperties; className?: string } & Record<`data-${string}`, string | number | undefined>) {

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { ttr } from '../../../data/locale/translate';
-import type { Category, MapScene } from '../../../data/models';
+import type { Category, Scene as MapScene } from '../../../data/models/config-challenge-scene-all2';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowGradientButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
 import { QuorilText, QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
@@ -69,7 +69,7 @@ const MapPages = observer(function MapPages({ controller: c }: { controller: Yel
 });
 
 /** One category: its pictures, the mist, its scenes and their clouds. */
-export const YellowStageMapView = observer(function YellowStageMapView({ category, controller: c }: { category: Category; controller: YellowStageClearController }) {
+const YellowStageMapView = observer(function YellowStageMapView({ category, controller: c }: { category: Category; controller: YellowStageClearController }) {
   const size = pictureSize(category.innerImgWidth, category.innerImgHeight);
   const scenes = c.scenesOf(category);
   const mobile = isMobile();
@@ -119,7 +119,7 @@ export const YellowStageMapView = observer(function YellowStageMapView({ categor
 });
 
 /** One scene on the map: picture, reward, title plate and the five progress marks. */
-export const YellowMapItem = observer(function YellowMapItem({
+const YellowMapItem = observer(function YellowMapItem({
   scene,
   marks,
   picture,

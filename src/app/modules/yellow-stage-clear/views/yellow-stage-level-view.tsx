@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Color } from '../../../core/utils/extensions/color-ext';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { ttr } from '../../../data/locale/translate';
-import type { Level } from '../../../data/models';
+import type { Level } from '../../../data/models/scene-levels2';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowGradientButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
 import { QuorilTextWithThirdBorder } from '../../../global-widgets/ui/quoril-text';
@@ -93,7 +93,7 @@ const SceneLevels = observer(function SceneLevels({ controller: c }: { controlle
 });
 
 /** One normal level: picture, tilted reward, title plate with its state icon. */
-export const YellowLevelItem = observer(function YellowLevelItem({
+const YellowLevelItem = observer(function YellowLevelItem({
   level,
   picture,
   state,
@@ -142,7 +142,7 @@ export const YellowLevelItem = observer(function YellowLevelItem({
 });
 
 /** Three pages that explain the level list, over a dark veil. */
-export const YellowStageLevelWalkthrough = observer(function YellowStageLevelWalkthrough({ controller: c }: { controller: YellowStageLevelController }) {
+const YellowStageLevelWalkthrough = observer(function YellowStageLevelWalkthrough({ controller: c }: { controller: YellowStageLevelController }) {
   const mobile = isMobile();
   const pictureScale = mobile ? 2 : 1.2;
   const text = (key: Parameters<typeof ttr>[0]) => (
