@@ -8,6 +8,7 @@ import { registerMotivationAssets } from '../app/modules/motivation/assets/motiv
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
 import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
+import { registerStageClearAssets } from '../app/modules/yellow-stage-clear/assets/stage-clear-assets';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -39,6 +40,7 @@ describe('asset drawings', () => {
   registerSettingAssets();
   registerUserRightAssets();
   registerProfileAssets();
+  registerStageClearAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

@@ -114,6 +114,25 @@ describe('challenge map controller against the fake server', () => {
     c.close();
   });
 
+  it('shows a category\'s intro 0.5 s after its page opens, on every visit until its button was pressed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The load itself turns to page 0.
+    const c = await map();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual(['intro 1']);
+    // Not confirmed: it comes again; confirmed: never again for that category.
+    c.onPageChanged(1);
+    await vi.advanceTimersByTimeAsync(500);
+    c.onIntroConfirmed(c.categories[1]);
+    c.onPageChanged(0);
+    c.onPageChanged(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(opened).toEqual(['intro 1', 'intro 2', 'intro 1']);
+    c.close();
+  });
+
   it('keeps the page shown across a reload', async () => {
     const c = await map();
     c.onPageChanged(1);

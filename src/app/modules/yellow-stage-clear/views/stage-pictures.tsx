@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetGenImage } from '../../../../gen/assets';
+import { UINetworkImage, type BoxFit } from '../../../global-widgets/ui/network-image';
 import type { PercentBox } from '../controllers/stage-logic';
 import css from './stage-clear.module.css';
 
@@ -29,4 +30,13 @@ export function PictureBox({ width, height, children, testId }: { width: number;
       </div>
     </div>
   );
+}
+
+/** A level picture: a link from the server, or, named without a folder, one of the app's pictures. */
+export function LevelPicture({ name, fit }: { name: string | undefined; fit: BoxFit }) {
+  if (name && !name.includes('/')) {
+    const img = AssetGenImage.image(STAGE + name);
+    return <img src={img.url} alt="" draggable={false} className={css.fillPicture} style={{ objectFit: fit === 'fill' ? 'fill' : 'contain' }} />;
+  }
+  return <UINetworkImage url={name ?? ''} fit={fit} showLoading={false} />;
 }

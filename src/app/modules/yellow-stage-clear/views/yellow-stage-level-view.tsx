@@ -15,15 +15,13 @@ import { YellowScratchMenuButton } from '../../scratch/views/menu-bar';
 import { registerStageClearAssets } from '../assets/stage-clear-assets';
 import { YellowStageLevelController, type StageLevelDialogs } from '../controllers/yellow-stage-level-controller';
 import { insideBox, levelState, levelTitleColor, percentBox, pictureSize } from '../controllers/stage-logic';
-import { PictureBox, StagePicture, placed } from './stage-pictures';
+import { LevelPicture, PictureBox, StagePicture, placed } from './stage-pictures';
 import css from './stage-level.module.css';
 
 registerStageClearAssets();
 
 const isMobile = () => ScreenClassifier.current === 'MOBILE';
 const SCRATCH = 'assets/new_images/scratch/';
-/** A level picture named without a folder is an app asset. */
-const levelPicture = (name: string | undefined): string => (name && !name.includes('/') ? `assets/new_images/stage_clear/${name}` : (name ?? ''));
 
 /** The route's page: the scene with its levels, the Bluetooth button and the first-visit walkthrough. */
 export const YellowStageLevelView = observer(function YellowStageLevelView() {
@@ -70,7 +68,7 @@ const SceneLevels = observer(function SceneLevels({ controller: c }: { controlle
               <div key={`h-${level.id ?? i}`} style={placed(percentBox(size, level))} data-testid="hidden-level" data-level={level.id}>
                 <QuorilButton onTap={() => void c.onHideStageBoxPressed(level)} padding={0} className={css.fillButton} label={level.title ?? ''}>
                   <div className={css.heartBeat}>
-                    <UINetworkImage url={levelPicture(level.img)} fit="contain" showLoading={false} />
+                    <LevelPicture name={level.img} fit="contain" />
                   </div>
                 </QuorilButton>
               </div>
@@ -115,7 +113,7 @@ const YellowLevelItem = observer(function YellowLevelItem({
       <QuorilButton onTap={onTap} padding={0} className={css.fillButton} label={level.title ?? ''}>
         <div className={css.itemBody}>
           <div className={css.fill}>
-            <UINetworkImage url={levelPicture(level.img)} fit="contain" showLoading={false} />
+            <LevelPicture name={level.img} fit="contain" />
           </div>
           <div className={css.badge} style={{ left: `${reward.left}%`, top: `${reward.top}%` }}>
             <StagePicture name="level_coin_card.png" scale={mobile ? 2 : 1.5} />
@@ -126,7 +124,7 @@ const YellowLevelItem = observer(function YellowLevelItem({
           </div>
           <div style={placed(plate)} className={css.plate}>
             <div className={css.fill}>
-              <UINetworkImage url={levelPicture(passed ? level.titleBgPassedUrl : level.titleBgUrl)} fit="fill" showLoading={false} />
+              <LevelPicture name={passed ? level.titleBgPassedUrl : level.titleBgUrl} fit="fill" />
             </div>
             <div className={css.stateIcon}>
               <StagePicture name={icon} style={{ width: '100%', height: '100%' }} />
