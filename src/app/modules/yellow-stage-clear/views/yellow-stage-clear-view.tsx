@@ -241,6 +241,7 @@ function AllClearDialog() {
   return (
     <QuorilDialogContent
       title={ttr('恭喜通过所有场景')}
+      fitTitle
       onlyConfirm
       scale={isMobile() ? 1.5 : 1.1}
       content={
