@@ -77,6 +77,13 @@ function installDebugHooks(): void {
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
+  // The top route with its arguments as JSON (records by their own writer), and closing it.
+  w.__zarvoTopRoute = () => {
+    const route = Nav.current;
+    const toJson = (_k: string, v: unknown) => (v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v);
+    return route ? (JSON.parse(JSON.stringify({ name: route.name, arguments: route.arguments ?? null }, toJson)) as unknown) : null;
+  };
+  w.__zarvoBack = () => Nav.back();
   installCameraDebugHook(w);
 }
 

@@ -1,5 +1,6 @@
 import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
+import { resetCompetitions } from './fake-competitions';
 import type { FakeAccount } from './fake-fixtures';
 
 interface FakeProject {
@@ -69,6 +70,7 @@ class FakeDb {
     this.unlockedHints.clear();
     this.projects.clear();
     this.competitionResults.clear();
+    resetCompetitions();
     this.courseProgress.clear();
     this.drawsToday.clear();
     this.lastStudied.clear();

@@ -176,9 +176,17 @@ function fillScene(sceneId: number): FakeLevel[] {
 
 export const levels: FakeLevel[] = [...named, ...scenes.flatMap((s) => fillScene(s.id))];
 
-export const competitionThemes = [
-  { id: 1, title: ['春季挑战赛', 'Spring cup'] as Text2, status: 'doing' },
-  { id: 2, title: ['冬季挑战赛', 'Winter cup'] as Text2, status: 'done' },
+export interface FakeCompetitionTheme {
+  id: number;
+  title: Text2;
+  status: string;
+  /** Days from now of the theme's start (the pick sorts by it). */
+  startOffsetDays?: number;
+}
+
+export const competitionThemes: FakeCompetitionTheme[] = [
+  { id: 1, title: ['春季挑战赛', 'Spring cup'], status: 'doing' },
+  { id: 2, title: ['冬季挑战赛', 'Winter cup'], status: 'done' },
 ];
 
 export interface FakeCompetition {
@@ -189,11 +197,28 @@ export interface FakeCompetition {
   countDown: number;
   reward: number;
   exps: number;
-  status: 'doing' | 'pending' | 'done';
+  /** What the server reports; a text outside the four statuses reads as unknown in the app. */
+  status: 'doing' | 'pending' | 'done' | 'unknown' | string;
   /** Lowercase hex SHA-256 of the correct answer. */
   answerHash: string;
   startOffsetDays: number;
   endOffsetDays: number;
+  /** Seconds from now of the start and end, in place of the days (for tests of a few seconds). */
+  startOffsetSeconds?: number;
+  endOffsetSeconds?: number;
+  /** Leaves "end_time" out of the replies. */
+  noEndTime?: boolean;
+  /** The signed-in user's result as the server reports it, in place of the stored one (null: none). */
+  passTime?: number | null;
+  /** The signed-in user's place, in place of the one the leaderboard gives (null: none). */
+  ranking?: number | null;
+  rewardStatus?: 'unconfirmed' | 'pending' | 'claimed' | 'expired';
+  /** Seconds the details grant the user; by default the countdown (0 for count-up). */
+  accessibleDuration?: number;
+  /** The status the details report, when it differs from the list's. */
+  detailStatus?: string;
+  /** Entries of the leaderboard (the fixture names repeat). */
+  rankCount?: number;
 }
 
 export const competitions: FakeCompetition[] = [

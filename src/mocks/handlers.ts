@@ -6,6 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { competitionWindow, FakeServerClock } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
@@ -29,7 +30,7 @@ interface Ctx {
 type Route = (ctx: Ctx) => Json | Response | Promise<Json | Response>;
 
 function envelope(code: number, message: string, data: unknown = null): Response {
-  return HttpResponse.json({ code, message, timestamp: Date.now(), data });
+  return HttpResponse.json({ code, message, timestamp: FakeServerClock.now(), data });
 }
 
 const ok = (data: unknown = null): Response => envelope(0, 'success', data);
@@ -120,7 +121,7 @@ function route(method: 'get' | 'post' | 'delete', path: string, handle: Route, n
 
 // ---------- records
 
-const iso = (offsetDays = 0): string => new Date(Date.now() + offsetDays * 86_400_000).toISOString();
+const iso = (offsetDays = 0): string => new Date(FakeServerClock.now() + offsetDays * 86_400_000).toISOString();
 
 function levelOf(exp: number): number {
   let level = 1;
@@ -215,12 +216,9 @@ function answerBlocks(l: fx.FakeLevel, ctx: Ctx): Json[] {
   return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), 5));
 }
 
-function competitionWindow(c: fx.FakeCompetition): { start: string; end: string } {
-  return { start: iso(c.startOffsetDays), end: iso(c.endOffsetDays) };
-}
-
 function rankList(c: fx.FakeCompetition, ctx: Ctx): Json[] {
-  const entries = fx.rankNames.map((name, i) => ({ user_id: `r-${i}`, nickname: name, avatar: `${fx.CDN}/avatar/r${i}.png`, pass_time: 35 + i * 12.5 }));
+  const names = Array.from({ length: c.rankCount ?? fx.rankNames.length }, (_, i) => fx.rankNames[i % fx.rankNames.length]);
+  const entries = names.map((name, i) => ({ user_id: `r-${i}`, nickname: name, avatar: `${fx.CDN}/avatar/r${i}.png`, pass_time: 35 + i * 12.5 }));
   for (const [userId, results] of fakeDb.competitionResults) {
     const r = results.get(c.id);
     const a = fakeDb.account(userId);
@@ -234,7 +232,8 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
   const w = competitionWindow(c);
   const mine = fakeDb.competitionResults.get(ctx.account?.id ?? '')?.get(c.id);
   const ranks = rankList(c, ctx);
-  const ranking = mine ? ranks.findIndex((r) => r.user_id === ctx.account?.id) + 1 : null;
+  const ranking = c.ranking !== undefined ? c.ranking : mine ? ranks.findIndex((r) => r.user_id === ctx.account?.id) + 1 : null;
+  const passTime = c.passTime !== undefined ? c.passTime : (mine?.passTime ?? null);
   return {
     id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
     count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps,
@@ -243,8 +242,8 @@ function competitionJson(c: fx.FakeCompetition, ctx: Ctx): Json {
     instruction_popup_description: ctx.t(['比赛开始后计时，提交正确答案即完成', 'The clock runs from the start; a correct answer finishes']),
     instruction_popup_image_url: `${fx.CDN}/competition/${c.id}-popup.png`,
     reward_image_url_zh: `${fx.CDN}/competition/reward-zh.png`, reward_image_url_en: `${fx.CDN}/competition/reward-en.png`,
-    status: c.status, ranking, ranking_list: ranks.slice(0, 3), pass_time: mine?.passTime ?? null,
-    reward_status: mine ? (mine.claimed ? 'claimed' : c.status === 'done' ? 'pending' : 'unconfirmed') : 'unconfirmed',
+    status: c.status, ranking, ranking_list: ranks.slice(0, 3), pass_time: passTime,
+    reward_status: c.rewardStatus ?? (mine ? (mine.claimed ? 'claimed' : c.status === 'done' ? 'pending' : 'unconfirmed') : 'unconfirmed'),
   };
 }
 
@@ -503,7 +502,7 @@ const api: HttpHandler[] = [
     return {};
   }),
   ...route('get', '/api/v1/competition/themes', (ctx) => ({
-    themes: fx.competitionThemes.map((t) => ({ id: t.id, title: ctx.t(t.title), status: t.status, start_time: iso(-30), end_time: iso(30), created_at: iso(-40), updated_at: iso(-1) })),
+    themes: fx.competitionThemes.map((t) => ({ id: t.id, title: ctx.t(t.title), status: t.status, start_time: iso(t.startOffsetDays ?? -30), end_time: iso(30), created_at: iso(-40), updated_at: iso(-1) })),
   })),
   ...route('get', '/api/v1/competition/theme-competitions/', (ctx) => ({
     competitions: fx.competitions.filter((c) => String(c.themeId) === ctx.id).map((c) => competitionJson(c, ctx)),
@@ -523,8 +522,8 @@ const api: HttpHandler[] = [
         count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
         ...Object.fromEntries(rules),
         rule_description_6: null, rule_image_url_6: null, rule_description_7: null, rule_image_url_7: null, rule_description_8: null, rule_image_url_8: null,
-        created_at: iso(-40), updated_at: iso(-1), status: c.status, user_start_time: iso(-0.01), project: saved ?? null,
-        accessible_duration: c.type === 'count_down' ? c.countDown : 0,
+        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status, user_start_time: iso(-0.01), project: saved ?? null,
+        accessible_duration: c.accessibleDuration ?? (c.type === 'count_down' ? c.countDown : 0),
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
           user_tip_blocks: [{
@@ -563,6 +562,13 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/get-rewards', (ctx) => {
     const id = Number(ctx.body.competition_id);
     const c = fx.competitions.find((x) => x.id === id);
+    if (c?.rewardStatus !== undefined) {
+      // A reward a test set up: claimable once, while it waits.
+      if (c.rewardStatus !== 'pending') return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));
+      c.rewardStatus = 'claimed';
+      award(needs(ctx), c.reward, c.exps);
+      return { reward_points: c.reward };
+    }
     const r = fakeDb.competitionResults.get(needs(ctx).id)?.get(id);
     if (!c || !r) return fail(1014, ctx.t(['暂无可领取的奖励', 'No reward to claim']));
     if (r.claimed) return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));

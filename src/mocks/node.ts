@@ -7,3 +7,4 @@ export const fakeServer = setupServer(...handlers);
 export { fakeDb } from './fake-db';
 export { EVERY_ENDPOINT, FakeServerFailures, FakeServerRequests } from './fake-failures';
 export * from './fake-settings';
+export { applyCompetitionKnobs } from './fake-competitions';

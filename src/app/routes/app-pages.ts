@@ -43,6 +43,11 @@ const motivationPage = lazyPage(async () => {
   return { page: MotivationView, binding: MotivationBinding };
 });
 
+const competitionPage = lazyPage(async () => {
+  const { CompetitionView, CompetitionBinding } = await import('../modules/competition');
+  return { page: CompetitionView, binding: CompetitionBinding };
+});
+
 const webviewPage = lazyPage(async () => {
   const { QuorilWebView, QuorilWebviewBinding } = await import('../modules/quoril-webview');
   return { page: QuorilWebView, binding: QuorilWebviewBinding };
@@ -137,7 +142,7 @@ export const AppPages = {
     { name: '/one-key-login', ...signPage('/one-key-login'), fullscreenDialog: true },
     { name: '/study', ...studyPage, ...guarded, children: [{ name: '/study-video-media', ...studyVideoPage, ...guarded }] },
     { name: '/remote-control', ...remoteControlPage },
-    later('/competition', guarded),
+    { name: '/competition', ...competitionPage, ...guarded },
     { name: '/admin-sign', ...signPage('/admin-sign') },
     {
       name: '/setting',

@@ -51,6 +51,9 @@ export const AppConfig = {
   legalWebUrl: setting('VITE_LEGAL_WEB_URL', 'https://www.zarvo-robot.com/legal/'),
   /** The maker's web host ("/" at the end). */
   webHostUrl: setting('VITE_WEB_HOST_URL', 'https://www.zarvo-robot.com/'),
+  /** The competition programme's page on the maker's web host, in Chinese and in English. */
+  competitionProgrammeUrlZh: setting('VITE_COMPETITION_PROGRAMME_URL_ZH', 'https://www.zarvo-robot.com/competition/programme-CN.html'),
+  competitionProgrammeUrlEn: setting('VITE_COMPETITION_PROGRAMME_URL_EN', 'https://www.zarvo-robot.com/competition/programme-EN.html'),
   /** The maker's web programming site, where a robot can be upgraded over USB. */
   webProgrammingUrl: setting('VITE_WEB_PROGRAMMING_URL', 'https://scratch.zarvo-robot.com/'),
   /** The app's public filing number (china flavor) and the national lookup page it links to. */

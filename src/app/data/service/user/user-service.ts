@@ -61,6 +61,8 @@ export class UserService {
   isHuawei = false;
   userInfoConfig: UserInfoConfig | undefined = undefined;
   serverTimestamp: number | undefined = undefined;
+  /** Server time minus device time when the last timestamp arrived; none before the first. */
+  serverClockOffsetMs: number | undefined = undefined;
   latestAppVersion: string | undefined = undefined;
 
   analytics: UserAnalytics | undefined = undefined;
@@ -146,6 +148,12 @@ export class UserService {
 
   setServerTimestamp(timestamp: number): void {
     this.serverTimestamp = timestamp;
+    this.serverClockOffsetMs = timestamp - Date.now();
+  }
+
+  /** The server's time now, or none before a reply told it; a device clock set wrong does not move it. */
+  serverNow(): number | undefined {
+    return this.serverClockOffsetMs === undefined ? undefined : Date.now() + this.serverClockOffsetMs;
   }
 
   setLatestAppVersion(version: string | undefined): void {

@@ -31,8 +31,6 @@ const COMMAND_PRESSED_MS = 2000;
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
-export const SCAN_PARTS = ['scanTitle', 'scanList', 'scanButton'] as const;
-
 export type CommandGate = 'askDeviceInfo' | 'send' | 'unsupported';
 
 /**
@@ -58,11 +56,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   connectedResult: BleScanResult | null = null;
   scanResults: readonly BleScanResult[] = [];
   isDialogShowing = false;
-  /**
-   * Bumped by `update(ids)`. Only the block editor still reads these counters while it moves to
-   * observable fields; every other view observes the fields it shows, so nothing else calls `update`.
-   */
-  readonly parts = observable.map<string, number>();
 
   /** The quick commands whose buttons keep their press mark. */
   private readonly pressedCommands = observable.set<ConfigRemoteControlCmd>([], { deep: false });
@@ -84,7 +77,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
       connectedResult: observableRef,
       scanResults: observableRef,
       isDialogShowing: observable,
-      update: action,
       setConnecting: action,
     });
   }
@@ -95,11 +87,6 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   get hasStateTimer(): boolean {
     return this.stateTimer !== null;
-  }
-
-  /** Rebuilds the named view parts. */
-  update(ids: readonly string[]): void {
-    for (const id of ids) this.parts.set(id, (this.parts.get(id) ?? 0) + 1);
   }
 
   override onInit(): void {

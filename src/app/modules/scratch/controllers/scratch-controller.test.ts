@@ -1,3 +1,4 @@
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry/registry';
 import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
@@ -221,16 +222,23 @@ describe('robot', () => {
     expect(run.mock.calls.length ? 'run' : stop.mock.calls.length ? 'stop' : 'nothing').toBe(expected);
   });
 
-  it('a state poll that changes nothing on screen rebuilds nothing; a change in the run state does', async () => {
+  it('a state poll that changes nothing on screen notifies no view; a change in the run state does', async () => {
     await open({ connected: true });
+    c.onAcceptWithDetails({ offset: afterRoot(), block: toolbox('goForwardGrid') });
     await vi.advanceTimersByTimeAsync(1200);
-    const parts = () => [c.parts.get('codeArea'), c.parts.get('blockArea')];
-    const before = parts();
+    const ws = c.workspaceState;
+    // Reads what the canvas, the toolbox and the run button show; counts every notification.
+    let runs = 0;
+    const off = autorun(() => {
+      for (const b of ws.blocks) void { ...ws.placementOf(b) };
+      void [ws.hasProgram, ws.runState, ws.draggingIds, ws.selectedGroupIndex, ws.highlightBlockId, ws.showDeleteZone, c.isConnected, c.scratchState.hideInfrared];
+      runs++;
+    });
     await vi.advanceTimersByTimeAsync(1500);
-    expect(parts()).toEqual(before);
-    c.workspaceState.runState = 'running';
-    await vi.advanceTimersByTimeAsync(600);
-    expect(parts()).not.toEqual(before);
+    expect(runs).toBe(1);
+    runInAction(() => (ws.runState = 'running'));
+    off();
+    expect(runs).toBe(2);
   });
 
   it('a failed download shows its message, returns to idle and the state poll resumes', async () => {

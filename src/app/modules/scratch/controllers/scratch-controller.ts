@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { appHost } from '../../../../platform/app-host';
 import type { ChallengeLevelDetails, CompetitionDetail } from '../../../data/models/answer-models';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
@@ -11,7 +11,7 @@ import { UserService } from '../../../data/service/user/user-service';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Registry } from '../../../core/registry/registry';
-import { QuorilexBluetoothGetController, SCAN_PARTS } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
+import { QuorilexBluetoothGetController } from '../../robot-base/controllers/quorilex-bluetooth-get-controller';
 import { BlockConfig } from '../data/block-config';
 import { BlockModel, DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE } from '../data/block-model';
 import { BlockScale } from '../data/block-scale';
@@ -50,7 +50,6 @@ export interface ScratchDeps {
   closePage?: (result?: unknown) => void;
 }
 
-const ZOOM_PARTS = ['menuBar'];
 const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
 /** The start block's bottom-right corner lies at the centre of the canvas. */
 const START_POSITION: Offset = { dx: 25000 - DEFAULT_BLOCK_SIZE.width, dy: 25000 - DEFAULT_BLOCK_SIZE.height };
@@ -85,8 +84,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private offs: (() => void)[] = [];
-  /** What the last state poll showed; an unchanged poll repaints nothing. */
-  private lastRunLook = '';
 
   constructor(args: ScratchRouteArgs = {}, deps: ScratchDeps = {}) {
     super();
@@ -97,10 +94,32 @@ export class ScratchController extends QuorilexBluetoothGetController {
     const screen = this.screenSize();
     // Block measures scale with the design size; they are read when blocks are made.
     BlockScale.set({ radius: Math.min(screen.width / 1624, screen.height / 750), height: screen.height / 750 });
-    makeObservable(this, {
+    makeObservable<ScratchController, 'restoreZoom'>(this, {
       screenData: observableRef,
       loadStatus: observableRef,
       setLoadStatus: action,
+      update: action,
+      initBlockData: action,
+      openDocument: action,
+      zoomIn: action,
+      zoomOut: action,
+      setViewport: action,
+      restoreZoom: action,
+      onBlockGroupPressed: action,
+      setTooltipBlock: action,
+      toolboxUpdateDrag: action,
+      toolboxDragCancelled: action,
+      onAcceptWithDetails: action,
+      startDrag: action,
+      updateDrag: action,
+      endDrag: action,
+      onSwitchTapped: action,
+      onParameterChanged: action,
+      onTipPressed: action,
+      onMapPressed: action,
+      connectionStateUpdate: action,
+      onOtaUpgradeUpgradeChanged: action,
+      stateCommandNotify: action,
     });
   }
 
@@ -128,12 +147,20 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.loadStatus = status;
   }
 
-  override update(ids: readonly string[]): void {
-    if (ids.includes('codeArea')) {
-      this.workspaceState.blockViewCache.clear();
-      this.workspaceState.touch();
+  /**
+   * Views observe the records they show; after the block graph changed, naming "codeArea"
+   * (or "workspace") publishes it to them, "dragLayer" just the dragged row. Other names need
+   * nothing: those fields are observable.
+   */
+  update(ids: readonly string[]): void {
+    const ws = this.workspaceState;
+    if (ids.includes('codeArea') || ids.includes('workspace')) {
+      ws.blockViewCache.clear();
+      ws.publish();
+    } else if (ids.includes('dragLayer')) {
+      // A drag step moves only the dragged row.
+      ws.publish({ looks: false, only: ws.draggingIds });
     }
-    super.update(ids);
   }
 
   private later(fn: () => void, ms: number): void {
@@ -180,7 +207,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.scratchState.loginInSuccessSubscription = sub;
     this.scratchState.applyRouteData(this.args.data);
     if (this.scratchState.competitionDetail) this.initBlockData();
-    this.offs.push(this.fileState.nameController.addListener(() => this.update(['inputText'])));
     const height = this.screenSize().height;
     ws.workspaceConfig.blockAreaHeight = ((ScreenClassifier.current === 'TABLET' ? 120 : 203) * height) / 750;
     if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
@@ -343,7 +369,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     }
     this.setViewport(ws.viewport.copyWith({ x: nx, y: ny, zoom: z }));
     LogService.info(`zoomToPoint ${tx} ${ty} newScale: ${z}`);
-    this.update(ZOOM_PARTS);
   }
 
   /** Applies a viewport. The canvas follows the transform itself; only the zoom buttons rebuild. */
@@ -352,7 +377,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     ws.viewport = v;
     ws.transformationController.set(v.x, v.y, v.zoom);
     LogService.info(`setViewport - zoom: ${v.zoom}, x: ${v.x}, y: ${v.y}`);
-    this.update(ZOOM_PARTS);
   }
 
   backRootPosition(): void {
@@ -569,7 +593,7 @@ export class ScratchController extends QuorilexBluetoothGetController {
       this.setupStateTimer(STATE_POLL_MS);
       if (this.hasProgram) this.workspaceState.runState = 'start';
     }
-    this.update([...SCAN_PARTS, 'menuBarRight', 'codeArea']);
+    this.update(['menuBarRight', 'codeArea']);
   }
 
   override onOtaUpgradeUpgradeChanged(event: OtaUpgradeProgressEvent): void {
@@ -589,21 +613,12 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.executionManager.stateCommandNotify();
   }
 
-  override updateScanResult(): void {
-    this.update(SCAN_PARTS);
-  }
-
-  /** What the editor gives the run manager; a state poll that changed nothing visible repaints nothing. */
+  /** What the editor gives the run manager. */
   private executionEditor(): ExecutionEditor {
-    const runLook = () =>
-      `${this.workspaceState.runState}|${this.workspaceState.blocks.length}|${this.scratchState.hideInfrared}|${this.isConnected}`;
     return {
-      update: (parts) => {
-        const look = runLook();
-        if (look === this.lastRunLook && parts.includes('blockArea')) return;
-        this.lastRunLook = look;
-        runInAction(() => this.update(parts));
-      },
+      // The run manager changes observable fields only (run state, infrared flags) and publishes
+      // the canvas itself when it takes blocks off, so an unchanged state poll redraws nothing.
+      update: () => undefined,
       get levelDetails() {
         return undefined;
       },

@@ -73,7 +73,6 @@ export class InteractionManager {
   }
 
   private update(parts: string[]): void {
-    if (parts.includes('codeArea')) this.workspaceState.touch();
     this.onUpdate(parts);
   }
 
@@ -494,13 +493,15 @@ export class InteractionManager {
   addBlock(block: BlockModel): void {
     const blocks = this.workspaceState.blocks;
     if (!blocks.includes(block)) {
+      const next = [...blocks];
       if (isLogic(block)) {
         const firstLogic = blocks.findIndex(isLogic);
         const at = firstLogic < 0 ? 0 : Math.max(firstLogic + 1, blocks.length - 1);
-        blocks.splice(at, 0, block);
+        next.splice(at, 0, block);
       } else {
-        blocks.push(block);
+        next.push(block);
       }
+      this.workspaceState.blocks = next;
     }
     this.fileState.isModified = true;
     this.update(['codeArea', 'menuBarRight', 'menuBar', 'codeArea']);

@@ -69,7 +69,7 @@ describe('WorkspaceManager', () => {
     expect(refreshBlockLayout).toHaveBeenCalledTimes(1);
     expect(onUpdate).toHaveBeenCalledWith(['codeArea', 'menuBarRight', 'menuBar']);
     expect(viewports.at(-1)?.toJson()).toEqual({ x: -24000 + 160, y: -25000 + (800 - 101) / 2, zoom: 1 });
-    expect(workspaceState.revision).toBeGreaterThan(0);
+    expect(workspaceState.hasProgram).toBe(true);
   });
 
   it('places the start block of a document older than 2.0 anew', () => {

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { CompetitionDetail } from '../../../data/models/answer-models';
 import { SceneLevels } from '../../../data/models/scene-levels';
 import { ScratchSources, type ScratchSource } from './scratch-source';
@@ -40,6 +41,7 @@ export class ScratchState {
 
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
+    makeObservable(this, { hideInfrared: observable, walkthroughActive: observable, walkthroughStep: observable });
   }
 
   /** Takes the route argument "data" when it is a level or a competition record. */

@@ -1,3 +1,4 @@
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { BlockModel } from '../data/block-model';
 import { ScrollController } from '../data/view-handles';
 
@@ -8,4 +9,8 @@ export class ScratchTipState {
   /** Unset counts as hidden. */
   isTipShown?: boolean;
   readonly tipScrollController = new ScrollController();
+
+  constructor() {
+    makeObservable(this, { tipBlocks: observableRef, isTipShown: observable });
+  }
 }

@@ -1,18 +1,22 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { Offset, Rect } from '../data/geometry';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
 import { ScratchViewport, ScratchWorkspaceConfig } from '../data/scratch-workspace-config';
 import { TransformationController, ViewKey } from '../data/view-handles';
+import { BlockPlacement } from './block-placement';
 import type { ScratchRunState } from './scratch-source';
 
 /**
- * The canvas, the toolbox, the drag and the run state. The block graph is plain data;
- * views observe `revision`, which whoever changes the graph raises with `touch()`.
+ * The canvas, the toolbox, the drag and the run state. The block graph is plain data that the
+ * drag rules change in bulk; `publish()` copies what the canvas shows of it (each block's place
+ * and look, whether the start block has a program) into observable records, so a view redraws
+ * only when what it shows changed.
  */
 export class ScratchWorkspaceState {
-  revision = 0;
+  /** The start block has blocks after it, as last published. */
+  hasProgram = false;
 
   rawData?: string;
   private _blockConfig?: BlockConfig;
@@ -40,15 +44,64 @@ export class ScratchWorkspaceState {
   readonly blockKeys = new Map<string, ViewKey>();
   draggingIds = new Set<string>();
   readonly blockViewCache = new Map<string, unknown>();
+  private readonly placements = new Map<string, BlockPlacement>();
 
   constructor(rawData?: unknown) {
     this.rawData = typeof rawData === 'string' ? rawData : undefined;
-    makeObservable(this, { revision: observable, touch: action });
+    makeObservable<ScratchWorkspaceState, '_currentZoomIndex'>(this, {
+      hasProgram: observable,
+      blockAreaGroups: observableRef,
+      selectedGroupIndex: observable,
+      rootBlock: observableRef,
+      blocks: observableRef,
+      draggingBlock: observableRef,
+      isOverBlockArea: observable,
+      showDeleteZone: observable,
+      highlightBlockId: observable,
+      runState: observable,
+      viewport: observableRef,
+      _currentZoomIndex: observable,
+      draggingIds: observableRef,
+      publish: action,
+      touch: action,
+    });
+  }
+
+  /** Where and how the canvas draws `b`; made on first ask. */
+  placementOf(b: BlockModel): BlockPlacement {
+    let p = this.placements.get(b.id);
+    if (!p) {
+      p = new BlockPlacement(b);
+      this.placements.set(b.id, p);
+    }
+    return p;
+  }
+
+  /**
+   * Copies the graph into what the views observe: every block's place, and with `looks` also its
+   * size and look. `only` limits it to those blocks (a drag moves just the dragged row).
+   */
+  publish({ looks = true, only }: { looks?: boolean; only?: ReadonlySet<string> } = {}): void {
+    for (const b of this.blocks) {
+      if (only && !only.has(b.id)) continue;
+      const p = this.placements.get(b.id);
+      if (p) p.follow(b, looks);
+    }
+    if (!only) {
+      const root = this.rootBlock;
+      this.hasProgram = root?.next !== undefined;
+      if (this.placements.size > 2 * this.blocks.length + 64) this.forgetGone();
+    }
   }
 
   /** Tells the views that the canvas changed. */
   touch(): void {
-    this.revision++;
+    this.publish();
+  }
+
+  private forgetGone(): void {
+    const live = new Set(this.blocks.map((b) => b.id));
+    for (const id of this.placements.keys()) if (!live.has(id)) this.placements.delete(id);
   }
 
   get blockConfig(): BlockConfig {

@@ -9,9 +9,10 @@ import { BlockCommandTypes } from '../data/block-types';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
 import type { ScratchController } from '../controllers/scratch-controller';
-import { BlockWidget, blockLook } from './block-widget';
+import { blockLook } from '../state/block-placement';
+import { BlockWidget } from './block-widget';
 import { LONG_PRESS_MS, capturePointer, toolboxGesture } from './canvas-gestures';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** The translated name of a block's command; empty for blocks without one. */
@@ -24,8 +25,9 @@ const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left 
 
 /** The toolbox tabs. */
 const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
-  usePart(c, 'blockArea');
   const ws = c.workspaceState;
+  // The hidden flags of the toolbox blocks follow the infrared flag.
+  void c.scratchState.hideInfrared;
   const tabHeight = EResponsiveUtils.set([46, 46, 62, 62]);
   const groups = isWalkthrough ? (c.scratchState.walkthroughStep === 1 ? ws.blockAreaGroups.slice(0, 1) : []) : ws.blockAreaGroups;
   return (
@@ -123,13 +125,13 @@ function ToolboxEntry({ c, block, list, onDragStart }: { c: ScratchController; b
   };
   return (
     <div ref={box} className={css.entry} data-testid={`toolbox-block-${block.commandType}`} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={end} onPointerCancel={end}>
-      <BlockWidget controller={c} model={block} useGlobalKey={false} look={blockLook(block, c)} />
+      <BlockWidget controller={c} model={block} useGlobalKey={false} look={blockLook(block)} />
     </div>
   );
 }
 
 /** The name bubbles above the strip; one slot per block, scrolled with the strip. */
-function NameBubbles({ c, group, start, end }: { c: ScratchController; group: ScratchBlockAreaModelGroup; start: string; end: string }) {
+const NameBubbles = observer(function NameBubbles({ c, group, start, end }: { c: ScratchController; group: ScratchBlockAreaModelGroup; start: string; end: string }) {
   const track = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const follow = group.followScrollController;
@@ -140,6 +142,7 @@ function NameBubbles({ c, group, start, end }: { c: ScratchController; group: Sc
     return follow.addListener(apply);
   }, [group]);
   const shown = c.workspaceState.highlightBlockId;
+  void c.scratchState.hideInfrared;
   const blocks = (group.blockViews as BlockModel[]).filter((b) => !b.isHidden);
   return (
     <div className={css.bubbleRow} style={{ bottom: `calc(100% + 10px)`, height: h(50) }}>
@@ -159,13 +162,13 @@ function NameBubbles({ c, group, start, end }: { c: ScratchController; group: Sc
       </div>
     </div>
   );
-}
+});
 
 /** The toolbox: tabs over a strip of draggable blocks, with name bubbles and the delete zone. */
 export const YellowScratchBlockArea = observer(function YellowScratchBlockArea() {
   const c = useScratch();
-  usePart(c, 'blockArea');
   const ws = c.workspaceState;
+  void c.scratchState.hideInfrared;
   const list = useRef<HTMLDivElement>(null);
   const ghost = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<ToolboxDrag | null>(null);
@@ -236,7 +239,7 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
       </div>
       {drag && (
         <div ref={ghost} className={css.ghost} data-testid="toolbox-ghost" style={{ transform: `translate(${drag.at.x - drag.grip.x * drag.scale}px, ${drag.at.y - drag.grip.y * drag.scale}px) scale(${drag.scale})` }}>
-          <BlockWidget controller={c} model={drag.block} useGlobalKey={false} look={blockLook(drag.block, c)} />
+          <BlockWidget controller={c} model={drag.block} useGlobalKey={false} look={blockLook(drag.block)} />
         </div>
       )}
     </div>

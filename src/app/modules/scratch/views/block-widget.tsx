@@ -1,4 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { AssetGenImage } from '../../../../gen/assets';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { DoubleExt } from '../../../core/utils/extensions/double-ext';
@@ -14,12 +15,12 @@ import css from './scratch.module.css';
 const B = 'assets/new_images/scratch/blocks/';
 
 /** The start block's picture and whether a press on it runs the program. */
-export type RootLook = 'root' | 'rootEnabled' | 'rootEnabledIdle' | 'rootRunning' | 'rootDemo';
+type RootLook = 'root' | 'rootEnabled' | 'rootEnabledIdle' | 'rootRunning' | 'rootDemo';
 
 function rootLook(c: ScratchController | undefined): RootLook {
   if (!c) return 'rootDemo';
   if (!c.isConnected) return 'rootEnabled';
-  if (!c.hasProgram) return 'rootEnabledIdle';
+  if (!c.workspaceState.hasProgram) return 'rootEnabledIdle';
   return c.workspaceState.runState === 'start' ? 'root' : 'rootRunning';
 }
 
@@ -30,16 +31,6 @@ const ROOT_IMAGES: Record<RootLook, string> = {
   rootEnabledIdle: `${B}root_enabled.png`,
   rootRunning: 'assets/gif/block_command_runing.gif',
 };
-
-/**
- * Everything a block view shows, as text: two blocks with the same look draw the same, so a
- * canvas rebuild redraws only the blocks whose look changed.
- */
-export function blockLook(b: BlockModel, c: ScratchController | undefined): string {
-  const args = b.parameterModel?.args?.map((a) => `${a.selectedDropdownIndex ?? '-'}:${a.value ?? '-'}`).join(',') ?? '';
-  const root = b.type === 'root' || b.type === 'binding' ? rootLook(c) : '';
-  return `${b.type}|${b.commandType}|${b.controlBlockType}|${b.getMaxWidth()}|${b.getMaxHeight()}|${args}|${b.lock ?? '-'}|${b.unlockGoldCoinCount ?? ''}|${b.workSpace}|${root}`;
-}
 
 function Picture({ name, scale = 2, style, className, tap }: { name: string; scale?: number; style?: CSSProperties; className?: string; tap?: string }) {
   const img = AssetGenImage.image(name);
@@ -192,6 +183,13 @@ function overlays(b: BlockModel, W: number, H: number): ReactNode[] {
   return parts;
 }
 
+/** The start block's picture follows the connection and the run state on its own. */
+const RootPicture = observer(function RootPicture({ controller, width, height }: { controller?: ScratchController; width: number; height: number }) {
+  const look = rootLook(controller);
+  const tap = look === 'rootEnabled' || look === 'root' ? 'root-image' : undefined;
+  return <Picture name={ROOT_IMAGES[look]} className={css.stretch} style={{ width, height }} tap={tap} />;
+});
+
 const BACKGROUNDS: Partial<Record<BlockModel['type'], string>> = {
   action: `${B}action/block.png`,
   voice: `${B}voice/block.png`,
@@ -215,11 +213,8 @@ export const BlockWidget = memo(function BlockWidget({ controller, model: b, use
   if (b.type === 'unknown') return <div className={css.block} style={{ width: W, height: H + E }} />;
   const isRoot = b.type === 'root' || b.type === 'binding';
   let background: ReactNode = null;
-  let rootTap: string | undefined;
   if (b.type === 'root') {
-    const look = rootLook(controller);
-    rootTap = look === 'rootEnabled' || look === 'root' ? 'root-image' : undefined;
-    background = <Picture name={ROOT_IMAGES[look]} className={css.stretch} style={{ width: W, height: H }} tap={rootTap} />;
+    background = <RootPicture controller={controller} width={W} height={H} />;
   } else {
     const name = b.type === 'motion' ? (b.controlBlockType === 'single' ? `${B}logic/block_single.png` : `${B}motion/block.png`) : BACKGROUNDS[b.type];
     if (name) background = <Picture name={name} className={css.stretch} style={{ width: W, height: H, filter: b.type === 'binding' ? 'grayscale(1) sepia(1) hue-rotate(60deg) saturate(4)' : undefined }} />;

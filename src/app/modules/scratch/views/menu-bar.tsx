@@ -7,7 +7,7 @@ import { QuorilText } from '../../../global-widgets/ui/quoril-text';
 import { r, sp } from '../../../global-widgets/ui/units';
 import { BlockConfig } from '../data/block-config';
 import type { ScratchController } from '../controllers/scratch-controller';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 const S = 'assets/new_images/scratch/';
@@ -39,8 +39,6 @@ export const YellowScratchMenuButton = observer(function YellowScratchMenuButton
 
 /** Back, zoom, and in free coding save and open. */
 export const YellowScratchNavBar = observer(function YellowScratchNavBar({ controller: c, showFileButtons }: { controller: ScratchController; showFileButtons: boolean }) {
-  usePart(c, 'menuBar');
-  usePart(c, 'codeArea');
   const ws = c.workspaceState;
   const zoom = ws.currentZoomIndex;
   const last = ws.workspaceConfig.zoomLevels.length - 1;
@@ -67,7 +65,7 @@ export const YellowScratchNavBar = observer(function YellowScratchNavBar({ contr
 function runButtonState(c: ScratchController): { image: string; caption: '执行' | '停止'; tap?: 'run' | 'stop' } {
   if (c.scratchState.walkthroughActive) return { image: `${S}run.png`, caption: '执行' };
   if (!c.isConnected) return { image: `${S}run_disabled.png`, caption: '执行', tap: 'run' };
-  if (!c.hasProgram) return { image: `${S}run_disabled.png`, caption: '执行' };
+  if (!c.workspaceState.hasProgram) return { image: `${S}run_disabled.png`, caption: '执行' };
   if (c.workspaceState.runState === 'start') return { image: `${S}run.png`, caption: '执行', tap: 'run' };
   return { image: 'assets/gif/command_running.gif', caption: '停止', tap: 'stop' };
 }
@@ -75,9 +73,6 @@ function runButtonState(c: ScratchController): { image: string; caption: '执行
 /** The right column: the commands of the mode, spread from top to bottom. */
 const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ isWalkthrough }: { isWalkthrough: boolean }) {
   const c = useScratch();
-  usePart(c, 'menuBarRight');
-  usePart(c, 'menuBar');
-  usePart(c, 'codeArea');
   const source = c.scratchState.source;
   const many = c.workspaceState.blocks.length >= 2;
   const run = runButtonState(c);
@@ -108,7 +103,6 @@ const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ 
 /** The top bar and the right column, kept clear of the toolbox. */
 export const YellowScratchMenuBar = observer(function YellowScratchMenuBar({ isWalkthrough }: { isWalkthrough: boolean }) {
   const c = useScratch();
-  usePart(c, 'menuBar');
   return (
     <div className={css.menuBar} style={{ bottom: c.workspaceState.workspaceConfig.blockAreaHeight }} data-testid="scratch-menu-bar">
       <YellowScratchNavBar controller={c} showFileButtons />

@@ -5,35 +5,30 @@
 import { observer } from 'mobx-react-lite';
 import { BlockConfig } from '../data/block-config';
 import { w } from '../../../global-widgets/ui/units';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** The answer blocks of a level, hanging from the top edge while the tips button has it open. */
 export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
   const c = useScratch();
-  usePart(c, 'workspace');
   if (c.tipState.isTipShown !== true) return null;
   return <div data-testid="tip-bar" />;
 });
 
 /** The competition clock. */
 export const YellowScratchCompetitionTime = observer(function YellowScratchCompetitionTime() {
-  const c = useScratch();
-  usePart(c, 'time');
   return <div data-testid="competition-time" />;
 });
 
 /** The competition's map panel, sliding in from the right. */
 export const YellowScratchCompetitionMap = observer(function YellowScratchCompetitionMap() {
   const c = useScratch();
-  usePart(c, 'workspace');
   return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : w(-950) }} data-testid="competition-map" />;
 });
 
 /** The scene map drawer of a level. */
 export const YellowScratchMapDrawerPanel = observer(function YellowScratchMapDrawerPanel() {
   const c = useScratch();
-  usePart(c, 'workspace');
   const closed = `calc(-1 * (${w(600)} + ${BlockConfig.menuBarWidth}px))`;
   return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : closed }} data-testid="map-drawer" />;
 });

@@ -10,7 +10,3 @@ export function useScratch(): ScratchController {
   return c;
 }
 
-/** Reads a rebuild part inside an observer, so the view rebuilds when the controller names it. */
-export function usePart(c: ScratchController, id: string): number {
-  return c.parts.get(id) ?? 0;
-}

@@ -1,16 +1,18 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { compareShallow, computed, observable, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
 import { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
-import { BlockWidget, blockLook } from './block-widget';
+import type { BlockPlacement } from '../state/block-placement';
+import { BlockWidget } from './block-widget';
 import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
 import { YellowScratchMenuBar } from './menu-bar';
 import { YellowScratchCompetitionMap, YellowScratchCompetitionTime, YellowScratchMapDrawerPanel, YellowScratchTipBar } from './mode-panels';
 import { clampTranslation, visibleGridLines } from './painters/workspace-grid';
-import { usePart, useScratch } from './scratch-context';
+import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** How far beyond each canvas edge the user may pan, in canvas units. */
@@ -100,19 +102,20 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
 interface PlacedProps {
   c: ScratchController;
   block: BlockModel;
-  x: number;
-  y: number;
-  placeholder: boolean;
+  /** Drawn on the drag layer: it takes no touches. */
   proxy: boolean;
-  look: string;
+  /** Being dragged: an empty box of its size stays where the block was, without following it. */
+  placeholder: boolean;
 }
 
-/** One block at its canvas position; a block being dragged leaves an empty box of its size. */
-const PlacedBlock = memo(function PlacedBlock({ c, block, x, y, placeholder, proxy, look }: PlacedProps) {
+/** One block at its canvas position; it observes its own placement record and nothing else. */
+const PlacedBlock = observer(function PlacedBlock({ c, block, proxy, placeholder }: PlacedProps) {
+  const p = c.workspaceState.placementOf(block);
+  const { x, y, width, height, look } = placeholder ? untracked(() => ({ ...p })) : p;
   return (
     <div className={css.placed} style={{ transform: `translate(${x}px, ${y}px)` }} data-block-id={proxy ? undefined : block.id} data-testid={proxy ? 'drag-proxy' : 'canvas-block'}>
       {placeholder ? (
-        <div style={{ width: block.getMaxWidth(), height: block.getMaxHeight() + BlockConfig.defaultBottomExtHeight }} />
+        <div style={{ width, height: height + BlockConfig.defaultBottomExtHeight }} />
       ) : (
         <BlockWidget controller={c} model={block} useGlobalKey={!proxy} look={look} />
       )}
@@ -141,25 +144,38 @@ function areaInView(c: ScratchController, margin: number): DrawnArea {
 
 const within = (inner: DrawnArea, outer: DrawnArea) => inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
 
+const overlaps = (p: BlockPlacement, a: DrawnArea) =>
+  p.x <= a.right && p.y <= a.bottom && p.x + p.width >= a.left && p.y + p.height + BlockConfig.defaultBottomExtHeight >= a.top;
+
 /**
  * Only blocks near the screen are built: a project of a thousand blocks mostly lies off screen.
- * The drawn area is built again once panning or zooming brings its edge into view.
+ * The drawn area moves once panning or zooming brings its edge into view; the list changes only
+ * when a block enters or leaves it, so a block moving inside it redraws just that block.
  */
-function useDrawnArea(c: ScratchController): DrawnArea {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const area = areaInView(c, 1);
-  const drawn = useRef(area);
-  drawn.current = area;
-  useEffect(() => {
-    return c.workspaceState.transformationController.addListener(() => {
-      if (!within(areaInView(c, 0.25), drawn.current)) redraw();
-    });
-  }, [c]);
-  return area;
+function useDrawnBlocks(c: ScratchController): BlockModel[] {
+  const ws = c.workspaceState;
+  const drawn = useMemo(() => observable.box(areaInView(c, 1), { deep: false }), [c]);
+  useEffect(
+    () =>
+      ws.transformationController.addListener(() => {
+        if (!within(areaInView(c, 0.25), drawn.get())) runInAction(() => drawn.set(areaInView(c, 1)));
+      }),
+    [c, ws, drawn],
+  );
+  const list = useMemo(
+    () =>
+      computed(
+        () => {
+          const area = drawn.get();
+          const dragging = ws.draggingIds;
+          return ws.blocks.filter((b) => dragging.has(b.id) || overlaps(ws.placementOf(b), area));
+        },
+        { equals: compareShallow },
+      ),
+    [ws, drawn],
+  );
+  return list.get();
 }
-
-const overlaps = (b: BlockModel, a: DrawnArea) =>
-  b.position.dx <= a.right && b.position.dy <= a.bottom && b.position.dx + b.getMaxWidth() >= a.left && b.position.dy + b.getMaxHeight() + BlockConfig.defaultBottomExtHeight >= a.top;
 
 type Gesture =
   | { kind: 'none' }
@@ -170,27 +186,23 @@ type Gesture =
 /** The canvas: the grid, every placed block, and its gestures (pan, double tap, block drags, taps). */
 const CodeArea = observer(function CodeArea() {
   const c = useScratch();
-  usePart(c, 'codeArea');
-  usePart(c, 'workspace');
   const ws = c.workspaceState;
   const layer = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture>({ kind: 'none' });
   const taps = useMemo(() => new DoubleTapDetector(), []);
   useCanvasTransform(c, layer);
-  const byId = new Map(ws.blocks.map((b) => [b.id, b]));
+  const drawn = useDrawnBlocks(c);
   const dragging = ws.draggingIds;
-  const drawn = useDrawnArea(c);
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current.kind !== 'none') return;
     const target = e.target as Element;
     const id = target.closest('[data-block-id]')?.getAttribute('data-block-id') ?? undefined;
     const tap = target.closest('[data-tap]')?.getAttribute('data-tap') ?? undefined;
-    gesture.current = { kind: 'press', id: e.pointerId, x: e.clientX, y: e.clientY, block: id ? byIdRef.current.get(id) : undefined, tap };
+    const block = id ? ws.blocks.find((b) => b.id === id) : undefined;
+    gesture.current = { kind: 'press', id: e.pointerId, x: e.clientX, y: e.clientY, block, tap };
     capturePointer(e.currentTarget, e.pointerId);
   };
-  const byIdRef = useRef(byId);
-  byIdRef.current = byId;
 
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
@@ -269,11 +281,9 @@ const CodeArea = observer(function CodeArea() {
     >
       <WorkspaceGridPainter c={c} />
       <div className={css.layer} ref={layer}>
-        {ws.blocks.map((b) =>
-          dragging.has(b.id) || overlaps(b, drawn) ? (
-            <PlacedBlock key={b.id} c={c} block={b} x={b.position.dx} y={b.position.dy} placeholder={dragging.has(b.id)} proxy={false} look={blockLook(b, c)} />
-          ) : null,
-        )}
+        {drawn.map((b) => (
+          <PlacedBlock key={b.id} c={c} block={b} proxy={false} placeholder={dragging.has(b.id)} />
+        ))}
       </div>
     </div>
   );
@@ -282,8 +292,6 @@ const CodeArea = observer(function CodeArea() {
 /** The dragged blocks, drawn above the toolbox; it follows the canvas transform and takes no touches. */
 const DragLayer = observer(function DragLayer() {
   const c = useScratch();
-  usePart(c, 'dragLayer');
-  usePart(c, 'codeArea');
   const layer = useRef<HTMLDivElement>(null);
   useCanvasTransform(c, layer);
   const ws = c.workspaceState;
@@ -292,9 +300,7 @@ const DragLayer = observer(function DragLayer() {
     <div className={css.dragLayer} data-testid="drag-layer">
       <div className={css.layer} ref={layer}>
         {ids.size > 0 &&
-          ws.blocks
-            .filter((b) => ids.has(b.id))
-            .map((b) => <PlacedBlock key={b.id} c={c} block={b} x={b.position.dx} y={b.position.dy} placeholder={false} proxy look={blockLook(b, c)} />)}
+          ws.blocks.filter((b) => ids.has(b.id)).map((b) => <PlacedBlock key={b.id} c={c} block={b} proxy placeholder={false} />)}
       </div>
     </div>
   );
@@ -303,7 +309,6 @@ const DragLayer = observer(function DragLayer() {
 /** The editor once ready: canvas, toolbox, drag layer, menu bar and the panels of the mode. */
 export const YellowWorkspaceView = observer(function YellowWorkspaceView() {
   const c = useScratch();
-  usePart(c, 'workspace');
   const source = c.scratchState.source;
   return (
     <div className={css.fill} data-testid="scratch-workspace">

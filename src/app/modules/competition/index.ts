@@ -1,0 +1,2 @@
+export { CompetitionBinding } from './bindings/competition-binding';
+export { CompetitionView } from './views/competition-view';
