@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { appendToStart, editor } from './support/editor';
 import { on, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 type Viewport = keyof typeof VIEWPORTS;
@@ -155,7 +156,7 @@ describe('scene level list', () => {
   });
 
   it('a level opened in the editor and passed: the list and the map follow, and the robot is stopped on return', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.tablet, storage: SEEN });
+    session = await openSignedOut({ viewport: VIEWPORTS.tablet, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
     const { page } = session;
     await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openMap(page);
@@ -163,16 +164,30 @@ describe('scene level list', () => {
     await connectRobot(page);
     await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').click();
     await waitForTop(page, '/scratch');
-    await on(page, '/scratch').locator('[data-testid="canvas-block"]').first().waitFor();
-    // The pass as the editor reports it: the server took the answer, the success dialog was left.
-    await setPassed(page, '1024', [101, 102]);
-    await fireStageEvent(page, 1, 2);
+    await page.getByTestId('level-tip-dialog').waitFor();
+    await page.getByTestId('level-tip-ok').click();
+    await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('map-handle').click();
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    // Level 2's answer: forward, then turn right, run on the simulated robot and judged by the server.
+    await appendToStart(page, 'goForwardGrid');
+    await appendToStart(page, 'turnRightCount');
+    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await editor(page, (h) => h.setProgramRunMs(800));
+    await page.click('[data-testid="run"] [role="button"]');
+    await page.getByTestId('running-dialog').waitFor();
+    await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('stage-state-pass').waitFor();
+    // "我知道了" stays in the editor: the list below and the map have already moved on.
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('stage-state-pass').waitFor({ state: 'detached' });
     await expect.poll(() => levelStates(page)).toEqual(['101:finished', '102:finished', '113:current', '114:lock', '115:lock']);
     expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock' });
-    const before = (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length;
-    await on(page, '/scratch').getByTestId('yellow-back-button').click();
+    const stops = async () => (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length;
+    const before = await stops();
+    await page.getByTestId('scratch-nav-bar').getByRole('button').first().click();
     await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
-    await expect.poll(async () => (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length).toBeGreaterThan(before);
+    await expect.poll(stops).toBeGreaterThan(before);
     await settled(page);
     await screenshot(page, 'stage-level-tablet-after-pass');
     await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();

@@ -88,7 +88,12 @@ export interface FakeLevel {
   visibleCondition?: number;
   /** The text command a hidden level's game sends to the robot. */
   cmd?: string;
+  /** The answer path on the 4 x 4 map: x, y from the bottom and direction (0 up, 1 down, 2 left, 3 right). */
+  path: string;
 }
+
+/** What unlocking one answer block costs. */
+export const HINT_PRICE = 5;
 
 export const sceneCategories = [
   { id: 1, index: 1, title: ['城市探险', 'City adventure'] as Text2,
@@ -145,30 +150,40 @@ const light = (color: string): FakeAnswerBlock => ({
 
 const named: FakeLevel[] = [
   { id: 101, sceneId: 11, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
-    reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')], path: '000,010' },
   { id: 102, sceneId: 11, type: 'normal', index: 2, title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
-    reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')], path: '000,013,113' },
   { id: 103, sceneId: 11, type: 'hidden', index: 6, visibleCondition: 1, cmd: 'action_wave', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
-    reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')] },
+    reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')], path: '000,010,020,032' },
   { id: 107, sceneId: 11, type: 'hidden', index: 7, visibleCondition: 3, cmd: 'dance_space', title: ['太空舞会', 'Space dance'], description: ['和Zarvo一起跳舞', 'Dance with Zarvo'],
-    reward: 30, exp: 50, availableBlocks: [ID.forward], answer: [move('1')] },
+    reward: 30, exp: 50, availableBlocks: [ID.forward], answer: [move('1')], path: '000,010' },
   { id: 121, sceneId: 12, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
-    reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')] },
+    reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')], path: '300,302,202,102' },
   { id: 211, sceneId: 21, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
-    reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')] },
+    reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')], path: '110' },
 ];
 
 const ORDINALS: Text2[] = [['第一关', 'Level 1'], ['第二关', 'Level 2'], ['第三关', 'Level 3'], ['第四关', 'Level 4'], ['第五关', 'Level 5']];
 
-/** Every scene has five normal levels; those not written out above move forward n squares (id: scene id, then n). */
+/** n squares on the 4 x 4 map: up the left column, then right along the top row. */
+function walk(n: number): Pick<FakeLevel, 'answer' | 'path'> {
+  const up = Math.min(n, 3);
+  const cells = Array.from({ length: up + 1 }, (_, y) => `0${y}0`);
+  if (n <= 3) return { answer: [move(String(n))], path: cells.join(',') };
+  cells[cells.length - 1] = '033';
+  for (let x = 1; x <= n - 3; x++) cells.push(`${x}33`);
+  return { answer: [move('3'), turn('right'), move(String(n - 3))], path: cells.join(',') };
+}
+
+/** Every scene has five normal levels; those not written out above walk n squares (id: scene id, then n). */
 function fillScene(sceneId: number): FakeLevel[] {
   const out: FakeLevel[] = [];
   for (let n = 1; n <= 5; n++) {
     if (named.some((l) => l.sceneId === sceneId && l.type === 'normal' && l.index === n)) continue;
     out.push({
       id: sceneId * 10 + n, sceneId, type: 'normal', index: n, title: ORDINALS[n - 1],
-      description: [`让机器人前进${n}格`, `Move the robot ${n} squares forward`], reward: 10 + n, exp: 20,
-      availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move(String(n))],
+      description: [`让机器人走${n}格`, `Move the robot ${n} squares`], reward: 10 + n, exp: 20,
+      availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], ...walk(n),
     });
   }
   return out;

@@ -118,7 +118,7 @@ export class YellowStageLevelController extends QuorilexBluetoothGetController {
     const record = SceneLevels.fromLevel(level);
     UMengUtils.onEvent('OnSpecificScenarioPage_Click_Level', { properties: { Level_name: level.title ?? '' } });
     try {
-      await Nav.push('/scratch', { arguments: { source: 'stageClear', data: record } });
+      await Nav.push('/scratch', { arguments: { source: 'stageClear', data: record, sceneIndex: this.data?.scene?.index } });
     } finally {
       this.opening = false;
     }
