@@ -9,6 +9,7 @@ import { registerSettingAssets } from '../app/modules/setting/assets/setting-ass
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
 import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
 import { registerStageClearAssets } from '../app/modules/yellow-stage-clear/assets/stage-clear-assets';
+import { registerAiScreenAssets } from '../app/modules/ai-screen-management/assets/ai-screen-assets';
 import { registerCompetitionAssets } from '../app/modules/competition/assets/competition-assets';
 
 const SRC = join(import.meta.dirname, '..');
@@ -42,6 +43,7 @@ describe('asset drawings', () => {
   registerUserRightAssets();
   registerProfileAssets();
   registerStageClearAssets();
+  registerAiScreenAssets();
   registerCompetitionAssets();
   const names = literalAssetNames();
 

@@ -15,6 +15,8 @@ interface FakeDevice {
   deviceId: string;
   title: string;
   firstActivatedAt: string;
+  /** End of the screen's music right; none until a right is opened on it. */
+  expiredAt?: string;
 }
 
 interface ChallengeKnobs {
@@ -96,7 +98,7 @@ class FakeDb {
     this.passedLevels.set('2048', new Set([101, 102, 113, 114, 115, 121, 122]));
     this.challengeKnobs = { ...DEFAULT_CHALLENGE_KNOBS };
     this.devices.set('1024', [
-      { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z' },
+      { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z', expiredAt: new Date(Date.now() - 10 * 86_400_000).toISOString() },
     ]);
   }
 
