@@ -2,7 +2,6 @@ import { F } from '../../flavors';
 import { AppConfig } from '../core/config/app-config';
 import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { logConsolePage } from '../modules/log-console/log-console-route';
-import { placeholderPage } from '../modules/placeholder/placeholder-page';
 import { EnterBinding } from '../modules/enter/bindings/enter-binding';
 import { EnterView } from '../modules/enter/views/enter-view';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
@@ -138,11 +137,6 @@ const guard = new AuthorizationMiddleware(
   () => signInState(),
   () => F.appFlavor,
 );
-
-/** A route whose screen is not built yet shows its name. */
-function later(name: string, extra: Partial<PageDef> = {}): PageDef {
-  return { name, page: placeholderPage(name), ...extra };
-}
 
 const guarded = { middlewares: [guard] };
 
