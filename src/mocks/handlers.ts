@@ -6,7 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
-import { competitionWindow, FakeServerClock } from './fake-competitions';
+import { answerDigest, competitionWindow, FakeServerClock, playCountDown, playKey, playSecondsLeft, playWindow } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
@@ -151,39 +151,57 @@ function award(a: FakeAccount, coins: number, exp: number): void {
   a.exp += exp;
 }
 
-function sceneJson(s: (typeof fx.scenes)[number], ctx: Ctx, index: number): Json {
-  const passed = fakeDb.passedLevels.get(ctx.account?.id ?? '') ?? new Set<number>();
+const passedOf = (ctx: Ctx): Set<number> => fakeDb.passedLevels.get(ctx.account?.id ?? '') ?? new Set<number>();
+
+/** The server leaves `passed` out instead of sending false when the knob says so. */
+const passedFlag = (passed: boolean): boolean | undefined => (passed || !fakeDb.challengeKnobs.absentFalse ? passed : undefined);
+
+/** Lists come in index order, or reversed when the knob says so (the app sorts them itself). */
+const ordered = <T>(list: T[]): T[] => (fakeDb.challengeKnobs.order === 'reversed' ? [...list].reverse() : list);
+
+function sceneJson(s: fx.FakeScene, ctx: Ctx): Json {
+  const passed = passedOf(ctx);
   const own = fx.levels.filter((l) => l.sceneId === s.id);
+  const normal = own.filter((l) => l.type === 'normal');
   return {
     id: s.id, category_id: s.categoryId, title: ctx.t(s.title), description: ctx.t(s.title),
-    category_item_url: `${fx.CDN}/scene/${s.id}.png`, category_item_width: 240, category_item_height: 180,
-    category_item_top: 120 + index * 60, category_item_left: 200 + index * 320, points_top: 20, points_left: 30,
+    category_item_url: `${fx.CDN}/scene/${s.id}.png`, category_item_width: 300, category_item_height: 220,
+    category_item_top: s.top, category_item_left: s.left, points_top: -20, points_left: 200,
     title_bg_url: `${fx.CDN}/scene/title.png`, title_bg_passed_url: `${fx.CDN}/scene/title-passed.png`,
-    title_bg_width: 200, title_bg_height: 56, title_bg_top: 0, title_bg_left: 20,
+    title_bg_width: 260, title_bg_height: 72, title_bg_top: 170, title_bg_left: 20,
     outer_img_url: `${fx.CDN}/scene/${s.id}-outer.png`, inner_img_url: `${fx.CDN}/scene/${s.id}-inner.png`,
-    inner_img_width: 1624, inner_img_height: 750, index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z',
+    inner_img_width: 1624, inner_img_height: 750, index: s.index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z',
     deleted_at: null,
-    completed_normal_levels_count: own.filter((l) => l.type === 'normal' && passed.has(l.id)).length,
+    completed_normal_levels_count: normal.filter((l) => passed.has(l.id)).length,
     completed_hidden_levels_count: own.filter((l) => l.type === 'hidden' && passed.has(l.id)).length,
-    passed: own.every((l) => l.type === 'hidden' || passed.has(l.id)),
+    passed: passedFlag(normal.length > 0 && normal.every((l) => passed.has(l.id))),
     reward_points: own.reduce((n, l) => n + l.reward, 0),
   };
 }
 
-function levelJson(l: fx.FakeLevel, ctx: Ctx, index: number): Json {
-  const passed = fakeDb.passedLevels.get(ctx.account?.id ?? '')?.has(l.id) ?? false;
+/** Normal levels wind along the scene picture; hidden levels sit above the path. */
+function levelBox(l: fx.FakeLevel): { left: number; top: number } {
+  if (l.type === 'hidden') return { left: 430 + (l.index - 6) * 560, top: 40 };
+  return { left: 70 + (l.index - 1) * 300, top: l.index % 2 === 1 ? 420 : 230 };
+}
+
+function levelJson(l: fx.FakeLevel, ctx: Ctx): Json {
+  const passed = passedOf(ctx).has(l.id);
+  const box = levelBox(l);
   return {
-    id: l.id, scene_id: l.sceneId, img: `${fx.CDN}/level/${l.id}.png`, type: l.type, width: 120, height: 120,
-    top: 160 + (index % 2) * 120, left: 180 + index * 260, description: ctx.t(l.description),
+    id: l.id, scene_id: l.sceneId, img: `${fx.CDN}/level/${l.id}${l.type === 'hidden' ? '-hidden' : ''}.png`, type: l.type, width: 200, height: 200,
+    top: box.top, left: box.left, description: ctx.t(l.description),
     description_img_url: `${fx.CDN}/level/${l.id}-desc.png`, title: ctx.t(l.title),
     title_bg_url: `${fx.CDN}/level/title.png`, title_bg_passed_url: `${fx.CDN}/level/title-passed.png`,
-    title_bg_width: 160, title_bg_height: 48, title_bg_top: -30, title_bg_left: -20,
-    title_color_passed: '#FFFFFF', title_color_failed: '#593D00', reward_points: l.reward, points_top: 10, points_left: 10,
+    title_bg_width: 170, title_bg_height: 64, title_bg_top: 150, title_bg_left: 30,
+    title_color_passed: '#0D8F4F', title_color_failed: '#593D00', reward_points: l.reward, points_top: -10, points_left: 120,
     exp: l.exp, pass_tip: ctx.t(['恭喜通关！', 'Level cleared!']), map_image_url: `${fx.CDN}/level/${l.id}-map.png`,
-    index, visible_condition: l.type === 'hidden' ? 1 : 0, cmd_id: 1, unlock_tip: ctx.t(['完成前面的关卡即可解锁', 'Clear the levels before to unlock']),
+    index: l.index, visible_condition: l.visibleCondition ?? 0, cmd_id: 1, unlock_tip: ctx.t(['完成前面的关卡即可解锁', 'Clear the levels before to unlock']),
     created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
-    cmd_details: { id: 1, title: ctx.t(['庆祝', 'Celebrate']), version: '1.0.0', cmd: 'action_wave', created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null },
-    passed,
+    cmd_details: l.cmd
+      ? { id: 1, title: ctx.t(l.title), version: '1.0.0', cmd: l.cmd, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null }
+      : null,
+    passed: passedFlag(passed),
   };
 }
 
@@ -415,18 +433,19 @@ const api: HttpHandler[] = [
   }),
   ...route('get', '/api/v2/challenge/scene-category/all', (ctx) => ({
     scene_categories: {
-      categories: fx.sceneCategories.map((c, index) => ({
+      categories: ordered(fx.sceneCategories).map((c) => ({
         id: c.id, title: ctx.t(c.title), description: ctx.t(c.description), description_img_url: `${fx.CDN}/category/${c.id}-desc.png`,
-        outer_img_url: `${fx.CDN}/category/${c.id}.png`, inner_img_url: `${fx.CDN}/category/${c.id}-inner.png`,
-        inner_img_width: 1624, inner_img_height: 750, index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
-        scenes: fx.scenes.filter((s) => s.categoryId === c.id).map((s, i) => sceneJson(s, ctx, i)),
+        outer_img_url: `${fx.CDN}/category/${c.id}-outer.png`, inner_img_url: `${fx.CDN}/category/${c.id}-inner.png`,
+        inner_img_width: 1624, inner_img_height: 750, index: c.index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
       })),
+      scenes: ordered(fx.scenes).map((s) => sceneJson(s, ctx)),
     },
   })),
   ...route('get', '/api/v2/challenge/scene-levels/', (ctx) => {
     const s = fx.scenes.find((x) => String(x.id) === ctx.id);
     if (!s) return fail(1008, ctx.t(['场景不存在', 'No such scene']));
-    return { scene_levels: { scene: sceneJson(s, ctx, 0), levels: fx.levels.filter((l) => l.sceneId === s.id).map((l, i) => levelJson(l, ctx, i)) } };
+    const own = fx.levels.filter((l) => l.sceneId === s.id).sort((a, b) => a.index - b.index);
+    return { scene_levels: { scene: sceneJson(s, ctx), levels: ordered(own).map((l) => levelJson(l, ctx)) } };
   }),
   ...route('get', '/api/v2/challenge/level/details/', (ctx) => {
     const l = fx.levels.find((x) => String(x.id) === ctx.id);
@@ -497,26 +516,38 @@ const api: HttpHandler[] = [
   ...route('get', '/api/v1/competition/details/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const w = competitionWindow(c);
+    const knobs = fakeDb.competitionKnobs.get(c.id);
+    const w = playWindow(c, knobs);
+    const now = FakeServerClock.now();
     const saved = fakeDb.competitionResults.get(needs(ctx).id)?.get(c.id)?.project;
+    // The user's clock starts when a competition in progress is first opened to play.
+    const key = playKey(needs(ctx).id, c.id);
+    let play = fakeDb.competitionPlays.get(key);
+    if (!play && (c.detailStatus ?? c.status) === 'doing') {
+      play = { startedAt: now };
+      fakeDb.competitionPlays.set(key, play);
+    }
     const rules = [1, 2, 3, 4, 5].flatMap((n) => [
       [`rule_description_${n}`, ctx.t([`规则${n}：按要求完成任务`, `Rule ${n}: complete the task as asked`])],
       [`rule_image_url_${n}`, `${fx.CDN}/competition/rule-${n}.png`],
     ]);
+    // The answer itself when the fixture gives it, each block's count (a menu index, so a number) checked.
+    const tips = (c.answer ?? [fx.BLOCK_IDS.forward]).map((id, index) => ({
+      block_id: id, paid: false, price: 0, index, subChildren: [],
+      args: [{ validate: false, value: 1, isList: false }, { validate: true, value: c.answer ? 1 : 3, isList: false }],
+    }));
     return {
       competition: {
         id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
-        count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
+        count_down_duration: playCountDown(c, knobs), reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
         ...Object.fromEntries(rules),
         rule_description_6: null, rule_image_url_6: null, rule_description_7: null, rule_image_url_7: null, rule_description_8: null, rule_image_url_8: null,
-        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status, user_start_time: iso(-0.01), project: saved ?? null,
-        accessible_duration: c.accessibleDuration ?? (c.type === 'count_down' ? c.countDown : 0),
+        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status,
+        user_start_time: play ? new Date(play.startedAt).toISOString() : null, project: play?.project ?? saved ?? null,
+        accessible_duration: c.accessibleDuration ?? playSecondsLeft(c, play, knobs, w.endsAt, now),
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
-          user_tip_blocks: [{
-            block_id: fx.BLOCK_IDS.forward, paid: false, price: 0, index: 0, subChildren: [],
-            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '3', isList: false }],
-          }],
+          user_tip_blocks: tips,
           user_available_blocks: [fx.BLOCK_IDS.forward, fx.BLOCK_IDS.turnLeft, fx.BLOCK_IDS.turnRight, fx.BLOCK_IDS.loopCount],
         }),
       },
@@ -525,22 +556,26 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/pass', (ctx) => {
     const c = fx.competitions.find((x) => x.id === Number(ctx.body.competition_id));
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    if (str(ctx.body.hash_value).toLowerCase() !== c.answerHash) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
+    const want = c.answer ? answerDigest(c.answer) : c.answerHash;
+    if (str(ctx.body.hash_value).toLowerCase() !== want) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
     const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
     fakeDb.competitionResults.set(needs(ctx).id, map);
-    const passTime = 42.5;
-    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime });
+    const play = fakeDb.competitionPlays.get(playKey(needs(ctx).id, c.id));
+    const passTime = play ? (FakeServerClock.now() - play.startedAt) / 1000 : 42.5;
+    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime, project: play?.project });
     return { pass_time: passTime };
   }),
   ...route('post', '/api/v1/competition/save', (ctx) => {
     const id = Number(ctx.body.competition_id);
     const c = fx.competitions.find((x) => x.id === id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
-    fakeDb.competitionResults.set(needs(ctx).id, map);
-    const prev = map.get(id);
-    if (prev) prev.project = str(ctx.body.project);
-    return { accessible_duration: c.type === 'count_down' ? c.countDown : 0 };
+    const key = playKey(needs(ctx).id, id);
+    const now = FakeServerClock.now();
+    const play = fakeDb.competitionPlays.get(key) ?? { startedAt: now };
+    play.project = str(ctx.body.project);
+    fakeDb.competitionPlays.set(key, play);
+    const knobs = fakeDb.competitionKnobs.get(id);
+    return { accessible_duration: playSecondsLeft(c, play, knobs, playWindow(c, knobs).endsAt, now) ?? null };
   }),
   ...route('get', '/api/v1/competition/rank/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
