@@ -1,90 +1,97 @@
-/* global requestAnimationFrame */
-// Start-up budgets of a release build: the JavaScript fetched to show the home screen (gzipped)
-// and the time from navigation to an interactive home screen at 4x CPU slowdown.
-import { execFileSync } from 'node:child_process';
+/* global document, requestAnimationFrame, window */
+// Start-up of a release build in Chromium: the JavaScript fetched before the home entries show
+// (gzipped, per locale) and the time from navigation to the entries on screen, at 1x and at 4x
+// CPU slowdown.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { median, record, recordFailure } from './figures.mjs';
+import { launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
 
-const FLAVOR = process.env.BENCH_FLAVOR ?? 'china';
+const FLAVOR = process.env.BENCH_FLAVOR ?? 'google';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LOCALES = ['zh-CN', 'en-US'];
 const JS_BUDGET_KB = 150;
-const START_BUDGET_MS = 1500;
-const RUNS = 5;
-
-execFileSync('npx', ['vite', 'build', '--mode', FLAVOR, '--logLevel', 'warn'], { stdio: 'inherit' });
-const server = await preview({
-  mode: FLAVOR,
-  build: { outDir: `dist/${FLAVOR}` },
-  preview: { port: 0, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const VISIBLE_BUDGET_MS = { 1: 400, 4: 1000 };
 
 // A returning user: the walkthrough is done, so the first route is the home screen.
-const seed = { firstWalkthrough: '"1"' };
+const storage = { firstWalkthrough: '"1"' };
 // A signed-in returning user, whose start-up asks the server for the user record.
 const signedIn = {
-  ...seed,
+  ...storage,
   token: '"bench-token"',
   userInfo: JSON.stringify(JSON.stringify({ userInfo: { id: '1', username: 'bench', user_level: 1, experience_points: 0, virtual_currency: 0 } })),
 };
 
+/** In the page: the time of the first frame that draws all four home entries with a size. */
+function watchEntries() {
+  window.__entriesVisible = new Promise((resolve) => {
+    const tick = () => {
+      const entries = document.querySelectorAll('[data-testid^="home-entry-"]');
+      const shown = entries.length >= 4 && [...entries].every((e) => e.getBoundingClientRect().width > 0);
+      if (shown) resolve(performance.now());
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 /** `silent`: the server takes every request and never answers (start-up must not wait for it). */
-async function run(throttle, silent = false) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, silent ? signedIn : seed);
+async function run(browser, base, locale, rate, silent = false) {
+  const context = await newContext(browser, { locale, storage: silent ? signedIn : storage });
+  await context.addInitScript(watchEntries);
   // Release flavors talk to the real server, which is not reachable here: answer every API call at once.
   await context.route(/\/api\//, (route) =>
     silent ? undefined : route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }),
   );
   const page = await context.newPage();
-  const js = [];
-  page.on('response', async (res) => {
-    if (res.url().endsWith('.js')) {
-      try {
-        js.push({ url: res.url(), gz: gzipSync(await res.body()).length });
-      } catch {
-        /* a response without a body */
-      }
-    }
-  });
-  const cdp = await context.newCDPSession(page);
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const t0 = Date.now();
+  if (rate !== 1) await slowDown(context, page, rate);
   await page.goto(base);
-  await page.waitForSelector('[data-route="/enter"]', { state: 'visible', timeout: 30_000 });
-  const interactiveMs = await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const visibleMs = await page.evaluate(() =>
+    Promise.race([window.__entriesVisible, new Promise((_, fail) => setTimeout(() => fail(new Error('the home entries did not show in 30 s')), 30_000))]),
   );
-  const wall = Date.now() - t0;
-  await page.waitForTimeout(300);
+  const scripts = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= until)
+        .map((e) => new URL(e.name).pathname),
+    visibleMs,
+  );
   await context.close();
-  return { interactiveMs, wall, js };
+  return { visibleMs, scripts };
 }
 
-const first = await run(false);
-const totalKb = first.js.reduce((s, f) => s + f.gz, 0) / 1024;
-console.log(`JavaScript fetched to show home (${FLAVOR}, gzipped): ${totalKb.toFixed(1)} KB (budget ${JS_BUDGET_KB} KB: ${totalKb <= JS_BUDGET_KB ? 'ok' : 'OVER BUDGET'})`);
-for (const f of first.js) console.log(`  ${(f.gz / 1024).toFixed(1).padStart(7)} KB  ${f.url.replace(base, '')}`);
-
-const times = [];
-for (let i = 0; i < RUNS; i++) times.push((await run(true)).interactiveMs);
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(`start to interactive home, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${RUNS} runs (budget ${START_BUDGET_MS} ms: ${median < START_BUDGET_MS ? 'ok' : 'OVER BUDGET'})`);
-
-const silentTimes = [];
-for (let i = 0; i < RUNS; i++) silentTimes.push((await run(true, true)).interactiveMs);
-silentTimes.sort((a, b) => a - b);
-const silentMedian = silentTimes[Math.floor(silentTimes.length / 2)];
-console.log(`start to interactive home, server never answering, 4x CPU slowdown: median ${silentMedian.toFixed(0)} ms of ${RUNS} runs (budget ${START_BUDGET_MS} ms: ${silentMedian < START_BUDGET_MS ? 'ok' : 'OVER BUDGET'})`);
-
-await browser.close();
-await server.close();
+const { server, base, dist } = await serveFlavor(FLAVOR);
+const browser = await launchBrowser();
+const gz = (path) => gzipSync(readFileSync(`${dist}${path}`)).length / 1024;
+try {
+  for (const locale of LOCALES) {
+    try {
+      const first = await run(browser, base, locale, 1);
+      const files = first.scripts.map((p) => ({ p, kb: gz(p) }));
+      const total = files.reduce((s, f) => s + f.kb, 0);
+      console.log(`JavaScript before the home entries show (${FLAVOR}, ${locale}):`);
+      for (const f of files.sort((a, b) => b.kb - a.kb)) console.log(`  ${f.kb.toFixed(1).padStart(6)} KB  ${f.p}`);
+      record({ name: `home JS, gzipped (${FLAVOR}, ${locale})`, value: total, unit: 'KB', budget: JS_BUDGET_KB, digits: 1 });
+      for (const rate of [1, 4]) {
+        const times = [];
+        for (let i = 0; i < RUNS; i++) times.push((await run(browser, base, locale, rate)).visibleMs);
+        console.log(`entries visible at ${rate}x (${locale}): ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+        record({ name: `start to home entries visible, ${rate}x CPU, median of ${RUNS} (${locale})`, value: median(times), unit: 'ms', budget: VISIBLE_BUDGET_MS[rate], digits: 0 });
+      }
+    } catch (e) {
+      recordFailure(`start-up (${locale})`, e);
+    }
+  }
+  try {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push((await run(browser, base, 'zh-CN', 4, true)).visibleMs);
+    record({ name: `start to home entries visible, 4x CPU, server never answering, signed in, median of ${RUNS}`, value: median(times), unit: 'ms', budget: VISIBLE_BUDGET_MS[4], digits: 0 });
+  } catch (e) {
+    recordFailure('start-up with a server that never answers', e);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

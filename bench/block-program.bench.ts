@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { record } from './figures.mjs';
 import { readBlockDocument } from '../src/app/modules/scratch/data/block-document';
 import { encodeJson } from '../src/app/modules/scratch/data/block-json';
 import { longProgram } from '../src/app/modules/scratch/data/testing/block-fixtures';
@@ -35,17 +36,13 @@ const t10k = timePerCall([() => CodeGenerator.generate(program10k)]);
 const tRead = timePerCall([() => readDocument(documentText2k)]);
 const tWrite = timePerCall([writeDocument]);
 const growth = t10k / t1kCold;
-const mark = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
-console.log(
-  [
-    'block program text and project document:',
-    `  generate 1,000 blocks      ${t1kCold.toFixed(3)} ms (one program over and over: ${t1kWarm.toFixed(3)} ms)`,
-    `  generate 10,000 blocks     ${t10k.toFixed(3)} ms (budget 50 ms: ${mark(t10k < 50)})`,
-    `  growth 1,000 -> 10,000     ${growth.toFixed(2)}x (budget 12x: ${mark(growth < 12)}; against the warm figure ${(t10k / t1kWarm).toFixed(2)}x)`,
-    `  read 2,000-block document  ${tRead.toFixed(2)} ms (${(documentText2k.length / 1024).toFixed(0)} KB of JSON)`,
-    `  write 2,000-block document ${tWrite.toFixed(2)} ms`,
-  ].join('\n'),
-);
+record({ name: 'program text, 1,000 blocks', value: t1kCold, unit: 'ms', digits: 3 });
+record({ name: 'program text, 1,000 blocks, one program over and over', value: t1kWarm, unit: 'ms', digits: 3 });
+record({ name: 'program text, 10,000 blocks', value: t10k, unit: 'ms', budget: 50, digits: 2 });
+record({ name: 'program text growth 1,000 -> 10,000 blocks', value: growth, unit: 'x', budget: 12, digits: 2 });
+record({ name: 'program text growth against the warm 1,000 figure', value: t10k / t1kWarm, unit: 'x', digits: 2 });
+record({ name: `read a 2,000-block document (${(documentText2k.length / 1024).toFixed(0)} KB of JSON)`, value: tRead, unit: 'ms', digits: 2 });
+record({ name: 'write a 2,000-block document', value: tWrite, unit: 'ms', digits: 2 });
 
 describe('program text', () => {
   let next = 0;

@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { record, recordFailure } from './figures.mjs';
 import type { BlockModel } from '../src/app/modules/scratch/data/block-model';
 import { block, longProgram } from '../src/app/modules/scratch/data/testing/block-fixtures';
 import { canvasWith, offsetOnto, type CanvasFixture } from '../src/app/modules/scratch/managers/testing/canvas-fixtures';
@@ -54,23 +55,17 @@ const sizes = [100, 400, 500, 1_600] as const;
 const scenes = new Map(sizes.map((n) => [n, scene(n)]));
 const preview = new Map(sizes.map((n) => [n, perCall(scenes.get(n)!.preview)]));
 const layout = new Map(sizes.map((n) => [n, perCall(scenes.get(n)!.layout)]));
-if (!scenes.get(500)!.fixture.state.insertPending) throw new Error('the preview found no target; the scene is wrong');
+if (!scenes.get(500)!.fixture.state.insertPending) recordFailure('block drag scene', 'the preview found no target; the scene is wrong');
 
-const mark = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 const previewGrowth = preview.get(1_600)! / preview.get(400)!;
 const layoutGrowth = layout.get(1_600)! / layout.get(400)!;
-console.log(
-  [
-    'block drag rules (a row of n blocks, a block dragged onto its middle):',
-    ...sizes.map(
-      (n) => `  n = ${String(n).padStart(5)}   preview ${preview.get(n)!.toFixed(3)} ms   layout ${layout.get(n)!.toFixed(3)} ms`,
-    ),
-    `  preview at 500: budget 2 ms: ${mark(preview.get(500)! < 2)}`,
-    `  layout at 500:  budget 8 ms: ${mark(layout.get(500)! < 8)}`,
-    `  preview t(1600)/t(400) ${previewGrowth.toFixed(2)} (budget 5: ${mark(previewGrowth < 5)})`,
-    `  layout  t(1600)/t(400) ${layoutGrowth.toFixed(2)} (budget 5: ${mark(layoutGrowth < 5)})`,
-  ].join('\n'),
-);
+for (const n of sizes) {
+  const at500 = n === 500;
+  record({ name: `block drag, row of ${n}: insert preview`, value: preview.get(n)!, unit: 'ms', budget: at500 ? 2 : null, digits: 3 });
+  record({ name: `block drag, row of ${n}: layout`, value: layout.get(n)!, unit: 'ms', budget: at500 ? 8 : null, digits: 3 });
+}
+record({ name: 'block drag: insert preview growth t(1600)/t(400)', value: previewGrowth, unit: 'x', budget: 5, digits: 2 });
+record({ name: 'block drag: layout growth t(1600)/t(400)', value: layoutGrowth, unit: 'x', budget: 5, digits: 2 });
 
 for (const n of [100, 400, 1_600] as const) {
   describe(`row of ${n} blocks`, () => {

@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { record, recordFailure } from './figures.mjs';
 import { realClock } from '../src/platform/clock';
 import { SIM_DEVICE, SimBleCentral } from '../src/platform/ble/sim/sim-ble-central';
 import { setAppHost } from '../src/platform/app-host';
@@ -74,13 +75,12 @@ for (let i = 0; i < 10; i++) {
 const stopMax = Math.max(...stopDelays);
 rig.close();
 
-process.stdout.write(
-  `\nRemote control over the simulated robot (real time, write ${WRITE_MS} ms):\n` +
-    `  stick frames while dragging: ${frames.length}, interval median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (target 100 +- 10)\n` +
-    `  stop press to stop frame write: median ${quantile(stopDelays, 0.5).toFixed(1)} ms, worst ${stopMax.toFixed(1)} ms (target under ${WRITE_MS} ms)\n`,
-);
-if (Math.abs(median - 100) > 10 || Math.abs(p95 - 100) > 10) throw new Error(`stick cadence median ${median} p95 ${p95}`);
-if (stopMax >= WRITE_MS) throw new Error(`the stop frame waited ${stopMax} ms`);
+record({ name: `stick frames while dragging (Node, real time, ${WRITE_MS} ms writes): interval median`, value: median, unit: 'ms', budget: 110, digits: 1 });
+record({ name: 'stick frames while dragging (Node): interval median, lower bound', value: median, unit: 'ms', budget: 90, atLeast: true, digits: 1 });
+record({ name: 'stick frames while dragging (Node): interval p95', value: p95, unit: 'ms', budget: 110, digits: 1 });
+record({ name: 'stop press to stop frame write: median', value: quantile(stopDelays, 0.5), unit: 'ms', digits: 1 });
+record({ name: 'stop press to stop frame write: worst', value: stopMax, unit: 'ms', budget: WRITE_MS, digits: 1 });
+if (frames.length < 15) recordFailure('stick frames while dragging (Node)', `only ${frames.length} frames in two seconds`);
 
 describe('remote control', () => {
   bench('stick payload and frame for one report', () => {

@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { record, recordFailure } from './figures.mjs';
 import { HEADER_DELAY_MS, OTA_START_DELAY_MS } from '../src/app/data/service/bluetooth/quorilex-bluetooth-service';
 import { RETRY_INTERVAL_MS } from '../src/app/data/service/bluetooth/ble-retry-manager';
 import { OtaState } from '../src/app/data/service/bluetooth/ota-state';
@@ -29,7 +30,6 @@ async function downloadTime(packets: number, latency: number, lostAcks = 0): Pro
   return elapsed;
 }
 
-const rows: string[] = [];
 let worst = 0;
 for (const packets of [1, 10, 100, 400]) {
   for (const latency of [5, 20, 60]) {
@@ -38,24 +38,18 @@ for (const packets of [1, 10, 100, 400]) {
     const bound = (packets + 4) * (WRITE_MS + latency) + HEADER_DELAY_MS;
     const ratio = (await downloadTime(packets, latency)) / bound;
     worst = Math.max(worst, ratio);
-    rows.push(`  N=${String(packets).padStart(3)} W=${WRITE_MS} ms L=${String(latency).padStart(2)} ms  time/bound = ${ratio.toFixed(4)}`);
   }
 }
 // One lost acknowledgement costs the retry interval, counted from the end of the write, and the
 // resent packet's own write; the acknowledgement round trip is paid once either way.
 const base = await downloadTime(100, 20);
-const extras: string[] = [];
 for (const lost of [1, 2, 3]) {
   const extra = (await downloadTime(100, 20, lost)) - base;
   const intervals = (extra - lost * WRITE_MS) / RETRY_INTERVAL_MS;
-  extras.push(`  ${lost} lost ack(s) in 100 packets: +${extra} ms = ${intervals} retry interval(s) + ${lost} resent write(s)`);
-  if (intervals !== lost) throw new Error(`${lost} lost acks added ${extra} ms`);
+  record({ name: `download, N=100 L=20 ms, ${lost} lost ack(s): added retry intervals beside the resent writes`, value: intervals, unit: 'x', digits: 3 });
+  if (intervals !== lost) recordFailure(`download with ${lost} lost ack(s)`, `added ${extra} ms`);
 }
-process.stdout.write(
-  `\nProgram download over the simulated robot (virtual time; bound = (N + 4) x (W + L) + ${HEADER_DELAY_MS} ms):\n` +
-    `${rows.join('\n')}\n  worst ratio ${worst.toFixed(4)} (budget 1.05)\n${extras.join('\n')}\n`,
-);
-if (worst > 1.05) throw new Error(`download time is ${worst.toFixed(4)} x its bound`);
+record({ name: `program download over the simulated robot, ${WRITE_MS} ms writes: worst time / (N + 4) x (write + ack)`, value: worst, unit: 'x', budget: 1.05, digits: 4 });
 
 const FIRMWARE = Array.from({ length: 1600 * 128 - 4 }, (_, i) => (i * 31 + 7) & 0xff); // 1,600 packets
 
@@ -74,10 +68,8 @@ const cpuStart = process.cpuUsage();
 const wallStart = performance.now();
 await firmwareUpgrade();
 const cpu = process.cpuUsage(cpuStart);
-process.stdout.write(
-  `\n1,600-packet firmware transfer, zero latency (${OTA_START_DELAY_MS} ms of virtual waiting): ` +
-    `CPU ${((cpu.user + cpu.system) / 1000).toFixed(1)} ms, wall ${(performance.now() - wallStart).toFixed(1)} ms\n`,
-);
+record({ name: `1,600-packet firmware transfer, zero latency (${OTA_START_DELAY_MS} ms virtual waiting): CPU`, value: (cpu.user + cpu.system) / 1000, unit: 'ms', digits: 0 });
+record({ name: '1,600-packet firmware transfer: wall', value: performance.now() - wallStart, unit: 'ms', digits: 0 });
 
 describe('robot link', () => {
   bench('1,600-packet firmware transfer over the simulated robot, zero latency', firmwareUpgrade, { iterations: 3, time: 0 });

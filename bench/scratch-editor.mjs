@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { record } from './figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_BUDGET_MS = { 1: 300, 4: 1500 };
@@ -23,7 +24,7 @@ const CASES = [
 let server;
 let base = process.env.BENCH_URL;
 if (!base) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!process.env.BENCH_PREBUILT) execFileSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], { stdio: 'inherit' });
   server = await preview({ mode: 'development', build: { outDir: 'dist/development' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   base = server.resolvedUrls.local[0];
 }
@@ -110,6 +111,7 @@ let failed = false;
 const row = (what, rate, s, budget) => {
   const ok = budget === undefined || s.median <= budget;
   if (!ok) failed = true;
+  record({ name: `${what.replace(' (ms)', '')}, ${rate}x CPU, median of ${RUNS}`, value: s.median, unit: 'ms', budget: budget ?? null, digits: 1 });
   rows.push({ what, rate: `${rate}x`, min: s.min.toFixed(1), median: s.median.toFixed(1), max: s.max.toFixed(1), budget: budget === undefined ? '-' : `${budget}`, verdict: budget === undefined ? '' : ok ? 'ok' : 'OVER BUDGET' });
 };
 

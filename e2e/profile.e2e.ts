@@ -68,7 +68,10 @@ describe('profile editor', () => {
     // It opens at the stored 2015-06-01.
     expect(await page.locator('[data-testid="wheel-month"] [data-value="6"]').getAttribute('class')).toMatch(/Selected/);
     await page.locator('[data-testid="wheel-month"] [data-value="3"]').click();
+    // Each wheel settles on its pick before the next one moves (a busy machine lags behind the taps).
+    await expect.poll(() => page.locator('[data-testid="wheel-month"] [data-value="3"]').getAttribute('class')).toMatch(/Selected/);
     await page.locator('[data-testid="wheel-day"] [data-value="7"]').click();
+    await expect.poll(() => page.locator('[data-testid="wheel-day"] [data-value="7"]').getAttribute('class')).toMatch(/Selected/);
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('profile-birthday').textContent()).toBe('2015-3-7');
   });

@@ -8,6 +8,9 @@ async function settled(s: AppSession | undefined): Promise<void> {
 
 // Stored values are JSON texts, as the key-value store writes them.
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+// Home's tips closed for good: one popping up mid-test would take the back press meant for a page.
+const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
 
 async function push(s: AppSession, name: string): Promise<void> {
   // Route names arrive from server content through the link handler; here through the history hook.
@@ -66,7 +69,7 @@ describe('start-up and navigation', () => {
   });
 
   it('the browser back pops a page but an open dialog refuses it', async () => {
-    session = await openApp({ storage: WALKTHROUGH_DONE });
+    session = await openApp({ storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED } });
     const { page } = session;
     await page.waitForSelector('.route--top[data-route="/enter"]');
     await push(session, '/setting');

@@ -1,4 +1,3 @@
-import { SceneLevels } from './app/data/models/scene-levels';
 import '@fontsource/audiowide';
 import './app/core/themes/app-theme.css';
 import { createRoot } from 'react-dom/client';
@@ -21,9 +20,10 @@ import {
   setNativeSdks,
 } from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
+import { HttpService } from './app/data/service/http/http-service';
+import { afterFirstDraw, holdUntilFirstDraw } from './app/core/utils/first-draw';
 import { UserService } from './app/data/service/user/user-service';
 import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
-import { AppUpdate } from './app/data/service/app/app-update';
 import { AppLinks } from './app/routes/navigator/follow-link';
 import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
@@ -38,7 +38,6 @@ import { Notifier } from './app/core/notifier/notifier';
 import { redactDeep } from './app/core/redact/redact';
 import { shellNotifierHost } from './app/shell/notifier-host';
 import { appHost } from './platform/app-host';
-import { installCameraDebugHook } from './platform/camera';
 import { SentryCrashReporter } from './platform/crash/crash-reporter';
 import { BrowserPerfMonitor } from './platform/perf/perf-monitor';
 import { BrowserAppUpdate } from './platform/pwa/app-update';
@@ -71,13 +70,20 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
   return navigator;
 }
 
+/** Runs `work` when the main thread has a moment. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /** Development builds: follow a link or open a dialog from the console (and the browser tests). */
 function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
   // Opens the block editor on a level record given as JSON, as the level list does.
-  w.__zarvoOpenLevel = (level: unknown, sceneIndex?: number) => {
+  w.__zarvoOpenLevel = async (level: unknown, sceneIndex?: number) => {
+    const { SceneLevels } = await import('./app/data/models/scene-levels');
     void Nav.push('/scratch', { arguments: { source: 'stageClear', data: SceneLevels.fromJson(level), sceneIndex } });
   };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
@@ -91,7 +97,13 @@ function installDebugHooks(): void {
     return route ? (JSON.parse(JSON.stringify({ name: route.name, arguments: route.arguments ?? null }, toJson)) as unknown) : null;
   };
   w.__zarvoBack = () => Nav.back();
-  installCameraDebugHook(w);
+  // The camera's hooks load with the camera code; a call made before that waits for it.
+  const camera: Record<string, Record<string, (...a: unknown[]) => unknown>> = {};
+  const loaded = import('./platform/camera').then((m) => m.installCameraDebugHook(camera));
+  w.__zarvoCamera = new Proxy(
+    {},
+    { get: (_, name: string) => async (...args: unknown[]) => (await loaded, camera.__zarvoCamera[name](...args)) },
+  );
 }
 
 /** The development build can play another flavor ("?flavor=google"), so its sign-in paths can be tried. */
@@ -101,6 +113,10 @@ function flavorName(): string {
 }
 
 async function main(): Promise<void> {
+  // What home does not need (the HTTP library, the robot link, ...) waits for the first screen to
+  // be drawn (or a few seconds, should the page start hidden and draw nothing).
+  let drawn = () => {};
+  holdUntilFirstDraw(new Promise<void>((resolve) => ((drawn = resolve), setTimeout(resolve, 3000))));
   F.appFlavor = flavorFromName(flavorName());
   const crash = new SentryCrashReporter(redactDeep);
   const perf = new BrowserPerfMonitor(
@@ -152,11 +168,21 @@ async function main(): Promise<void> {
       void navigator.push(AppPages.initialRoute(user.walkthroughDone));
       linkHistory(navigator, appHost());
       const root = document.getElementById('root');
-      if (root) createRoot(root).render(<App navigator={navigator} />);
+      const onFirstDraw = () => {
+        drawn();
+        // What the start-up code left out (the HTTP library, the other screens) is fetched once
+        // home is drawn.
+        whenIdle(() => {
+          void HttpService.tryTo?.warmUp();
+          update.warmLater();
+        });
+      };
+      if (root) createRoot(root).render(<App navigator={navigator} onFirstDraw={onFirstDraw} />);
+      else drawn();
       // Toasts and dialogs asked for during start-up show now, over the first page.
       Notifier.attach(shellNotifierHost);
       if (AppConfig.devEnvironment) installDebugHooks();
-      AppUpdate.setUpdateHost(update);
+      void afterFirstDraw(() => import('./app/data/service/app/app-update')).then((m) => m.AppUpdate.setUpdateHost(update));
       update.register().catch((e: unknown) => LogService.info(`service worker: ${String(e)}`));
     },
     stepLimitMs: HttpConfig.defaultTimeoutMs,

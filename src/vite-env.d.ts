@@ -11,3 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_FAKE_SERVER?: string;
   readonly [key: string]: string | boolean | undefined;
 }
+
+/** A translation table as shipped: keys by `textHash`, 0 where the text is the key itself. */
+declare module '*?compact' {
+  const table: Readonly<Record<string, string | 0>>;
+  export default table;
+}

@@ -11,8 +11,14 @@ import { TurnDeviceNotice } from './global-widgets/ui/turn-device-notice';
 const SCREEN_CLASSES = ['screen-mobile', 'screen-tablet', 'screen-desktop'];
 
 /** The app shell: the navigator outlet and the overlay hosts. */
-export const App = observer(function App({ navigator }: { navigator: StackNavigator }) {
+export const App = observer(function App({ navigator, onFirstDraw }: { navigator: StackNavigator; onFirstDraw?: () => void }) {
   const shell = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // After the frame that shows the first screen.
+    if (onFirstDraw) requestAnimationFrame(() => setTimeout(onFirstDraw));
+    // Only the first draw counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     // Screen classes follow the window as CSS classes, so a resize does not re-render the tree.
     const update = () => {

@@ -8,6 +8,7 @@ import { registerMotivationAssets } from '../app/modules/motivation/assets/motiv
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
 import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
+import { registerStageClearAssets } from '../app/modules/yellow-stage-clear/assets/stage-clear-assets';
 import { registerAiScreenAssets } from '../app/modules/ai-screen-management/assets/ai-screen-assets';
 import { registerCompetitionAssets } from '../app/modules/competition/assets/competition-assets';
 
@@ -41,6 +42,7 @@ describe('asset drawings', () => {
   registerSettingAssets();
   registerUserRightAssets();
   registerProfileAssets();
+  registerStageClearAssets();
   registerAiScreenAssets();
   registerCompetitionAssets();
   const names = literalAssetNames();

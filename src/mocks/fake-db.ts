@@ -20,6 +20,15 @@ interface FakeDevice {
   expiredAt?: string;
 }
 
+interface ChallengeKnobs {
+  /** Categories, scenes and levels in index order, or reversed. */
+  order: 'index' | 'reversed';
+  /** `passed` left out rather than sent as false. */
+  absentFalse: boolean;
+}
+
+const DEFAULT_CHALLENGE_KNOBS: ChallengeKnobs = { order: 'index', absentFalse: false };
+
 /** The fake server's memory: accounts, sessions and everything the user changes. */
 class FakeDb {
   accounts: FakeAccount[] = [];
@@ -28,6 +37,8 @@ class FakeDb {
   /** Tokens whose account signed in elsewhere: they get code 2. */
   revoked = new Set<string>();
   passedLevels = new Map<string, Set<number>>();
+  /** How the challenge endpoints answer where the server is free to choose; tests turn these. */
+  challengeKnobs: ChallengeKnobs = { ...DEFAULT_CHALLENGE_KNOBS };
   unlockedHints = new Map<string, Set<string>>();
   projects = new Map<string, FakeProject[]>();
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
@@ -90,6 +101,9 @@ class FakeDb {
     ]);
     this.projects.set('2048', [{ id: 'p-3', title: 'Line follower', project: sampleProject(), updatedAt: now }]);
     this.passedLevels.set('1024', new Set([101]));
+    // Alice has cleared the first scene and two levels of the second.
+    this.passedLevels.set('2048', new Set([101, 102, 113, 114, 115, 121, 122]));
+    this.challengeKnobs = { ...DEFAULT_CHALLENGE_KNOBS };
     this.devices.set('1024', [
       { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z', expiredAt: new Date(Date.now() - 10 * 86_400_000).toISOString() },
     ]);

@@ -82,6 +82,12 @@ export interface FakeLevel {
   availableBlocks: string[];
   /** The answer, in the form of the hint records; its blocks are named by the editor's block ids. */
   answer: FakeAnswerBlock[];
+  /** Order in the scene: normal levels 1 to 5, hidden levels after them. */
+  index: number;
+  /** A hidden level shows once the first unpassed normal level's index is above this. */
+  visibleCondition?: number;
+  /** The text command a hidden level's game sends to the robot. */
+  cmd?: string;
   /** The answer path on the 4 x 4 map: x, y from the bottom and direction (0 up, 1 down, 2 left, 3 right). */
   path: string;
 }
@@ -90,14 +96,29 @@ export interface FakeLevel {
 export const HINT_PRICE = 5;
 
 export const sceneCategories = [
-  { id: 1, title: ['城市探险', 'City adventure'] as Text2, description: ['在城市里完成任务', 'Run errands around the city'] as Text2 },
-  { id: 2, title: ['太空基地', 'Space base'] as Text2, description: ['守护太空基地', 'Guard the space base'] as Text2 },
+  { id: 1, index: 1, title: ['城市探险', 'City adventure'] as Text2,
+    description: ['Zarvo来到了热闹的城市，帮助大家完成各种任务吧！', 'Zarvo has come to the busy city. Help everyone with their errands!'] as Text2 },
+  { id: 2, index: 2, title: ['太空基地', 'Space base'] as Text2,
+    description: ['飞向太空，和Zarvo一起守护太空基地。', 'Fly into space and guard the space base with Zarvo.'] as Text2 },
 ];
 
-export const scenes = [
-  { id: 11, categoryId: 1, title: ['十字路口', 'Crossroads'] as Text2 },
-  { id: 12, categoryId: 1, title: ['公园', 'Park'] as Text2 },
-  { id: 21, categoryId: 2, title: ['发射台', 'Launch pad'] as Text2 },
+/** A scene and where it sits on its category's map picture (1624 x 750 picture pixels). */
+export interface FakeScene {
+  id: number;
+  categoryId: number;
+  /** Order over all scenes, 1, 2, 3, ... across the categories. */
+  index: number;
+  title: Text2;
+  left: number;
+  top: number;
+}
+
+export const scenes: FakeScene[] = [
+  { id: 11, categoryId: 1, index: 1, title: ['十字路口', 'Crossroads'], left: 130, top: 300 },
+  { id: 12, categoryId: 1, index: 2, title: ['公园', 'Park'], left: 660, top: 110 },
+  { id: 13, categoryId: 1, index: 3, title: ['菜市场', 'Market'], left: 1180, top: 300 },
+  { id: 21, categoryId: 2, index: 4, title: ['发射台', 'Launch pad'], left: 260, top: 180 },
+  { id: 22, categoryId: 2, index: 5, title: ['月球基地', 'Moon base'], left: 1000, top: 250 },
 ];
 
 /** A block's id as the block editor names it: Base64 of "family-shape-command". */
@@ -127,18 +148,48 @@ const light = (color: string): FakeAnswerBlock => ({
   block_id: ID.color, args: [{ value: '0', validate: false }, { value: color, validate: true }],
 });
 
-export const levels: FakeLevel[] = [
-  { id: 101, sceneId: 11, type: 'normal', title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
+const named: FakeLevel[] = [
+  { id: 101, sceneId: 11, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
     reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')], path: '000,010' },
-  { id: 102, sceneId: 11, type: 'normal', title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
+  { id: 102, sceneId: 11, type: 'normal', index: 2, title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
     reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')], path: '000,013,113' },
-  { id: 103, sceneId: 11, type: 'hidden', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
+  { id: 103, sceneId: 11, type: 'hidden', index: 6, visibleCondition: 1, cmd: 'action_wave', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
     reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')], path: '000,010,020,032' },
-  { id: 121, sceneId: 12, type: 'normal', title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
+  { id: 107, sceneId: 11, type: 'hidden', index: 7, visibleCondition: 3, cmd: 'dance_space', title: ['太空舞会', 'Space dance'], description: ['和Zarvo一起跳舞', 'Dance with Zarvo'],
+    reward: 30, exp: 50, availableBlocks: [ID.forward], answer: [move('1')], path: '000,010' },
+  { id: 121, sceneId: 12, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
     reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')], path: '300,302,202,102' },
-  { id: 211, sceneId: 21, type: 'normal', title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
+  { id: 211, sceneId: 21, type: 'normal', index: 1, title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
     reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')], path: '110' },
 ];
+
+const ORDINALS: Text2[] = [['第一关', 'Level 1'], ['第二关', 'Level 2'], ['第三关', 'Level 3'], ['第四关', 'Level 4'], ['第五关', 'Level 5']];
+
+/** n squares on the 4 x 4 map: up the left column, then right along the top row. */
+function walk(n: number): Pick<FakeLevel, 'answer' | 'path'> {
+  const up = Math.min(n, 3);
+  const cells = Array.from({ length: up + 1 }, (_, y) => `0${y}0`);
+  if (n <= 3) return { answer: [move(String(n))], path: cells.join(',') };
+  cells[cells.length - 1] = '033';
+  for (let x = 1; x <= n - 3; x++) cells.push(`${x}33`);
+  return { answer: [move('3'), turn('right'), move(String(n - 3))], path: cells.join(',') };
+}
+
+/** Every scene has five normal levels; those not written out above walk n squares (id: scene id, then n). */
+function fillScene(sceneId: number): FakeLevel[] {
+  const out: FakeLevel[] = [];
+  for (let n = 1; n <= 5; n++) {
+    if (named.some((l) => l.sceneId === sceneId && l.type === 'normal' && l.index === n)) continue;
+    out.push({
+      id: sceneId * 10 + n, sceneId, type: 'normal', index: n, title: ORDINALS[n - 1],
+      description: [`让机器人走${n}格`, `Move the robot ${n} squares`], reward: 10 + n, exp: 20,
+      availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], ...walk(n),
+    });
+  }
+  return out;
+}
+
+export const levels: FakeLevel[] = [...named, ...scenes.flatMap((s) => fillScene(s.id))];
 
 export interface FakeCompetitionTheme {
   id: number;

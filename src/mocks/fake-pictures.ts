@@ -1,5 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { CDN } from './fake-fixtures';
+import { fakeMapPicture } from './fake-map-pictures';
 
 const PALETTE = ['#FCC13F', '#3EC6FF', '#0DC085', '#FF7A45', '#9B6BFF', '#FF3475'];
 
@@ -29,6 +30,6 @@ export const pictureHandlers: HttpHandler[] = [
   http.get(`${CDN}/*`, ({ request }) => {
     const path = new URL(request.url).pathname;
     if (/\.(mp4|m3u8|mp3)$/i.test(path)) return new HttpResponse(null, { status: 404 });
-    return new HttpResponse(fakePicture(path), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
+    return new HttpResponse(fakeMapPicture(path) ?? fakePicture(path), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
   }),
 ];

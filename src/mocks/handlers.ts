@@ -151,39 +151,57 @@ function award(a: FakeAccount, coins: number, exp: number): void {
   a.exp += exp;
 }
 
-function sceneJson(s: (typeof fx.scenes)[number], ctx: Ctx, index: number): Json {
-  const passed = fakeDb.passedLevels.get(ctx.account?.id ?? '') ?? new Set<number>();
+const passedOf = (ctx: Ctx): Set<number> => fakeDb.passedLevels.get(ctx.account?.id ?? '') ?? new Set<number>();
+
+/** The server leaves `passed` out instead of sending false when the knob says so. */
+const passedFlag = (passed: boolean): boolean | undefined => (passed || !fakeDb.challengeKnobs.absentFalse ? passed : undefined);
+
+/** Lists come in index order, or reversed when the knob says so (the app sorts them itself). */
+const ordered = <T>(list: T[]): T[] => (fakeDb.challengeKnobs.order === 'reversed' ? [...list].reverse() : list);
+
+function sceneJson(s: fx.FakeScene, ctx: Ctx): Json {
+  const passed = passedOf(ctx);
   const own = fx.levels.filter((l) => l.sceneId === s.id);
+  const normal = own.filter((l) => l.type === 'normal');
   return {
     id: s.id, category_id: s.categoryId, title: ctx.t(s.title), description: ctx.t(s.title),
-    category_item_url: `${fx.CDN}/scene/${s.id}.png`, category_item_width: 240, category_item_height: 180,
-    category_item_top: 120 + index * 60, category_item_left: 200 + index * 320, points_top: 20, points_left: 30,
+    category_item_url: `${fx.CDN}/scene/${s.id}.png`, category_item_width: 300, category_item_height: 220,
+    category_item_top: s.top, category_item_left: s.left, points_top: -20, points_left: 200,
     title_bg_url: `${fx.CDN}/scene/title.png`, title_bg_passed_url: `${fx.CDN}/scene/title-passed.png`,
-    title_bg_width: 200, title_bg_height: 56, title_bg_top: 0, title_bg_left: 20,
+    title_bg_width: 260, title_bg_height: 72, title_bg_top: 170, title_bg_left: 20,
     outer_img_url: `${fx.CDN}/scene/${s.id}-outer.png`, inner_img_url: `${fx.CDN}/scene/${s.id}-inner.png`,
-    inner_img_width: 1624, inner_img_height: 750, index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z',
+    inner_img_width: 1624, inner_img_height: 750, index: s.index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z',
     deleted_at: null,
-    completed_normal_levels_count: own.filter((l) => l.type === 'normal' && passed.has(l.id)).length,
+    completed_normal_levels_count: normal.filter((l) => passed.has(l.id)).length,
     completed_hidden_levels_count: own.filter((l) => l.type === 'hidden' && passed.has(l.id)).length,
-    passed: own.every((l) => l.type === 'hidden' || passed.has(l.id)),
+    passed: passedFlag(normal.length > 0 && normal.every((l) => passed.has(l.id))),
     reward_points: own.reduce((n, l) => n + l.reward, 0),
   };
 }
 
-function levelJson(l: fx.FakeLevel, ctx: Ctx, index: number): Json {
-  const passed = fakeDb.passedLevels.get(ctx.account?.id ?? '')?.has(l.id) ?? false;
+/** Normal levels wind along the scene picture; hidden levels sit above the path. */
+function levelBox(l: fx.FakeLevel): { left: number; top: number } {
+  if (l.type === 'hidden') return { left: 430 + (l.index - 6) * 560, top: 40 };
+  return { left: 70 + (l.index - 1) * 300, top: l.index % 2 === 1 ? 420 : 230 };
+}
+
+function levelJson(l: fx.FakeLevel, ctx: Ctx): Json {
+  const passed = passedOf(ctx).has(l.id);
+  const box = levelBox(l);
   return {
-    id: l.id, scene_id: l.sceneId, img: `${fx.CDN}/level/${l.id}.png`, type: l.type, width: 120, height: 120,
-    top: 160 + (index % 2) * 120, left: 180 + index * 260, description: ctx.t(l.description),
+    id: l.id, scene_id: l.sceneId, img: `${fx.CDN}/level/${l.id}${l.type === 'hidden' ? '-hidden' : ''}.png`, type: l.type, width: 200, height: 200,
+    top: box.top, left: box.left, description: ctx.t(l.description),
     description_img_url: `${fx.CDN}/level/${l.id}-desc.png`, title: ctx.t(l.title),
     title_bg_url: `${fx.CDN}/level/title.png`, title_bg_passed_url: `${fx.CDN}/level/title-passed.png`,
-    title_bg_width: 160, title_bg_height: 48, title_bg_top: -30, title_bg_left: -20,
-    title_color_passed: '#FFFFFF', title_color_failed: '#593D00', reward_points: l.reward, points_top: 10, points_left: 10,
+    title_bg_width: 170, title_bg_height: 64, title_bg_top: 150, title_bg_left: 30,
+    title_color_passed: '#0D8F4F', title_color_failed: '#593D00', reward_points: l.reward, points_top: -10, points_left: 120,
     exp: l.exp, pass_tip: ctx.t(['恭喜通关！', 'Level cleared!']), map_image_url: `${fx.CDN}/level/${l.id}-map.png`,
-    index, visible_condition: l.type === 'hidden' ? 1 : 0, cmd_id: 1, unlock_tip: ctx.t(['完成前面的关卡即可解锁', 'Clear the levels before to unlock']),
+    index: l.index, visible_condition: l.visibleCondition ?? 0, cmd_id: 1, unlock_tip: ctx.t(['完成前面的关卡即可解锁', 'Clear the levels before to unlock']),
     created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
-    cmd_details: { id: 1, title: ctx.t(['庆祝', 'Celebrate']), version: '1.0.0', cmd: 'action_wave', created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null },
-    passed,
+    cmd_details: l.cmd
+      ? { id: 1, title: ctx.t(l.title), version: '1.0.0', cmd: l.cmd, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null }
+      : null,
+    passed: passedFlag(passed),
   };
 }
 
@@ -415,18 +433,19 @@ const api: HttpHandler[] = [
   }),
   ...route('get', '/api/v2/challenge/scene-category/all', (ctx) => ({
     scene_categories: {
-      categories: fx.sceneCategories.map((c, index) => ({
+      categories: ordered(fx.sceneCategories).map((c) => ({
         id: c.id, title: ctx.t(c.title), description: ctx.t(c.description), description_img_url: `${fx.CDN}/category/${c.id}-desc.png`,
-        outer_img_url: `${fx.CDN}/category/${c.id}.png`, inner_img_url: `${fx.CDN}/category/${c.id}-inner.png`,
-        inner_img_width: 1624, inner_img_height: 750, index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
-        scenes: fx.scenes.filter((s) => s.categoryId === c.id).map((s, i) => sceneJson(s, ctx, i)),
+        outer_img_url: `${fx.CDN}/category/${c.id}-outer.png`, inner_img_url: `${fx.CDN}/category/${c.id}-inner.png`,
+        inner_img_width: 1624, inner_img_height: 750, index: c.index, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', deleted_at: null,
       })),
+      scenes: ordered(fx.scenes).map((s) => sceneJson(s, ctx)),
     },
   })),
   ...route('get', '/api/v2/challenge/scene-levels/', (ctx) => {
     const s = fx.scenes.find((x) => String(x.id) === ctx.id);
     if (!s) return fail(1008, ctx.t(['场景不存在', 'No such scene']));
-    return { scene_levels: { scene: sceneJson(s, ctx, 0), levels: fx.levels.filter((l) => l.sceneId === s.id).map((l, i) => levelJson(l, ctx, i)) } };
+    const own = fx.levels.filter((l) => l.sceneId === s.id).sort((a, b) => a.index - b.index);
+    return { scene_levels: { scene: sceneJson(s, ctx), levels: ordered(own).map((l) => levelJson(l, ctx)) } };
   }),
   ...route('get', '/api/v2/challenge/level/details/', (ctx) => {
     const l = fx.levels.find((x) => String(x.id) === ctx.id);

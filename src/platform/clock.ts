@@ -17,6 +17,53 @@ export const realClock: Clock = {
   },
 };
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking'; delay: number; signal: AbortSignal }): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | undefined {
+  const s = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof s?.postTask === 'function' ? (s as TaskScheduler) : undefined;
+}
+
+/**
+ * The real clock for timers that must keep their beat while the page is busy drawing (the stick's
+ * frames to the robot): where the browser can, they run ahead of rendering and ordinary timers,
+ * which the browser puts off while it keeps up with input.
+ */
+export function urgentClock(): Clock {
+  const scheduler = taskScheduler();
+  if (!scheduler) return realClock;
+  const pending = new Map<TimerId, AbortController>();
+  let next = 1;
+  return {
+    now: realClock.now,
+    setTimeout: (callback, ms) => {
+      const id = next++;
+      const abort = new AbortController();
+      pending.set(id, abort);
+      scheduler
+        .postTask(
+          () => {
+            pending.delete(id);
+            callback();
+          },
+          { priority: 'user-blocking', delay: Math.max(0, ms || 0), signal: abort.signal },
+        )
+        .catch((e: unknown) => {
+          // A cancelled task rejects; anything else is the callback's own failure.
+          if (!abort.signal.aborted) throw e;
+        });
+      return id;
+    },
+    clearTimeout: (id) => {
+      if (id === undefined) return;
+      pending.get(id)?.abort();
+      pending.delete(id);
+    },
+  };
+}
+
 interface VirtualTimer {
   id: TimerId;
   due: number;

@@ -2,16 +2,26 @@ import { F } from '../../flavors';
 import { AppConfig } from '../core/config/app-config';
 import { devGalleryPage } from '../modules/dev-gallery/dev-gallery-route';
 import { logConsolePage } from '../modules/log-console/log-console-route';
-import { placeholderPage } from '../modules/placeholder/placeholder-page';
 import { EnterBinding } from '../modules/enter/bindings/enter-binding';
 import { EnterView } from '../modules/enter/views/enter-view';
 import { NotFoundPageBinding } from '../modules/not-found-page/bindings/not-found-page-binding';
 import { NotFoundPageView } from '../modules/not-found-page/views/not-found-page-view';
 import { AuthorizationMiddleware, type SignInState } from './middlewares/authorization-middleware';
 import type { PageDef } from './navigator/route-types';
-import { lazyPage } from './navigator/lazy-page';
+import { lazyPage as codeOnDemand, type LoadedPage } from './navigator/lazy-page';
+import { robotLink } from '../data/service/bluetooth/robot-link-ref';
 
-// Screens other than home load their code when first opened.
+/**
+ * Screens other than home load their code when first opened, together with the robot link (which
+ * start-up starts only once home is drawn), so no screen finds the link missing.
+ */
+function lazyPage(load: () => Promise<LoadedPage>): ReturnType<typeof codeOnDemand> {
+  return codeOnDemand(async () => {
+    const [page] = await Promise.all([load(), robotLink().catch(() => undefined)]);
+    return page;
+  });
+}
+
 const rootPage = lazyPage(async () => {
   const { RootView, RootBinding } = await import('../modules/root');
   return { page: RootView, binding: RootBinding };
@@ -94,6 +104,16 @@ const studyVideoPage = lazyPage(async () => {
   return { page: m.StudyVideoMediaView, binding: m.StudyVideoMediaBinding };
 });
 
+const loadStagePages = () => import('../modules/yellow-stage-clear');
+const stageClearPage = lazyPage(async () => {
+  const m = await loadStagePages();
+  return { page: m.YellowStageClearView, binding: m.YellowStageClearBinding };
+});
+const stageLevelPage = lazyPage(async () => {
+  const m = await loadStagePages();
+  return { page: m.YellowStageLevelView, binding: m.YellowStageLevelBinding };
+});
+
 // The AI-screen pages share one module, loaded when the first of them opens.
 const loadAiScreenPages = () => import('../modules/ai-screen-management');
 const aiScreenManagementPage = lazyPage(async () => {
@@ -128,11 +148,6 @@ const guard = new AuthorizationMiddleware(
   () => signInState(),
   () => F.appFlavor,
 );
-
-/** A route whose screen is not built yet shows its name. */
-function later(name: string, extra: Partial<PageDef> = {}): PageDef {
-  return { name, page: placeholderPage(name), ...extra };
-}
 
 const guarded = { middlewares: [guard] };
 
@@ -178,7 +193,7 @@ export const AppPages = {
     { name: '/motivation', ...motivationPage, ...guarded },
     { name: '/root', ...rootPage },
     { name: '/enter', page: EnterView, binding: EnterBinding, transition: 'none' },
-    later('/yellow-stage-clear', { ...guarded, children: [later('/yellow-stage-level')] }),
+    { name: '/yellow-stage-clear', ...stageClearPage, ...guarded, children: [{ name: '/yellow-stage-level', ...stageLevelPage, ...guarded }] },
     { name: '/scan-code', ...scanCodePage },
     { name: '/not_found-page', page: NotFoundPageView, binding: NotFoundPageBinding },
     // Development tools.

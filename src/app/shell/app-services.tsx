@@ -15,7 +15,6 @@ import { EventService } from '../data/service/event/event-service';
 import { AssetGenImage } from '../../gen/assets';
 import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
 import { UMengUtils } from '../data/service/analytics/umeng-utils';
-import { AppStore, AppUpdate } from '../data/service/app/app-update';
 import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
@@ -24,12 +23,22 @@ import { BrowserSoundPlayer, BrowserVideoViewController, createBrowserVideoPlaye
 import { BrowserReachability } from '../../platform/network/reachability';
 import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
 import { AppVersionChecker } from '../data/service/http/app-version-checker';
-import { startRobotLink } from '../data/service/bluetooth/connection/start-robot-link';
-import { startTuyaService } from '../data/service/tuya/start-tuya-service';
+import { robotLink, setRobotLinkStarter } from '../data/service/bluetooth/robot-link-ref';
 import { errorText } from '../data/service/setup/with-limit';
-import { JPushService } from '../data/service/jpush/jpush-service';
+import { afterFirstDraw } from '../core/utils/first-draw';
 import { WechatService } from '../data/service/wechat/wechat-service';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
+
+// The version check and the store link load with their first use, after home is drawn.
+type AppUpdateCode = typeof import('../data/service/app/app-update');
+let appUpdateCode: AppUpdateCode | undefined;
+const loadAppUpdate = () => afterFirstDraw(() => import('../data/service/app/app-update')).then((m) => (appUpdateCode = m));
+
+/** Once the code is there, at once: a demanded upgrade must still meet the version request it answers. */
+function withAppUpdate(work: (m: AppUpdateCode) => unknown): void {
+  if (appUpdateCode) void work(appUpdateCode);
+  else void loadAppUpdate().then(work);
+}
 
 /** The native SDKs of this build: the browser has none, the development build has fakes. */
 let sdks: { oneKey: OneKeyLoginSdk; wechat: WechatSdk } = { oneKey: new UnavailableOneKeyLoginSdk(), wechat: new UnavailableWechatSdk() };
@@ -61,7 +70,8 @@ function setupSteps(): SetupSteps {
   const user = () => UserService.to;
   return {
     flavor: F.appFlavor,
-    startOneKeyLogin: () => {
+    startOneKeyLogin: async () => {
+      const { JPushService } = await import('../data/service/jpush/jpush-service');
       const service = new JPushService(sdks.oneKey, () => {
         const size = appHost().windowSize();
         return { isChinese: user().isChinese, screenWidth: size.width, screenHeight: size.height };
@@ -81,12 +91,20 @@ function setupSteps(): SetupSteps {
     },
     readStoredProxy: () => StorageKeysExt.getString(EStorageKeys.POXYVALUE),
     addHttpLogging: () => HttpService.to.addInterceptor(httpLogging() as never),
-    startRobotLink: async () => void (await startRobotLink()),
-    startAiScreenService: async () => void (await startTuyaService()),
+    // The link's code loads once home is drawn, or sooner when a robot action needs it.
+    startRobotLink: () => {
+      setRobotLinkStarter(() => import('../data/service/bluetooth/connection/start-robot-link').then((m) => m.startRobotLink()));
+      void afterFirstDraw(robotLink).catch((e: unknown) => LogService.info(`SetupService bluetooth failed: ${errorText(e)}`));
+    },
+    // Home does not use the AI screen: the service starts once home is drawn.
+    startAiScreenService: () =>
+      void afterFirstDraw(() => import('../data/service/tuya/start-tuya-service'))
+        .then((m) => m.startTuyaService())
+        .catch((e: unknown) => LogService.info(`SetupService aiScreen failed: ${errorText(e)}`)),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
-    checkAppVersion: () => AppUpdate.checkAppVersion({ setupEnter: true }),
+    checkAppVersion: () => loadAppUpdate().then((m) => m.AppUpdate.checkAppVersion({ setupEnter: true })),
     startWechat: async () => {
       Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
     },
@@ -161,8 +179,8 @@ export function installHttpUi(): void {
       if (nav.routes.some((r) => r.name === '/enter')) nav.popUntil((r) => r.name === '/enter');
       else void nav.offAll('/enter');
     },
-    checkAppVersion: (message) => void AppUpdate.checkAppVersion({ forceShowDialog: true, message }),
-    launchAppStore: () => void AppStore.launchAppStore(),
+    checkAppVersion: (message) => withAppUpdate((m) => m.AppUpdate.checkAppVersion({ forceShowDialog: true, message })),
+    launchAppStore: () => withAppUpdate((m) => m.AppStore.launchAppStore()),
   });
 }
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type AnimationEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { StackNavigator } from '../routes/navigator/stack-navigator';
 import type { NavRoute } from '../routes/navigator/route-types';
@@ -5,12 +6,33 @@ import { RouteContext } from '../routes/navigator/route-context';
 import { isLazyPage } from '../routes/navigator/lazy-page';
 import { LazyPageView } from './lazy-page-view';
 
-function RouteLayer({ route, navigator, visible, top }: { route: NavRoute; navigator: StackNavigator; visible: boolean; top: boolean }) {
+interface RouteLayerProps {
+  route: NavRoute;
+  navigator: StackNavigator;
+  visible: boolean;
+  top: boolean;
+  /** Under an opaque page that has finished coming in: kept, but not drawn or animated. */
+  covered: boolean;
+  onEntered: (id: NavRoute['id']) => void;
+}
+
+function RouteLayer({ route, navigator, visible, top, covered, onEntered }: RouteLayerProps) {
   const View = route.view;
   const overlay = !route.opaque || route.kind === 'fullscreenDialog';
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A page without an entrance animation is in at once.
+    const el = page.current;
+    if (!el || getComputedStyle(el).animationName === 'none') onEntered(route.id);
+    // Once, when the route appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const entered = (e: AnimationEvent) => {
+    if (e.target === e.currentTarget) onEntered(route.id);
+  };
   return (
     <div
-      className={`route route--${route.kind} route--${route.transition}${top ? ' route--top' : ''}`}
+      className={`route route--${route.kind} route--${route.transition}${top ? ' route--top' : ''}${covered ? ' route--covered' : ''}`}
       data-route={route.name ?? ''}
       data-testid={route.kind === 'dialog' ? 'dialog-route' : 'route'}
       // Lower pages stay mounted so they keep their state; they are only hidden.
@@ -28,7 +50,7 @@ function RouteLayer({ route, navigator, visible, top }: { route: NavRoute; navig
         />
       )}
       <RouteContext.Provider value={route}>
-        <div className="route__page">
+        <div ref={page} className="route__page" onAnimationEnd={entered}>
           {isLazyPage(View) ? <LazyPageView code={View} tag={route.name} /> : <View />}
         </div>
       </RouteContext.Provider>
@@ -39,6 +61,8 @@ function RouteLayer({ route, navigator, visible, top }: { route: NavRoute; navig
 /** Renders the stack: every route stays mounted; those under an opaque route are hidden. */
 export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: { navigator: StackNavigator }) {
   const routes = navigator.routes;
+  const [entered, setEntered] = useState<ReadonlySet<NavRoute['id']>>(() => new Set());
+  const onEntered = (id: NavRoute['id']) => setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].opaque) {
@@ -49,8 +73,17 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
   return (
     <div className="navigator">
       {routes.map((r, i) => (
-        // The page right under the top one stays drawn so a sliding page has something behind it.
-        <RouteLayer key={r.id} route={r} navigator={navigator} visible={i >= firstVisible - 1} top={i === routes.length - 1} />
+        // The page right under the top one stays drawn so a sliding page has something behind it,
+        // until that page is in: then it stops drawing and animating under it.
+        <RouteLayer
+          key={r.id}
+          route={r}
+          navigator={navigator}
+          visible={i >= firstVisible - 1}
+          top={i === routes.length - 1}
+          covered={i === firstVisible - 1 && entered.has(routes[firstVisible].id)}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );

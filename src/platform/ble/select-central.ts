@@ -25,7 +25,10 @@ export async function selectCentral(setting: string, options: SelectCentralOptio
   const kind = centralKind(setting, options);
   if (kind === 'sim' && SIM_BUILD) {
     const { SimBleCentral } = await import('./sim/sim-ble-central');
-    return { kind, central: new SimBleCentral() };
+    const central = new SimBleCentral();
+    // Builds with the simulated robot let benchmarks watch what reaches it.
+    (globalThis as Record<string, unknown>).__zarvoSimCentral = central;
+    return { kind, central };
   }
   const { WebBluetoothCentral } = await import('./web/web-bluetooth-central');
   return { kind, central: new WebBluetoothCentral() };

@@ -51,18 +51,12 @@ export class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashReporterOptions): Promise<void> {
     if (!options.dsn) return;
-    const Sentry = await import('@sentry/react');
-    Sentry.init({
-      dsn: options.dsn,
-      environment: options.environment,
-      release: options.release,
-      // No user, host or request data: reports must not identify anyone.
-      dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
-      beforeSend: (event) => scrubReport(event as unknown as Record<string, unknown>, this.redactValue) as unknown as typeof event,
+    const { startSentry } = await import('./sentry-client');
+    this.capture = startSentry(options, {
+      beforeSend: (event) => scrubReport(event, this.redactValue),
       // Request addresses can carry codes in their query; keep the path only.
       beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb, this.redactValue),
     });
-    this.capture = (e) => Sentry.captureException(e);
   }
 
   captureException(error: unknown): void {

@@ -5,6 +5,8 @@ export interface AppUpdateHost {
   onWaiting(listener: () => void): () => void;
   /** Lets the waiting worker take over and reloads the page. */
   applyUpdate(): Promise<boolean>;
+  /** The worker precached only the first screens; once the page is idle it fetches the rest. */
+  warmLater(): void;
 }
 
 /** The release flavors' worker; the development run has none (its fake server owns the scope). */
@@ -37,6 +39,11 @@ export class BrowserAppUpdate implements AppUpdateHost {
     return () => this.listeners.delete(listener);
   }
 
+  warmLater(): void {
+    if (!this.enabled || !('serviceWorker' in navigator)) return;
+    void navigator.serviceWorker.ready.then((reg) => reg.active?.postMessage({ type: 'WARM_LATER' }));
+  }
+
   async applyUpdate(): Promise<boolean> {
     const worker = this.registration?.waiting;
     if (!worker) return false;
@@ -53,6 +60,10 @@ export class BrowserAppUpdate implements AppUpdateHost {
 export class FakeAppUpdate implements AppUpdateHost {
   waiting = false;
   applied = 0;
+  warmed = 0;
+  warmLater(): void {
+    this.warmed++;
+  }
   register(): Promise<void> {
     return Promise.resolve();
   }

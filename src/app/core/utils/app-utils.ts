@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeStamp } from './extensions/time-stamp';
 import { AppConfig } from '../config/app-config';
 import { isVersionNewer } from './version';
 
@@ -15,7 +15,7 @@ export function webAddress(link: string | undefined | null): URL | undefined {
 
 /** Today as stored by the once-a-day prompt. */
 export function dayStamp(now: Date): string {
-  return format(now, 'yyyy-MM-dd');
+  return timeStamp(now, 'yyyy-MM-dd');
 }
 
 /** A prompt is allowed when forced or when no successful check ran today. */

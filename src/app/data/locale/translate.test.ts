@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { zhCN } from './zh-cn';
 import { enUS } from './en-us';
+import { appMessages } from './app-messages';
+import { textHash } from './text-hash';
 import {
   QuorilMessages,
   loadTable,
@@ -42,6 +44,24 @@ describe('tables', () => {
     expect(en).toHaveLength(564);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([FLIP_ZH, SEARCH_ZH, '课程', '更新配置成功'].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([FLIP_EN, SEARCH_EN].sort());
+  });
+
+  it('read back every row, and the app texts where a table has none, through the shipped tables', async () => {
+    await loadTable('zh_CN');
+    const cases = [
+      ['zh_CN', zhTable, appMessages.zh_CN],
+      ['en_US', enTable, appMessages.en_US],
+    ] as const;
+    for (const [name, table, app] of cases) {
+      setLocale(name);
+      const expected: Record<string, string> = { ...app, ...table };
+      expect(Object.fromEntries(Object.keys(expected).map((k) => [k, ttr(raw(k))]))).toEqual(expected);
+    }
+  });
+
+  it('give every key of both tables and of the app texts a name of its own', () => {
+    const keys = new Set([zhCN, enUS, appMessages.zh_CN, appMessages.en_US].flatMap((t) => Object.keys(t)));
+    expect(new Set([...keys].map(textHash)).size).toBe(keys.size);
   });
 
   it('keys keep spaces, line breaks and suffixes exactly', () => {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { zhCN } from './zh-cn';
-import { appMessages } from './app-messages';
+import type { appMessages } from './app-messages';
+import { textHash } from './text-hash';
 
 /** Names of the registered tables: language, "_", country. */
 export type LocaleName = 'zh_CN' | 'en_US';
@@ -17,9 +17,10 @@ export interface LocalePair {
   readonly fallback: AppLocale;
 }
 
-type Table = Readonly<Record<string, string>>;
+/** A table as loaded, with the app's own texts: keys by `textHash`, 0 where the text is the key itself. */
+type Table = Readonly<Record<string, string | 0>>;
 
-type ChineseKey = keyof typeof zhCN | keyof typeof appMessages.zh_CN;
+type ChineseKey = keyof typeof import('./zh-cn').zhCN | keyof typeof appMessages.zh_CN;
 type EnglishKey = keyof typeof import('./en-us').enUS | keyof typeof appMessages.en_US;
 
 /**
@@ -31,18 +32,14 @@ export type TextKey = ChineseKey & EnglishKey;
 /** The registered tables, in registration order: a later table wins its language part. */
 const TABLE_NAMES: readonly LocaleName[] = ['zh_CN', 'en_US'];
 
-// The Chinese table ships with the start-up code; the English one loads when a locale needs it.
+// Each table loads when a locale needs it, so a start in one language fetches only its own.
 const loaders: Record<LocaleName, () => Promise<Table>> = {
-  zh_CN: () => Promise.resolve(zhCN),
-  en_US: () => import('./en-us').then((m) => m.enUS),
+  zh_CN: () => import('./zh-cn?compact').then((m) => m.default),
+  en_US: () => import('./en-us?compact').then((m) => m.default),
 };
 
-function withAppMessages(name: LocaleName, table: Table): Table {
-  return { ...appMessages[name], ...table };
-}
-
 // Observable, so texts shown before a table arrived are shown again in its language.
-const tables = observable.map<string, Table>([['zh_CN', withAppMessages('zh_CN', zhCN)]], { deep: false });
+const tables = observable.map<string, Table>([], { deep: false });
 const loading = new Map<LocaleName, Promise<void>>();
 
 /** Loads one table (once); a failed load can be tried again. */
@@ -51,7 +48,7 @@ export function loadTable(name: LocaleName): Promise<void> {
   let pending = loading.get(name);
   if (!pending) {
     pending = loaders[name]().then(
-      (table) => runInAction(() => void tables.set(name, withAppMessages(name, table))),
+      (table) => runInAction(() => void tables.set(name, table)),
       (e: unknown) => {
         loading.delete(name);
         throw e;
@@ -75,8 +72,8 @@ function loadInBackground(...locales: (AppLocale | undefined)[]): void {
 export const QuorilMessages = {
   /** Both tables, "zh_CN" first; fresh copies so nobody can edit the originals. */
   async load(): Promise<Record<LocaleName, Record<string, string>>> {
-    const [zh, en] = await Promise.all([loaders.zh_CN(), loaders.en_US()]);
-    return { zh_CN: { ...zh }, en_US: { ...en } };
+    const [zh, en] = await Promise.all([import('./zh-cn'), import('./en-us')]);
+    return { zh_CN: { ...zh.zhCN }, en_US: { ...en.enUS } };
   },
 };
 
@@ -169,8 +166,11 @@ export function currentLocale(): LocaleName {
   return (code && tableNames.find((name) => name.includes(code))) || 'zh_CN';
 }
 
-function has(table: Table | undefined, key: string): table is Table {
-  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
+/** The text of a key (by its hash) in a table, if the table has it. */
+function textIn(table: Table | undefined, key: string, hash: string): string | undefined {
+  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, hash)) return undefined;
+  const text = table[hash];
+  return text === 0 ? key : text;
 }
 
 // Keys looked up so far; the development build's browser tests check them against both tables.
@@ -179,7 +179,7 @@ const seen = new Set<string>();
 /** The looked-up keys that a table lacks (after loading every table). */
 export async function missingTexts(): Promise<string[]> {
   await Promise.all(TABLE_NAMES.map(loadTable));
-  return [...seen].filter((key) => TABLE_NAMES.some((name) => !has(tables.get(name), key)));
+  return [...seen].filter((key) => TABLE_NAMES.some((name) => textIn(tables.get(name), key, textHash(key)) === undefined));
 }
 
 /** Looks a key up (current table, same-language table, fallback tables); a missing key shows as itself. */
@@ -187,17 +187,13 @@ export function ttr(key: TextKey): string {
   if (key) seen.add(key);
   const cur = current.get();
   if (!cur) return key;
-  const exact = tables.get(localeFullName(cur) ?? '');
-  if (has(exact, key)) return exact[key];
-  const similar = tableOfLanguage(cur.languageCode.split('_')[0]);
-  if (has(similar, key)) return similar[key];
+  const hash = textHash(key);
+  const found =
+    textIn(tables.get(localeFullName(cur) ?? ''), key, hash) ?? textIn(tableOfLanguage(cur.languageCode.split('_')[0]), key, hash);
+  if (found !== undefined) return found;
   const fb = fallback.get();
   if (!fb) return key;
-  const fbExact = tables.get(localeFullName(fb) ?? '');
-  if (has(fbExact, key)) return fbExact[key];
-  const fbLanguage = tables.get(fb.languageCode);
-  if (has(fbLanguage, key)) return fbLanguage[key];
-  return key;
+  return textIn(tables.get(localeFullName(fb) ?? ''), key, hash) ?? textIn(tables.get(fb.languageCode), key, hash) ?? key;
 }
 
 /** `ttr`, then each argument fills the first remaining "%s", inserted literally. */

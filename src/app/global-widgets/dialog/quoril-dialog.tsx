@@ -145,19 +145,21 @@ export interface QuorilDialogContentProps {
   /** Divisor of the frame's height limit: 1.7 on MOBILE, 1.2 otherwise. */
   scale?: number;
   titleTrailing?: ReactNode;
+  /** The title shrinks to fit on every screen class, not only on tablets. */
+  fitTitle?: boolean;
 }
 
 const TITLE_BAND = 68.5;
 
 /** The title band that sits over the frame's top edge. */
-function TitleBand({ title, trailing, close }: { title: string; trailing?: ReactNode; close?: () => void }) {
+function TitleBand({ title, trailing, close, fit = false }: { title: string; trailing?: ReactNode; close?: () => void; fit?: boolean }) {
   const bg = AssetGenImage.image('assets/new_images/dialog_title_bg.png');
   return (
     <>
       <div className={cls('dialog-frame__band')} style={{ height: TITLE_BAND, top: -TITLE_BAND / 3 }}>
         <img className={cls('dialog-frame__band-bg')} src={bg.url} alt="" draggable={false} />
         <div className={cls('dialog-frame__title')} data-testid="dialog-title">
-          <QuorilTextWithBorder text={title} fillColor="#fff" strokeColor="#593D00" strokeWidth={2} fontSize={sp(41)} />
+          <QuorilTextWithBorder text={title} fillColor="#fff" strokeColor="#593D00" strokeWidth={2} fontSize={sp(41)} autoSize={fit} />
           {trailing}
         </div>
       </div>
@@ -210,7 +212,7 @@ export const QuorilDialogContent = observer(function QuorilDialogContent(props: 
         style={{ width: `min(${maxHeight * aspect}px, 94vw)`, aspectRatio: `${aspect}`, marginTop: isMobile() ? 10 + TITLE_BAND / 3 : TITLE_BAND / 3 }}
       >
         <img className={cls('dialog-frame__bg')} src={bg.url} alt="" draggable={false} />
-        <TitleBand title={title} trailing={props.titleTrailing} close={showClose ? () => close() : undefined} />
+        <TitleBand title={title} trailing={props.titleTrailing} close={showClose ? () => close() : undefined} fit={props.fitTitle} />
         <div className={cls('dialog-frame__body')} style={{ left: r(30), right: r(30), top: r(60), bottom: r(50) }}>
           <div style={{ height: r(35), flex: 'none' }} />
           <div className={cls('dialog-frame__content')} style={{ marginLeft: r(40), marginRight: r(40) }}>

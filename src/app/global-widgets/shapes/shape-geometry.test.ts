@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   cutCornerPolygon,
   dashIntervals,
@@ -8,6 +9,7 @@ import {
   polygonPath,
   rotatedGradientLine,
   shrinkToFit,
+  shrinkToFitByEstimate,
   yellowButtonPolygon,
   yellowButtonTriangles,
 } from './shape-geometry';
@@ -121,5 +123,53 @@ describe('shrinkToFit', () => {
   it('never grows a text that is already small', () => {
     expect(shrinkToFit(10, () => true)).toBe(10);
     expect(shrinkToFit(24, () => true)).toBe(24);
+  });
+});
+
+describe('shrinkToFitByEstimate', () => {
+  /** A text of `width` at size 1 in a box `box` wide; its scale estimate is off by `error`. */
+  const text = (width: number, box: number, error = 1) => {
+    const tried: number[] = [];
+    const probe = (size: number) => {
+      tried.push(size);
+      return { fits: width * size <= box, scale: (box / (width * size)) * error };
+    };
+    return { probe, tried };
+  };
+  const scan = (max: number, fits: (s: number) => boolean, min = 12, step = 1) => {
+    if (!(max > min)) return max;
+    for (let s = max; s > min; s -= step) if (fits(s)) return s;
+    return min;
+  };
+
+  it.each([
+    // max, width, box, estimate error, answer, most tries (trying every size from the top: 16 for 25)
+    [40, 10, 255, 1, 25, 3],
+    [40, 10, 400, 1, 40, 1],
+    [40, 10, 100, 1, 12, 2],
+    [40, 10, 255, 0.8, 25, 9],
+    [40, 10, 255, 1.3, 25, 9],
+    [96, 3, 100, 1, 33, 3],
+  ])('max %d, width %d in %d (error %d): %d in at most %d tries', (max, width, box, error, answer, most) => {
+    const t = text(width, box, error);
+    expect(shrinkToFitByEstimate(max, t.probe)).toBe(answer);
+    expect(t.tried.length).toBeLessThanOrEqual(most);
+  });
+
+  it('finds what trying every size finds, for any fitting rule that only gets easier as the size drops', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 120 }),
+        fc.integer({ min: 0, max: 130 }),
+        fc.integer({ min: 1, max: 4 }),
+        fc.option(fc.double({ min: 0.05, max: 5, noNaN: true })),
+        (max, limit, step, noise) => {
+          const fits = (s: number) => s <= limit;
+          const probe = (s: number) => ({ fits: fits(s), scale: noise === null ? undefined : (limit / s) * noise });
+          expect(shrinkToFitByEstimate(max, probe, 12, step)).toBe(scan(max, fits, 12, step));
+        },
+      ),
+      { numRuns: 500, seed: 18 },
+    );
   });
 });

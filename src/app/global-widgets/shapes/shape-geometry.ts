@@ -139,7 +139,47 @@ export function segmentsPath(segments: readonly Segment[]): string {
  * `min` when none does (the text is then cut or wraps).
  */
 export function shrinkToFit(max: number, fits: (size: number) => boolean, min = 12, step = 1): number {
+  return shrinkToFitByEstimate(max, (size) => ({ fits: fits(size) }), min, step);
+}
+
+/** One try of a font size: whether it fits, and how much smaller the text would have to be. */
+export interface FitProbe {
+  fits: boolean;
+  /** Box over content (below 1 when the text is too big); absent when unknown. */
+  scale?: number;
+}
+
+/**
+ * `shrinkToFit` with few tries: each try estimates the next size from how far the text was off
+ * (text grows in proportion to its size), and the answer stays bracketed between a size that
+ * fits and one that does not, so it is the one trying every size from the top would find.
+ */
+export function shrinkToFitByEstimate(max: number, probe: (size: number) => FitProbe, min = 12, step = 1): number {
   if (!(max > min)) return max;
-  for (let size = max; size > min; size -= step) if (fits(size)) return size;
-  return min;
+  // Sizes by index: k = 0 is max, k = count is min (taken untried when nothing above fits).
+  const count = Math.ceil((max - min) / step - 1e-9);
+  const sizeAt = (k: number) => (k >= count ? min : max - k * step);
+  const indexBelow = (size: number) => Math.ceil((max - size) / step - 1e-9);
+  let last = probe(max);
+  if (last.fits) return max;
+  let tooBig = 0; // the largest index known not to fit
+  let fits = count; // the smallest index known to fit (or min)
+  let lastIndex = 0;
+  // An estimate beyond a known bound tries the size right inside it once; then halving takes over.
+  let nudged = false;
+  while (fits - tooBig > 1) {
+    const scale = last.scale;
+    let k = scale !== undefined && scale > 0 && Number.isFinite(scale) ? indexBelow(sizeAt(lastIndex) * scale) : NaN;
+    const half = Math.floor((tooBig + fits) / 2);
+    if (Number.isNaN(k)) k = half;
+    else if (k >= fits || k <= tooBig) {
+      k = nudged ? half : k >= fits ? fits - 1 : tooBig + 1;
+      nudged = !nudged;
+    } else nudged = false;
+    last = probe(sizeAt(k));
+    lastIndex = k;
+    if (last.fits) fits = k;
+    else tooBig = k;
+  }
+  return sizeAt(fits);
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier } from '../../core/utils/screen-class';
-import { shrinkToFit } from '../shapes/shape-geometry';
+import { shrinkToFitByEstimate, type FitProbe } from '../shapes/shape-geometry';
 import { sp } from './units';
 import { scopedClasses } from '../../core/utils/scoped-classes';
 import quorilWidgetsStyles from '../quoril-widgets.module.css';
@@ -11,17 +11,23 @@ const cls = scopedClasses(quorilWidgetsStyles);
 type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
 /**
- * Whether the text is cut. Glyphs may stick out of a tight line box without being cut, so the
- * height counts only past a third of the font size (a cut line is far more than that).
+ * Whether the text is cut, and by how much its size would have to shrink (box over content).
+ * Glyphs may stick out of a tight line box without being cut, so the height counts only past a
+ * third of the font size (a cut line is far more than that). Wrapped text grows with the square
+ * of its size (longer and more lines), one line in proportion.
  */
-function overflows(el: HTMLElement, oneLine: boolean, fontPx: number): boolean {
-  if (el.scrollWidth > el.clientWidth + 1) return true;
-  return !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
+function tryFit(el: HTMLElement, oneLine: boolean, fontPx: number): FitProbe {
+  const width = el.scrollWidth > el.clientWidth + 1;
+  const height = !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
+  const across = el.clientWidth / Math.max(1, el.scrollWidth);
+  const down = oneLine ? 1 : Math.sqrt(el.clientHeight / Math.max(1, el.scrollHeight));
+  return { fits: !width && !height, scale: Math.min(across, down) };
 }
 
 /**
  * Shrinks the font of `sizeRef` in steps of 1 (not below 12, never above its own size) until
- * `measureRef` no longer overflows its box. Runs again when the text or the box changes.
+ * `measureRef` no longer overflows its box. The first measure estimates the size, so a fit takes
+ * a few layouts instead of one per step. Runs again when the text or the box changes.
  */
 export function useShrinkToFit(
   enabled: boolean,
@@ -51,9 +57,9 @@ export function useShrinkToFit(
       running = true;
       restore();
       const max = parseFloat(getComputedStyle(target).fontSize) || 0;
-      const size = shrinkToFit(max, (s) => {
+      const size = shrinkToFitByEstimate(max, (s) => {
         target.style.fontSize = `${s}px`;
-        return !overflows(measured, oneLine, s);
+        return tryFit(measured, oneLine, s);
       });
       target.style.fontSize = `${size}px`;
       target.dataset.fitSize = String(size);

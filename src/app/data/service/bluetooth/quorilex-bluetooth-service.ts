@@ -39,6 +39,7 @@ import {
 const TRANSFER_TYPES = new Set([QuorilexCmdType.ota_begin, QuorilexCmdType.ota_data, QuorilexCmdType.ota_end]);
 const isTransferType = (t: QuorilexCmdType) => TRANSFER_TYPES.has(t);
 import { QuorilexBluetoothConnection } from './connection/quorilex-bluetooth-connection';
+import { noteRobotLinkType } from './robot-link-ref';
 
 const PACKET_DATA_SIZE = 128;
 const DEFAULT_RETRY_BUDGET = 5;
@@ -658,3 +659,5 @@ export class QuorilexBluetoothService {
     this.retryManager.clearAll();
   }
 }
+
+noteRobotLinkType(QuorilexBluetoothService);

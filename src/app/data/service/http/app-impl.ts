@@ -1,11 +1,11 @@
-import axios from 'axios';
-import { AppUpgradeVersion, type NewAppUpgradeVersion } from '../../models';
+import { AppUpgradeVersion, type NewAppUpgradeVersion } from '../../models/tip-models';
 import { AppConfig } from '../../../core/config/app-config';
 import { LogService } from '../log/log-service';
 import { BaseResponse } from './base-response';
 import { HttpApiRequest, reportReadFailure } from './http-api';
 import { Readers } from './http-readers';
 import { HttpConfig } from './http-config';
+import { loadAxios } from './axios-loader';
 
 const appUpgradeVersion = Readers.self(AppUpgradeVersion);
 
@@ -27,6 +27,7 @@ export const AppImpl = {
     const url = AppConfig.versionServiceUrl;
     let body: unknown;
     try {
+      const axios = await loadAxios();
       const reply = await axios.post<unknown>(url, undefined, {
         params: { appid: AppConfig.appPackageId },
         timeout: HttpConfig.defaultTimeoutMs,

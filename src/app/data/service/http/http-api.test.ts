@@ -4,7 +4,8 @@ import { BLOCK_IDS } from '../../../../mocks/fake-fixtures';
 import { fakeServer, FakeServerFailures, fakeDb } from '../../../../mocks/node';
 import { AppConfig } from '../../../core/config/app-config';
 import { setLocale } from '../../locale/translate';
-import { HttpApi, HttpApiRequest } from './http-api';
+import { HttpApiRequest } from './http-api';
+import { HttpApi } from './http-endpoints';
 import { SignImpl } from './sign-impl';
 import { setUpHttpEnv, type HttpTestEnv } from './testing/http-test-env';
 

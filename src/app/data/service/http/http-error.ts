@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 
 /** A failed transport call, handed back as a value (never thrown). */
@@ -43,6 +43,10 @@ export class HttpError {
     return new HttpError(-1, ttr('数据异常'));
   }
 }
+
+// The library's own tests, kept here so reading an error does not need the library loaded.
+const isCancel = (e: unknown): boolean => typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__ === true;
+const isAxiosError = (e: unknown): e is AxiosError => typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 
 /** The response interceptor's refusal of a reply that is not a usable envelope. */
 export class EnvelopeRejection extends Error {

@@ -1,16 +1,11 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Registry } from '../../../core/registry/registry';
 import { AppConfig } from '../../../core/config/app-config';
 import { LogService } from '../log/log-service';
 import { HttpError } from './http-error';
 import { HttpInterceptors } from './http-interceptors';
 import type { HttpConfig } from './http-config';
+import { loadAxios } from './axios-loader';
 
 /** A pair of hooks on the client's chain (the log console's logger is one). */
 export interface HttpInterceptor {
@@ -32,7 +27,8 @@ export interface HttpPostOptions {
 /** Only JSON-marked replies are decoded; anything else stays text. */
 function decodeReply(data: unknown, headers: AxiosHeaders | Record<string, unknown> | undefined): unknown {
   if (typeof data !== 'string') return data;
-  const type = String((headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type']) ?? '');
+  const read = headers as Partial<Pick<AxiosHeaders, 'get'>> & Record<string, unknown> | undefined;
+  const type = String((typeof read?.get === 'function' ? read.get('content-type') : read?.['content-type']) ?? '');
   if (!/json/i.test(type)) return data;
   try {
     return JSON.parse(data);
@@ -52,6 +48,10 @@ export class HttpService {
   }
 
   private client?: AxiosInstance;
+  private creating?: Promise<AxiosInstance>;
+  private options?: AxiosRequestConfig;
+  // Set up before the library arrived; applied in order when the client is made.
+  private readonly setUp: ((client: AxiosInstance) => void)[] = [];
 
   constructor(readonly config: HttpConfig) {}
 
@@ -73,7 +73,11 @@ export class HttpService {
   serviceInit(baseUrl: string): void {
     const options = this.getDefaultOptions(baseUrl);
     LogService.info(`[setup] serverUrl: ${baseUrl} timeout: ${options.timeout}ms contentType: application/json`);
-    this.client = axios.create(options);
+    // A fresh client, as the first one: interceptors and headers are added after this.
+    this.options = options;
+    this.client = undefined;
+    this.creating = undefined;
+    this.setUp.length = 0;
   }
 
   getDefaultOptions(baseUrl: string): AxiosRequestConfig {
@@ -88,25 +92,36 @@ export class HttpService {
   }
 
   addInterceptor(interceptor: HttpInterceptor): void {
-    const c = this.http;
-    if (interceptor.onRequest || interceptor.onRequestError) {
-      c.interceptors.request.use(interceptor.onRequest, interceptor.onRequestError);
-    }
-    if (interceptor.onResponse || interceptor.onError) {
-      c.interceptors.response.use(interceptor.onResponse, interceptor.onError);
-    }
+    this.configure((c) => {
+      if (interceptor.onRequest || interceptor.onRequestError) {
+        c.interceptors.request.use(interceptor.onRequest, interceptor.onRequestError);
+      }
+      if (interceptor.onResponse || interceptor.onError) {
+        c.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+      }
+    });
   }
 
   addHeader(headers: Record<string, string>): void {
     if (AppConfig.devEnvironment) LogService.info(`[addHeader] value: ${JSON.stringify(headers)}`);
-    for (const [name, value] of Object.entries(headers)) this.http.defaults.headers.common[name] = value;
+    this.configure((c) => {
+      for (const [name, value] of Object.entries(headers)) c.defaults.headers.common[name] = value;
+    });
   }
 
   /** Development only. Browsers route through the system proxy; Node honours this one. */
   setProxy(host: string, port: number): void {
     if (host === '') return;
-    this.http.defaults.proxy = { protocol: 'http', host, port };
+    this.configure((c) => void (c.defaults.proxy = { protocol: 'http', host, port }));
     LogService.info(`[setup] proxy: PROXY ${host}:${port}`);
+  }
+
+  /** Fetches the HTTP library now (start-up does this once home is on screen). */
+  warmUp(): Promise<void> {
+    return this.http().then(
+      () => undefined,
+      (e: unknown) => LogService.info(`[http] client not loaded: ${String(e)}`),
+    );
   }
 
   get(path: string, params?: Record<string, unknown>): Promise<HttpResult> {
@@ -123,14 +138,34 @@ export class HttpService {
     return this.send({ method: 'DELETE', url: path, data });
   }
 
-  private get http(): AxiosInstance {
-    if (!this.client) throw new Error('HttpService used before onInit');
-    return this.client;
+  private configure(step: (client: AxiosInstance) => void): void {
+    if (!this.options) throw new Error('HttpService used before onInit');
+    this.setUp.push(step);
+    if (this.client) step(this.client);
+  }
+
+  private http(): Promise<AxiosInstance> {
+    const options = this.options;
+    if (!options) return Promise.reject(new Error('HttpService used before onInit'));
+    if (this.client) return Promise.resolve(this.client);
+    this.creating ??= loadAxios().then(
+      (axios) => {
+        const client = axios.create(options);
+        for (const step of this.setUp) step(client);
+        this.client = client;
+        return client;
+      },
+      (e: unknown) => {
+        this.creating = undefined;
+        throw e;
+      },
+    );
+    return this.creating;
   }
 
   private async send(request: AxiosRequestConfig): Promise<HttpResult> {
     try {
-      const reply = await this.http.request<HttpBody>(request);
+      const reply = await (await this.http()).request<HttpBody>(request);
       return reply.data;
     } catch (failure) {
       const error = HttpError.handlerError(failure);

@@ -1,4 +1,4 @@
-import { SignInfo } from '../../models';
+import { SignInfo } from '../../models/tip-models';
 import { BaseResponse } from './base-response';
 import { reportReadFailure } from './http-api';
 import { Readers } from './http-readers';

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { loadAxios } from './axios-loader';
 import { AppConfig } from '../../../core/config/app-config';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../log/log-service';
@@ -92,7 +92,7 @@ export const UploadFileImpl = {
       const form = new FormData();
       form.append('file', clean, clean.name);
       // A bare client: the app's headers and token have no business on the debug endpoint.
-      const client = axios.create({ headers: { Accept: '*/*' } });
+      const client = (await loadAxios()).create({ headers: { Accept: '*/*' } });
       const reply = await client.post(AppConfig.debugUploadUrl, form, {
         headers: { 'Content-Type': 'multipart/form-data' },
       });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeStamp } from '../../../core/utils/extensions/time-stamp';
 import { Registry } from '../../../core/registry/registry';
 import { AppConfig } from '../../../core/config/app-config';
 import {
@@ -44,7 +44,7 @@ const UPLOAD_FILE_PREFIX = 'zarvo_log_';
 
 /** "[yyyy-MM-dd HH:mm:ss.SSS] text\n" in local time. */
 export function formatLogLine(time: Date, text: string): string {
-  return `[${format(time, LOG_TIME_FORMAT)}] ${text}\n`;
+  return `[${timeStamp(time, LOG_TIME_FORMAT)}] ${text}\n`;
 }
 
 /** Lines logged before the service is registered, handed to its history at creation. */
@@ -153,7 +153,7 @@ export class LogService {
   async uploadHistory(): Promise<AppFile | undefined> {
     if (!this.devEnvironment) return undefined;
     const text = this.history.entries.map((e) => formatLogLine(e.time, e.text)).join('');
-    const stamp = format(this.now(), LOG_TIME_FORMAT).replaceAll(':', ' ');
+    const stamp = timeStamp(this.now(), LOG_TIME_FORMAT).replaceAll(':', ' ');
     const dir = await this.files.ensureDir(TEMP_DIR);
     const file = await this.files.getFile(`${dir}/${UPLOAD_FILE_PREFIX}${stamp}.txt`, { create: true });
     if (!file) return undefined;

@@ -18,8 +18,8 @@ interface SetupHttp {
  */
 export interface SetupSteps {
   flavor: Flavor;
-  /** The one-key-login service; created and started unawaited, china flavor only. */
-  startOneKeyLogin(): void;
+  /** The one-key-login service; created, and its pre-login started unawaited; china flavor only. */
+  startOneKeyLogin(): void | Promise<void>;
   initPackInfo(): Promise<unknown>;
   /** Creates and registers the HTTP client with the domain of the environment and the common headers. */
   createHttp(devDomain: boolean): SetupHttp;

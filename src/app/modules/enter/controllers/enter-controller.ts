@@ -8,7 +8,8 @@ import { LoginInSuccessEvent } from '../../../data/service/event/events';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { EStorageKeys, StorageKeysExt, STORAGE_FLAG_SET } from '../../../data/service/storage/storage-keys';
 import { UserService } from '../../../data/service/user/user-service';
-import { remoteControlCmdsFromJson, remoteControlCmdsToJson, type RemoteControlCmds, type TipList } from '../../../data/models';
+import { remoteControlCmdsFromJson, remoteControlCmdsToJson, type RemoteControlCmds } from '../../../data/models/user-models';
+import type { TipList } from '../../../data/models/tip-models';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Nav } from '../../../routes/navigator/nav';
 import { ttr } from '../../../data/locale/translate';
@@ -17,6 +18,7 @@ import { commandCardColors, processRemoteControlData, type RemoteControlGroup } 
 import { homeUser, type HomeUser } from './home-user';
 import { SetupService } from '../../../data/service/setup/setup-service';
 import { Registry } from '../../../core/registry/registry';
+import { registeredRobotLink } from '../../../data/service/bluetooth/robot-link-ref';
 
 /** Free coding in the block editor. */
 export const SCRATCH_SOURCE_FREE_CODING = 'freeCoding';
@@ -170,7 +172,7 @@ export class EnterController extends QuorilexBluetoothGetController {
   }
 
   toMotivationPage(): void {
-    void this.open('OnHomepage_Click_Honors', '/motivation').then(() => this.link.forceStop());
+    void this.open('OnHomepage_Click_Honors', '/motivation').then(() => registeredRobotLink()?.forceStop());
   }
 
   toCompetitionPage(): void {
@@ -190,7 +192,7 @@ export class EnterController extends QuorilexBluetoothGetController {
   }
 
   toScratchPage(): void {
-    void this.open('OnHomepage_Click_Programming', '/scratch', { source: SCRATCH_SOURCE_FREE_CODING }).then(() => this.link.forceStop());
+    void this.open('OnHomepage_Click_Programming', '/scratch', { source: SCRATCH_SOURCE_FREE_CODING }).then(() => registeredRobotLink()?.forceStop());
   }
 
   onBluetoothPressed(): void {

@@ -3,16 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/navigator/route-context';
 import { AppExitDialog, QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { EnterController, type EnterDialogs } from '../controllers/enter-controller';
-import { TipDialog } from './tip-dialog';
 import { YellowEnterLayout } from './yellow-enter-layout';
-import { YellowVoiceCommandDialog } from './yellow-voice-command-dialog';
 
-/** How the home screen shows its dialogs. */
+/** How the home screen shows its dialogs; their code loads when one first opens. */
 const enterDialogs: EnterDialogs = {
   async showTip(dueTips, index, onClosed, onLink) {
+    const { TipDialog } = await import('./tip-dialog');
     await QuorilDialog.show(<TipDialog dueTips={dueTips} tipIndex={index} onTipClosed={onClosed} onTipLink={onLink} />);
   },
   async showCommandDialog(controller) {
+    const { YellowVoiceCommandDialog } = await import('./yellow-voice-command-dialog');
     await QuorilDialog.show(<YellowVoiceCommandDialog controller={controller} />, { allowBack: true, transitionDurationMs: 450 });
   },
 };

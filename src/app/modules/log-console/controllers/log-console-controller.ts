@@ -1,5 +1,5 @@
 import { makeObservable, observable, action, computed } from 'mobx';
-import { format } from 'date-fns';
+import { timeStamp } from '../../../core/utils/extensions/time-stamp';
 import { Controller } from '../../../core/registry/controller';
 import type { LogEntry, LogHistory } from '../../../data/service/log/log-history';
 import { formatLogLine } from '../../../data/service/log/log-service';
@@ -98,5 +98,5 @@ export class LogConsoleController extends Controller {
 }
 
 export function entryTime(entry: LogEntry): string {
-  return format(entry.time, 'HH:mm:ss.SSS');
+  return timeStamp(entry.time, 'HH:mm:ss.SSS');
 }

@@ -9,6 +9,7 @@ import { toastStore } from '../../../global-widgets/toast/quoril-toast';
 import { ConfigRemoteControlCmd } from '../../../data/models/user-models';
 import { LogService } from '../../../data/service/log/log-service';
 import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
+import { setRobotLinkStarter } from '../../../data/service/bluetooth/robot-link-ref';
 import { quickCommandGate, QuorilexBluetoothGetController } from './quorilex-bluetooth-get-controller';
 
 const dialog = vi.hoisted(() => ({ opened: 0, closed: 0, gate: 0, close: undefined as undefined | (() => void) }));
@@ -149,6 +150,31 @@ describe('the connection check and the connect dialog', () => {
     expect(toastStore.entries.map((t) => t.style)).toEqual(['blackWhite']);
     await c.onDeviceConnectPressed();
     expect(dialog.opened).toBe(1);
+  });
+});
+
+describe('before start-up has started the link', () => {
+  it('shows nothing connected, and a connect press starts the link once (again after a failed start) and opens the dialog', async () => {
+    central = new SimBleCentral(undefined, { connectLatencyMs: 10, ackLatencyMs: 5 });
+    let starts = 0;
+    setRobotLinkStarter(async () => {
+      if (++starts === 1) throw new Error('offline');
+      link = Registry.instance.put(QuorilexBluetoothService, new QuorilexBluetoothService({ central }).initBluetoothListen());
+      return link;
+    });
+    c = new TestController();
+    c.init();
+    expect([c.isConnected, c.connectedResult]).toEqual([false, null]);
+    await expect(c.onDeviceConnectPressed()).rejects.toThrow('offline');
+    expect([dialog.opened, c.isDialogShowing]).toEqual([0, false]);
+    void c.onDeviceConnectPressed();
+    void c.onDeviceConnectPressed();
+    await flush();
+    expect([starts, dialog.opened]).toEqual([2, 1]);
+    c.onResultTapped(SIM_DEVICE);
+    c.onConnectPressed();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([c.isConnected, dialog.closed]).toEqual([true, 1]);
   });
 });
 

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { BleAdapterState, BleScanResult } from '../../../../platform/ble/ble-types';
 import { appHost } from '../../../../platform/app-host';
 import { Controller } from '../../../core/registry/controller';
-import { Registry } from '../../../core/registry/registry';
 import { CFunction } from '../../../core/utils/c-function';
 import { versionAtLeast } from '../../../core/utils/version';
 import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
@@ -18,10 +17,13 @@ import {
   OtaUpgradeProgressEvent,
 } from '../../../data/service/event/events';
 import { LogService } from '../../../data/service/log/log-service';
-import { BLUETOOTH_OFF_TEXT, adapterUnusable } from '../../../data/service/bluetooth/connection/quorilex-bluetooth-connection';
-import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
-import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-protocol';
-import { showBluetoothScanDialog, showFirmwareGateDialog } from '../views/connect-dialog';
+import { BLUETOOTH_OFF_TEXT, adapterUnusable } from '../../../data/service/bluetooth/connection/adapter-state';
+import type { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
+import { QuorilexCmdType } from '../../../data/service/bluetooth/quorilex-cmd-type';
+import { registeredRobotLink, robotLink } from '../../../data/service/bluetooth/robot-link-ref';
+
+// The dialogs load on first use: home shows without them.
+const connectDialog = () => import('../views/connect-dialog');
 
 const SCAN_TIMEOUT_MS = 30_000;
 const SCAN_TICK_MS = 1000;
@@ -81,8 +83,11 @@ export abstract class QuorilexBluetoothGetController extends Controller {
     });
   }
 
+  /** The link; every use comes after it has started (a connection, a dialog it opened). */
   protected get link(): QuorilexBluetoothService {
-    return QuorilexBluetoothService.to;
+    const link = registeredRobotLink();
+    if (!link) throw new Error('QuorilexBluetoothService is not registered');
+    return link;
   }
 
   get hasStateTimer(): boolean {
@@ -106,11 +111,12 @@ export abstract class QuorilexBluetoothGetController extends Controller {
       const states: AppLifecycleState[] = visible ? ['resumed'] : ['inactive', 'hidden', 'paused'];
       for (const s of states) this.didChangeAppLifecycleState(s);
     });
-    const link = this.link;
-    const result = link.connectedResult;
+    // Home may show before the link has started: then nothing is connected yet.
+    const link = registeredRobotLink();
+    const result = link?.connectedResult ?? null;
     runInAction(() => {
       this.connectedResult = result;
-      this.isConnected = result !== null && link.central.isConnected(result.id);
+      this.isConnected = result !== null && link !== undefined && link.central.isConnected(result.id);
     });
   }
 
@@ -170,7 +176,7 @@ export abstract class QuorilexBluetoothGetController extends Controller {
 
   /** A screen may close before start-up has registered the link. */
   private stopLinkScan(): void {
-    Registry.instance.tryFind(QuorilexBluetoothService)?.stopScan();
+    registeredRobotLink()?.stopScan();
   }
 
   // ---- Hooks ----
@@ -214,10 +220,12 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   /** Opens the connect dialog once the adapter can be used; waits until it closes. */
   async onDeviceConnectPressed(onDialogClosed?: () => void): Promise<void> {
     runInAction(() => (this.selectedResult = null));
-    const supported = this.link.connection.supported;
+    const [link, { showBluetoothScanDialog }] = await Promise.all([robotLink(), connectDialog()]);
+    if (this.isClosed) return;
+    const supported = link.connection.supported;
     if (supported) {
       let allowed = false;
-      await this.link.checkBluetoothPermission((v) => (allowed = v));
+      await link.checkBluetoothPermission((v) => (allowed = v));
       if (!allowed || this.isClosed) return;
     }
     if (this.isDialogShowing) return;
@@ -359,7 +367,7 @@ export abstract class QuorilexBluetoothGetController extends Controller {
         return;
       }
       case 'unsupported':
-        void showFirmwareGateDialog();
+        void connectDialog().then((d) => d.showFirmwareGateDialog());
     }
   }
 }

@@ -22,7 +22,7 @@ interface YellowScratchMenuButtonProps {
 }
 
 /** An image button with its caption below; `enabled` only chooses the look, `onTap` the reaction. */
-const YellowScratchMenuButton = observer(function YellowScratchMenuButton({ image, disabledImage, title, enabled, onTap, testId }: YellowScratchMenuButtonProps) {
+export const YellowScratchMenuButton = observer(function YellowScratchMenuButton({ image, disabledImage, title, enabled, onTap, testId }: YellowScratchMenuButtonProps) {
   const side = 48 * EResponsiveUtils.set([1.0, 1.0, 1.5, 1.5]);
   const img = AssetGenImage.image(enabled ? image : disabledImage);
   return (

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeServer, fakeDb, FakeServerFailures } from '../../../../mocks/node';
 import { FakeMediaPlayer } from '../../../../platform/media/fake-media-player';
@@ -66,16 +66,13 @@ async function play(ms: number) {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('lesson watch time', () => {
   it('a lesson resumed at second 10 reports 10 counted seconds at 20 with the right body', async () => {
     const c = await open(course({ last_watched_position: 10 }));
     await player.seek(10_000);
     tick();
     await play(10_050);
-    await settle();
-    expect(reports).toEqual([{ course_category_id: 3, course_id: 42, add_watched_time: 10, last_watched_position: 20 }]);
+    await vi.waitFor(() => expect(reports).toEqual([{ course_category_id: 3, course_id: 42, add_watched_time: 10, last_watched_position: 20 }]));
     c.close();
   });
 
@@ -87,8 +84,7 @@ describe('lesson watch time', () => {
     tick();
     await play(2_050);
     c.close();
-    await settle();
-    expect(reports).toEqual([{ course_category_id: 3, course_id: 42, add_watched_time: 5, last_watched_position: 22 }]);
+    await vi.waitFor(() => expect(reports).toEqual([{ course_category_id: 3, course_id: 42, add_watched_time: 5, last_watched_position: 22 }]));
   });
 
   it('the drag limit grows with playback and refuses targets past it', async () => {
@@ -122,8 +118,7 @@ describe('lesson watch time', () => {
     fakeServer.use(http.post('*/api/v1/course/report-progress', () => HttpResponse.json({ code: 0, message: '', data: { reward_points: 5, watched_time: 10, video_duration: 30, last_watched_position: 10, is_completed: true } })));
     tick();
     await play(10_050);
-    await settle();
-    expect(c.courseCompleted).toBe(true);
+    await vi.waitFor(() => expect(c.courseCompleted).toBe(true));
     c.onSpeedButtonPressed();
     expect(c.drawerOpen).toBe(true);
     c.close();

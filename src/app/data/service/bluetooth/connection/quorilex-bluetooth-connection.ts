@@ -11,18 +11,13 @@ import type { QuorilexBluetoothService } from '../quorilex-bluetooth-service';
 import { QuorilexCmdType } from '../quorilex-protocol';
 import { BleScanner } from './ble-scanner';
 import { ConnectionFlags } from './connection-flags';
+import { BLUETOOTH_OFF_TEXT, adapterUnusable } from './adapter-state';
 
 const SCAN_RESTART_DELAY_MS = 100;
 const SCAN_RESET_CHECK_MS = 1000;
 const DEVICE_INFO_REQUEST_DELAY_MS = 1000;
 
-export const BLUETOOTH_OFF_TEXT = '蓝牙开关未开启，请在控制中心中打开';
 const CONNECT_FAIL_TEXT = '连接失败，请点击问号查看可能的原因';
-
-/** Adapter states in which nothing can be scanned or connected. */
-export function adapterUnusable(state: BleAdapterState | null): boolean {
-  return state === null || state === 'off' || state === 'unknown' || state === 'unauthorized' || state === 'unavailable';
-}
 
 /** An empty report gives a fresh empty list and keeps the stored results; any other is stored. */
 function scanResultsFilter(handler: QuorilexBluetoothHandler, list: readonly BleScanResult[]): BleScanResult[] {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { urgentClock } from '../../../../../platform/clock';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
 import { scopedClasses } from '../../../../core/utils/scoped-classes';
@@ -22,26 +23,60 @@ export interface JoystickProps {
   testId?: string;
 }
 
-/** Places a layer at the alignment (x, y) of its area: (-1, -1) top-left, (0, 0) centre. */
-function align(el: HTMLElement | null, o: Offset): void {
-  if (!el) return;
-  const px = ((1 + o.x) / 2) * 100;
-  const py = ((1 + o.y) / 2) * 100;
-  el.style.left = `${px}%`;
-  el.style.top = `${py}%`;
-  el.style.transform = `translate(${-px}%, ${-py}%)`;
-  el.dataset.offset = `${o.x.toFixed(3)},${o.y.toFixed(3)}`;
+/** How far a layer may travel from the centre of its area, in its own pixels. */
+interface Travel {
+  x: number;
+  y: number;
+}
+
+function travelOf(layer: HTMLElement, area: HTMLElement): Travel {
+  return { x: (area.clientWidth - layer.offsetWidth) / 2, y: (area.clientHeight - layer.offsetHeight) / 2 };
 }
 
 /**
- * The stick. The knob follows the pointer by writing its style directly: a drag never renders
- * React, so moving it costs nothing above it.
+ * Places a layer at the alignment (x, y) of its area: (-1, -1) top-left, (0, 0) centre. Only the
+ * transform changes, so a move is composited without layout or repaint.
+ */
+function place(el: HTMLElement | null, travel: Travel, o: Offset, mark: boolean): void {
+  if (!el) return;
+  el.style.transform = `translate(-50%, -50%) translate3d(${o.x * travel.x}px, ${o.y * travel.y}px, 0)`;
+  if (mark) el.dataset.offset = `${o.x.toFixed(3)},${o.y.toFixed(3)}`;
+}
+
+// The stick's report period holds while the page is busy drawing the drag.
+const stickClock = urgentClock();
+
+// Each layer moves on a compositor layer of its own.
+const LAYER_STYLE = { willChange: 'transform' } as const;
+
+/**
+ * The stick. The knob follows the pointer by writing its transform directly: a drag never
+ * renders React, and the geometry is read once per gesture, not on every move.
  */
 export function Joystick(props: JoystickProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLDivElement>(null);
   const stickRef = useRef<HTMLDivElement>(null);
   const pointerRef = useRef<number | null>(null);
   const coreRef = useRef<JoystickCore | null>(null);
+  // Measured on demand; a resize of the area or a layer drops it.
+  const geometry = useRef<{ base: Travel; stick: Travel; baseSize: { width: number; height: number } } | null>(null);
+
+  const measure = () => {
+    const area = areaRef.current;
+    const base = baseRef.current;
+    const stick = stickRef.current;
+    if (!area || !base || !stick) return null;
+    const rect = base.getBoundingClientRect();
+    geometry.current = { base: travelOf(base, area), stick: travelOf(stick, area), baseSize: { width: rect.width, height: rect.height } };
+    return geometry.current;
+  };
+  const show = (o: Offset) => {
+    const g = geometry.current ?? measure();
+    if (!g) return;
+    place(baseRef.current, g.base, o, false);
+    place(stickRef.current, g.stick, o, true);
+  };
 
   const options = {
     listener: props.listener,
@@ -51,10 +86,8 @@ export function Joystick(props: JoystickProps) {
     calculator: props.calculator,
     onStickDragStart: props.onStickDragStart,
     onStickDragEnd: props.onStickDragEnd,
-    onOffset: (o: Offset) => {
-      align(baseRef.current, o);
-      align(stickRef.current, o);
-    },
+    onOffset: show,
+    clock: stickClock,
   };
   coreRef.current ??= new JoystickCore(options);
   const core = coreRef.current;
@@ -62,50 +95,78 @@ export function Joystick(props: JoystickProps) {
     core.update(options);
   });
   useEffect(() => {
-    align(baseRef.current, core.stickOffset);
-    align(stickRef.current, core.stickOffset);
-    return () => core.dispose();
+    show(core.stickOffset);
+    const area = areaRef.current;
+    const resized =
+      area && typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            geometry.current = null;
+            show(core.stickOffset);
+          })
+        : undefined;
+    // The layers count too: their pictures may arrive after the first layout.
+    for (const el of [area, baseRef.current, stickRef.current]) if (el) resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      core.dispose();
+    };
+    // The core lives as long as the view; `show` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core]);
 
-  const baseSize = () => {
-    const rect = baseRef.current?.getBoundingClientRect();
-    return { width: rect?.width ?? 0, height: rect?.height ?? 0 };
-  };
-  const end = (e: ReactPointerEvent) => {
-    if (pointerRef.current !== e.pointerId) return;
-    pointerRef.current = null;
-    core.dragEnd();
-  };
-  const touchHandlers = props.ignoreTouches
-    ? {}
-    : {
-        onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-          if (pointerRef.current !== null) return;
-          e.preventDefault();
-          pointerRef.current = e.pointerId;
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // A synthetic pointer cannot be captured; moves still arrive while it stays on the knob.
-          }
-          core.dragStart({ x: e.clientX, y: e.clientY });
-        },
-        onPointerMove: (e: ReactPointerEvent) => {
-          if (pointerRef.current === e.pointerId) core.dragUpdate({ x: e.clientX, y: e.clientY }, baseSize());
-        },
-        onPointerUp: end,
-        onPointerCancel: end,
-        onLostPointerCapture: end,
-      };
+  // Plain listeners on the knob: a move reaches it without a pass through React's event system.
+  const ignoreTouches = props.ignoreTouches ?? false;
+  useEffect(() => {
+    const knob = stickRef.current;
+    if (!knob || ignoreTouches) return;
+    const end = (e: PointerEvent) => {
+      if (pointerRef.current !== e.pointerId) return;
+      pointerRef.current = null;
+      core.dragEnd();
+    };
+    const down = (e: PointerEvent) => {
+      if (pointerRef.current !== null) return;
+      e.preventDefault();
+      pointerRef.current = e.pointerId;
+      try {
+        knob.setPointerCapture(e.pointerId);
+      } catch {
+        // A synthetic pointer cannot be captured; moves still arrive while it stays on the knob.
+      }
+      measure();
+      core.dragStart({ x: e.clientX, y: e.clientY });
+    };
+    const move = (e: PointerEvent) => {
+      if (pointerRef.current !== e.pointerId) return;
+      const size = (geometry.current ?? measure())?.baseSize ?? { width: 0, height: 0 };
+      core.dragUpdate({ x: e.clientX, y: e.clientY }, size);
+    };
+    const listeners: [string, (e: PointerEvent) => void][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', end],
+      ['pointercancel', end],
+      ['lostpointercapture', end],
+    ];
+    for (const [type, l] of listeners) knob.addEventListener(type, l as EventListener);
+    return () => {
+      for (const [type, l] of listeners) knob.removeEventListener(type, l as EventListener);
+      // A view that goes away mid-drag releases the stick.
+      if (pointerRef.current !== null) {
+        pointerRef.current = null;
+        core.dragEnd();
+      }
+    };
+    // `measure` only reads refs.
+  }, [core, ignoreTouches]);
 
   return (
-    <div className={cls('joystick')} data-testid={props.testId}>
-      <div ref={baseRef} className={cls('joystick__layer joystick__base')}>
+    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId}>
+      <div ref={baseRef} className={cls('joystick__layer joystick__base')} style={LAYER_STYLE}>
         {props.base}
       </div>
       <div ref={stickRef} className={cls('joystick__layer joystick__stick')} data-testid={props.testId ? `${props.testId}-knob` : undefined}
-        style={{ pointerEvents: props.ignoreTouches ? 'none' : 'auto' }}
-        {...touchHandlers}
+        style={{ ...LAYER_STYLE, pointerEvents: ignoreTouches ? 'none' : 'auto' }}
       >
         {props.stick}
       </div>

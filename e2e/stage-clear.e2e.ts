@@ -1,0 +1,283 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { appendToStart, editor } from './support/editor';
+import { on, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+
+type Viewport = keyof typeof VIEWPORTS;
+const SIZES = Object.keys(VIEWPORTS) as Viewport[];
+
+/** Category intros and the level-list walkthrough already seen, unless a test wants them. */
+const SEEN = {
+  firstBigStageClear1: JSON.stringify('1'),
+  firstBigStageClear2: JSON.stringify('1'),
+  firstStageClear: JSON.stringify('1'),
+};
+
+type FakeHooks = {
+  __zarvoFake: { db: { passedLevels: Map<string, Set<number>>; challengeKnobs: Record<string, unknown> } };
+  __zarvoRemote: { frames(): { t: number; frame: string }[] };
+  __zarvoStage: { fire(kind: number, index: number): void };
+};
+
+/** The text commands the app wrote to the robot, in order. */
+async function robotTexts(page: Page): Promise<string[]> {
+  const frames = await page.evaluate(() => (window as unknown as FakeHooks).__zarvoRemote.frames());
+  return frames
+    .filter((f) => f.frame.startsWith('AE B0') && f.frame.split(' ')[7] === 'F7')
+    .map((f) => String.fromCharCode(...f.frame.split(' ').slice(8, -2).map((h) => parseInt(h, 16))));
+}
+
+/** What the block editor publishes when a level is passed, as a test plays it. */
+async function fireStageEvent(page: Page, kind: number, index: number): Promise<void> {
+  await page.evaluate(([k, i]) => (window as unknown as FakeHooks).__zarvoStage.fire(k, i), [kind, index] as const);
+}
+
+/** Connects the simulated robot from the level list's Bluetooth button. */
+async function connectRobot(page: Page): Promise<void> {
+  await page.getByTestId('level-bluetooth').click();
+  await page.waitForSelector('[data-testid="ble-dialog"]');
+  await page.getByText('Zarvo-SIM').click();
+  await page.click('[data-testid="ble-connect"]');
+  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  await page.locator('[data-testid="level-bluetooth"][data-enabled="true"]').waitFor();
+}
+
+const levelStates = (page: Page) =>
+  on(page, '/yellow-stage-clear/yellow-stage-level')
+    .getByTestId('level-item')
+    .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-level')}:${e.getAttribute('data-state')}`));
+
+async function openScene(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-testid="map-scene"][data-scene="${id}"] [data-testid="map-scene-button"]`).click();
+  await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
+  await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('level-item').first().waitFor();
+}
+
+/** Gives an account these passed levels at the fake server. */
+async function setPassed(page: Page, account: string, levels: number[]): Promise<void> {
+  await page.evaluate(([id, list]) => (window as unknown as FakeHooks).__zarvoFake.db.passedLevels.set(id as string, new Set(list as number[])), [account, levels] as const);
+}
+
+const marks = (page: Page) =>
+  on(page, '/yellow-stage-clear')
+    .locator('[data-testid="map-scene"]')
+    .evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-scene'), e.querySelector('[data-testid="scene-marks"]')?.getAttribute('data-marks')])));
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByTestId('home-entry-stageClear').click();
+  await waitForTop(page, '/yellow-stage-clear');
+  await on(page, '/yellow-stage-clear').locator('[data-testid="map-scene"]').first().waitFor();
+}
+
+/** Waits until every cloud that lifts has faded (the fade-outs start 1 s and more after a load). */
+async function cloudsLifted(page: Page, ids: string[]): Promise<void> {
+  for (const id of ids) await page.locator(`[data-testid="scene-fog"][data-scene="${id}"][data-fog="lifting"]`).waitFor({ state: 'attached' });
+  await settled(page);
+}
+
+describe('challenge map', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(SIZES)('%s: marks of passed, current and locked scenes, fog, pages and arrows', async (size) => {
+    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    // Scene 11 cleared, scene 12 at its third level, the rest locked.
+    await setPassed(page, '1024', [101, 102, 113, 114, 115, 121, 122]);
+    await openMap(page);
+    expect(await marks(page)).toMatchObject({
+      '11': 'finished,finished,finished,finished,finished',
+      '12': 'finished,finished,current,lock,lock',
+      '13': 'lock,lock,lock,lock,lock',
+    });
+    await cloudsLifted(page, ['11', '12']);
+    expect(await page.locator('[data-testid="scene-fog"][data-scene="13"]').getAttribute('data-fog')).toBe('shown');
+    await screenshot(page, `stage-map-${size}-first-page`);
+    // A locked scene takes no tap; the arrows turn the pages.
+    expect(await page.locator('[data-testid="map-scene"][data-scene="13"]').getAttribute('data-open')).toBe('false');
+    expect(await page.getByTestId('map-prev').count()).toBe(0);
+    await page.getByTestId('map-next').click();
+    await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('1');
+    await settled(page);
+    await screenshot(page, `stage-map-${size}-second-page`);
+    expect(await page.getByTestId('map-next').count()).toBe(0);
+    await page.getByTestId('map-prev').click();
+    await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('0');
+  });
+});
+
+describe('scene level list', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each(SIZES)('%s: a locked level toasts, hidden levels by progress', async (size) => {
+    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    await openMap(page);
+    await openScene(page, 11);
+    expect(await levelStates(page)).toEqual(['101:finished', '102:current', '113:lock', '114:lock', '115:lock']);
+    expect(await page.getByTestId('hidden-level').evaluateAll((els) => els.map((e) => e.getAttribute('data-level')))).toEqual(['103']);
+    await settled(page);
+    await screenshot(page, `stage-level-${size}-list`);
+    await page.locator('[data-testid="level-item"][data-level="114"] [role="button"]').click();
+    await expect.poll(() => toasts(page)).toContain('当前关卡未解锁哦~');
+  });
+
+  it.each(SIZES)('%s: a hidden level\'s game asks for the robot first, then sends its command', async (size) => {
+    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    await openMap(page);
+    await openScene(page, 11);
+    await page.locator('[data-testid="hidden-level"][data-level="103"] [role="button"]').click();
+    await page.getByTestId('quoril-dialog').waitFor();
+    expect(await page.getByTestId('dialog-message').innerText()).toBe('是否开始玩实体Zarvo机器人的游戏-【隐藏关】?');
+    await settled(page);
+    await screenshot(page, `stage-level-${size}-game-dialog`);
+    // Not connected: the connect dialog opens over the game dialog, and nothing is sent.
+    await page.getByTestId('dialog-confirm').click();
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    await page.getByText('Zarvo-SIM').click();
+    await page.click('[data-testid="ble-connect"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    expect(await robotTexts(page)).not.toContain('action_wave\r');
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => robotTexts(page)).toContain('action_wave\r');
+  });
+
+  it('a level opened in the editor and passed: the list and the map follow, and the robot is stopped on return', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.tablet, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    await openMap(page);
+    await openScene(page, 11);
+    await connectRobot(page);
+    await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').click();
+    await waitForTop(page, '/scratch');
+    await page.getByTestId('level-tip-dialog').waitFor();
+    await page.getByTestId('level-tip-ok').click();
+    await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('map-handle').click();
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    // Level 2's answer: forward, then turn right, run on the simulated robot and judged by the server.
+    await appendToStart(page, 'goForwardGrid');
+    await appendToStart(page, 'turnRightCount');
+    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await editor(page, (h) => h.setProgramRunMs(800));
+    await page.click('[data-testid="run"] [role="button"]');
+    await page.getByTestId('running-dialog').waitFor();
+    await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('stage-state-pass').waitFor();
+    // "我知道了" stays in the editor: the list below and the map have already moved on.
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('stage-state-pass').waitFor({ state: 'detached' });
+    await expect.poll(() => levelStates(page)).toEqual(['101:finished', '102:finished', '113:current', '114:lock', '115:lock']);
+    expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock' });
+    const stops = async () => (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length;
+    const before = await stops();
+    await page.getByTestId('scratch-nav-bar').getByRole('button').first().click();
+    await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
+    await expect.poll(stops).toBeGreaterThan(before);
+    await settled(page);
+    await screenshot(page, 'stage-level-tablet-after-pass');
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await waitForTop(page, '/yellow-stage-clear');
+    expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock', '12': 'lock,lock,lock,lock,lock' });
+  });
+
+  it('clearing the last scene of a page: the map reloads, lifts the next scene\'s cloud and turns the page', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: SEEN });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    const firstPage = [101, 102, 113, 114, 115, 121, 122, 123, 124, 125, 131, 132, 133, 134];
+    await setPassed(page, '1024', firstPage);
+    await openMap(page);
+    await openScene(page, 13);
+    await setPassed(page, '1024', [...firstPage, 135]);
+    await fireStageEvent(page, 0, 3);
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await waitForTop(page, '/yellow-stage-clear');
+    await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('1');
+    expect(await marks(page)).toMatchObject({ '13': 'finished,finished,finished,finished,finished', '21': 'current,lock,lock,lock,lock' });
+    await page.locator('[data-testid="scene-fog"][data-scene="21"][data-fog="lifting"]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-testid="scene-fog"][data-scene="13"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="scene-fog"][data-scene="22"]').getAttribute('data-fog')).toBe('shown');
+    await settled(page);
+    await screenshot(page, 'stage-map-mobile-turned-page');
+  });
+});
+
+describe('first visits', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each([
+    ['mobile', false],
+    ['tablet', false],
+    ['mobile', true],
+    ['tablet', true],
+  ] as [Viewport, boolean][])('%s, English %s: category intro, level-list walkthrough, all-clear dialog', async (size, english) => {
+    session = await openSignedOut({ viewport: VIEWPORTS[size], english });
+    const { page } = session;
+    const lang = english ? 'en' : 'zh';
+    const account = english ? '2048' : '1024';
+    await signInAs(page, english ? { email: 'alice@example.com', password: 'zarvo2024' } : { phone: '13800001234', password: 'zarvo2024' });
+    const all = [101, 102, 113, 114, 115, 121, 122, 123, 124, 125, 131, 132, 133, 134, 135, 211, 212, 213, 214, 215, 221, 222, 223, 224, 225];
+    // One level left: the fifth of the last scene.
+    await setPassed(page, account, all.slice(0, -1));
+    await openMap(page);
+    await page.getByTestId('category-intro').waitFor();
+    await settled(page);
+    await screenshot(page, `stage-map-${size}-${lang}-intro`);
+    await page.getByTestId('intro-confirm').click();
+    await page.getByTestId('category-intro').waitFor({ state: 'detached' });
+    expect(await stored(page, 'firstBigStageClear1')).toBe('1');
+    await openScene(page, 11);
+    const walk = page.getByTestId('level-walkthrough');
+    for (const step of [0, 1, 2]) {
+      await expect.poll(() => walk.getAttribute('data-page')).toBe(String(step));
+      await settled(page);
+      await screenshot(page, `stage-level-${size}-${lang}-walkthrough-${step + 1}`);
+      if (step < 2) await walk.getByTestId('tour-next').nth(step).click();
+    }
+    await page.getByTestId('walkthrough-done').click();
+    await walk.waitFor({ state: 'detached' });
+    expect(await stored(page, 'firstStageClear')).toBe('1');
+    // Every normal level passed: every hidden level shows.
+    expect(await page.getByTestId('hidden-level').count()).toBe(2);
+    await settled(page);
+    await screenshot(page, `stage-level-${size}-${lang}-list`);
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await waitForTop(page, '/yellow-stage-clear');
+    await page.getByTestId('map-next').click();
+    await page.getByTestId('category-intro').waitFor();
+    await page.getByTestId('intro-confirm').click();
+    await page.getByTestId('category-intro').waitFor({ state: 'detached' });
+    // The last scene's fifth level is passed: back on the map, everything is cleared.
+    await openScene(page, 22);
+    await setPassed(page, account, all);
+    await fireStageEvent(page, 0, 5);
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await page.getByTestId('all-clear').waitFor();
+    await settled(page);
+    await screenshot(page, `stage-map-${size}-${lang}-all-clear`);
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('all-clear').waitFor({ state: 'detached' });
+    // On the last page the next arrow now opens the dialog again.
+    await page.getByTestId('map-next').click();
+    await page.getByTestId('all-clear').waitFor();
+  });
+});
