@@ -1,3 +1,4 @@
+import { SceneLevels } from './app/data/models/scene-levels';
 import '@fontsource/audiowide';
 import './app/core/themes/app-theme.css';
 import { createRoot } from 'react-dom/client';
@@ -75,6 +76,10 @@ function installDebugHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__zarvoNav = { push: (link: string) => AppLinks.handleNavigation(link) };
   w.__zarvoPush = (name: string, args?: unknown) => void Nav.push(name, args === undefined ? undefined : { arguments: args });
+  // Opens the block editor on a level record given as JSON, as the level list does.
+  w.__zarvoOpenLevel = (level: unknown, sceneIndex?: number) => {
+    void Nav.push('/scratch', { arguments: { source: 'stageClear', data: SceneLevels.fromJson(level), sceneIndex } });
+  };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
   // The top route with its arguments as JSON (records by their own writer), and closing it.

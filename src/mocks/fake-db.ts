@@ -76,6 +76,8 @@ class FakeDb {
     this.projects.set('1024', [
       { id: 'p-1', title: '我的第一个程序', project: sampleProject(), updatedAt: now },
       { id: 'p-2', title: '跳舞机器人', project: sampleProject(), updatedAt: now },
+      // Saved by an old app with a damaged document: the editor refuses to open it.
+      { id: 'p-4', title: '坏掉的程序', project: '{"canvas":{"scale":1},"blocks":{}}', updatedAt: now },
     ]);
     this.projects.set('2048', [{ id: 'p-3', title: 'Line follower', project: sampleProject(), updatedAt: now }]);
     this.passedLevels.set('1024', new Set([101]));

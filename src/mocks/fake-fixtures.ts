@@ -82,7 +82,12 @@ export interface FakeLevel {
   availableBlocks: string[];
   /** The answer, in the form of the hint records; its blocks are named by the editor's block ids. */
   answer: FakeAnswerBlock[];
+  /** The answer path on the 4 x 4 map: x, y from the bottom and direction (0 up, 1 down, 2 left, 3 right). */
+  path: string;
 }
+
+/** What unlocking one answer block costs. */
+export const HINT_PRICE = 5;
 
 export const sceneCategories = [
   { id: 1, title: ['城市探险', 'City adventure'] as Text2, description: ['在城市里完成任务', 'Run errands around the city'] as Text2 },
@@ -124,15 +129,15 @@ const light = (color: string): FakeAnswerBlock => ({
 
 export const levels: FakeLevel[] = [
   { id: 101, sceneId: 11, type: 'normal', title: ['第一关', 'Level 1'], description: ['让机器人前进两格', 'Move the robot two squares forward'],
-    reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward], answer: [move('2')], path: '000,010' },
   { id: 102, sceneId: 11, type: 'normal', title: ['第二关', 'Level 2'], description: ['前进后右转', 'Move forward, then turn right'],
-    reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')] },
+    reward: 10, exp: 20, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [move('1'), turn('right')], path: '000,013,113' },
   { id: 103, sceneId: 11, type: 'hidden', title: ['隐藏关', 'Hidden level'], description: ['找到隐藏的路线', 'Find the hidden route'],
-    reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')] },
+    reward: 30, exp: 50, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight, ID.loopCount], answer: [repeat('3', move('1')), turn('left')], path: '000,010,020,032' },
   { id: 121, sceneId: 12, type: 'normal', title: ['第一关', 'Level 1'], description: ['绕过花坛', 'Go round the flower bed'],
-    reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')] },
+    reward: 15, exp: 25, availableBlocks: [ID.forward, ID.turnLeft, ID.turnRight], answer: [turn('left'), move('2')], path: '300,302,202,102' },
   { id: 211, sceneId: 21, type: 'normal', title: ['第一关', 'Level 1'], description: ['点亮发射灯', 'Light the launch lamp'],
-    reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')] },
+    reward: 20, exp: 30, availableBlocks: [ID.color], answer: [light('0')], path: '110' },
 ];
 
 export interface FakeCompetitionTheme {

@@ -195,7 +195,7 @@ function answerBlocks(l: fx.FakeLevel, ctx: Ctx): Json[] {
     args: b.args.map((a) => ({ validate: a.validate, value: a.value, isList: false })),
     subChildren: (b.subChildren ?? []).map((c, i) => tip(c, i, paid, 0)),
   });
-  return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), 5));
+  return l.answer.map((b, index) => tip(b, index, unlocked.has(`${l.id}:${index}`), fx.HINT_PRICE));
 }
 
 function rankList(c: fx.FakeCompetition, ctx: Ctx): Json[] {
@@ -430,7 +430,7 @@ const api: HttpHandler[] = [
     return {
       level: {
         level_id: l.id, virtual_currency: needs(ctx).coins, user_available_blocks: l.availableBlocks, user_tip_blocks: answerBlocks(l, ctx),
-        passed: fakeDb.passedLevels.get(needs(ctx).id)?.has(l.id) ?? false, photographed: false, coordinate: '[[0,0],[0,1],[0,2]]',
+        passed: fakeDb.passedLevels.get(needs(ctx).id)?.has(l.id) ?? false, photographed: false, coordinate: l.path,
       },
     };
   }),
@@ -448,23 +448,25 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v2/challenge/unlock-hidden-block', (ctx) => {
     const a = needs(ctx);
-    if (a.coins < 5) return fail(1010, ctx.t(['璃豆不足', 'Not enough Sparkles']));
-    a.coins -= 5;
-    fakeDb.bySet(fakeDb.unlockedHints, a.id).add(`${str(ctx.body.level_id)}:${str(ctx.body.index)}`);
+    const l = fx.levels.find((x) => x.id === Number(ctx.body.level_id));
+    const index = Number(ctx.body.index);
+    if (!l || !Number.isInteger(index) || index < 0 || index >= l.answer.length) return fail(1014, ctx.t(['提示不存在', 'No such hint']));
+    const unlocked = fakeDb.bySet(fakeDb.unlockedHints, a.id);
+    const key = `${l.id}:${index}`;
+    // Unlocking a hint twice charges once.
+    if (unlocked.has(key)) return { virtual_currency: a.coins };
+    if (a.coins < fx.HINT_PRICE) return fail(1010, ctx.t(['璃豆不足', 'Not enough Sparkles']));
+    a.coins -= fx.HINT_PRICE;
+    unlocked.add(key);
     return { virtual_currency: a.coins };
   }),
   ...route('post', '/api/v1/user-project/try', () => ({})),
   ...route('post', '/api/v1/user-project/create', (ctx) => {
     const title = str(ctx.body.title).trim();
     if (!title) return fail(1011, ctx.t(['作品名称不能为空', 'The project needs a name']));
+    // Every save is a new project, a name used before included.
     const list = fakeDb.projects.get(needs(ctx).id) ?? [];
-    const existing = list.find((p) => p.title === title);
-    if (existing) {
-      existing.project = str(ctx.body.project);
-      existing.updatedAt = iso();
-    } else {
-      list.unshift({ id: fakeDb.id('p'), title, project: str(ctx.body.project), updatedAt: iso() });
-    }
+    list.unshift({ id: fakeDb.id('p'), title, project: str(ctx.body.project), updatedAt: iso() });
     fakeDb.projects.set(needs(ctx).id, list);
     return {};
   }),

@@ -42,6 +42,9 @@ export const appMessages = {
       '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~',
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': '这不是AI屏的二维码，请扫描AI屏上显示的二维码',
     '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页',
+    // The block editor's level tips and saved projects.
+    更新提示失败: '更新提示失败',
+    '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -78,5 +81,7 @@ export const appMessages = {
       'Bind an AI screen first to enable music playback on it. On your Zarvo, tap [Settings - Apps] on the AI screen, then scan the QR code with the app~',
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': 'This is not an AI screen code. Please scan the code shown on the AI screen.',
     '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': 'Allow the camera in the browser’s site settings, then open the scan page again.',
+    更新提示失败: 'Could not update the hints',
+    '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': 'This project isn’t saved and will be lost if you open another one. Open anyway?',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

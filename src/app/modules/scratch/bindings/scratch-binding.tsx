@@ -7,6 +7,7 @@ import { ScratchController } from '../controllers/scratch-controller';
 import type { CLEAR_DIALOG } from '../managers/workspace-manager';
 import type { ScratchRouteArgs } from '../state/scratch-state';
 import { BlockInputDialog } from '../views/block-input';
+import { editorDialogs } from './editor-dialogs';
 import { installScratchDebugHook } from './scratch-debug';
 
 function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
@@ -31,10 +32,20 @@ function routeArguments(): ScratchRouteArgs {
 }
 
 export const ScratchBinding = controllerBinding(ScratchController, () => {
-  const c = new ScratchController(routeArguments(), {
+  // The editor's own route: leaving closes what lies above it, then this route, never just the top one.
+  const page = Nav.current?.name === '/scratch' ? Nav.current : undefined;
+  const dialogs = editorDialogs(() => page, () => c);
+  const c: ScratchController = new ScratchController(routeArguments(), {
     confirmClear: async (dialog) => (await QuorilDialog.show<boolean>(<ClearDialog dialog={dialog} />)) === true,
     showInputSheet: (block, _controller, onChanged) => void ShowModalBottomSheet.show(<BlockInputDialog model={block} onChanged={onChanged} />),
-    closePage: (result) => Nav.back(result),
+    closePage: (result) => {
+      dialogs.closeAll();
+      dialogs.closeFileList();
+      if (page) Nav.navigator?.popRoute(page, result);
+      else Nav.back(result);
+    },
+    dialogs,
+    popUntil: (name) => Nav.popUntil((route) => route.name === name),
   });
   installScratchDebugHook(c);
   return c;

@@ -1,5 +1,7 @@
 import { AppConfig } from '../../../core/config/app-config';
 import { Registry } from '../../../core/registry/registry';
+import { EventService } from '../../../data/service/event/event-service';
+import { YellowClearStageEvent } from '../../../data/service/event/events';
 import { QuorilexBluetoothService } from '../../../data/service/bluetooth/quorilex-bluetooth-service';
 import type { ScratchController } from '../controllers/scratch-controller';
 import { benchDocument, type BenchDocumentKind } from './bench-documents';
@@ -7,6 +9,17 @@ import { benchDocument, type BenchDocumentKind } from './bench-documents';
 /** The simulated robot behind the link, when the development run uses it. */
 const simRobot = () =>
   (Registry.instance.tryFind(QuorilexBluetoothService)?.central as { robot?: { texts: string[]; knobs: { programRunMs: number } } } | undefined)?.robot;
+
+let stageEventsHeard = false;
+
+/** Development builds keep every level-cleared event in `__zarvoStageEvents`, for the browser tests. */
+function recordStageEvents(target: Record<string, unknown>): void {
+  if (stageEventsHeard) return;
+  stageEventsHeard = true;
+  const heard: { kind: number; index: number }[] = [];
+  target.__zarvoStageEvents = heard;
+  EventService.to.on(YellowClearStageEvent, (e) => heard.push({ kind: e.kind, index: e.index }));
+}
 
 /** Resolves after two frames have been painted. */
 const twoFrames = (): Promise<number> =>
@@ -18,6 +31,7 @@ const twoFrames = (): Promise<number> =>
  */
 export function installScratchDebugHook(c: ScratchController, target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   if (!AppConfig.devEnvironment) return;
+  recordStageEvents(target);
   target.__zarvoScratch = {
     /** Milliseconds from handing the document over until two frames have painted; -1 when refused. */
     open: async (text: string): Promise<number> => {
@@ -33,6 +47,7 @@ export function installScratchDebugHook(c: ScratchController, target: Record<str
     zoom: () => c.workspaceState.transformationController.getMaxScaleOnAxis(),
     runState: () => c.workspaceState.runState,
     isModified: () => c.fileState.isModified,
+    tipBlocks: () => c.tipState.tipBlocks.map((b) => ({ type: b.type, command: b.commandType, lock: b.lock ?? null })),
     robotTexts: () => simRobot()?.texts.slice() ?? [],
     setProgramRunMs: (ms: number) => {
       const robot = simRobot();

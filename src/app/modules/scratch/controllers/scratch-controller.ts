@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { appHost } from '../../../../platform/app-host';
 import type { ChallengeLevelDetails, CompetitionDetail } from '../../../data/models/answer-models';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
@@ -27,6 +27,11 @@ import { ScratchMapState } from '../state/scratch-map-state';
 import { ScratchState, type ScratchRouteArgs } from '../state/scratch-state';
 import { ScratchTipState } from '../state/scratch-tip-state';
 import { ScratchWorkspaceState } from '../state/scratch-workspace-state';
+import { NO_DIALOGS, type EditorDialogs } from './editor-dialogs';
+import { ExitFlow } from './exit-flow';
+import { ProjectFiles } from './project-files';
+import { StageSession } from './stage-session';
+import { tipBlocksOf } from './tip-conversion';
 
 /** What the screen body shows. */
 export type ScratchLoadStatus = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready' };
@@ -48,6 +53,10 @@ export interface ScratchDeps {
   closeDialogs?: () => void;
   /** Leaves the screen. */
   closePage?: (result?: unknown) => void;
+  /** The dialogs, drawer and loading overlay of the saving, leaving and level flows. */
+  dialogs?: EditorDialogs;
+  /** Goes back to a named route, or to the first route when it is not on the stack. */
+  popUntil?: (name: string) => void;
 }
 
 const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
@@ -84,6 +93,9 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private offs: (() => void)[] = [];
+  readonly projectFiles: ProjectFiles;
+  readonly stageSession: StageSession;
+  private readonly exitFlow: ExitFlow;
 
   constructor(args: ScratchRouteArgs = {}, deps: ScratchDeps = {}) {
     super();
@@ -121,6 +133,39 @@ export class ScratchController extends QuorilexBluetoothGetController {
       onOtaUpgradeUpgradeChanged: action,
       stateCommandNotify: action,
     });
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    const host = {
+      scratchState: this.scratchState,
+      fileState: this.fileState,
+      workspaceState: this.workspaceState,
+      tipState: this.tipState,
+      mapState: this.mapState,
+      get dialogs() {
+        return self.dialogs;
+      },
+      get workspaceManager() {
+        return self.workspaceManager;
+      },
+      get screenData() {
+        return self.screenData;
+      },
+      get blockConfig() {
+        return self.workspaceState.hasBlockConfig ? self.workspaceState.blockConfig : undefined;
+      },
+      later: (fn: () => void, ms: number) => this.later(fn, ms),
+      setLoadStatus: (status: ScratchLoadStatus, data?: ScratchController['screenData']) => this.setLoadStatus(status, data),
+      initBlockData: (level?: ChallengeLevelDetails) => this.initBlockData(level),
+      closePage: (result?: unknown) => this.deps.closePage?.(result),
+      popUntil: (name: string) => this.deps.popUntil?.(name),
+    };
+    this.projectFiles = new ProjectFiles(host);
+    this.stageSession = new StageSession(host);
+    this.exitFlow = new ExitFlow(host);
+  }
+
+  get dialogs(): EditorDialogs {
+    return this.deps.dialogs ?? NO_DIALOGS;
   }
 
   get interactionManager(): InteractionManager {
@@ -201,9 +246,10 @@ export class ScratchController extends QuorilexBluetoothGetController {
       layout: this._interactionManager,
     });
     this.offs.push(this._executionManager.listen());
-    const sub = EventService.to.on(LoginInSuccessEvent, () =>
-      this.later(() => (this.scratchState.pendingAction === 1 ? this.requestFocusNode() : this.onOpenFileList()), LOGIN_RESUME_MS),
-    );
+    // Only free coding saves and opens projects, and only the action that asked resumes.
+    const sub = EventService.to.on(LoginInSuccessEvent, () => {
+      if (this.scratchState.source === 'freeCoding') this.later(() => this.projectFiles.resumeAfterSignIn(), LOGIN_RESUME_MS);
+    });
     this.scratchState.loginInSuccessSubscription = sub;
     this.scratchState.applyRouteData(this.args.data);
     if (this.scratchState.competitionDetail) this.initBlockData();
@@ -224,7 +270,7 @@ export class ScratchController extends QuorilexBluetoothGetController {
         this.later(() => this.onMapPressed(), COMPETITION_MAP_DELAY_MS);
         return;
       case 'stageClear':
-        this.loadStageData();
+        void this.loadStageData();
         return;
       case 'freeCoding':
         if (Registry.instance.tryFind(UserService)?.isSignedIn) void HttpApiRequest.request('userProjectTry');
@@ -280,13 +326,20 @@ export class ScratchController extends QuorilexBluetoothGetController {
       }
       for (const family of FAMILIES) picked[family].sort((a, b) => a.index - b.index);
       ws.blockAreaGroups = FAMILIES.filter((f) => picked[f].length > 0).map((f) => new ScratchBlockAreaModelGroup(picked[f], f));
+      this.setTipBlocks(tipBlocksOf(config, level?.userTipBlocks));
     } else {
+      if (s.source === 'competition') this.setTipBlocks(tipBlocksOf(config, s.competitionDetail?.editorConfig?.userTipBlocks));
       ws.rootBlock = start;
       ws.blocks = [start];
       if (s.source === 'competition' && ws.rawData !== undefined) this.openCompetitionProject(ws.rawData, start);
       ws.blockAreaGroups = FAMILIES.map((f) => new ScratchBlockAreaModelGroup(lists[f], f));
     }
     this.update(['workspace', 'codeArea', 'blockArea', 'menuBar', 'menuBarRight']);
+  }
+
+  /** Answer lists of which nothing converts leave the answer bar as it was. */
+  private setTipBlocks(tips: BlockModel[] | undefined): void {
+    if (tips) runInAction(() => (this.tipState.tipBlocks = tips));
   }
 
   private openCompetitionProject(raw: string, start: BlockModel): void {
@@ -555,34 +608,42 @@ export class ScratchController extends QuorilexBluetoothGetController {
     void this.workspaceManager.clear();
   }
 
+  /** The top bar's back button: leaves, or asks first when work would be lost. */
   goBack(): void {
-    this.deps.closePage?.(this.scratchState.isPassed);
+    this.exitFlow.goBack();
   }
 
-  /** Saving and the project list come with the project screens. */
+  /** The system back action: closes an open panel, otherwise does nothing. */
+  onSystemBack(): void {
+    this.stageSession.onSystemBack();
+  }
+
   requestFocusNode(): void {
-    LogService.info('requestFocusNode: saving is not available on this screen yet');
+    this.projectFiles.requestFocusNode();
   }
 
   onOpenFileList(): void {
-    LogService.info('onOpenFileList: the project list is not available on this screen yet');
+    this.projectFiles.onOpenFileList();
   }
 
-  /** Answer bar and map panel of levels and competitions. */
   onTipPressed(): void {
-    this.tipState.isTipShown = !(this.tipState.isTipShown ?? false);
-    this.update(['workspace']);
+    this.stageSession.onTipPressed();
   }
 
   onMapPressed(): void {
-    this.mapState.isMapOpen = !this.mapState.isMapOpen;
-    this.update(['workspace', 'blockArea']);
+    this.stageSession.onMapPressed();
   }
 
-  /** Level details come with the level screens; until then a level opens with an empty toolbox. */
-  loadStageData(): void {
-    this.setLoadStatus({ kind: 'ready' });
-    this.initBlockData();
+  showTipDialog(): void {
+    this.stageSession.showTipDialog();
+  }
+
+  onUnlockBlockDialog(block: BlockModel): Promise<void> {
+    return this.stageSession.onUnlockBlockDialog(block);
+  }
+
+  loadStageData(options?: { onlyTipData?: boolean; showLoading?: boolean }): Promise<void> {
+    return this.stageSession.loadStageData(options);
   }
 
   // ---- robot hooks ----------------------------------------------------------------
@@ -615,17 +676,19 @@ export class ScratchController extends QuorilexBluetoothGetController {
 
   /** What the editor gives the run manager. */
   private executionEditor(): ExecutionEditor {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
     return {
       // The run manager changes observable fields only (run state, infrared flags) and publishes
       // the canvas itself when it takes blocks off, so an unchanged state poll redraws nothing.
       update: () => undefined,
       get levelDetails() {
-        return undefined;
+        return self.screenData?.level;
       },
-      showRunningDialog: (dialog, onConfirm) => this.deps.showRunningDialog?.(dialog, onConfirm) ?? Promise.resolve(),
-      closeDialogs: () => this.deps.closeDialogs?.(),
-      onStageClear: () => LogService.info('stage cleared'),
-      onStageFailed: () => LogService.info('stage failed'),
+      showRunningDialog: (dialog, onConfirm) => this.deps.showRunningDialog?.(dialog, onConfirm) ?? this.dialogs.showRunning(dialog, onConfirm),
+      closeDialogs: () => (this.deps.closeDialogs ? this.deps.closeDialogs() : this.dialogs.closeAll()),
+      onStageClear: () => this.stageSession.onStageClear(),
+      onStageFailed: () => this.stageSession.onStageFailed(),
       showRunSucceedDialog: (seconds) => LogService.info(`competition passed in ${seconds} s`),
       showRunFailedDialog: () => LogService.info('competition answer wrong'),
       closePage: () => this.goBack(),

@@ -12,7 +12,7 @@ import type { ScratchWorkspaceState } from '../state/scratch-workspace-state';
 
 /** The document version this writer produces; older ones get their start block placed anew. */
 export const DOCUMENT_VERSION = '2.0';
-const DOCUMENT_REFUSED = '无法打开该项目，项目数据异常';
+export const DOCUMENT_REFUSED = '无法打开该项目，项目数据异常';
 
 /** What the clear confirmation shows; texts are translation keys. */
 export const CLEAR_DIALOG = {

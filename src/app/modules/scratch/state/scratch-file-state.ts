@@ -1,15 +1,16 @@
-import type { UserProjectAll } from '../../../data/models/project-models';
+import { makeObservable, observable } from 'mobx';
 import { FocusNode, TextController } from '../data/view-handles';
 
-/** Saved projects and the project name field. */
+/** The project name field and the dirty flag; the project list lives with the project flow. */
 export class ScratchFileState {
-  selectedProject?: number;
-  /** Unset while a fetch runs, empty after a failed one. */
-  projects?: UserProjectAll[];
-  /** The canvas changed since the last save. */
+  /** The canvas changed since the last save or load. */
   isModified = false;
   readonly nameController = new TextController();
   readonly nameFocusNode = new FocusNode();
   /** The "不再提示" box of the free-coding exit dialog. */
   saveNotShow = false;
+
+  constructor() {
+    makeObservable(this, { saveNotShow: observable });
+  }
 }

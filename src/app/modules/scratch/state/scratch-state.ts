@@ -8,11 +8,24 @@ export interface PeriodicTimer {
   cancel(): void;
 }
 
-/** The editor's route arguments. */
+/**
+ * The arguments of the "/scratch" route. Unknown values are ignored, never trusted.
+ *
+ * - Free coding: `{}` or `{ source: 'freeCoding' }`.
+ * - A challenge level (the level list): `{ source: 'stageClear', data: SceneLevels, sceneIndex }`,
+ *   `data` a `SceneLevels` instance (`SceneLevels.fromLevel(level)`), `sceneIndex` the `index`
+ *   of the level's scene on the challenge map (titles "03-05" and the scene-cleared event).
+ * - A competition: `{ source: 'competition', data: CompetitionDetail, rawData? }`, `rawData`
+ *   the competition's saved project document as JSON text.
+ *
+ * The route completes with `true` when a level cleared in this visit is left by the back
+ * button, otherwise with no result; callers stop the robot's program when it completes.
+ */
 export interface ScratchRouteArgs {
   source?: unknown;
   data?: unknown;
   rawData?: unknown;
+  sceneIndex?: unknown;
 }
 
 /** Why the editor was opened, the level or competition, timers and run flags. */
@@ -26,8 +39,6 @@ export class ScratchState {
   accessibleDuration = -1;
   countdownTimer?: PeriodicTimer;
   countdownSeconds = 0;
-  /** What to resume after a sign-in: 0 open the project list, 1 clear and focus the name field. */
-  pendingAction = 0;
   /** Unsubscribes the sign-in listener; set when the screen starts. */
   loginInSuccessSubscription?: () => void;
   hideInfrared = false;
@@ -41,12 +52,16 @@ export class ScratchState {
 
   constructor(args: ScratchRouteArgs = {}) {
     this.source = ScratchSources.tryFromName(args.source) ?? 'freeCoding';
+    if (typeof args.sceneIndex === 'number' && Number.isInteger(args.sceneIndex)) this.sceneIndex = args.sceneIndex;
     makeObservable(this, { hideInfrared: observable, walkthroughActive: observable, walkthroughStep: observable });
   }
 
   /** Takes the route argument "data" when it is a level or a competition record. */
   applyRouteData(data: unknown): void {
-    if (data instanceof SceneLevels) this.stageLevel = data;
+    if (data instanceof SceneLevels) {
+      this.stageLevel = data;
+      this.isLastLevel = data.index === 5;
+    }
     else if (data instanceof CompetitionDetail) this.competitionDetail = data;
   }
 }

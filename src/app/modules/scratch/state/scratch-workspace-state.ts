@@ -109,6 +109,11 @@ export class ScratchWorkspaceState {
     return this._blockConfig;
   }
 
+  /** The catalogue has been built. */
+  get hasBlockConfig(): boolean {
+    return this._blockConfig !== undefined;
+  }
+
   set blockConfig(config: BlockConfig) {
     this._blockConfig = config;
   }

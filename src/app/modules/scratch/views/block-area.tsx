@@ -24,7 +24,7 @@ function commandLabel(b: BlockModel): string {
 const inside = (x: number, y: number, r?: DOMRect | null) => !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
 
 /** The toolbox tabs. */
-const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
+export const YellowScratchGroupButton = observer(function YellowScratchGroupButton({ controller: c, isWalkthrough }: { controller: ScratchController; isWalkthrough: boolean }) {
   const ws = c.workspaceState;
   // The hidden flags of the toolbox blocks follow the infrared flag.
   void c.scratchState.hideInfrared;

@@ -70,13 +70,34 @@ function runButtonState(c: ScratchController): { image: string; caption: '执行
   return { image: 'assets/gif/command_running.gif', caption: '停止', tap: 'stop' };
 }
 
+/** The column drawn over the walkthrough: the buttons the step talks about, none of them tappable. */
+const WalkthroughMenuColumn = observer(function WalkthroughMenuColumn() {
+  const c = useScratch();
+  const step = c.scratchState.walkthroughStep;
+  const stage = c.scratchState.source === 'stageClear';
+  const button = (key: string, image: string, title: '参考' | '地图' | '执行') => (
+    <YellowScratchMenuButton key={key} testId={`walkthrough-${key}`} image={image} disabledImage={image} title={ttr(title)} enabled />
+  );
+  return (
+    <div className={css.menuRightWalkthrough} style={{ width: BlockConfig.menuBarWidth }} data-testid="walkthrough-menu-right">
+      {stage && step === 3 && (
+        <div className={css.menuRightFramed}>
+          {button('tips', `${S}icon_tips.png`, '参考')}
+          {button('map', `${S}icon_map.png`, '地图')}
+        </div>
+      )}
+      {stage && step === 4 && <div className={css.menuRightLastSlot}>{button('run', `${S}run.png`, '执行')}</div>}
+    </div>
+  );
+});
+
 /** The right column: the commands of the mode, spread from top to bottom. */
 const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ isWalkthrough }: { isWalkthrough: boolean }) {
   const c = useScratch();
   const source = c.scratchState.source;
   const many = c.workspaceState.blocks.length >= 2;
   const run = runButtonState(c);
-  if (isWalkthrough) return <div className={css.menuRight} style={{ width: BlockConfig.menuBarWidth }} />;
+  if (isWalkthrough) return <WalkthroughMenuColumn />;
   const tips = <YellowScratchMenuButton key="tips" testId="tips" image={`${S}icon_tips.png`} disabledImage={`${S}icon_tips.png`} title={ttr('参考')} enabled onTap={() => c.onTipPressed()} />;
   const map = <YellowScratchMenuButton key="map" testId="map" image={`${S}icon_map.png`} disabledImage={`${S}icon_map_not_found.png`} title={ttr('地图')} enabled onTap={() => c.onMapPressed()} />;
   const ble = <YellowScratchMenuButton key="ble" testId="bluetooth" image={`${S}icon_ble_connected.png`} disabledImage={`${S}icon_ble_disconnected.png`} title={ttr('蓝牙')} enabled={c.isConnected} onTap={() => c.onBlePressed()} />;

@@ -3,17 +3,9 @@
    button asks, so those screens can fill them in without touching the rest of the editor. */
 
 import { observer } from 'mobx-react-lite';
-import { BlockConfig } from '../data/block-config';
 import { w } from '../../../global-widgets/ui/units';
 import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
-
-/** The answer blocks of a level, hanging from the top edge while the tips button has it open. */
-export const YellowScratchTipBar = observer(function YellowScratchTipBar() {
-  const c = useScratch();
-  if (c.tipState.isTipShown !== true) return null;
-  return <div data-testid="tip-bar" />;
-});
 
 /** The competition clock. */
 export const YellowScratchCompetitionTime = observer(function YellowScratchCompetitionTime() {
@@ -26,9 +18,5 @@ export const YellowScratchCompetitionMap = observer(function YellowScratchCompet
   return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : w(-950) }} data-testid="competition-map" />;
 });
 
-/** The scene map drawer of a level. */
-export const YellowScratchMapDrawerPanel = observer(function YellowScratchMapDrawerPanel() {
-  const c = useScratch();
-  const closed = `calc(-1 * (${w(600)} + ${BlockConfig.menuBarWidth}px))`;
-  return <div className={css.panelHolder} style={{ right: c.mapState.isMapOpen ? 0 : closed }} data-testid="map-drawer" />;
-});
+// The stage level's answer bar and map drawer.
+export { YellowScratchMapDrawerPanel, YellowScratchTipBar } from './stage-panels';

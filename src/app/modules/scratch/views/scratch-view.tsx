@@ -7,6 +7,8 @@ import { registerScratchAssets } from '../assets/scratch-drawings';
 import { ScratchController } from '../controllers/scratch-controller';
 import { YellowScratchNavBar } from './menu-bar';
 import { ScratchContext, useScratch } from './scratch-context';
+import { YellowScratchSaveBar } from './save-bar';
+import { ScratchWalkthrough } from './walkthrough';
 import { YellowWorkspaceView } from './workspace-view';
 import css from './scratch.module.css';
 
@@ -15,8 +17,13 @@ registerScratchAssets();
 /** The editor page: background, then loading, error or the workspace. */
 const YellowScratchView = observer(function YellowScratchView() {
   const c = useScratch();
-  // The page is left only through its own back button.
-  useBackHandler(useCallback(() => false, []));
+  // The page is left only through its own back button; the system back closes an open panel.
+  useBackHandler(
+    useCallback(() => {
+      c.onSystemBack();
+      return false;
+    }, [c]),
+  );
   const status = c.loadStatus;
   const bg = AssetGenImage.image('assets/new_images/scratch/background.png');
   return (
@@ -33,12 +40,14 @@ const YellowScratchView = observer(function YellowScratchView() {
       {status.kind === 'error' && (
         <>
           <div className={css.centre}>
-            <UiError message={status.message} onRetry={() => c.loadStageData()} />
+            <UiError message={status.message} onRetry={() => void c.loadStageData()} />
           </div>
           <YellowScratchNavBar controller={c} showFileButtons={false} />
         </>
       )}
       {status.kind === 'ready' && <YellowWorkspaceView />}
+      {status.kind === 'ready' && c.scratchState.source === 'stageClear' && <ScratchWalkthrough />}
+      {c.scratchState.source === 'freeCoding' && <YellowScratchSaveBar controller={c} />}
     </div>
   );
 });
