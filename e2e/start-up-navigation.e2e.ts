@@ -9,6 +9,13 @@ async function settled(s: AppSession | undefined): Promise<void> {
 // Stored values are JSON texts, as the key-value store writes them.
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 
+function dayKey(d: Date): string {
+  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+}
+
+// The server's tips closed for good: a tip that arrives late would take the back action.
+const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
+
 async function push(s: AppSession, name: string): Promise<void> {
   // Route names arrive from server content through the link handler; here through the history hook.
   await s.page.evaluate((n) => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push(n), name);
@@ -66,7 +73,7 @@ describe('start-up and navigation', () => {
   });
 
   it('the browser back pops a page but an open dialog refuses it', async () => {
-    session = await openApp({ storage: WALKTHROUGH_DONE });
+    session = await openApp({ storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED } });
     const { page } = session;
     await page.waitForSelector('.route--top[data-route="/enter"]');
     await push(session, '/setting');
