@@ -26,6 +26,7 @@ type Hooks = {
     runState(): string;
     isModified(): boolean;
     robotTexts(): string[];
+    statePolls(): number;
     setProgramRunMs(ms: number): void;
   };
 };
@@ -121,6 +122,20 @@ async function connectRobot(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
+
+/** Starts recording every change to the editor's elements (what was redrawn), from now. */
+const watchRedraws = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __redraws: string[]; __redrawWatch?: MutationObserver };
+    w.__redrawWatch?.disconnect();
+    w.__redraws = [];
+    const name = (n: Node) => (n instanceof Element ? (n.closest('[data-testid]')?.getAttribute('data-testid') ?? n.nodeName) : n.nodeName);
+    w.__redrawWatch = new MutationObserver((list) => {
+      for (const m of list) w.__redraws.push(`${m.type}${m.attributeName ? `:${m.attributeName}` : ''} ${name(m.target)}`);
+    });
+    w.__redrawWatch.observe(document.querySelector('[data-testid="scratch-workspace"]')!, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+const redraws = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __redraws: string[] }).__redraws)].sort());
 
 const runCaption = (page: Page) => page.locator('[data-testid="run"]').innerText();
 
@@ -321,6 +336,44 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.robotTexts().includes('Crash_STOP'));
     await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'));
     expect(await hook(page, (h) => h.runState())).toBe('start');
+  });
+});
+
+describe.each(SIZES)('block editor redraws (%s)', (size) => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('leaves an unchanged canvas alone while the robot is polled, and a drag moves only the dragged block', async () => {
+    session = await openEditor(size);
+    const { page } = session;
+    await connectRobot(page);
+    const root = await rootBox(page);
+    await appendAfter(page, 'goForwardGrid', root);
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 2);
+    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await stableBox(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])');
+
+    await watchRedraws(page);
+    const polls = await hook(page, (h) => h.statePolls());
+    await page.waitForFunction((n) => (window as unknown as Hooks).__zarvoScratch.statePolls() >= n + 3, polls);
+    expect(await redraws(page)).toEqual([]);
+
+    // The forward block is pulled up and away from the start block, then carried further.
+    const fwd = await box(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])');
+    await page.mouse.move(fwd.x + 30, fwd.y + 15);
+    await page.mouse.down();
+    await page.mouse.move(fwd.x + 60, fwd.y - 60, { steps: 4 });
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().every((b) => b.up === null));
+    await page.waitForSelector('[data-testid="drag-proxy"]');
+    await watchRedraws(page);
+    await page.mouse.move(fwd.x + 160, fwd.y - 120, { steps: 10 });
+    await page.waitForFunction((x) => document.querySelector('[data-testid="drag-proxy"]')!.getBoundingClientRect().x > x + 100, fwd.x);
+    expect(await redraws(page)).toEqual(['attributes:style drag-proxy']);
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="drag-proxy"]', { state: 'detached' });
   });
 });
 

@@ -148,6 +148,26 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await waitForTop(page, '/enter');
   });
 
+  it('clearing the fifth level of a scene shows the scene dialog; "我知道了" stays and tells the map', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: WALKTHROUGH_DONE });
+    const { page } = session;
+    await signInAs(page, { phone: '13800001234' });
+    await openLevel(page, { ...LEVEL_2, index: 5 });
+    await readTip(page);
+    await page.getByTestId('map-handle').click();
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    await connectRobot(page);
+    await appendToStart(page, 'goForwardGrid');
+    await appendToStart(page, 'turnRightCount');
+    await runAndJudge(page);
+    await page.getByTestId('stage-last-level').waitFor();
+    await shot(page, 'scene-cleared');
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('stage-last-level').waitFor({ state: 'detached' });
+    expect(await stageEvents(page)).toEqual([{ kind: 0, index: 1 }]);
+    await waitForTop(page, '/scratch');
+  });
+
   it('unlocks an answer block with enough Sparkles and refuses without', async () => {
     session = await openSignedOut({ viewport: VIEWPORTS[size], storage: WALKTHROUGH_DONE });
     const { page } = session;

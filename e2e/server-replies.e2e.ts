@@ -135,7 +135,7 @@ describe('server replies at start-up', () => {
       viewport: VIEWPORTS.tablet,
       storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, token: SIGNED_IN.token, userInfo: JSON.stringify(JSON.stringify(stored)) },
       prepare: async (context) => {
-        const knobs: Knobs = { sessions: { 'fake-token-1024-e2e': '1024' }, failures: [{ path: USER_INFO, failure: { kind: 'slow', delayMs: 1500 } }] };
+        const knobs: Knobs = { sessions: { 'fake-token-1024-e2e': '1024' }, failures: [{ path: USER_INFO, failure: { kind: 'slow', delayMs: 5000 } }] };
         await context.addInitScript((k) => ((window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = k), knobs);
       },
     });

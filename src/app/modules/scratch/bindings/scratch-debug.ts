@@ -8,7 +8,7 @@ import { benchDocument, type BenchDocumentKind } from './bench-documents';
 
 /** The simulated robot behind the link, when the development run uses it. */
 const simRobot = () =>
-  (Registry.instance.tryFind(QuorilexBluetoothService)?.central as { robot?: { texts: string[]; knobs: { programRunMs: number } } } | undefined)?.robot;
+  (Registry.instance.tryFind(QuorilexBluetoothService)?.central as { robot?: { texts: string[]; labels: string[]; knobs: { programRunMs: number } } } | undefined)?.robot;
 
 let stageEventsHeard = false;
 
@@ -49,6 +49,8 @@ export function installScratchDebugHook(c: ScratchController, target: Record<str
     isModified: () => c.fileState.isModified,
     tipBlocks: () => c.tipState.tipBlocks.map((b) => ({ type: b.type, command: b.commandType, lock: b.lock ?? null })),
     robotTexts: () => simRobot()?.texts.slice() ?? [],
+    /** State queries the robot has received. */
+    statePolls: () => simRobot()?.labels.filter((l) => l === 'ask_sta').length ?? 0,
     setProgramRunMs: (ms: number) => {
       const robot = simRobot();
       if (robot) robot.knobs.programRunMs = ms;

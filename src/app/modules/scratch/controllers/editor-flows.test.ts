@@ -270,3 +270,52 @@ describe('a level', () => {
     if (verdict !== 'fail') expect([left, dialogs.kinds()]).toEqual([[true], []]);
   });
 });
+
+describe('a level, leaving and panels', () => {
+  beforeEach(() => StorageKeysExt.set(EStorageKeys.firstEnterProgramming, '1'));
+
+  it('"去下一关" leaves the editor, then tells the level list; "前往新场景" goes back to the map', async () => {
+    const heard: string[] = [];
+    const popped: string[] = [];
+    EventService.to.on(YellowClearStageEvent, (e) => heard.push(`event ${e.kind}:${e.index}`));
+    await signIn();
+    for (const index of [2, 5]) {
+      c?.close();
+      c = new ScratchController(
+        { source: 'stageClear', data: LEVEL({ index }), sceneIndex: 3 },
+        { dialogs, closePage: () => heard.push('left'), popUntil: (name) => popped.push(name), screenSize: () => ({ width: 1000, height: 500 }) },
+      );
+      c.init();
+      c.ready();
+      await vi.waitFor(() => expect(c.loadStatus.kind).toBe('ready'));
+      dialogs.answer = (d) => (d.kind === 'stageState' ? d.spec.onConfirm() : d.kind === 'lastLevel' ? d.onConfirm() : undefined);
+      c.stageSession.onStageClear();
+    }
+    expect([heard, popped]).toEqual([['left', 'event 1:2', 'event 0:3'], ['/yellow-stage-clear']]);
+  });
+
+  it('the system back closes an open map panel and otherwise does nothing', async () => {
+    await signIn();
+    open({ source: 'stageClear', data: LEVEL() });
+    await vi.waitFor(() => expect(c.mapState.isMapOpen).toBe(true));
+    c.onSystemBack();
+    c.onSystemBack();
+    expect([c.mapState.isMapOpen, left]).toEqual([false, []]);
+  });
+});
+
+describe('a level that does not load', () => {
+  beforeEach(() => StorageKeysExt.set(EStorageKeys.firstEnterProgramming, '1'));
+
+  it.each([
+    ['a server failure shows its message; the retry loads the level', SceneLevels.fromJson({ id: 102, index: 2 }), '服务器繁忙', 'ready'],
+    ['a record without an id is a data error', SceneLevels.fromJson({ index: 2 }), '数据异常', 'error'],
+  ])('%s', async (_name, level, message, afterRetry) => {
+    await signIn();
+    FakeServerFailures.set('/api/v2/challenge/level/details/', { kind: 'code', code: 500, message: '服务器繁忙' }, 1);
+    open({ source: 'stageClear', data: level });
+    await vi.waitFor(() => expect(c.loadStatus).toEqual({ kind: 'error', message }));
+    await c.loadStageData();
+    expect(c.loadStatus.kind).toBe(afterRetry);
+  });
+});

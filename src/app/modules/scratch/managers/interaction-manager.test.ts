@@ -5,7 +5,9 @@ import { DEFAULT_BLOCK_SIZE, DEFAULT_SLOT_SIZE, type BlockModel } from '../data/
 import type { BlockCommandType } from '../data/block-types';
 import { block, inside, row, startBlock } from '../data/testing/block-fixtures';
 import { Rects } from '../data/geometry';
+import { BlockTopologyHandler } from './block-topology-handler';
 import { propertyRuns } from '../../../../testing/replayable-properties';
+import { mayReach, reachOf } from './interaction-manager';
 import { canvasWith, linkFaults, moveOnto, offsetOnto, screenBoxOf, TOOLBOX_RECT, type CanvasFixture } from './testing/canvas-fixtures';
 
 const rowOf = (head: BlockModel) => [head, ...head.getConnectedNext()].map((b) => b.commandType);
@@ -308,5 +310,42 @@ describe('moveOnto fixture sanity', () => {
     const x = block('piano');
     moveOnto(x, a.getRightSlotBounds()[0]);
     expect(x.getLeftSlotBounds().left).toBeCloseTo(a.getRightSlotBounds()[0].left + 1);
+  });
+});
+
+describe('the near-block filter of the insert preview', () => {
+  const targets: (() => BlockModel)[] = [
+    () => block('goForwardGrid'),
+    () => block('wait'),
+    () => block('loopCount'),
+    () => inside(block('loopCount'), block('wait'), block('piano')),
+    () => inside(block('loop'), inside(block('loopCount'), block('dance'))),
+    () => inside(block('loopUnitColor'), block('goForwardGrid')),
+  ];
+  const draggedCommands: BlockCommandType[] = ['goForwardGrid', 'piano', 'loopCount', 'loopUnitColor'];
+
+  it('never drops a block the dragged block could snap onto', () => {
+    fc.assert(
+      fc.property(
+        fc.nat(targets.length - 1),
+        fc.nat(draggedCommands.length - 1),
+        fc.nat(1),
+        fc.integer({ min: -120, max: 120 }),
+        fc.integer({ min: -120, max: 120 }),
+        (t, d, slotPick, jx, jy) => {
+          const f = canvasWith(row(startBlock(), targets[t]()));
+          const target = f.state.blocks[f.state.blocks.length - 1];
+          const dragged = block(draggedCommands[d]);
+          const slots = target.getRightSlotBounds();
+          const slot = slots[Math.min(slotPick, slots.length - 1)];
+          const left = dragged.getLeftSlotBounds();
+          // Aim the dragged block's left slot at the target's slot, give or take the jitter.
+          dragged.position = { dx: slot.left - left.left + jx / 4, dy: slot.top - left.top + jy / 4 };
+          const snaps = BlockTopologyHandler.canConnect(target, dragged).connectable;
+          expect(!snaps || mayReach(target, reachOf(dragged))).toBe(true);
+        },
+      ),
+      { numRuns: propertyRuns(300) },
+    );
   });
 });

@@ -52,6 +52,21 @@ function placeEnclosingRows(block: BlockModel): void {
   }
 }
 
+/** Where the dragged block's left slot is, grown by a block on each side. */
+export function reachOf(dragged: BlockModel): Rect {
+  const r = dragged.getLeftSlotBounds();
+  return { left: r.left - Dw, top: r.top - Dh, width: r.width + 2 * Dw, height: r.height + 2 * Dh };
+}
+
+/**
+ * A block whose own box lies outside the reach cannot hold a slot the dragged block snaps into:
+ * every right slot lies inside its block's box. Saves the slot test for the far blocks.
+ */
+export function mayReach(t: BlockModel, reach: Rect): boolean {
+  const { dx: x, dy: y } = t.position;
+  return x <= reach.left + reach.width && y <= reach.top + reach.height && x + t.getMaxWidth() >= reach.left && y + Math.max(t.getMaxHeight(), t.size.height) >= reach.top;
+}
+
 /** Gestures on blocks: drag, insert preview, snapping, delete on the toolbox, and the layout of every row. */
 export class InteractionManager {
   readonly workspaceState: ScratchWorkspaceState;
@@ -239,6 +254,8 @@ export class InteractionManager {
    */
   private findInsertTarget(dragged: BlockModel): { target: BlockModel; test: ConnectionTest } | undefined {
     const blocks = this.workspaceState.blocks;
+    const moving = this.workspaceState.draggingIds;
+    const reach = reachOf(dragged);
     let budget = 2 * blocks.length + 2;
     const stack: BlockModel[] = [];
     for (const head of blocks) {
@@ -247,7 +264,7 @@ export class InteractionManager {
       while (stack.length > 0) {
         if (--budget < 0) return undefined;
         const t = stack.pop()!;
-        if (this.isCandidate(t, dragged)) {
+        if (t !== dragged && !moving.has(t.id) && mayReach(t, reach)) {
           const test = BlockTopologyHandler.canConnect(t, dragged);
           if (test.connectable && (t.next !== undefined || test.inContainer)) return { target: t, test };
         }

@@ -10,6 +10,15 @@ export function blockLook(b: BlockModel): string {
   return `${b.type}|${b.commandType}|${b.controlBlockType}|${b.getMaxWidth()}|${b.getMaxHeight()}|${args}|${b.lock ?? '-'}|${b.unlockGoldCoinCount ?? ''}|${b.workSpace}`;
 }
 
+/** A canvas block's box, in canvas units. */
+export interface BlockBox {
+  readonly block: BlockModel;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Where one canvas block is drawn and how it looks; its view observes only this record. */
 export class BlockPlacement {
   x: number;

@@ -5,18 +5,20 @@ import type { Offset, Rect } from '../data/geometry';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
 import { ScratchViewport, ScratchWorkspaceConfig } from '../data/scratch-workspace-config';
 import { TransformationController, ViewKey } from '../data/view-handles';
-import { BlockPlacement } from './block-placement';
+import { BlockPlacement, type BlockBox } from './block-placement';
 import type { ScratchRunState } from './scratch-source';
 
 /**
  * The canvas, the toolbox, the drag and the run state. The block graph is plain data that the
- * drag rules change in bulk; `publish()` copies what the canvas shows of it (each block's place
- * and look, whether the start block has a program) into observable records, so a view redraws
- * only when what it shows changed.
+ * drag rules change in bulk; `publish()` copies what the canvas shows of it into observable
+ * fields: the box of every block (which blocks are near the screen), the place and look of each
+ * drawn block, whether the start block has a program. A view redraws only when what it shows changed.
  */
 export class ScratchWorkspaceState {
   /** The start block has blocks after it, as last published. */
   hasProgram = false;
+  /** Every canvas block's box in paint order, as last published. */
+  layout: readonly BlockBox[] = [];
 
   rawData?: string;
   private _blockConfig?: BlockConfig;
@@ -50,6 +52,7 @@ export class ScratchWorkspaceState {
     this.rawData = typeof rawData === 'string' ? rawData : undefined;
     makeObservable<ScratchWorkspaceState, '_currentZoomIndex'>(this, {
       hasProgram: observable,
+      layout: observableRef,
       blockAreaGroups: observableRef,
       selectedGroupIndex: observable,
       rootBlock: observableRef,
@@ -67,7 +70,7 @@ export class ScratchWorkspaceState {
     });
   }
 
-  /** Where and how the canvas draws `b`; made on first ask. */
+  /** Where and how the canvas draws `b`; made when a view first draws it. */
   placementOf(b: BlockModel): BlockPlacement {
     let p = this.placements.get(b.id);
     if (!p) {
@@ -78,20 +81,22 @@ export class ScratchWorkspaceState {
   }
 
   /**
-   * Copies the graph into what the views observe: every block's place, and with `looks` also its
-   * size and look. `only` limits it to those blocks (a drag moves just the dragged row).
+   * Copies the graph into what the views observe. `looks: false` copies places only; `only`
+   * limits it to those blocks (a drag moves just the dragged row, which is always drawn).
    */
   publish({ looks = true, only }: { looks?: boolean; only?: ReadonlySet<string> } = {}): void {
+    if (only) {
+      for (const b of this.blocks) if (only.has(b.id)) this.placements.get(b.id)?.follow(b, looks);
+      return;
+    }
+    const boxes: BlockBox[] = [];
     for (const b of this.blocks) {
-      if (only && !only.has(b.id)) continue;
-      const p = this.placements.get(b.id);
-      if (p) p.follow(b, looks);
+      boxes.push({ block: b, x: b.position.dx, y: b.position.dy, width: b.getMaxWidth(), height: b.getMaxHeight() });
+      this.placements.get(b.id)?.follow(b, looks);
     }
-    if (!only) {
-      const root = this.rootBlock;
-      this.hasProgram = root?.next !== undefined;
-      if (this.placements.size > 2 * this.blocks.length + 64) this.forgetGone();
-    }
+    this.layout = boxes;
+    this.hasProgram = this.rootBlock?.next !== undefined;
+    if (this.placements.size > 2 * this.blocks.length + 64) this.forgetGone();
   }
 
   /** Tells the views that the canvas changed. */

@@ -23,10 +23,10 @@ function Img({ name, scale = 2, fit }: { name: string; scale?: number; fit?: boo
   return <img src={img.url} alt="" draggable={false} className={css.partImage} style={fit ? { width: '100%', height: '100%' } : { width: img.width / scale, height: img.height / scale }} />;
 }
 
-/** A font size at which `text` fits `width`: CJK characters about 1 em wide, others about 0.58 em. */
+/** A font size at which `text` fits `width`: CJK characters about 1 em wide, others (bold Latin) about 0.62 em. */
 function fitFont(text: string, width: number, base: number): number {
   let ems = 0;
-  for (const ch of text) ems += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.58;
+  for (const ch of text) ems += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.62;
   return ems === 0 ? base : Math.min(base, (width * 0.92) / ems);
 }
 

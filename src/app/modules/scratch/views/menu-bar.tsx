@@ -46,7 +46,7 @@ export const YellowScratchNavBar = observer(function YellowScratchNavBar({ contr
   return (
     <div className={css.navBar} data-testid="scratch-nav-bar">
       <QuorilYellowStyleBackButton onTap={() => c.goBack()} />
-      <div className={css.navGroup} style={{ marginLeft: r(72), gap: r(30) }}>
+      <div className={css.navGroup} style={{ marginLeft: r(72), gap: r(44) }}>
         <YellowScratchMenuButton testId="zoom-in" image={`${S}zoom_in_enabled.png`} disabledImage={`${S}zoom_in_disabled.png`} title={ttr('放大')} enabled={zoom !== last} onTap={zoom !== last ? () => c.zoomIn() : undefined} />
         <YellowScratchMenuButton testId="zoom-out" image={`${S}zoom_out_enabled.png`} disabledImage={`${S}zoom_out_disabled.png`} title={ttr('缩小')} enabled={zoom !== 0} onTap={zoom !== 0 ? () => c.zoomOut() : undefined} />
       </div>

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { compareShallow, computed, observable, runInAction, untracked } from 'mobx';
+import { compareShallow, computed, observable, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
 import { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
-import type { BlockPlacement } from '../state/block-placement';
+import type { BlockBox } from '../state/block-placement';
 import { BlockWidget } from './block-widget';
 import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
@@ -18,6 +18,8 @@ import css from './scratch.module.css';
 /** How far beyond each canvas edge the user may pan, in canvas units. */
 const PAN_MARGIN = 1000;
 const GRID_COLOR = 'rgba(158, 158, 158, 0.1)';
+/** Screens drawn beyond each edge of the screen; a pan rebuilds the drawn list only past a quarter of it. */
+const DRAWN_MARGIN = 0.5;
 
 const matrixOf = (c: ScratchController) => {
   const m = c.workspaceState.transformationController;
@@ -108,14 +110,28 @@ interface PlacedProps {
   placeholder: boolean;
 }
 
-/** One block at its canvas position; it observes its own placement record and nothing else. */
+/**
+ * One block at its canvas position. It redraws when its look changes; a move only rewrites its
+ * transform, without a render.
+ */
 const PlacedBlock = observer(function PlacedBlock({ c, block, proxy, placeholder }: PlacedProps) {
   const p = c.workspaceState.placementOf(block);
-  const { x, y, width, height, look } = placeholder ? untracked(() => ({ ...p })) : p;
+  const box = useRef<HTMLDivElement>(null);
+  const look = placeholder ? untracked(() => p.look) : p.look;
+  const at = untracked(() => ({ x: p.x, y: p.y, width: p.width, height: p.height }));
+  useLayoutEffect(() => {
+    if (placeholder) return undefined;
+    return reaction(
+      () => `translate(${p.x}px, ${p.y}px)`,
+      (transform) => {
+        if (box.current) box.current.style.transform = transform;
+      },
+    );
+  }, [p, placeholder]);
   return (
-    <div className={css.placed} style={{ transform: `translate(${x}px, ${y}px)` }} data-block-id={proxy ? undefined : block.id} data-testid={proxy ? 'drag-proxy' : 'canvas-block'}>
+    <div ref={box} className={css.placed} style={{ transform: `translate(${at.x}px, ${at.y}px)` }} data-block-id={proxy ? undefined : block.id} data-testid={proxy ? 'drag-proxy' : 'canvas-block'}>
       {placeholder ? (
-        <div style={{ width, height: height + BlockConfig.defaultBottomExtHeight }} />
+        <div style={{ width: at.width, height: at.height + BlockConfig.defaultBottomExtHeight }} />
       ) : (
         <BlockWidget controller={c} model={block} useGlobalKey={!proxy} look={look} />
       )}
@@ -123,7 +139,7 @@ const PlacedBlock = observer(function PlacedBlock({ c, block, proxy, placeholder
   );
 });
 
-/** The canvas area drawn: what is on screen and one screen more on each side, in canvas units. */
+/** The canvas area drawn: what is on screen and half a screen more on each side, in canvas units. */
 interface DrawnArea {
   left: number;
   top: number;
@@ -144,7 +160,7 @@ function areaInView(c: ScratchController, margin: number): DrawnArea {
 
 const within = (inner: DrawnArea, outer: DrawnArea) => inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
 
-const overlaps = (p: BlockPlacement, a: DrawnArea) =>
+const overlaps = (p: BlockBox, a: DrawnArea) =>
   p.x <= a.right && p.y <= a.bottom && p.x + p.width >= a.left && p.y + p.height + BlockConfig.defaultBottomExtHeight >= a.top;
 
 /**
@@ -154,11 +170,11 @@ const overlaps = (p: BlockPlacement, a: DrawnArea) =>
  */
 function useDrawnBlocks(c: ScratchController): BlockModel[] {
   const ws = c.workspaceState;
-  const drawn = useMemo(() => observable.box(areaInView(c, 1), { deep: false }), [c]);
+  const drawn = useMemo(() => observable.box(areaInView(c, DRAWN_MARGIN), { deep: false }), [c]);
   useEffect(
     () =>
       ws.transformationController.addListener(() => {
-        if (!within(areaInView(c, 0.25), drawn.get())) runInAction(() => drawn.set(areaInView(c, 1)));
+        if (!within(areaInView(c, DRAWN_MARGIN / 4), drawn.get())) runInAction(() => drawn.set(areaInView(c, DRAWN_MARGIN)));
       }),
     [c, ws, drawn],
   );
@@ -168,7 +184,9 @@ function useDrawnBlocks(c: ScratchController): BlockModel[] {
         () => {
           const area = drawn.get();
           const dragging = ws.draggingIds;
-          return ws.blocks.filter((b) => dragging.has(b.id) || overlaps(ws.placementOf(b), area));
+          const list: BlockModel[] = [];
+          for (const box of ws.layout) if (dragging.has(box.block.id) || overlaps(box, area)) list.push(box.block);
+          return list;
         },
         { equals: compareShallow },
       ),
