@@ -86,9 +86,12 @@ async function stack(page: Page): Promise<string[]> {
   return page.locator('.route[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }
 
-async function deviceArguments(page: Page): Promise<unknown> {
-  const raw = await page.locator('.route--top[data-route="/setting/my-ai-devices-china"] [data-testid="placeholder-page"]').getAttribute('data-arguments');
-  return raw ? (JSON.parse(raw) as unknown) : undefined;
+/** The right the server-bound page was opened to use, by id (undefined: opened without one). */
+async function deviceRightId(page: Page): Promise<number | undefined> {
+  const page_ = page.locator('.route--top[data-route="/setting/my-ai-devices-china"] [data-testid="my-ai-devices-china-page"]');
+  await page_.waitFor();
+  const raw = await page_.getAttribute('data-right-id');
+  return raw ? Number(raw) : undefined;
 }
 
 const bindRequests = (page: Page) => page.evaluate((p) => (window as unknown as Handles).__zarvoFake.requests.count(p), BIND);
@@ -182,7 +185,7 @@ describe('rights centre', () => {
     const page = await openRights();
     await tapUse(page, 'un_use');
     await waitForTop(page, '/setting/my-ai-devices-china');
-    expect(await deviceArguments(page)).toMatchObject({ right: { id: 1, useStatus: 'un_use' } });
+    expect(await deviceRightId(page)).toBe(1);
     expect(await stack(page)).not.toContain('/setting/user-right');
     await back(page);
     await waitForTop(page, '/setting');
@@ -212,7 +215,7 @@ describe('rights centre', () => {
     await expect.poll(async () => (await camera(page))?.running).toBe(true);
     await read(page, [{ text: '  AIS-0042 ' }]);
     await waitForTop(page, '/setting/my-ai-devices-china');
-    expect(await deviceArguments(page)).toMatchObject({ right: { id: 1 } });
+    expect(await deviceRightId(page)).toBe(1);
     expect(await toasts(page)).toContain('绑定成功');
     expect(await page.getByTestId('quoril-dialog').count()).toBe(0);
     // The id was sent trimmed.
@@ -242,7 +245,7 @@ describe('rights centre', () => {
     const page = await openRights();
     await tapUse(page, status);
     await waitForTop(page, '/setting/my-ai-devices-china');
-    expect(await deviceArguments(page)).toBeUndefined();
+    expect(await deviceRightId(page)).toBeUndefined();
     expect((await stack(page)).includes('/setting/user-right')).toBe(keepsRights);
     await back(page);
     await waitForTop(page, afterBack);

@@ -8,6 +8,7 @@ import { registerMotivationAssets } from '../app/modules/motivation/assets/motiv
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
 import { registerProfileAssets } from '../app/modules/edit-user-info/assets/profile-assets';
+import { registerAiScreenAssets } from '../app/modules/ai-screen-management/assets/ai-screen-assets';
 import { registerCompetitionAssets } from '../app/modules/competition/assets/competition-assets';
 
 const SRC = join(import.meta.dirname, '..');
@@ -40,6 +41,7 @@ describe('asset drawings', () => {
   registerSettingAssets();
   registerUserRightAssets();
   registerProfileAssets();
+  registerAiScreenAssets();
   registerCompetitionAssets();
   const names = literalAssetNames();
 

@@ -15,6 +15,8 @@ interface FakeDevice {
   deviceId: string;
   title: string;
   firstActivatedAt: string;
+  /** End of the screen's music right; none until a right is opened on it. */
+  expiredAt?: string;
 }
 
 /** The fake server's memory: accounts, sessions and everything the user changes. */
@@ -82,7 +84,7 @@ class FakeDb {
     this.projects.set('2048', [{ id: 'p-3', title: 'Line follower', project: sampleProject(), updatedAt: now }]);
     this.passedLevels.set('1024', new Set([101]));
     this.devices.set('1024', [
-      { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z' },
+      { id: 1, deviceId: 'AIS-0001', title: '客厅的AI屏', firstActivatedAt: '2024-03-01T10:00:00.000Z', expiredAt: new Date(Date.now() - 10 * 86_400_000).toISOString() },
     ]);
   }
 

@@ -307,7 +307,7 @@ const api: HttpHandler[] = [
     return {};
   }),
   ...route('get', '/api/v1/app/user/device_list', (ctx) => ({
-    device_list: (fakeDb.devices.get(needs(ctx).id) ?? []).map((d) => ({ id: d.id, user_id: Number(needs(ctx).id), device_id: d.deviceId, title: d.title, first_activated_at: d.firstActivatedAt, expired_at: iso(365) })),
+    device_list: (fakeDb.devices.get(needs(ctx).id) ?? []).map((d) => ({ id: d.id, user_id: Number(needs(ctx).id), device_id: d.deviceId, title: d.title, first_activated_at: d.firstActivatedAt, expired_at: d.expiredAt ?? null })),
   })),
   ...route('post', '/api/v1/app/user/unbind_device', (ctx) => {
     const list = fakeDb.devices.get(needs(ctx).id) ?? [];
@@ -322,8 +322,12 @@ const api: HttpHandler[] = [
   }),
   ...route('post', '/api/v1/app/user/open_right/', (ctx) => {
     const id = Number(ctx.id);
-    if (!fakeDb.rightsOf(needs(ctx).id).some((r) => r.id === id)) return fail(1004, ctx.t(['权益不存在', 'No such right']));
+    const right = fakeDb.rightsOf(needs(ctx).id).find((r) => r.id === id);
+    if (!right) return fail(1004, ctx.t(['权益不存在', 'No such right']));
     fakeDb.bySet(fakeDb.openedRights, needs(ctx).id).add(id);
+    // The screen plays music for the right's months from now.
+    const device = (fakeDb.devices.get(needs(ctx).id) ?? []).find((d) => d.deviceId === str(ctx.body.device_id));
+    if (device) device.expiredAt = iso((right.duration ?? 1) * 30);
     return {};
   }),
   ...route('post', '/api/v2/configkeys/get', (ctx) => ({ key: str(ctx.body.key), value: str(ctx.body.key) === 'ai_screen_switch' ? '1' : '' }), false),

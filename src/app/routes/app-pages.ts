@@ -94,6 +94,29 @@ const studyVideoPage = lazyPage(async () => {
   return { page: m.StudyVideoMediaView, binding: m.StudyVideoMediaBinding };
 });
 
+// The AI-screen pages share one module, loaded when the first of them opens.
+const loadAiScreenPages = () => import('../modules/ai-screen-management');
+const aiScreenManagementPage = lazyPage(async () => {
+  const m = await loadAiScreenPages();
+  return { page: m.AiScreenManagementView, binding: m.AiScreenManagementBinding };
+});
+const myAiDevicesPage = lazyPage(async () => {
+  const m = await loadAiScreenPages();
+  return { page: m.MyAiDevicesView, binding: m.MyAiDevicesBinding };
+});
+const addAiDevicesPage = lazyPage(async () => {
+  const m = await loadAiScreenPages();
+  return { page: m.AddAiDevicesView, binding: m.AddAiDevicesBinding };
+});
+const networkWifiListPage = lazyPage(async () => {
+  const m = await loadAiScreenPages();
+  return { page: m.NetworkWifiListView, binding: m.NetworkWifiListBinding };
+});
+const myAiDevicesChinaPage = lazyPage(async () => {
+  const m = await loadAiScreenPages();
+  return { page: m.MyAiDevicesChinaView, binding: m.MyAiDevicesChinaBinding };
+});
+
 let signInState: () => SignInState | undefined = () => undefined;
 
 /** Start-up points the guard at the user state. */
@@ -138,12 +161,18 @@ export const AppPages = {
       name: '/setting',
       ...settingPage,
       children: [
-        later('/my-ai-devices-china'),
+        { name: '/my-ai-devices-china', ...myAiDevicesChinaPage },
         { name: '/user-right', ...userRightPage },
         { name: '/edit-user-info', ...editUserInfoPage, ...guarded, children: [{ name: '/deactivate-account', ...deactivateAccountPage, ...guarded }] },
-        later('/ai-screen-management', {
-          children: [later('/my-ai-devices'), later('/add-ai-devices'), later('/network-wifi-list')],
-        }),
+        {
+          name: '/ai-screen-management',
+          ...aiScreenManagementPage,
+          children: [
+            { name: '/my-ai-devices', ...myAiDevicesPage },
+            { name: '/add-ai-devices', ...addAiDevicesPage },
+            { name: '/network-wifi-list', ...networkWifiListPage },
+          ],
+        },
       ],
     },
     { name: '/motivation', ...motivationPage, ...guarded },

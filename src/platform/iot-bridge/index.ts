@@ -1,4 +1,5 @@
 import { NoHostMessenger, type IotMessenger } from './iot-channel';
+import type { SimIotHostOptions } from './sim/sim-iot-host';
 
 export type { IotMessenger } from './iot-channel';
 
@@ -13,7 +14,11 @@ const SIM_BUILD = __APP_FLAVOR__ === 'development';
 export async function selectIotMessenger(): Promise<{ kind: 'sim' | 'none'; messenger: IotMessenger }> {
   if (SIM_BUILD) {
     const { developmentIotHost } = await import('./sim/sim-iot-host');
-    return { kind: 'sim', messenger: developmentIotHost() };
+    // A browser test may script the host before the app starts and drive it afterwards.
+    const w = globalThis as unknown as { __zarvoIotPreset?: SimIotHostOptions; __zarvoIot?: unknown };
+    const host = developmentIotHost(undefined, w.__zarvoIotPreset);
+    w.__zarvoIot = host;
+    return { kind: 'sim', messenger: host };
   }
   return { kind: 'none', messenger: new NoHostMessenger() };
 }

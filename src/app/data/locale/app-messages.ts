@@ -42,6 +42,13 @@ export const appMessages = {
       '开通音乐播放功能需要先绑定AI屏，才能在AI屏上使用哦。打开实体Zarvo，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~',
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': '这不是AI屏的二维码，请扫描AI屏上显示的二维码',
     '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页',
+    // The AI-screen pages.
+    UUID: 'UUID',
+    // The Chinese table spells this key with spaces around "/"; the page uses the English table's spelling.
+    '正在搜索附近的 AI 屏。\n请保持 AI 屏开机且未激活，同时确保您的手机/平板蓝牙已开启。': '正在搜索附近的 AI 屏。\n请保持 AI 屏开机且未激活，同时确保您的手机/平板蓝牙已开启。',
+    '未找到AI屏的家庭信息，请返回后重试。': '未找到AI屏的家庭信息，请返回后重试。',
+    '未选择要激活的AI屏，请返回重新选择。': '未选择要激活的AI屏，请返回重新选择。',
+    '设备列表加载失败，请稍后重试。': '设备列表加载失败，请稍后重试。',
     // The block editor's level tips and saved projects.
     更新提示失败: '更新提示失败',
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？',
@@ -81,6 +88,10 @@ export const appMessages = {
       'Bind an AI screen first to enable music playback on it. On your Zarvo, tap [Settings - Apps] on the AI screen, then scan the QR code with the app~',
     '这不是AI屏的二维码，请扫描AI屏上显示的二维码': 'This is not an AI screen code. Please scan the code shown on the AI screen.',
     '请在浏览器的网站设置中允许使用相机，然后重新打开扫码页': 'Allow the camera in the browser’s site settings, then open the scan page again.',
+    UUID: 'UUID',
+    '未找到AI屏的家庭信息，请返回后重试。': 'No AI screen home was found. Please go back and try again.',
+    '未选择要激活的AI屏，请返回重新选择。': 'No AI screen was chosen for activation. Please go back and choose one.',
+    '设备列表加载失败，请稍后重试。': 'The device list could not be loaded. Please try again later.',
     更新提示失败: 'Could not update the hints',
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': 'This project isn’t saved and will be lost if you open another one. Open anyway?',
   },

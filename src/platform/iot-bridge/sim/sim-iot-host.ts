@@ -45,6 +45,10 @@ export interface SimScreen {
   activation?: { code: number; errorMessage?: string } | 'noEvent' | 'noData';
   /** The Wi-Fi query is refused with this error code (the bridge's "207221" is one). */
   wifiQueryError?: string;
+  /** Passwords of the networks it can join; another password ends the activation with `wrongPassword`. */
+  networkPasswords?: Record<string, string>;
+  /** How an activation with a wrong password ends (code 1 unless told). */
+  wrongPassword?: { code: number; errorMessage?: string };
 }
 
 interface SimFirmwareScript {
@@ -296,7 +300,10 @@ export class SimIotHost implements IotMessenger {
         const [uuid, productId, homeId, ssid] = a as [string, string, number, string];
         const s = this.screen(uuid);
         if (!s) return refuse('DEVICE_NOT_FOUND', 'no such device');
-        const outcome = s.activation ?? { code: 0 };
+        const password = a[4];
+        const expected = s.networkPasswords?.[ssid];
+        const wrong = expected !== undefined && password !== expected;
+        const outcome = wrong ? (s.wrongPassword ?? { code: 1, errorMessage: 'Wrong Wi-Fi password' }) : (s.activation ?? { code: 0 });
         if (outcome === 'noEvent') return ok();
         followUps.push(() => {
           if (outcome === 'noData') return this.emit('didReceiveBLEWifiConfigDevice', null);
@@ -371,8 +378,15 @@ export class SimIotHost implements IotMessenger {
 }
 
 /** The script of the development run: one home with one screen, two screens waiting to be found. */
-export function developmentIotHost(clock?: Clock): SimIotHost {
+export function developmentIotHost(clock?: Clock, preset: SimIotHostOptions = {}): SimIotHost {
   return new SimIotHost({
+    ...developmentScript(clock),
+    ...preset,
+  });
+}
+
+function developmentScript(clock?: Clock): SimIotHostOptions {
+  return {
     clock,
     latencyMs: 120,
     eventDelayMs: 800,
@@ -402,6 +416,7 @@ export function developmentIotHost(clock?: Clock): SimIotHost {
           { ssid: 'Zarvo-Guest', rssi: -65, sec: 0 },
           { ssid: 'Neighbour 5G', rssi: -78, sec: 1 },
         ],
+        networkPasswords: { 'Zarvo-Home': 'zarvo 2024', 'Zarvo-Guest': 'guest' },
       },
       {
         uuid: 'sim-uuid-3',
@@ -412,5 +427,5 @@ export function developmentIotHost(clock?: Clock): SimIotHost {
         activation: { code: 1, errorMessage: 'Wrong Wi-Fi password' },
       },
     ],
-  });
+  };
 }

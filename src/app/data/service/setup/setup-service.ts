@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Registry } from '../../../core/registry/registry';
 import { Flavor } from '../../../../flavors';
 import { ttr } from '../../locale/translate';
@@ -74,7 +75,10 @@ export class SetupService {
   constructor(
     readonly isDevEnvironment: boolean,
     private readonly steps?: () => SetupSteps,
-  ) {}
+  ) {
+    // Pages that show a lost connection follow it.
+    makeObservable(this, { isConnected: observable });
+  }
 
   get initStarted(): boolean {
     return this.running !== undefined;
@@ -142,7 +146,7 @@ export class SetupService {
   private onStatus(status: InternetStatus): void {
     const connected = status === 'connected';
     const first = this.isConnected === undefined;
-    this.isConnected = connected;
+    runInAction(() => (this.isConnected = connected));
     if (!first && !connected) Notifier.toast('blackWhite', ttr('未检测到互联网连接。请检查您的网络设置。'));
     LogService.info(`InternetConnection onStatusChange:\n${status}`);
   }
