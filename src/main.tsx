@@ -82,6 +82,8 @@ function installDebugHooks(): void {
   };
   w.__zarvoDialog = () => void QuorilDialog.show(<QuorilDialogContent message="Zarvo" />);
   w.__zarvoMissingTexts = missingTexts;
+  w.__zarvoOpenCompetition = async (id: number, viewOnly?: boolean) =>
+    (await import('./app/modules/scratch/bindings/competition-debug')).openCompetitionInEditor(id, viewOnly);
   // The top route with its arguments as JSON (records by their own writer), and closing it.
   w.__zarvoTopRoute = () => {
     const route = Nav.current;

@@ -2,6 +2,7 @@ import sampleProjectDocument from './sample-project.json';
 import * as fx from './fake-fixtures';
 import { resetCompetitions } from './fake-competitions';
 import type { FakeAccount } from './fake-fixtures';
+import type { FakeCompetitionPlay, FakePlayKnobs } from './fake-competitions';
 
 interface FakeProject {
   id: string;
@@ -30,6 +31,10 @@ class FakeDb {
   unlockedHints = new Map<string, Set<string>>();
   projects = new Map<string, FakeProject[]>();
   competitionResults = new Map<string, Map<number, { passTime: number; claimed: boolean; project?: string }>>();
+  /** Plays under way, by `playKey(account, competition)`. */
+  competitionPlays = new Map<string, FakeCompetitionPlay>();
+  /** Per competition id; tests set them. */
+  competitionKnobs = new Map<number, FakePlayKnobs>();
   courseProgress = new Map<string, Map<number, { watched: number; position: number; completed: boolean }>>();
   drawsToday = new Map<string, number>();
   /** The course each account started last. */
@@ -62,6 +67,8 @@ class FakeDb {
     this.projects.clear();
     this.competitionResults.clear();
     resetCompetitions();
+    this.competitionPlays.clear();
+    this.competitionKnobs.clear();
     this.courseProgress.clear();
     this.drawsToday.clear();
     this.lastStudied.clear();

@@ -163,8 +163,10 @@ export interface FakeCompetition {
   exps: number;
   /** What the server reports; a text outside the four statuses reads as unknown in the app. */
   status: 'doing' | 'pending' | 'done' | 'unknown' | string;
-  /** Lowercase hex SHA-256 of the correct answer. */
-  answerHash: string;
+  /** Lowercase hex SHA-256 of the correct answer, where `answer` does not give it. */
+  answerHash?: string;
+  /** The block ids of the right answer's top row (its tip blocks are these blocks, flat); the digest is made from them. */
+  answer?: string[];
   startOffsetDays: number;
   endOffsetDays: number;
   /** Seconds from now of the start and end, in place of the days (for tests of a few seconds). */
@@ -187,11 +189,11 @@ export interface FakeCompetition {
 
 export const competitions: FakeCompetition[] = [
   { id: 301, themeId: 1, title: ['极速冲刺', 'Speed dash'], type: 'count_down', countDown: 600, reward: 50, exps: 80, status: 'doing',
-    answerHash: 'a3f1c2e4b5d6978812ab34cd56ef7890a1b2c3d4e5f60718293a4b5c6d7e8f90', startOffsetDays: -3, endOffsetDays: 7 },
+    answer: [BLOCK_IDS.forward], startOffsetDays: -3, endOffsetDays: 7 },
   { id: 302, themeId: 1, title: ['迷宫寻宝', 'Maze treasure'], type: 'count_up', countDown: 0, reward: 40, exps: 60, status: 'doing',
-    answerHash: 'b4e2d3f5c6a7089923bc45de67f08901b2c3d4e5f6071829304a5b6c7d8e9f01', startOffsetDays: -1, endOffsetDays: 10 },
+    answer: [BLOCK_IDS.forward, BLOCK_IDS.turnRight], startOffsetDays: -1, endOffsetDays: 10 },
   { id: 303, themeId: 2, title: ['冰雪接力', 'Snow relay'], type: 'count_down', countDown: 300, reward: 30, exps: 40, status: 'done',
-    answerHash: 'c5f3e4a6d7b8190034cd56ef78091a2bc3d4e5f6071829304a5b6c7d8e9f0a12', startOffsetDays: -60, endOffsetDays: -30 },
+    answer: [BLOCK_IDS.turnLeft], startOffsetDays: -60, endOffsetDays: -30 },
 ];
 
 export const rankNames = ['小璃', 'Alice', '乐乐', 'Tom', '朵朵', 'Max'];

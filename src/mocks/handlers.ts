@@ -6,7 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
-import { competitionWindow, FakeServerClock } from './fake-competitions';
+import { answerDigest, competitionWindow, FakeServerClock, playCountDown, playKey, playSecondsLeft, playWindow } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
   FAKE_ONE_KEY_TOKEN,
@@ -497,26 +497,38 @@ const api: HttpHandler[] = [
   ...route('get', '/api/v1/competition/details/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const w = competitionWindow(c);
+    const knobs = fakeDb.competitionKnobs.get(c.id);
+    const w = playWindow(c, knobs);
+    const now = FakeServerClock.now();
     const saved = fakeDb.competitionResults.get(needs(ctx).id)?.get(c.id)?.project;
+    // The user's clock starts when a competition in progress is first opened to play.
+    const key = playKey(needs(ctx).id, c.id);
+    let play = fakeDb.competitionPlays.get(key);
+    if (!play && (c.detailStatus ?? c.status) === 'doing') {
+      play = { startedAt: now };
+      fakeDb.competitionPlays.set(key, play);
+    }
     const rules = [1, 2, 3, 4, 5].flatMap((n) => [
       [`rule_description_${n}`, ctx.t([`规则${n}：按要求完成任务`, `Rule ${n}: complete the task as asked`])],
       [`rule_image_url_${n}`, `${fx.CDN}/competition/rule-${n}.png`],
     ]);
+    // The answer itself when the fixture gives it, each block's count (a menu index, so a number) checked.
+    const tips = (c.answer ?? [fx.BLOCK_IDS.forward]).map((id, index) => ({
+      block_id: id, paid: false, price: 0, index, subChildren: [],
+      args: [{ validate: false, value: 1, isList: false }, { validate: true, value: c.answer ? 1 : 3, isList: false }],
+    }));
     return {
       competition: {
         id: c.id, theme_id: c.themeId, title: ctx.t(c.title), start_time: w.start, end_time: w.end, type: c.type,
-        count_down_duration: c.countDown, reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
+        count_down_duration: playCountDown(c, knobs), reward_points: c.reward, reward_exps: c.exps, map_image_url: `${fx.CDN}/competition/${c.id}-map.png`,
         ...Object.fromEntries(rules),
         rule_description_6: null, rule_image_url_6: null, rule_description_7: null, rule_image_url_7: null, rule_description_8: null, rule_image_url_8: null,
-        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status, user_start_time: iso(-0.01), project: saved ?? null,
-        accessible_duration: c.accessibleDuration ?? (c.type === 'count_down' ? c.countDown : 0),
+        created_at: iso(-40), updated_at: iso(-1), status: c.detailStatus ?? c.status,
+        user_start_time: play ? new Date(play.startedAt).toISOString() : null, project: play?.project ?? saved ?? null,
+        accessible_duration: c.accessibleDuration ?? playSecondsLeft(c, play, knobs, w.endsAt, now),
         editor_config: JSON.stringify({
           admin_edit_cache: { canvas: { version: '1.0', scale: 0.8 }, blocks: [], cacheBlock: {} },
-          user_tip_blocks: [{
-            block_id: fx.BLOCK_IDS.forward, paid: false, price: 0, index: 0, subChildren: [],
-            args: [{ validate: false, value: '1', isList: false }, { validate: true, value: '3', isList: false }],
-          }],
+          user_tip_blocks: tips,
           user_available_blocks: [fx.BLOCK_IDS.forward, fx.BLOCK_IDS.turnLeft, fx.BLOCK_IDS.turnRight, fx.BLOCK_IDS.loopCount],
         }),
       },
@@ -525,22 +537,26 @@ const api: HttpHandler[] = [
   ...route('post', '/api/v1/competition/pass', (ctx) => {
     const c = fx.competitions.find((x) => x.id === Number(ctx.body.competition_id));
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    if (str(ctx.body.hash_value).toLowerCase() !== c.answerHash) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
+    const want = c.answer ? answerDigest(c.answer) : c.answerHash;
+    if (str(ctx.body.hash_value).toLowerCase() !== want) return fail(3, ctx.t(['答案错误，再试一次吧', 'Not quite. Try again!']));
     const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
     fakeDb.competitionResults.set(needs(ctx).id, map);
-    const passTime = 42.5;
-    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime });
+    const play = fakeDb.competitionPlays.get(playKey(needs(ctx).id, c.id));
+    const passTime = play ? (FakeServerClock.now() - play.startedAt) / 1000 : 42.5;
+    map.set(c.id, { ...(map.get(c.id) ?? { claimed: false }), passTime, project: play?.project });
     return { pass_time: passTime };
   }),
   ...route('post', '/api/v1/competition/save', (ctx) => {
     const id = Number(ctx.body.competition_id);
     const c = fx.competitions.find((x) => x.id === id);
     if (!c) return fail(1013, ctx.t(['比赛不存在', 'No such competition']));
-    const map = fakeDb.competitionResults.get(needs(ctx).id) ?? new Map();
-    fakeDb.competitionResults.set(needs(ctx).id, map);
-    const prev = map.get(id);
-    if (prev) prev.project = str(ctx.body.project);
-    return { accessible_duration: c.type === 'count_down' ? c.countDown : 0 };
+    const key = playKey(needs(ctx).id, id);
+    const now = FakeServerClock.now();
+    const play = fakeDb.competitionPlays.get(key) ?? { startedAt: now };
+    play.project = str(ctx.body.project);
+    fakeDb.competitionPlays.set(key, play);
+    const knobs = fakeDb.competitionKnobs.get(id);
+    return { accessible_duration: playSecondsLeft(c, play, knobs, playWindow(c, knobs).endsAt, now) ?? null };
   }),
   ...route('get', '/api/v1/competition/rank/', (ctx) => {
     const c = fx.competitions.find((x) => String(x.id) === ctx.id);

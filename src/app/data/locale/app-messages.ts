@@ -52,6 +52,8 @@ export const appMessages = {
     // The block editor's level tips and saved projects.
     更新提示失败: '更新提示失败',
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？',
+    // A competition's saved work that the editor cannot read.
+    '比赛作品读取失败，已为您从起始块重新开始': '比赛作品读取失败，已为您从起始块重新开始',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -94,5 +96,6 @@ export const appMessages = {
     '设备列表加载失败，请稍后重试。': 'The device list could not be loaded. Please try again later.',
     更新提示失败: 'Could not update the hints',
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': 'This project isn’t saved and will be lost if you open another one. Open anyway?',
+    '比赛作品读取失败，已为您从起始块重新开始': 'Your saved work could not be read, so you start again from the start block.',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

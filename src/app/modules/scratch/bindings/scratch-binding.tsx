@@ -8,6 +8,7 @@ import type { CLEAR_DIALOG } from '../managers/workspace-manager';
 import type { ScratchRouteArgs } from '../state/scratch-state';
 import { BlockInputDialog } from '../views/block-input';
 import { editorDialogs } from './editor-dialogs';
+import { showCompetitionDialog } from '../views/competition-dialogs';
 import { installScratchDebugHook } from './scratch-debug';
 
 function ClearDialog({ dialog }: { dialog: typeof CLEAR_DIALOG }) {
@@ -31,6 +32,20 @@ function routeArguments(): ScratchRouteArgs {
   return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
 }
 
+/** Pops the dialogs and the editor down to the competition screen (or, without one below, just below the editor). */
+function returnToCompetition(): void {
+  const nav = Nav.navigator;
+  if (!nav) return;
+  const routes = nav.routes;
+  if (routes.some((r) => r.name === '/competition')) {
+    nav.popUntil((r) => r.name === '/competition');
+    return;
+  }
+  const editor = routes.map((r) => r.name).lastIndexOf('/scratch');
+  const below = editor > 0 ? routes[editor - 1] : undefined;
+  if (below) nav.popUntil((r) => r.id === below.id);
+}
+
 export const ScratchBinding = controllerBinding(ScratchController, () => {
   // The editor's own route: leaving closes what lies above it, then this route, never just the top one.
   const page = Nav.current?.name === '/scratch' ? Nav.current : undefined;
@@ -46,6 +61,7 @@ export const ScratchBinding = controllerBinding(ScratchController, () => {
     },
     dialogs,
     popUntil: (name) => Nav.popUntil((route) => route.name === name),
+    competition: { showDialog: showCompetitionDialog, returnToCompetition },
   });
   installScratchDebugHook(c);
   return c;

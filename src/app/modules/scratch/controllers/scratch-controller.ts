@@ -4,6 +4,7 @@ import type { ChallengeLevelDetails, CompetitionDetail } from '../../../data/mod
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
 import { EventService } from '../../../data/service/event/event-service';
 import { LoginInSuccessEvent, type BluetoothConnectionStateUpdate, type OtaUpgradeProgressEvent } from '../../../data/service/event/events';
+import { ttr } from '../../../data/locale/translate';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { LogService } from '../../../data/service/log/log-service';
 import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
@@ -27,6 +28,7 @@ import { ScratchMapState } from '../state/scratch-map-state';
 import { ScratchState, type ScratchRouteArgs } from '../state/scratch-state';
 import { ScratchTipState } from '../state/scratch-tip-state';
 import { ScratchWorkspaceState } from '../state/scratch-workspace-state';
+import { loadSavedWork, SAVED_WORK_UNREADABLE, ScratchCompetition, type CompetitionPorts } from './scratch-competition';
 import { NO_DIALOGS, type EditorDialogs } from './editor-dialogs';
 import { ExitFlow } from './exit-flow';
 import { ProjectFiles } from './project-files';
@@ -57,6 +59,8 @@ export interface ScratchDeps {
   dialogs?: EditorDialogs;
   /** Goes back to a named route, or to the first route when it is not on the stack. */
   popUntil?: (name: string) => void;
+  /** Dialogs and the way back of competition mode. */
+  competition?: Pick<CompetitionPorts, 'showDialog' | 'returnToCompetition'>;
 }
 
 const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
@@ -89,6 +93,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private _interactionManager?: InteractionManager;
   private _workspaceManager?: WorkspaceManager;
   private _executionManager?: ExecutionManager;
+  /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
+  competition?: ScratchCompetition;
   private readonly args: ScratchRouteArgs;
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -158,6 +164,10 @@ export class ScratchController extends QuorilexBluetoothGetController {
       initBlockData: (level?: ChallengeLevelDetails) => this.initBlockData(level),
       closePage: (result?: unknown) => this.deps.closePage?.(result),
       popUntil: (name: string) => this.deps.popUntil?.(name),
+      get competitionBack() {
+        const competition = self.competition;
+        return competition ? () => void competition.onCompetitionExitDialog() : undefined;
+      },
     };
     this.projectFiles = new ProjectFiles(host);
     this.stageSession = new StageSession(host);
@@ -252,7 +262,10 @@ export class ScratchController extends QuorilexBluetoothGetController {
     });
     this.scratchState.loginInSuccessSubscription = sub;
     this.scratchState.applyRouteData(this.args.data);
-    if (this.scratchState.competitionDetail) this.initBlockData();
+    if (this.scratchState.competitionDetail) {
+      this.initBlockData();
+      this.startCompetition();
+    }
     const height = this.screenSize().height;
     ws.workspaceConfig.blockAreaHeight = ((ScreenClassifier.current === 'TABLET' ? 120 : 203) * height) / 750;
     if (this.isConnected) this.setupStateTimer(STATE_POLL_MS);
@@ -287,7 +300,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
     if (this.fileState.nameFocusNode.hasFocus) this.fileState.nameFocusNode.unfocus();
     s.saveTimer?.cancel();
     s.clockTimer?.cancel();
-    s.countdownTimer?.cancel();
+    s.endCountdownTimer?.cancel();
+    this.competition?.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     for (const off of this.offs) off();
@@ -331,7 +345,7 @@ export class ScratchController extends QuorilexBluetoothGetController {
       if (s.source === 'competition') this.setTipBlocks(tipBlocksOf(config, s.competitionDetail?.editorConfig?.userTipBlocks));
       ws.rootBlock = start;
       ws.blocks = [start];
-      if (s.source === 'competition' && ws.rawData !== undefined) this.openCompetitionProject(ws.rawData, start);
+      if (s.source === 'competition') this.openCompetitionWork(start);
       ws.blockAreaGroups = FAMILIES.map((f) => new ScratchBlockAreaModelGroup(lists[f], f));
     }
     this.update(['workspace', 'codeArea', 'blockArea', 'menuBar', 'menuBarRight']);
@@ -342,23 +356,39 @@ export class ScratchController extends QuorilexBluetoothGetController {
     if (tips) runInAction(() => (this.tipState.tipBlocks = tips));
   }
 
-  private openCompetitionProject(raw: string, start: BlockModel): void {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(raw);
-    } catch {
-      return;
+  /** The competition's saved work on the canvas; the start block alone, with a message, when it cannot be read. */
+  private openCompetitionWork(start: BlockModel): void {
+    const ws = this.workspaceState;
+    const outcome = loadSavedWork(ws.rawData, (blocks) => this.workspaceManager.loadBlockDeserializeStructure(blocks, true, { quiet: true }));
+    if (outcome === 'unreadable') {
+      // The server copy stays as it is until the user changes the canvas.
+      LogService.info('competition: saved work unreadable, starting from the start block');
+      runInAction(() => {
+        ws.rootBlock = start;
+        ws.blocks = [start];
+      });
+      QuorilToast.showBlackWhiteType(ttr(SAVED_WORK_UNREADABLE));
     }
-    const blocks = typeof doc === 'object' && doc !== null ? (doc as { blocks?: unknown }).blocks : undefined;
-    if (!Array.isArray(blocks)) {
-      this.workspaceState.rootBlock = undefined;
-      this.workspaceState.blocks = [];
-      return;
-    }
-    if (!this.workspaceManager.loadBlockDeserializeStructure(blocks, true)) {
-      this.workspaceState.rootBlock = start;
-      this.workspaceState.blocks = [start];
-    }
+  }
+
+  private startCompetition(): void {
+    const detail = this.scratchState.competitionDetail;
+    if (!detail) return;
+    const ports = this.deps.competition;
+    this.competition = new ScratchCompetition({
+      detail,
+      state: this.scratchState,
+      fileState: this.fileState,
+      document: () => this.workspaceManager.getAllBlockStructureText(),
+      ports: {
+        showDialog: (dialog) => ports?.showDialog(dialog) ?? Promise.resolve(undefined),
+        returnToCompetition: () => (ports ? ports.returnToCompetition() : this.deps.closePage?.()),
+        closePage: () => this.deps.closePage?.(),
+        onVisibilityChange: (listener) => appHost().onVisibilityChange(listener),
+        serverOffsetMs: () => Registry.instance.tryFind(UserService)?.serverClockOffsetMs ?? 0,
+      },
+    });
+    this.competition.start();
   }
 
   /** The stored zoom is applied, snapped to the nearest step; the canvas is recentred after. */
@@ -615,7 +645,9 @@ export class ScratchController extends QuorilexBluetoothGetController {
 
   /** The system back action: closes an open panel, otherwise does nothing. */
   onSystemBack(): void {
-    this.stageSession.onSystemBack();
+    // A competition's map panel is always built: back slides it in or out.
+    if (this.scratchState.source === 'competition') this.onMapPressed();
+    else this.stageSession.onSystemBack();
   }
 
   requestFocusNode(): void {
@@ -689,8 +721,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
       closeDialogs: () => (this.deps.closeDialogs ? this.deps.closeDialogs() : this.dialogs.closeAll()),
       onStageClear: () => this.stageSession.onStageClear(),
       onStageFailed: () => this.stageSession.onStageFailed(),
-      showRunSucceedDialog: (seconds) => LogService.info(`competition passed in ${seconds} s`),
-      showRunFailedDialog: () => LogService.info('competition answer wrong'),
+      showRunSucceedDialog: (seconds) => void this.competition?.showRunSucceedDialog(seconds),
+      showRunFailedDialog: () => void this.competition?.showRunFailedDialog(),
       closePage: () => this.goBack(),
     };
   }

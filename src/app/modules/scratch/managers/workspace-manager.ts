@@ -80,17 +80,17 @@ export class WorkspaceManager {
    * Rebuilds the canvas from a document's "blocks". A list that is not one sound tree per
    * entry, or has no start block, is refused with a toast and leaves the canvas as it was.
    */
-  loadBlockDeserializeStructure(blocks: unknown, isNew: boolean): boolean {
+  loadBlockDeserializeStructure(blocks: unknown, isNew: boolean, { quiet = false }: { quiet?: boolean } = {}): boolean {
     let read: ReturnType<typeof readBlockDocument>;
     try {
       read = readBlockDocument(blocks, isNew, this.readContext());
     } catch (e) {
       if (!(e instanceof BlockDocumentError)) throw e;
-      return this.refuse(e.message);
+      return this.refuse(e.message, quiet);
     }
-    if (read.tops.length === 0) return this.refuse('no blocks');
+    if (read.tops.length === 0) return this.refuse('no blocks', quiet);
     const root = read.tops.find((b) => b.type === 'root');
-    if (!root) return this.refuse('no start block');
+    if (!root) return this.refuse('no start block', quiet);
     const state = this.workspaceState;
     state.rootBlock = root;
     state.blocks = read.blocks;
@@ -164,9 +164,10 @@ export class WorkspaceManager {
     };
   }
 
-  private refuse(why: string): false {
+  /** Logs why a document was refused and tells the user, unless the caller has its own message. */
+  private refuse(why: string, quiet = false): false {
     LogService.info(`project refused: ${why}`);
-    QuorilToast.showBlackWhiteType(ttr(DOCUMENT_REFUSED));
+    if (!quiet) QuorilToast.showBlackWhiteType(ttr(DOCUMENT_REFUSED));
     return false;
   }
 }

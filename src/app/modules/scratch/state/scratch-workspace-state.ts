@@ -8,6 +8,13 @@ import { TransformationController, ViewKey } from '../data/view-handles';
 import { BlockPlacement, type BlockBox } from './block-placement';
 import type { ScratchRunState } from './scratch-source';
 
+/** A saved document as text: the text itself, or the JSON text of a document given as an object. */
+function documentText(raw: unknown): string | undefined {
+  if (typeof raw === 'string') return raw === '' ? undefined : raw;
+  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) return JSON.stringify(raw);
+  return undefined;
+}
+
 /**
  * The canvas, the toolbox, the drag and the run state. The block graph is plain data that the
  * drag rules change in bulk; `publish()` copies what the canvas shows of it into observable
@@ -49,7 +56,7 @@ export class ScratchWorkspaceState {
   private readonly placements = new Map<string, BlockPlacement>();
 
   constructor(rawData?: unknown) {
-    this.rawData = typeof rawData === 'string' ? rawData : undefined;
+    this.rawData = documentText(rawData);
     makeObservable<ScratchWorkspaceState, '_currentZoomIndex'>(this, {
       hasProgram: observable,
       layout: observableRef,
