@@ -141,6 +141,7 @@ describe('competition screen', () => {
           { id: 13, themeId: 7, title: ['冰雪接力', 'Snow relay'], status: 'done', startOffsetDays: -20, rewardStatus: 'pending' },
           { id: 14, themeId: 7, title: ['暂停的比赛', 'Paused'], status: 'later' },
           { id: 15, themeId: 8, title: ['寒冬挑战', 'Frost trial'], status: 'done', startOffsetDays: -50 },
+          { id: 16, themeId: 7, title: ['正计时赛', 'Count-up race'], status: 'doing', type: 'count_up', passTime: null, startOffsetDays: -0.5 },
         ],
       },
     });
@@ -195,7 +196,7 @@ describe('competition screen', () => {
 
     // The picker: running, waiting, finished; the unknown one is not listed.
     await openPicker(page);
-    expect(await page.getByTestId('competition-row').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['进行中极速冲刺', '未开始迷宫寻宝', '已完成冰雪接力']);
+    expect(await page.getByTestId('competition-row').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['进行中极速冲刺', '进行中正计时赛', '未开始迷宫寻宝', '已完成冰雪接力']);
     expect(await page.getByTestId('theme-tile').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['进行中机器人杯', '未开始明年杯', '已完成冬季杯']);
     expect(await page.getByTestId('row-claim-icon').count()).toBe(1);
     await settled(page);
@@ -222,6 +223,23 @@ describe('competition screen', () => {
     await settled(page);
     expect(await clippedTexts(page)).toEqual([]);
     await screenshot(page, `competition-${name}-finished`);
+
+    // The dialogs of the start button at this size.
+    await pickCompetition(page, 11);
+    await page.getByTestId('competition-start').click();
+    await expect.poll(() => top(page).getByTestId('tip-message').textContent()).toBe('比赛结束前，不能再次参加哦~');
+    await settled(page);
+    expect(await clippedTexts(page)).toEqual([]);
+    await screenshot(page, `competition-${name}-tip`);
+    await top(page).getByTestId('tip-ok').click();
+    await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
+    await pickCompetition(page, 16);
+    await page.getByTestId('competition-start').click();
+    await top(page).getByTestId('rules-agree').click();
+    await expect.poll(() => top(page).getByTestId('rules-dialog').getAttribute('data-agreed')).toBe('true');
+    await settled(page);
+    expect(await clippedTexts(page)).toEqual([]);
+    await screenshot(page, `competition-${name}-rules`);
   });
 
   it('every row of the start rules, the rules consent and the editor it opens, by the server clock', async () => {

@@ -3,6 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { applyCompetitionKnobs, fakeDb, fakeServer, FakeServerFailures, FakeServerRequests } from '../../../../mocks/node';
 import type { FakeCompetitionKnobs } from '../../../../mocks/fake-competitions';
 import { Registry } from '../../../core/registry/registry';
+import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
+import { setAppHost } from '../../../../platform/app-host';
+import { setLocale } from '../../../data/locale/translate';
+import { EStorageKeys, StorageKeysExt } from '../../../data/service/storage/storage-keys';
 import { CompetitionStatus, type CompetitionThemeCompetitions } from '../../../data/models';
 import { EventService } from '../../../data/service/event/event-service';
 import { SignImpl } from '../../../data/service/http/sign-impl';
@@ -163,6 +167,51 @@ describe('competition screen against the fake server', () => {
     expect(FakeServerRequests.count('/api/v1/competition/get-rewards')).toBe(claims);
     expect(shown.filter((d) => d.kind === 'reward')).toEqual(claims ? [{ kind: 'reward', value: [3, 25] }] : []);
     if (claims) await vi.waitFor(() => expect(c.selectedCompetition?.rewardStatus).toBe('claimed'));
+  });
+
+  it('a failed load shows the error with its message and the retry loads the screen', async () => {
+    knobs({ competitions: [{ id: 3, themeId: 7, status: 'doing' }] });
+    FakeServerFailures.set('/api/v1/competition/themes', { kind: 'code', code: 500, message: '服务器繁忙' }, 1);
+    c.ready();
+    await vi.waitFor(() => expect(c.screen).toEqual({ kind: 'error', message: '服务器繁忙' }));
+    await c.loadData();
+    expect(c.screen.kind).toBe('success');
+    expect(c.selectedCompetition?.id).toBe(3);
+  });
+
+  it('themes of unknown status select nothing and ask for competitions without a theme', async () => {
+    applyCompetitionKnobs({ themes: [{ ...SPRING, status: 'later' }], competitions: [] });
+    await loaded();
+    expect(c.selectedTheme).toBeUndefined();
+    expect(c.selectedCompetition).toBeUndefined();
+    expect(FakeServerRequests.all().filter((p) => p.startsWith(COMPETITIONS))).toEqual([COMPETITIONS]);
+    expect(FakeServerRequests.count(RANK)).toBe(0);
+  });
+
+  it.each([
+    ['never dismissed', undefined, true],
+    ['dismissed', '1', false],
+    ['any stored value', 5, false],
+  ])('the walkthrough, %s, shows: %s', async (_name, value, shows) => {
+    if (value !== undefined) await StorageKeysExt.set(EStorageKeys.competitionFirstEnter, value);
+    knobs({ competitions: [{ id: 3, themeId: 7, status: 'doing' }] });
+    await loaded();
+    await c.getWalkthroughStatus();
+    expect(c.showWalkthrough).toBe(shows);
+    if (!shows) return;
+    await c.onWalkthroughClick();
+    expect(c.showWalkthrough).toBe(false);
+    expect(await StorageKeysExt.get(EStorageKeys.competitionFirstEnter)).toBe('1');
+  });
+
+  it('the banner opens the programme page in the user language', async () => {
+    const host = new FakeAppHost();
+    setAppHost(host);
+    expect(c.showBanner).toBe(true);
+    await c.onBannerPressed();
+    setLocale('en_US');
+    await c.onBannerPressed();
+    expect(host.opened).toEqual(['https://www.zarvo-robot.com/competition/programme-CN.html', 'https://www.zarvo-robot.com/competition/programme-EN.html']);
   });
 
   it('the rules open unticked and start nothing until ticked', async () => {

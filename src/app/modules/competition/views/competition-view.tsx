@@ -231,8 +231,8 @@ const YellowCompetitionGuidelines = observer(function YellowCompetitionGuideline
           {selected?.instructionDescription ?? ''}
         </div>
       </UIScrollbar>
-      <div className={css.dateStrip}>
-        <div className={css.dateBadge} style={{ top: isMobile() ? -14 : -22 }}>
+      <div className={css.dateStrip} style={{ marginTop: isMobile() ? 12 : 28 }}>
+        <div className={css.dateBadge} style={{ top: isMobile() ? -14 : -28 }}>
           <StatusBadgeView status={selected?.status} testId="competition-status" />
         </div>
         <div className={css.dateScroller} data-marquee>

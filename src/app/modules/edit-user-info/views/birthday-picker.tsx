@@ -13,6 +13,10 @@ function Wheel({ values, selected, label, onSelect, testId }: { values: number[]
     if (el && Math.round(el.scrollTop / ITEM_HEIGHT) !== index) el.scrollTop = index * ITEM_HEIGHT;
   }, [index]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A settle that fires late compares with, and writes through, the newest selection: an older
+  // closure would put back the other columns as they were (a day tapped meanwhile reverted).
+  const latest = useRef({ selected, onSelect });
+  latest.current = { selected, onSelect };
   return (
     <div
       ref={ref}
@@ -25,7 +29,7 @@ function Wheel({ values, selected, label, onSelect, testId }: { values: number[]
         // Choose once the scroll has come to rest on an entry.
         settle.current = setTimeout(() => {
           const v = values[Math.min(values.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)))];
-          if (v !== undefined && v !== selected) onSelect(v);
+          if (v !== undefined && v !== latest.current.selected) latest.current.onSelect(v);
         }, 120);
       }}
     >
@@ -35,7 +39,10 @@ function Wheel({ values, selected, label, onSelect, testId }: { values: number[]
           key={v}
           className={`${css.wheelItem} ${v === selected ? css.wheelItemSelected : ''}`}
           style={{ height: ITEM_HEIGHT }}
-          onClick={() => onSelect(v)}
+          onClick={() => {
+            clearTimeout(settle.current);
+            onSelect(v);
+          }}
           data-value={v}
         >
           {label(v)}
