@@ -12,13 +12,6 @@ const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate(
 // Home's tips closed for good: one popping up mid-test would take the back press meant for a page.
 const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
 
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-
-// The server's tips closed for good: a tip that arrives late would take the back action.
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
-
 async function push(s: AppSession, name: string): Promise<void> {
   // Route names arrive from server content through the link handler; here through the history hook.
   await s.page.evaluate((n) => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push(n), name);
