@@ -48,6 +48,17 @@ const meets = (a: Rect, b: Rect) => a.left < b.right - 1 && b.left < a.right - 1
 
 /** Each highlight encloses its control; the speech group covers none of them and stays on screen. */
 async function expectTourInPlace(page: Page): Promise<void> {
+  // The speech group is placed once its size is known (a resize observer reports a frame later).
+  await page
+    .waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="walkthrough"] [data-tour-part]')].every((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1;
+      }),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   const { highlights, parts, screen } = await tourGeometry(page);
   for (const h of highlights) {
     expect(h.target, h.key).toBeDefined();
