@@ -1,4 +1,5 @@
 import { Notifier } from '../../../core/notifier/notifier';
+import { afterFirstDraw } from '../../../core/utils/first-draw';
 import { ttr } from '../../../data/locale/translate';
 import { LogService } from '../log/log-service';
 import { BaseResponse } from './base-response';
@@ -7,8 +8,9 @@ import type { Endpoint, HttpApiData, HttpApiName } from './http-endpoints';
 
 export type { HttpApiData, HttpApiName } from './http-endpoints';
 
-// The endpoint table brings every model's reader: it loads with the first request, never before.
-const endpointTable = () => import('./http-endpoints').then((m) => m.HttpApi);
+// The endpoint table brings every model's reader: it loads with the first request, and never
+// before the first screen is drawn (start-up's background requests would pull it in early).
+const endpointTable = () => afterFirstDraw(() => import('./http-endpoints')).then((m) => m.HttpApi);
 
 export type RequestParams = Record<string, unknown>;
 
