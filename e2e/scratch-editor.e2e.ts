@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
+import { connectRobot, stableBox } from './support/editor';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1') };
 /** A block follows its up block by the up block's width less one slot, with half a unit of overlap. */
@@ -66,29 +67,6 @@ const box = async (page: Page, selector: string) => {
   return b;
 };
 
-/** Waits until the page stops moving (route and dialog transitions), then measures. */
-async function stableBox(page: Page, selector: string) {
-  await page.locator(selector).first().waitFor();
-  const rect = await page.evaluate(
-    (sel) =>
-      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
-        let last = '';
-        let same = 0;
-        const tick = () => {
-          const r = document.querySelector(sel)!.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          same = now === last ? same + 1 : 0;
-          last = now;
-          if (same >= 3) resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    selector,
-  );
-  return rect;
-}
-
 /** The start block on screen. */
 const rootBox = (page: Page) => stableBox(page, '[data-testid="canvas-block"]:has([data-block-type="root"])');
 
@@ -112,15 +90,6 @@ async function dragFromToolbox(page: Page, command: string, x: number, y: number
 async function appendAfter(page: Page, command: string, after: { x: number; y: number }, ownWidth = 67.5): Promise<void> {
   const scale = await hook(page, (h) => h.zoom());
   await dragFromToolbox(page, command, after.x + (ownWidth - 6.5) * scale + 2, after.y + 2);
-}
-
-async function connectRobot(page: Page): Promise<void> {
-  await page.click('[data-testid="bluetooth"] [role="button"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-  await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
 
 /** Starts recording every change to the editor's elements (what was redrawn), from now. */

@@ -16,7 +16,7 @@ export const editor = <T,>(page: Page, fn: (h: EditorHook) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__zarvoScratch)`) as Promise<T>;
 
 /** Waits until the element stops moving (route and panel transitions), then measures it. */
-async function stableBox(page: Page, selector: string) {
+export async function stableBox(page: Page, selector: string) {
   await page.locator(selector).first().waitFor();
   return page.evaluate(
     (sel) =>
