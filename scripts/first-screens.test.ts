@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { splitBundle, type BundleEntry } from './first-screens.mjs';
 
+// Module ids as the bundler gives them: the project's own path, whatever folder it is in.
+const at = (file: string) => `project/${file}`;
+
 const chunk = (fileName: string, o: { entry?: boolean; imports?: string[]; modules?: string[]; css?: string[]; assets?: string[] } = {}): BundleEntry => ({
   type: 'chunk',
   fileName,
@@ -22,14 +25,14 @@ const bundle = Object.fromEntries(
     asset('assets/back.svg'),
     asset('assets/stars.svg'),
     asset('assets/stop.svg'),
-    chunk('assets/en-us.js', { modules: ['/app/src/app/data/locale/en-us.ts'] }),
-    chunk('assets/root.js', { modules: ['/app/src/app/modules/root/views/root-view.tsx'], imports: ['assets/sheets.js'] }),
+    chunk('assets/en-us.js', { modules: [at('src/app/data/locale/en-us.ts')] }),
+    chunk('assets/root.js', { modules: [at('src/app/modules/root/views/root-view.tsx')], imports: ['assets/sheets.js'] }),
     chunk('assets/sheets.js'),
     chunk('assets/remote-control-view.js', { imports: ['assets/shared.js'], css: ['assets/remote.css'] }),
     asset('assets/remote.css'),
-    chunk('assets/axios.js', { modules: ['/app/node_modules/axios/index.js'] }),
-    chunk('assets/sentry-client.js', { modules: ['/app/src/platform/crash/sentry-client.ts', '/app/node_modules/@sentry/core/x.js'] }),
-    chunk('assets/dev-gallery-view.js', { modules: ['/app/src/app/modules/dev-gallery/views/dev-gallery-view.tsx'] }),
+    chunk('assets/axios.js', { modules: [at('node_modules/axios/index.js')] }),
+    chunk('assets/sentry-client.js', { modules: [at('src/platform/crash/sentry-client.ts'), at('node_modules/@sentry/core/x.js')] }),
+    chunk('assets/dev-gallery-view.js', { modules: [at('src/app/modules/dev-gallery/views/dev-gallery-view.tsx')] }),
     asset('assets/index.js.map'),
   ].map((e) => [e.fileName, e]),
 );
