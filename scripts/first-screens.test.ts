@@ -9,7 +9,7 @@ const chunk = (fileName: string, o: { entry?: boolean; imports?: string[]; modul
   fileName,
   isEntry: o.entry ?? false,
   imports: o.imports ?? [],
-  moduleIds: o.modules ?? [`/app/src/${fileName}.ts`],
+  moduleIds: o.modules ?? [at(`src/${fileName}.ts`)],
   viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set(o.assets ?? []) },
 });
 const asset = (fileName: string, source = ''): BundleEntry => ({ type: 'asset', fileName, source });
