@@ -21,11 +21,11 @@ import {
 } from './app/shell/app-services';
 import { HttpConfig } from './app/data/service/http/http-config';
 import { HttpService } from './app/data/service/http/http-service';
-import { afterFirstDraw, holdUntilFirstDraw } from './app/core/utils/first-draw';
+import { afterFirstDraw, holdUntilFirstDraw, startAfterFirstDraw } from './app/core/utils/first-draw';
 import { UserService } from './app/data/service/user/user-service';
-import { UMengUtils, UM_EVENT_MEMBERS } from './app/data/service/analytics/umeng-utils';
+import { UMengUtils } from './app/data/service/analytics/umeng-utils';
+import { UM_ROUTE_EVENT_LIST } from './app/data/service/analytics/um-route-events';
 import { AppLinks } from './app/routes/navigator/follow-link';
-import { installSignInScreens } from './app/shell/sign-in-screens';
 import { AppPages, setSignInStateSource } from './app/routes/app-pages';
 import { AppNavigatorObserver } from './app/routes/app-navigator-observer';
 import { StackNavigator } from './app/routes/navigator/stack-navigator';
@@ -60,9 +60,9 @@ function createNavigator(perf: BrowserPerfMonitor): StackNavigator {
         (t) => LogService.info(t),
         {
           onEvent: (id) => UMengUtils.onEvent(id),
-          onPageStart: (id) => UMengUtils.onPageStart(UM_EVENT_MEMBERS.find((m) => m.eventId === id) ?? { eventId: id }),
+          onPageStart: (id) => UMengUtils.onPageStart({ eventId: id }),
         },
-        () => UM_EVENT_MEMBERS,
+        () => UM_ROUTE_EVENT_LIST,
       ),
       { didPush: (route) => perf.pageStarted(route.name) },
     ],
@@ -148,7 +148,8 @@ async function main(): Promise<void> {
       await appHost().enterImmersive();
       applyTheme(document.documentElement);
       installHttpUi();
-      installSignInScreens();
+      // Only the sign-in pages and WeChat finish a sign-in; they wait for this as they open.
+      void startAfterFirstDraw(async () => (await import('./app/shell/sign-in-screens')).installSignInScreens());
     },
     registerLog,
     registerSetup,

@@ -10,14 +10,15 @@ import { AuthorizationMiddleware, type SignInState } from './middlewares/authori
 import type { PageDef } from './navigator/route-types';
 import { lazyPage as codeOnDemand, type LoadedPage } from './navigator/lazy-page';
 import { robotLink } from '../data/service/bluetooth/robot-link-ref';
+import { lateStartUp } from '../core/utils/first-draw';
 
 /**
- * Screens other than home load their code when first opened, together with the robot link (which
- * start-up starts only once home is drawn), so no screen finds the link missing.
+ * Screens other than home load their code when first opened, together with the robot link and the
+ * services that start-up starts only once home is drawn, so no screen finds one missing.
  */
 function lazyPage(load: () => Promise<LoadedPage>): ReturnType<typeof codeOnDemand> {
   return codeOnDemand(async () => {
-    const [page] = await Promise.all([load(), robotLink().catch(() => undefined)]);
+    const [page] = await Promise.all([load(), robotLink().catch(() => undefined), lateStartUp()]);
     return page;
   });
 }

@@ -9,8 +9,6 @@ import { HttpService } from '../data/service/http/http-service';
 import { HttpConfig, HttpDomain, buildCommonHeaders } from '../data/service/http/http-config';
 import { HttpUi } from '../data/service/http/http-ui';
 import { CacheService } from '../data/service/cache/cache-service';
-import { VideoService } from '../data/service/video/video-service';
-import { AudioService } from '../data/service/audio/audio-service';
 import { EventService } from '../data/service/event/event-service';
 import { AssetGenImage } from '../../gen/assets';
 import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
@@ -19,14 +17,12 @@ import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
 import { BrowserDeviceInfo } from '../../platform/device-info';
 import { appFileSystem } from '../../platform/files';
-import { BrowserSoundPlayer, BrowserVideoViewController, createBrowserVideoPlayer, type BrowserMediaPlayer } from '../../platform/media/browser-media-player';
 import { BrowserReachability } from '../../platform/network/reachability';
 import { SetupService, type SetupSteps } from '../data/service/setup/setup-service';
 import { AppVersionChecker } from '../data/service/http/app-version-checker';
 import { robotLink, setRobotLinkStarter } from '../data/service/bluetooth/robot-link-ref';
 import { errorText } from '../data/service/setup/with-limit';
-import { afterFirstDraw } from '../core/utils/first-draw';
-import { WechatService } from '../data/service/wechat/wechat-service';
+import { afterFirstDraw, startAfterFirstDraw } from '../core/utils/first-draw';
 import { UnavailableOneKeyLoginSdk, UnavailableWechatSdk, type OneKeyLoginSdk, type WechatSdk } from '../../platform/sdk';
 
 // The version check and the store link load with their first use, after home is drawn.
@@ -98,15 +94,19 @@ function setupSteps(): SetupSteps {
     },
     // Home does not use the AI screen: the service starts once home is drawn.
     startAiScreenService: () =>
-      void afterFirstDraw(() => import('../data/service/tuya/start-tuya-service'))
+      void startAfterFirstDraw(() => import('../data/service/tuya/start-tuya-service'))
         .then((m) => m.startTuyaService())
         .catch((e: unknown) => LogService.info(`SetupService aiScreen failed: ${errorText(e)}`)),
     isSignedIn: () => user().isSignedIn,
     queryUserInfo: () => user().queryUserInfo(),
     queryOtaVersion: () => user().queryOtaVersion(),
     checkAppVersion: () => loadAppUpdate().then((m) => m.AppUpdate.checkAppVersion({ setupEnter: true })),
-    startWechat: async () => {
-      Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+    // Only the sign-in pages use WeChat, and they wait for this as they open.
+    startWechat: () => {
+      void startAfterFirstDraw(async () => {
+        const { WechatService } = await import('../data/service/wechat/wechat-service');
+        Registry.instance.put(WechatService, await new WechatService(sdks.wechat).init());
+      }).catch((e: unknown) => LogService.info(`SetupService wechat failed: ${errorText(e)}`));
     },
     initAnalytics: () => UMengUtils.initCommon(),
     preloadImages: (paths) => {
@@ -143,13 +143,12 @@ export async function initUser(): Promise<UserService> {
 export function registerLazyServices(): void {
   const r = Registry.instance;
   r.lazyPut(AppVersionChecker, () => new AppVersionChecker());
-  r.lazyPut(VideoService, () => {
-    const player = createBrowserVideoPlayer();
-    return new VideoService(player, (p) => new BrowserVideoViewController(p as BrowserMediaPlayer));
-  });
   r.lazyPut(CacheService, () => new CacheService(appFileSystem()));
-  r.lazyPut(AudioService, () => new AudioService(new BrowserSoundPlayer()));
   r.lazyPut(EventService, () => new EventService());
+  // Only the course screens play media; they wait for this as they open.
+  void startAfterFirstDraw(async () => (await import('./media-services')).registerMediaServices()).catch((e: unknown) =>
+    LogService.info(`media services failed: ${errorText(e)}`),
+  );
 }
 
 /** The setup, at start-up or when the walkthrough ends; runs once. */

@@ -5,7 +5,9 @@ import { AppConfig } from '../../../core/config/app-config';
 import { LogService } from '../log/log-service';
 import { UserService } from '../user/user-service';
 import { RecordingAnalyticsClient } from '../../../../platform/analytics';
-import { UM_EVENT_MEMBERS, UMEventType, UMengUtils, umEventForRoute } from './umeng-utils';
+import { UMengUtils } from './umeng-utils';
+import { UM_EVENT_MEMBERS, UMEventType, umEventForRoute } from './um-event-type';
+import { UM_ROUTE_EVENT_LIST } from './um-route-events';
 
 let client: RecordingAnalyticsClient;
 
@@ -39,6 +41,10 @@ describe('UMEventType', () => {
     expect(umEventForRoute('/scratch')?.eventId).toBe(UMEventType.enterSpecificLevelPage.eventId);
     expect(umEventForRoute('/setting')?.eventId).toBe('Enter_SettingPage');
     expect(umEventForRoute('/enter')).toBeUndefined();
+    // The start-up list the page observer uses is the catalogue's routed members, in order.
+    expect(UM_ROUTE_EVENT_LIST).toEqual(
+      UM_EVENT_MEMBERS.filter((m) => m.routeName !== undefined).map((m) => ({ eventId: m.eventId, routeName: m.routeName })),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry/registry';
-import { MemoryFileSystem } from '../../../../platform/files';
+import { MemoryFileSystem } from '../../../../platform/files/memory-file-system';
 import { LogService, resetEarlyLogLines, type LogSink } from './log-service';
 
 const march5 = new Date(2024, 2, 5, 9, 7, 1, 42);

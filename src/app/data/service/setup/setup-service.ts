@@ -33,7 +33,7 @@ export interface SetupSteps {
   queryUserInfo(): Promise<unknown>;
   queryOtaVersion(): Promise<unknown>;
   checkAppVersion(): Promise<unknown>;
-  startWechat(): Promise<void>;
+  startWechat(): void | Promise<void>;
   initAnalytics(): void;
   preloadImages(paths: readonly string[]): void;
   reachability: Reachability;

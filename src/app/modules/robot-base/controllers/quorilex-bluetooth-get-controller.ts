@@ -4,7 +4,8 @@ import { appHost } from '../../../../platform/app-host';
 import { Controller } from '../../../core/registry/controller';
 import { CFunction } from '../../../core/utils/c-function';
 import { versionAtLeast } from '../../../core/utils/version';
-import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import type { UMEventId } from '../../../data/service/analytics/um-event-type';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { ttr } from '../../../data/locale/translate';
 import type { ConfigRemoteControlCmd } from '../../../data/models/user-models';
@@ -184,7 +185,7 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   connectionStateUpdate(update: BluetoothConnectionStateUpdate): void {
     this.isConnected = this.link.isConnected;
     if (update.state === 'connected') {
-      UMengUtils.onEvent(UMEventType.bluetoothPopupConnectSuccess.eventId);
+      UMengUtils.onEvent('Bluetooth_Popup_ConnectSuccess' satisfies UMEventId);
       this.selectedResult = null;
       this.connectedResult = update.scanResult ?? null;
       if (this.isDialogShowing) this.closeDialog?.();
@@ -231,7 +232,7 @@ export abstract class QuorilexBluetoothGetController extends Controller {
     if (this.isDialogShowing) return;
     if (supported) this.scanDevices();
     runInAction(() => (this.isDialogShowing = true));
-    UMengUtils.onEvent(UMEventType.bluetoothPopupShow.eventId);
+    UMengUtils.onEvent('Bluetooth_Popup_Show' satisfies UMEventId);
     await showBluetoothScanDialog(this, (close) => (this.closeDialog = close));
     this.closeDialog = null;
     runInAction(() => (this.isDialogShowing = false));

@@ -2,7 +2,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { UserProjectAll } from '../../../data/models/project-models';
 import { ttr } from '../../../data/locale/translate';
-import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMEventType } from '../../../data/service/analytics/um-event-type';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { LogService } from '../../../data/service/log/log-service';
 import { UserService } from '../../../data/service/user/user-service';

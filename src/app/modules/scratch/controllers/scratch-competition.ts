@@ -4,7 +4,8 @@
 import { realClock, type Clock } from '../../../../platform/clock';
 import type { CompetitionDetail } from '../../../data/models/answer-models';
 import { ttr } from '../../../data/locale/translate';
-import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMEventType } from '../../../data/service/analytics/um-event-type';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { LogService } from '../../../data/service/log/log-service';
 import { DurationExt } from '../../../core/utils/extensions/duration-ext';

@@ -1,5 +1,6 @@
 import { CryptoUtils } from '../../../core/utils/crypto-utils';
-import { UMEventType, UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
+import { UMEventType } from '../../../data/service/analytics/um-event-type';
 import type { ChallengeLevelDetails } from '../../../data/models/answer-models';
 import { ttr } from '../../../data/locale/translate';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';

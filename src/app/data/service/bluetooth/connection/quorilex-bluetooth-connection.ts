@@ -1,6 +1,7 @@
 import { ROBOT_NAME_KEYWORD, type BleAdapterState, type BleScanResult, type Unsubscribe } from '../../../../../platform/ble/ble-types';
 import type { TimerId } from '../../../../../platform/clock';
-import { UMEventType, UMengUtils } from '../../analytics/umeng-utils';
+import { UMengUtils } from '../../analytics/umeng-utils';
+import { UMEventType } from '../../analytics/um-event-type';
 import { Notifier } from '../../../../core/notifier/notifier';
 import { ttr } from '../../../locale/translate';
 import { EventService } from '../../event/event-service';
