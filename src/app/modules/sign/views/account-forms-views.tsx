@@ -4,7 +4,7 @@ import { useController } from '../../../routes/navigator/route-context';
 import { BindPhoneController, RegisterController, ResetPasswordController } from '../controllers/account-forms-controllers';
 import { SignBackgroundWidget, SignPassword, SignTopBar } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
-import { ControllerCodeAccountInput, ControllerCodeInput, ControllerPassword, ControllerSubmit } from './components/sign-form-blocks';
+import { ControllerAccountInput, ControllerCodeInput, ControllerPassword, ControllerSubmit } from './components/sign-form-blocks';
 import css from './sign.module.css';
 
 /** "/register": a new phone account. */
@@ -15,7 +15,7 @@ export const RegisterView = observer(function RegisterView() {
     <SignBackgroundWidget testId="register-page">
       <SignTopBar title={ttr('注册')} />
       <div className={css.grow1} />
-      <ControllerCodeAccountInput c={c} />
+      <ControllerAccountInput c={c} codeButton />
       <ControllerCodeInput c={c} />
       <ControllerPassword c={c} newPassword />
       <div className={css.grow1} />
@@ -33,7 +33,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
     <SignBackgroundWidget testId="reset-password-page">
       <SignTopBar title={ttr('重置密码')} />
       <div className={css.grow1} />
-      <ControllerCodeAccountInput c={c} label={c.isEmail ? ttr('邮箱号') : ttr('手机号')} emailMode={c.isEmail} enabled={c.accountEditable} />
+      <ControllerAccountInput c={c} codeButton label={c.isEmail ? ttr('邮箱号') : ttr('手机号')} emailMode={c.isEmail} enabled={c.accountEditable} />
       <ControllerCodeInput c={c} />
       <ControllerPassword c={c} newPassword />
       <SignPassword
@@ -61,7 +61,7 @@ export const BindPhoneView = observer(function BindPhoneView() {
     <SignBackgroundWidget testId="bind-phone-page">
       <SignTopBar title={ttr('手机号绑定')} />
       <div className={css.grow1} />
-      <ControllerCodeAccountInput c={c} />
+      <ControllerAccountInput c={c} codeButton />
       <ControllerCodeInput c={c} />
       <div className={css.grow1} />
       <ControllerSubmit c={c} text={ttr('绑定')} onSubmit={() => c.onBindPressed()} />

@@ -6,11 +6,10 @@ import { EnglishLoginController, EnglishRegisterController } from '../controller
 import { SignBackgroundWidget, SignTopBar } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
 import {
-  ControllerCodeAccountInput,
+  ControllerAccountInput,
   ControllerCodeInput,
   ControllerConsent,
   ControllerPassword,
-  ControllerPlainAccountInput,
   ControllerSubmit,
 } from './components/sign-form-blocks';
 import css from './sign.module.css';
@@ -23,7 +22,7 @@ export const EnglishRegisterView = observer(function EnglishRegisterView() {
     <SignBackgroundWidget testId="english-register-page">
       <SignTopBar title={ttr('注册')} />
       <div className={css.grow1} />
-      <ControllerCodeAccountInput c={c} label={ttr('邮箱号')} emailMode />
+      <ControllerAccountInput c={c} codeButton label={ttr('邮箱号')} emailMode />
       <ControllerCodeInput c={c} />
       <ControllerPassword c={c} newPassword />
       <div className={css.grow1} />
@@ -45,7 +44,7 @@ export const EnglishLoginView = observer(function EnglishLoginView() {
     <SignBackgroundWidget testId="english-login-page">
       <SignTopBar title={ttr('登录')} />
       <div className={css.grow1} />
-      <ControllerPlainAccountInput c={c} label={ttr('邮箱号')} emailMode />
+      <ControllerAccountInput c={c} label={ttr('邮箱号')} emailMode />
       <ControllerPassword c={c} onForgot={() => c.onResetPasswordPressed(true)} />
       <div className={css.grow1} />
       <ControllerSubmit c={c} text={ttr('登录')} onSubmit={() => c.onSubmitPressed()} />

@@ -5,11 +5,10 @@ import { AccountLoginController, AccountVerificationController, SignController }
 import { SignAccountInput, SignBackgroundWidget, SignTopBar, SignTypeRow } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
 import {
-  ControllerCodeAccountInput,
+  ControllerAccountInput,
   ControllerCodeInput,
   ControllerConsent,
   ControllerPassword,
-  ControllerPlainAccountInput,
   ControllerSubmit,
 } from './components/sign-form-blocks';
 import css from './sign.module.css';
@@ -22,7 +21,7 @@ export const SignView = observer(function SignView() {
     <SignBackgroundWidget testId="sign-page">
       <SignTopBar title={ttr('登录或注册')} />
       <div className={css.grow1} />
-      <ControllerCodeAccountInput c={c} />
+      <ControllerAccountInput c={c} codeButton />
       <ControllerCodeInput c={c} onLogin={() => void c.onLoginPressed()} />
       <div className={css.grow1} />
       <SignTypeRow items={c.signItems} />
@@ -65,7 +64,7 @@ export const AccountLoginView = observer(function AccountLoginView() {
     <SignBackgroundWidget testId="account-login-page">
       <SignTopBar title={ttr('登录')} />
       <div className={css.grow1} />
-      <ControllerPlainAccountInput c={c} />
+      <ControllerAccountInput c={c} />
       <ControllerPassword c={c} onForgot={() => c.onResetPasswordPressed(false)} />
       <div className={css.grow1} />
       <ControllerSubmit c={c} text={ttr('登录')} onSubmit={() => c.onSubmitPressed()} />

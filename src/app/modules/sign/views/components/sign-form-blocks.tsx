@@ -6,14 +6,15 @@ import { SignAccountInput, SignCheckbox, SignCodeInput, SignPassword, SubmitRow 
 
 // The rows the sign-in pages share, bound to the page's controller so each page only says what differs.
 
-/** The account row with the code button and its countdown. */
-export const ControllerCodeAccountInput = observer(function ControllerCodeAccountInput(props: {
+/** The account row; `codeButton` adds the code button with its countdown. */
+export const ControllerAccountInput = observer(function ControllerAccountInput(props: {
   c: BaseSignController;
   label?: string;
   emailMode?: boolean;
   enabled?: boolean;
+  codeButton?: boolean;
 }) {
-  const { c } = props;
+  const { c, codeButton = false } = props;
   return (
     <SignAccountInput
       label={props.label}
@@ -21,30 +22,11 @@ export const ControllerCodeAccountInput = observer(function ControllerCodeAccoun
       value={c.accountText}
       onChange={(t) => c.setAccountText(t)}
       inputRef={c.accountFocus}
-      buttonText={ttr('获取验证码')}
-      onButton={() => void c.onGetCodePressed()}
-      showButton
-      countdown={c.countdown}
+      buttonText={codeButton ? ttr('获取验证码') : undefined}
+      onButton={codeButton ? () => void c.onGetCodePressed() : undefined}
+      showButton={codeButton}
+      countdown={codeButton ? c.countdown : undefined}
       enabled={props.enabled}
-    />
-  );
-});
-
-/** The account row without a button (the password logins). */
-export const ControllerPlainAccountInput = observer(function ControllerPlainAccountInput(props: {
-  c: BaseSignController;
-  label?: string;
-  emailMode?: boolean;
-}) {
-  const { c } = props;
-  return (
-    <SignAccountInput
-      label={props.label}
-      emailMode={props.emailMode ?? false}
-      value={c.accountText}
-      onChange={(t) => c.setAccountText(t)}
-      inputRef={c.accountFocus}
-      showButton={false}
     />
   );
 });
