@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { appendToStart, editor } from './support/editor';
+import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
 import { on, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 type Viewport = keyof typeof VIEWPORTS;
@@ -164,19 +164,12 @@ describe('scene level list', () => {
     await connectRobot(page);
     await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').click();
     await waitForTop(page, '/scratch');
-    await page.getByTestId('level-tip-dialog').waitFor();
-    await page.getByTestId('level-tip-ok').click();
-    await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('map-handle').click();
-    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    await readLevelTip(page);
+    await closeMapDrawer(page);
     // Level 2's answer: forward, then turn right, run on the simulated robot and judged by the server.
     await appendToStart(page, 'goForwardGrid');
     await appendToStart(page, 'turnRightCount');
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
-    await editor(page, (h) => h.setProgramRunMs(800));
-    await page.click('[data-testid="run"] [role="button"]');
-    await page.getByTestId('running-dialog').waitFor();
-    await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await runToEnd(page);
     await page.getByTestId('stage-state-pass').waitFor();
     // "我知道了" stays in the editor: the list below and the map have already moved on.
     await page.getByTestId('dialog-cancel').click();
