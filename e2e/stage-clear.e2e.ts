@@ -126,6 +126,18 @@ describe('scene level list', () => {
     await openScene(page, 11);
     expect(await levelStates(page)).toEqual(['101:finished', '102:current', '113:lock', '114:lock', '115:lock']);
     expect(await page.getByTestId('hidden-level').evaluateAll((els) => els.map((e) => e.getAttribute('data-level')))).toEqual(['103']);
+    // Each state mark sits on its own title plate.
+    const offPlate = await on(page, '/yellow-stage-clear/yellow-stage-level')
+      .getByTestId('level-item')
+      .evaluateAll((els) =>
+        els.flatMap((e) => {
+          const plate = e.querySelector('[data-testid="level-plate"]')!.getBoundingClientRect();
+          const icon = e.querySelector('[data-testid="level-state-icon"]')!.getBoundingClientRect();
+          const [x, y] = [icon.left + icon.width / 2, icon.top + icon.height / 2];
+          return x >= plate.left && x <= plate.right && y >= plate.top && y <= plate.bottom ? [] : [e.getAttribute('data-level')];
+        }),
+      );
+    expect(offPlate).toEqual([]);
     await settled(page);
     await screenshot(page, `stage-level-${size}-list`);
     await page.locator('[data-testid="level-item"][data-level="114"] [role="button"]').click();
