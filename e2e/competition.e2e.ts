@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { lowestTextContrast } from './support/contrast';
 import { settled, signInAs, stored, toasts } from './support/sign-in';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -169,6 +170,23 @@ describe('competition screen', () => {
     expect(await page.getByTestId('rank-row').count()).toBe(30);
     await settled(page);
     expect(await clippedTexts(page)).toEqual([]);
+    // The date strip spans the panel, and its slide brings either end of the range into view.
+    const strip = await top(page).getByTestId('guidelines').evaluate((panel) => {
+      const scroller = panel.querySelector('[data-marquee]')!;
+      const text = panel.querySelector('[data-testid="date-range"]')!;
+      const [slide] = text.getAnimations();
+      slide.pause();
+      const ends = [0, Number(slide.effect!.getComputedTiming().duration) - 1].map((t) => {
+        slide.currentTime = t;
+        const [box, line] = [scroller.getBoundingClientRect(), text.getBoundingClientRect()];
+        return Math.round(t === 0 ? line.left - box.left : Math.max(0, line.right - box.right));
+      });
+      slide.currentTime = 0;
+      slide.play();
+      return { share: scroller.parentElement!.getBoundingClientRect().width / panel.getBoundingClientRect().width, ends };
+    });
+    expect(strip.share).toBeGreaterThan(0.85);
+    expect(strip.ends).toEqual([0, 0]);
     await screenshot(page, `competition-${name}-screen`);
 
     // Back-to-top shows from 300 scrolled on and brings the list back.
@@ -438,6 +456,8 @@ describe('competition screen', () => {
       expect(await page.getByTestId('reward-button').textContent()).toBe('领取奖励');
       if (i === 0) {
         await settled(page);
+        // The claim text stays readable over whatever the reward picture shows.
+        expect(await lowestTextContrast(page.getByTestId('reward-text'))).toBeGreaterThanOrEqual(4.5);
         await screenshot(page, `competition-${name}-reward-layer`);
       }
       await page.getByTestId('reward-button').click();

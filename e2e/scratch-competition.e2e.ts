@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
 import { openSignedOut, settled, signInAs } from './support/sign-in';
+import { connectRobot } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -91,15 +92,6 @@ async function closeMapPanel(page: Page): Promise<void> {
   await page.click('[data-testid="competition-map-handle"]');
   await page.waitForSelector('[data-testid="competition-map"][data-open="false"]');
   await settled(page);
-}
-
-async function connectRobot(page: Page): Promise<void> {
-  await page.click('[data-testid="bluetooth"] [role="button"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-  await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
 
 /** Runs the program and asks for the verdict at once from the running dialog. */

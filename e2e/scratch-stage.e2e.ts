@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
 import { openSignedOut, signInAs, stored, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
-import { appendToStart, connectRobot, editor, settled } from './support/editor';
+import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd, settled } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -30,21 +30,16 @@ const stageEvents = (page: Page) => page.evaluate(() => (window as unknown as { 
 const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
 const back = (page: Page) => page.getByTestId('scratch-nav-bar').getByRole('button').first().click();
 
-/** The level's details have loaded: the tip dialog is up; "我知道了" closes it and the path plays. */
-async function readTip(page: Page): Promise<void> {
-  await page.getByTestId('level-tip-dialog').waitFor();
-  await page.getByTestId('level-tip-ok').click();
-  await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
+/** A signed-in user past the walkthrough, in the level with its tip read and the map closed. */
+async function openLevelReady(viewport: Viewport, level = LEVEL_2): Promise<AppSession> {
+  const session = await openSignedOut({ viewport: VIEWPORTS[viewport], storage: WALKTHROUGH_DONE });
+  await signInAs(session.page, { phone: '13800001234' });
+  await openLevel(session.page, level);
+  await readLevelTip(session.page);
+  await closeMapDrawer(session.page);
+  return session;
 }
 
-/** Runs the program on the simulated robot; its end sends the answer to be judged. */
-async function runAndJudge(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
-  await editor(page, (h) => h.setProgramRunMs(800));
-  await page.click('[data-testid="run"] [role="button"]');
-  await page.getByTestId('running-dialog').waitFor();
-  await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-}
 
 /** The running dialog's "立即查看" asks for the verdict before the program has ended. */
 async function runAndLookNow(page: Page): Promise<void> {
@@ -89,14 +84,13 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     expect(await page.getByTestId('level-tip-title').innerText()).toBe('01-02');
     await shot(page, 'tip-dialog');
     expect([await detailsAsked(page), await stored(page, 'firstEnterProgramming')]).toEqual([1, '1']);
-    await readTip(page);
+    await readLevelTip(page);
     await page.waitForSelector('[data-testid="map-drawer"][data-open="true"]');
     await page.getByTestId('map-arrow').first().waitFor();
     await shot(page, 'map');
     // The path plays twice and goes.
     await page.getByTestId('map-arrows').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('map-handle').click();
-    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    await closeMapDrawer(page);
 
     // An unfinished level asks before leaving.
     await back(page);
@@ -110,24 +104,19 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
   });
 
   it('a wrong answer shows the failure dialog, a right one the reward and the event, and after that only toasts', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: WALKTHROUGH_DONE });
+    session = await openLevelReady(size);
     const { page } = session;
-    await signInAs(page, { phone: '13800001234' });
-    await openLevel(page);
-    await readTip(page);
-    await page.getByTestId('map-handle').click();
-    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
     await connectRobot(page);
 
     await appendToStart(page, 'goForwardGrid');
-    await runAndJudge(page);
+    await runToEnd(page);
     await page.getByTestId('stage-state-fail').waitFor();
     await shot(page, 'failed');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('stage-state-fail').waitFor({ state: 'detached' });
 
     await appendToStart(page, 'turnRightCount');
-    await runAndJudge(page);
+    await runToEnd(page);
     await page.getByTestId('stage-state-pass').waitFor();
     await shot(page, 'passed');
     // "我知道了" stays in the editor and tells the map and the level list.
@@ -139,7 +128,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await runAndLookNow(page);
     await toast(page, '答案正确');
     await page.evaluate(() => (window as unknown as Fake).__zarvoFake.failures.set('/api/v2/challenge/level/complete', { kind: 'code', code: 3, message: '答案错误，再试一次吧' }, 1));
-    await runAndJudge(page);
+    await runToEnd(page);
     await toast(page, '答案不对哦~');
     expect(await page.getByTestId('quoril-dialog').count()).toBe(0);
     expect(await stageEvents(page)).toHaveLength(1);
@@ -149,17 +138,12 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
   });
 
   it('clearing the fifth level of a scene shows the scene dialog; "我知道了" stays and tells the map', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: WALKTHROUGH_DONE });
+    session = await openLevelReady(size, { ...LEVEL_2, index: 5 });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234' });
-    await openLevel(page, { ...LEVEL_2, index: 5 });
-    await readTip(page);
-    await page.getByTestId('map-handle').click();
-    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
     await connectRobot(page);
     await appendToStart(page, 'goForwardGrid');
     await appendToStart(page, 'turnRightCount');
-    await runAndJudge(page);
+    await runToEnd(page);
     await page.getByTestId('stage-last-level').waitFor();
     await shot(page, 'scene-cleared');
     await page.getByTestId('dialog-cancel').click();
@@ -169,12 +153,8 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
   });
 
   it('unlocks an answer block with enough Sparkles and refuses without', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: WALKTHROUGH_DONE });
+    session = await openLevelReady(size);
     const { page } = session;
-    await signInAs(page, { phone: '13800001234' });
-    await openLevel(page);
-    await readTip(page);
-    await page.getByTestId('map-handle').click();
     await page.click('[data-testid="tips"] [role="button"]');
     await page.getByTestId('tip-bar').waitFor();
     expect(await page.getByTestId('tip-locked').count()).toBe(2);
@@ -217,7 +197,7 @@ describe('a level in English', () => {
       await page.getByTestId('level-tip-dialog').waitFor();
       await settled(page);
       await screenshot(page, 'scratch-stage-en-tip-dialog');
-      await readTip(page);
+      await readLevelTip(page);
       await settled(page);
       await screenshot(page, 'scratch-stage-en-map');
       await expectTextsFit(page, { within: '[data-testid="map-drawer-content"]' });

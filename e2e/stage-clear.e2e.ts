@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { appendToStart, editor } from './support/editor';
+import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
 import { on, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 type Viewport = keyof typeof VIEWPORTS;
@@ -126,6 +126,18 @@ describe('scene level list', () => {
     await openScene(page, 11);
     expect(await levelStates(page)).toEqual(['101:finished', '102:current', '113:lock', '114:lock', '115:lock']);
     expect(await page.getByTestId('hidden-level').evaluateAll((els) => els.map((e) => e.getAttribute('data-level')))).toEqual(['103']);
+    // Each state mark sits on its own title plate.
+    const offPlate = await on(page, '/yellow-stage-clear/yellow-stage-level')
+      .getByTestId('level-item')
+      .evaluateAll((els) =>
+        els.flatMap((e) => {
+          const plate = e.querySelector('[data-testid="level-plate"]')!.getBoundingClientRect();
+          const icon = e.querySelector('[data-testid="level-state-icon"]')!.getBoundingClientRect();
+          const [x, y] = [icon.left + icon.width / 2, icon.top + icon.height / 2];
+          return x >= plate.left && x <= plate.right && y >= plate.top && y <= plate.bottom ? [] : [e.getAttribute('data-level')];
+        }),
+      );
+    expect(offPlate).toEqual([]);
     await settled(page);
     await screenshot(page, `stage-level-${size}-list`);
     await page.locator('[data-testid="level-item"][data-level="114"] [role="button"]').click();
@@ -164,19 +176,12 @@ describe('scene level list', () => {
     await connectRobot(page);
     await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').click();
     await waitForTop(page, '/scratch');
-    await page.getByTestId('level-tip-dialog').waitFor();
-    await page.getByTestId('level-tip-ok').click();
-    await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('map-handle').click();
-    await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+    await readLevelTip(page);
+    await closeMapDrawer(page);
     // Level 2's answer: forward, then turn right, run on the simulated robot and judged by the server.
     await appendToStart(page, 'goForwardGrid');
     await appendToStart(page, 'turnRightCount');
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
-    await editor(page, (h) => h.setProgramRunMs(800));
-    await page.click('[data-testid="run"] [role="button"]');
-    await page.getByTestId('running-dialog').waitFor();
-    await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await runToEnd(page);
     await page.getByTestId('stage-state-pass').waitFor();
     // "我知道了" stays in the editor: the list below and the map have already moved on.
     await page.getByTestId('dialog-cancel').click();

@@ -82,13 +82,8 @@ export async function connectRobot(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
 
-/** Waits for no running animation but endless ones (before a screenshot). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-
-/** The texts of the toasts on screen. */
-export const toastTexts = (page: Page) => page.locator('[data-testid="toast"]').allTextContents();
+// The editor tests reach these through this file too.
+export { settled, toasts as toastTexts } from './sign-in';
 
 /** The fake server's project list of an account. */
 export const fakeProjects = (page: Page, account: string) =>
@@ -96,3 +91,25 @@ export const fakeProjects = (page: Page, account: string) =>
     (id) => ((window as unknown as { __zarvoFake: { db: { projects: Map<string, { id: string; title: string }[]> } } }).__zarvoFake.db.projects.get(id) ?? []).map((p) => ({ id: p.id, title: p.title })),
     account,
   );
+
+/** A level's details have loaded: the tip dialog is up; "我知道了" closes it and the path plays. */
+export async function readLevelTip(page: Page): Promise<void> {
+  await page.getByTestId('level-tip-dialog').waitFor();
+  await page.getByTestId('level-tip-ok').click();
+  await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
+}
+
+/** Closes a level's map drawer by its handle. */
+export async function closeMapDrawer(page: Page): Promise<void> {
+  await page.getByTestId('map-handle').click();
+  await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+}
+
+/** Runs the program on the simulated robot and waits for it to end (a level's answer is then judged). */
+export async function runToEnd(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+  await editor(page, (h) => h.setProgramRunMs(800));
+  await page.click('[data-testid="run"] [role="button"]');
+  await page.getByTestId('running-dialog').waitFor();
+  await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+}

@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Circle, CircleCheck, Music, SquarePen, VolumeX } from 'lucide-react';
+import { Circle, CircleCheck, Music, VolumeX } from 'lucide-react';
 import { ttr } from '../../../data/locale/translate';
 import type { UserDeviceList } from '../../../data/models';
 import { QuorilDialog } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
-import { UiError } from '../../../global-widgets/ui/status-views';
 import { useController } from '../../../routes/navigator/route-context';
-import { MAX_AI_SCREENS } from '../controllers/ai-screen-logic';
 import { musicBand, MyAiDevicesChinaController, type MyAiDevicesChinaDialogs } from '../controllers/my-ai-devices-china-controller';
-import { AiScreenPage, Picture, StateView, refreshText } from './ai-screen-parts';
+import { AiScreenPage, CardLine, CardPictureButton, CardRenameButton, DeviceListBody, DevicesAddButton, Picture, devicesTitle } from './ai-screen-parts';
 import { ConfirmDialog, RenameDialog } from './my-ai-devices-view';
 import css from './ai-screen.module.css';
 
@@ -52,30 +50,13 @@ const ChinaCard = observer(function ChinaCard({ c, device }: { c: MyAiDevicesChi
     <div className={`${css.deviceCard} ${selected ? css.selected : ''}`} data-testid="china-device-card" data-device-id={device.deviceId ?? ''} data-selected={selected}>
       <div className={css.upper}>
         <Picture name="assets/new_images/setting/ai_screen_robot_online.png" className={css.robot} />
-        <QuorilButton onTap={() => void c.onResetFactoryPressed(device)} padding={0} testId="china-unbind" label={ttr('解除绑定')}>
-          <span className={css.pictureButton}>
-            <Picture name="assets/new_images/setting/ai_screen_reset_factory_enabled.png" />
-            <span>{ttr('解除绑定')}</span>
-          </span>
-        </QuorilButton>
+        <CardPictureButton text={ttr('解除绑定')} testId="china-unbind" onTap={() => void c.onResetFactoryPressed(device)} />
       </div>
       <div className={css.lower}>
-        <div className={css.line}>
-          <span className={css.label}>{ttr('UUID')}：</span>
-          <span className={css.value}>{device.deviceId ?? ''}</span>
-        </div>
-        <div className={css.line}>
-          <span className={css.label}>{ttr('设备名称')}：</span>
-          <span className={css.value} data-testid="china-device-name">
-            {device.title ?? ''}
-          </span>
-          <QuorilButton onTap={() => void c.onEditDeviceNamePressed(device)} padding={0} testId="china-rename" label={ttr('修改设备名')}>
-            <span className={css.smallButton}>
-              <SquarePen size={14} aria-hidden="true" />
-              {ttr('修改设备名')}
-            </span>
-          </QuorilButton>
-        </div>
+        <CardLine label={ttr('UUID')} value={device.deviceId ?? ''} />
+        <CardLine label={ttr('设备名称')} value={device.title ?? ''} valueTestId="china-device-name">
+          <CardRenameButton text={ttr('修改设备名')} testId="china-rename" onTap={() => void c.onEditDeviceNamePressed(device)} />
+        </CardLine>
       </div>
       {band && (
         <div className={css.music} data-testid="china-music" data-active={band.active}>
@@ -105,40 +86,25 @@ export const MyAiDevicesChinaView = observer(function MyAiDevicesChinaView() {
     c.dialogs = chinaDialogs(c);
   }, [c]);
   const devices = c.devices;
-  let body;
-  if (c.internetLost) body = <StateView testId="devices-offline" picture="assets/new_images/setting/ai_screen_no_devices.png" text={ttr('未检测到互联网连接。请检查您的网络设置。')} buttonText={refreshText()} onButton={() => c.onRefreshPressed()} />;
-  else if (c.isLoading) body = <StateView testId="devices-loading" picture="assets/gif/ai_screen_scan.png" />;
-  else if (c.loadFailed && devices.length === 0) body = <UiError message={ttr('设备列表加载失败，请稍后重试。')} buttonText={refreshText()} onRetry={() => c.onRefreshPressed()} />;
-  else if (devices.length === 0)
-    body = (
-      <StateView
-        testId="devices-empty"
-        picture="assets/new_images/setting/ai_screen_no_devices.png"
-        text={ttr('目前没有绑定的AI屏哦。打开实体Zarvo机器人，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~')}
-        buttonText={refreshText()}
-        onButton={() => c.onRefreshPressed()}
-      />
-    );
-  else
-    body = (
-      <div className={css.cards} data-testid="china-device-cards">
-        {devices.map((d, i) => (
-          <ChinaCard key={d.id ?? `i${i}`} c={c} device={d} title={d.title} />
-        ))}
-      </div>
-    );
   return (
     <AiScreenPage
       testId="my-ai-devices-china-page"
-      title={`${ttr('我的设备')} (${devices.length}/${MAX_AI_SCREENS})`}
+      title={devicesTitle(devices.length)}
       data={{ 'right-id': c.right?.id === undefined ? undefined : String(c.right.id) }}
-      action={
-        <QuorilButton onTap={() => void c.onAddDevicePressed()} padding={0} testId="devices-add" label="add">
-          <Picture name="assets/new_images/setting/ai_screen_add.png" className={css.plus} />
-        </QuorilButton>
-      }
+      action={<DevicesAddButton onAdd={() => void c.onAddDevicePressed()} />}
     >
-      {body}
+      <DeviceListBody
+        c={c}
+        failed={c.loadFailed && devices.length === 0}
+        empty={devices.length === 0}
+        emptyText={ttr('目前没有绑定的AI屏哦。打开实体Zarvo机器人，在AI屏上点击【设置-应用】，然后用app扫描二维码绑定AI屏~')}
+      >
+        <div className={css.cards} data-testid="china-device-cards">
+          {devices.map((d, i) => (
+            <ChinaCard key={d.id ?? `i${i}`} c={c} device={d} title={d.title} />
+          ))}
+        </div>
+      </DeviceListBody>
     </AiScreenPage>
   );
 });

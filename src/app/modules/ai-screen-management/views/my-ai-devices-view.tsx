@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CircleX, Download, Loader, SquarePen } from 'lucide-react';
+import { CircleX, Download, Loader } from 'lucide-react';
 import { ttr } from '../../../data/locale/translate';
 import type { TuyaDeviceModel } from '../../../data/models/tuya-models';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowGradientButton } from '../../../global-widgets/ui/quoril-button';
-import { UiError } from '../../../global-widgets/ui/status-views';
 import { useController } from '../../../routes/navigator/route-context';
-import { MAX_AI_SCREENS, upgradeProgress } from '../controllers/ai-screen-logic';
+import { upgradeProgress } from '../controllers/ai-screen-logic';
 import { MyAiDevicesController, type MyAiDevicesDialogs } from '../controllers/my-ai-devices-controller';
-import { AiScreenPage, Picture, StateView, refreshText } from './ai-screen-parts';
+import { AiScreenPage, CardLine, CardPictureButton, CardRenameButton, DeviceListBody, DevicesAddButton, Picture, devicesTitle } from './ai-screen-parts';
 import css from './ai-screen.module.css';
 
 /** The rename dialog shared by both device pages. */
@@ -165,36 +164,15 @@ const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesC
             <span className={css.dot} />
             {device.isOnline ? ttr('在线') : ttr('离线')}
           </span>
-          <QuorilButton onTap={() => void c.onResetFactoryPressed(device)} padding={0} testId="device-reset" label={ttr('还原出厂设置')}>
-            <span className={css.pictureButton}>
-              <Picture name="assets/new_images/setting/ai_screen_reset_factory_enabled.png" />
-              <span>{ttr('还原出厂设置')}</span>
-            </span>
-          </QuorilButton>
+          <CardPictureButton text={ttr('还原出厂设置')} testId="device-reset" onTap={() => void c.onResetFactoryPressed(device)} />
         </div>
       </div>
       <div className={css.lower}>
-        <div className={css.line}>
-          <span className={css.label}>{ttr('UUID')}：</span>
-          <span className={css.value}>{device.uuid}</span>
-        </div>
-        <div className={css.line}>
-          <span className={css.label}>{ttr('设备名称')}：</span>
-          <span className={css.value} data-testid="device-name">
-            {device.name}
-          </span>
-          <QuorilButton onTap={() => void c.onEditDeviceNamePressed(device)} padding={0} testId="device-rename" label={ttr('修改昵称')}>
-            <span className={css.smallButton}>
-              <SquarePen size={14} aria-hidden="true" />
-              {ttr('修改昵称')}
-            </span>
-          </QuorilButton>
-        </div>
-        <div className={css.line}>
-          <span className={css.label}>{ttr('固件版本')}：</span>
-          <span className={css.value} data-testid="device-version">
-            {device.verSw}
-          </span>
+        <CardLine label={ttr('UUID')} value={device.uuid} />
+        <CardLine label={ttr('设备名称')} value={device.name} valueTestId="device-name">
+          <CardRenameButton text={ttr('修改昵称')} testId="device-rename" onTap={() => void c.onEditDeviceNamePressed(device)} />
+        </CardLine>
+        <CardLine label={ttr('固件版本')} value={device.verSw} valueTestId="device-version">
           {fw && <span className={css.newVersion}>{` (${ttr('新版本')} ${fw.version})`}</span>}
           <QuorilButton onTap={() => void c.onFirmwareUpgradePressed(device)} padding={0} testId="device-upgrade" label={ttr('升级')}>
             <span className={`${css.smallButton} ${active ? '' : css.grey}`} data-active={active}>
@@ -203,7 +181,7 @@ const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesC
               {ttr('升级')}
             </span>
           </QuorilButton>
-        </div>
+        </CardLine>
       </div>
     </div>
   );
@@ -216,31 +194,19 @@ export const MyAiDevicesView = observer(function MyAiDevicesView() {
     c.dialogs = myAiDevicesDialogs(c);
   }, [c]);
   const devices = c.devices;
-  let body;
-  if (c.internetLost) body = <StateView testId="devices-offline" picture="assets/new_images/setting/ai_screen_no_devices.png" text={ttr('未检测到互联网连接。请检查您的网络设置。')} buttonText={refreshText()} onButton={() => c.onRefreshPressed()} />;
-  else if (c.isLoading) body = <StateView testId="devices-loading" picture="assets/gif/ai_screen_scan.png" />;
-  else if (c.loadFailed) body = <UiError message={ttr('设备列表加载失败，请稍后重试。')} buttonText={refreshText()} onRetry={() => c.onRefreshPressed()} />;
-  else if (devices.length === 0)
-    body = <StateView testId="devices-empty" picture="assets/new_images/setting/ai_screen_no_devices.png" text={ttr('目前暂无可用设备。\n点击右上角的加号图标添加设备。')} buttonText={refreshText()} onButton={() => c.onRefreshPressed()} />;
-  else
-    body = (
-      <div className={css.cards} data-testid="ai-device-cards">
-        {devices.map((d) => (
-          <DeviceCard key={d.deviceId} c={c} device={d} name={d.name} isOnline={d.isOnline} firmware={d.firmwareUpgrade} />
-        ))}
-      </div>
-    );
   return (
     <AiScreenPage
       testId="my-ai-devices-page"
-      title={`${ttr('我的设备')} (${devices.length}/${MAX_AI_SCREENS})`}
-      action={
-        <QuorilButton onTap={() => void c.onAddDevicePressed()} padding={0} testId="devices-add" label="add">
-          <Picture name="assets/new_images/setting/ai_screen_add.png" className={css.plus} />
-        </QuorilButton>
-      }
+      title={devicesTitle(devices.length)}
+      action={<DevicesAddButton onAdd={() => void c.onAddDevicePressed()} />}
     >
-      {body}
+      <DeviceListBody c={c} failed={c.loadFailed} empty={devices.length === 0} emptyText={ttr('目前暂无可用设备。\n点击右上角的加号图标添加设备。')}>
+        <div className={css.cards} data-testid="ai-device-cards">
+          {devices.map((d) => (
+            <DeviceCard key={d.deviceId} c={c} device={d} name={d.name} isOnline={d.isOnline} firmware={d.firmwareUpgrade} />
+          ))}
+        </div>
+      </DeviceListBody>
     </AiScreenPage>
   );
 });

@@ -7,6 +7,8 @@ import { convertUserTipBlocksToBlockModels, tipBlocksOf } from './tip-conversion
 const config = new BlockConfig({ source: 'stageClear' });
 const FORWARD = computeBlockId('motion', 'unknown', 'goForwardGrid');
 const LOOP = computeBlockId('logic', 'inOutSlotLeft', 'loopCount');
+const PIANO = computeBlockId('voice', 'unknown', 'piano');
+const LIGHT = computeBlockId('voice', 'unknown', 'color');
 const tip = (json: Record<string, unknown>) => UserTipBlock.fromJson({ block_id: FORWARD, ...json });
 
 describe('answer blocks', () => {
@@ -32,6 +34,19 @@ describe('answer blocks', () => {
     const got = b.parameterModel!.args!.map((a, i) => (indexes[i] === undefined ? a.selectedDropdownIndex === catalogue[i].selectedDropdownIndex : a.selectedDropdownIndex));
     expect(got).toEqual(indexes.map((v) => (v === undefined ? true : v)));
     expect(b.parameterModel!.args![1].isConstraint).toBe(constraint);
+  });
+
+  // Each argument as [index, value] after the conversion.
+  it.each([
+    ['numeric texts are indexes', FORWARD, ['2', '7'], [[2, '1'], [7, '1']]],
+    ['a note named by its text', PIANO, ['mi'], [[2, 'mi']]],
+    ['a note by a numeric text takes that note', PIANO, ['4'], [[4, 'sol']]],
+    ['a note by a number takes that note', PIANO, [6], [[6, 'si']]],
+    ['a text naming no item selects the first', PIANO, ['ti'], [[0, 'do']]],
+    ['a picture named by its path', LIGHT, ['1', 'assets/new_images/scratch/blocks/blue.png'], [[1, '1'], [5, '1']]],
+  ] as const)('what an answer value stands for: %s', (_name, blockId, values, want) => {
+    const [b] = convertUserTipBlocksToBlockModels(config, [UserTipBlock.fromJson({ block_id: blockId, args: values.map((value) => ({ value })) })]);
+    expect(b.parameterModel!.args!.map((a) => [a.selectedDropdownIndex, a.value])).toEqual(want);
   });
 
   it('links top-level and inner blocks in order, leaving out unknown ids, and flattens depth first', () => {

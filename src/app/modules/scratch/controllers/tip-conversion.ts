@@ -2,12 +2,27 @@
 import type { Arg, UserTipBlock } from '../../../data/models/answer-models';
 import type { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
-import type { BlockMenuType } from '../data/block-types';
+import type { BlockParameterArg } from '../data/block-parameter';
+import { BlockMenuTypes, type BlockMenuType } from '../data/block-types';
 
 /** Menus whose answer value is the chosen index. */
 const MENU_ARGS: ReadonlySet<BlockMenuType> = new Set<BlockMenuType>([
   'speed', 'animals', 'machine', 'emotions', 'dialogue', 'integer', 'lightingEffects', 'colors', 'note',
 ]);
+
+/**
+ * The menu index an answer value stands for. The server writes indexes as numbers or as numeric
+ * texts ("1"); a text may also name a menu item itself ("mi" of the notes). Anything else is 0.
+ */
+function menuIndexOf(arg: BlockParameterArg, value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const items = arg.menuType ? BlockMenuTypes.items(arg.menuType) : [];
+  const named = items.findIndex((item) => (item.kind === 'text' ? item.text : item.kind === 'picture' ? item.path : undefined) === value);
+  if (named >= 0) return named;
+  const text = value.trim();
+  return /^-?\d+$/.test(text) ? Number(text) : 0;
+}
 
 /** The answer's argument values written onto the block; extra answer values are ignored. */
 function applyParameters(block: BlockModel, args: readonly Arg[] | undefined): void {
@@ -18,8 +33,11 @@ function applyParameters(block: BlockModel, args: readonly Arg[] | undefined): v
     if (value === null || value === undefined) continue;
     const arg = own[i];
     const isMenu = (arg.menuType !== undefined && MENU_ARGS.has(arg.menuType)) || arg.type === 'segmented';
-    if (isMenu) arg.selectedDropdownIndex = typeof value === 'number' && Number.isInteger(value) ? value : 0;
-    else arg.value = typeof value === 'string' ? value : JSON.stringify(value);
+    if (isMenu) {
+      arg.selectedDropdownIndex = menuIndexOf(arg, value);
+      // A note is judged by its text, so the text must follow the index.
+      arg.applyMenu();
+    } else arg.value = typeof value === 'string' ? value : JSON.stringify(value);
     arg.isConstraint = args[i].validate;
   }
 }

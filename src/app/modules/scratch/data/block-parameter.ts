@@ -61,8 +61,8 @@ export class BlockParameterArg {
     return shown !== undefined && this.selectedDropdownIndex !== undefined && shown !== this.selectedDropdownIndex;
   }
 
-  // A text item replaces the value with the current menu text.
-  private applyMenu(): void {
+  /** A text item replaces the value with the current menu text; run again after the index changes. */
+  applyMenu(): void {
     const index = this.menuIndex();
     if (index === undefined) return;
     const item = BlockMenuTypes.items(this.menuType!)[index];

@@ -99,11 +99,11 @@ export const ScratchWalkthrough = observer(function ScratchWalkthrough() {
       )}
     </div>
   );
-  let row;
+  // Every step: a gap, the pictures of its own, then the card.
+  let pictures;
   if (step === 1)
-    row = (
+    pictures = (
       <>
-        <div style={{ width: 20 }} />
         <div style={{ paddingBottom: below }}>
           <StartImage />
         </div>
@@ -112,47 +112,30 @@ export const ScratchWalkthrough = observer(function ScratchWalkthrough() {
           <Hand size={44} color="#FFE14D" className={css.walkHand} />
         </div>
         <div style={{ width: 63.5 }} />
-        {card}
       </>
     );
-  else if (step === 2)
-    row = (
+  else if (step === 2 || step === 3)
+    pictures = (
       <>
-        <div style={{ width: 20 }} />
         <div style={{ marginTop: 50, paddingBottom: below }}>
           <StartImage />
         </div>
         <div style={{ width: 20 }} />
         <div style={{ marginTop: 50 }}>
           <Pair forward={forward} backward={backward} />
-          <div className={css.walkGesture} style={{ marginLeft: W / 3, marginTop: 10 }}>
-            <Hand size={44} color="#FFE14D" style={{ transform: 'scaleX(-1)' }} />
-            <ArrowDown size={56} color="#fff" />
-          </div>
+          {step === 2 && (
+            <div className={css.walkGesture} style={{ marginLeft: W / 3, marginTop: 10 }}>
+              <Hand size={44} color="#FFE14D" style={{ transform: 'scaleX(-1)' }} />
+              <ArrowDown size={56} color="#fff" />
+            </div>
+          )}
         </div>
-        <div style={{ width: 40 }} />
-        {card}
-      </>
-    );
-  else if (step === 3)
-    row = (
-      <>
-        <div style={{ width: 20 }} />
-        <div style={{ marginTop: 50, paddingBottom: below }}>
-          <StartImage />
-        </div>
-        <div style={{ width: 20 }} />
-        <div style={{ marginTop: 50 }}>
-          <Pair forward={forward} backward={backward} />
-        </div>
-        <div style={{ width: 8 }} />
-        {card}
+        <div style={{ width: step === 2 ? 40 : 8 }} />
       </>
     );
   else
-    row = (
+    pictures = (
       <>
-        <div style={{ width: 20 }} />
         <div className={css.walkChain} style={{ marginTop: 50, width: 3 * W - S, marginBottom: below }}>
           <StartImage />
           <div style={{ position: 'absolute', left: W - S, bottom: 0 }}>
@@ -163,7 +146,6 @@ export const ScratchWalkthrough = observer(function ScratchWalkthrough() {
           </div>
         </div>
         <div style={{ width: 48 }} />
-        {card}
       </>
     );
   return (
@@ -174,7 +156,11 @@ export const ScratchWalkthrough = observer(function ScratchWalkthrough() {
         <YellowScratchMenuBar isWalkthrough />
       </div>
       {(step === 3 || step === 4) && <div className={css.walkConnector} data-step={step} style={{ right: BlockConfig.menuBarWidth / 2 }} data-testid="walkthrough-connector" />}
-      <div className={css.walkRow}>{row}</div>
+      <div className={css.walkRow}>
+        <div style={{ width: 20 }} />
+        {pictures}
+        {card}
+      </div>
     </div>
   );
 });

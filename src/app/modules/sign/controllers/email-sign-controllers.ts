@@ -2,11 +2,14 @@ import { override, makeObservable, runInAction } from 'mobx';
 import { SignImpl } from '../../../data/service/http/sign-impl';
 import { Nav } from '../../../routes/navigator/nav';
 import { BaseSignController } from './base-sign-controller';
-import { SubmitRules } from './sign-input-rules';
+import { SubmitRules, type SignForm } from './sign-input-rules';
 
-/** "/english-register": a new e-mail account with a code and a password, signed in at once. */
-export class EnglishRegisterController extends BaseSignController {
-  constructor(args?: unknown) {
+/** An e-mail page: the account is an e-mail address and the page's own rule lights the submit button. */
+abstract class EmailSignController extends BaseSignController {
+  constructor(
+    args: unknown,
+    private readonly submitRule: (form: SignForm) => boolean,
+  ) {
     super(args);
     makeObservable(this, { checkSubmitState: override });
   }
@@ -17,7 +20,14 @@ export class EnglishRegisterController extends BaseSignController {
   }
 
   override checkSubmitState(): void {
-    this.submitEnabled = SubmitRules.englishRegister(this.form);
+    this.submitEnabled = this.submitRule(this.form);
+  }
+}
+
+/** "/english-register": a new e-mail account with a code and a password, signed in at once. */
+export class EnglishRegisterController extends EmailSignController {
+  constructor(args?: unknown) {
+    super(args, SubmitRules.englishRegister);
   }
 
   async registAndSignIn(): Promise<void> {
@@ -36,19 +46,9 @@ export class EnglishRegisterController extends BaseSignController {
 }
 
 /** "/english-login": e-mail address and password. */
-export class EnglishLoginController extends BaseSignController {
+export class EnglishLoginController extends EmailSignController {
   constructor(args?: unknown) {
-    super(args);
-    makeObservable(this, { checkSubmitState: override });
-  }
-
-  override onInit(): void {
-    super.onInit();
-    runInAction(() => (this.isEmail = true));
-  }
-
-  override checkSubmitState(): void {
-    this.submitEnabled = SubmitRules.englishLogin(this.form);
+    super(args, SubmitRules.englishLogin);
   }
 
   async onSubmitPressed(): Promise<void> {

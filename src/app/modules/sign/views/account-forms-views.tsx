@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
-import { QuorilYellowGradientButton } from '../../../global-widgets/ui/quoril-button';
 import { useController } from '../../../routes/navigator/route-context';
 import { BindPhoneController, RegisterController, ResetPasswordController } from '../controllers/account-forms-controllers';
-import { SignAccountInput, SignBackgroundWidget, SignCodeInput, SignPassword, SignTopBar, SubmitRow } from './components/sign-components';
+import { SignBackgroundWidget, SignPassword, SignTopBar } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
+import { ControllerAccountInput, ControllerCodeInput, ControllerPassword, ControllerSubmit } from './components/sign-form-blocks';
 import css from './sign.module.css';
 
 /** "/register": a new phone account. */
@@ -15,22 +15,11 @@ export const RegisterView = observer(function RegisterView() {
     <SignBackgroundWidget testId="register-page">
       <SignTopBar title={ttr('注册')} />
       <div className={css.grow1} />
-      <SignAccountInput
-        emailMode={false}
-        value={c.accountText}
-        onChange={(t) => c.setAccountText(t)}
-        inputRef={c.accountFocus}
-        buttonText={ttr('获取验证码')}
-        onButton={() => void c.onGetCodePressed()}
-        showButton
-        countdown={c.countdown}
-      />
-      <SignCodeInput value={c.codeText} onChange={(t) => c.setCodeText(t)} inputRef={c.codeFocus} showButton={false} />
-      <SignPassword value={c.passwordText} onChange={(t) => c.setPasswordText(t)} inputRef={c.passwordFocus} obscured={c.obscurePassword} onToggle={(v) => c.showPasswordPressed(v)} newPassword />
+      <ControllerAccountInput c={c} codeButton />
+      <ControllerCodeInput c={c} />
+      <ControllerPassword c={c} newPassword />
       <div className={css.grow1} />
-      <SubmitRow>
-        <QuorilYellowGradientButton text={ttr('注册并登录')} isYellow={c.submitEnabled} onTap={c.submitEnabled ? () => void c.registAndSignIn() : undefined} testId="sign-submit" />
-      </SubmitRow>
+      <ControllerSubmit c={c} text={ttr('注册并登录')} onSubmit={() => c.registAndSignIn()} />
       <div className={css.grow1} />
     </SignBackgroundWidget>
   );
@@ -44,20 +33,9 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
     <SignBackgroundWidget testId="reset-password-page">
       <SignTopBar title={ttr('重置密码')} />
       <div className={css.grow1} />
-      <SignAccountInput
-        label={c.isEmail ? ttr('邮箱号') : ttr('手机号')}
-        emailMode={c.isEmail}
-        value={c.accountText}
-        onChange={(t) => c.setAccountText(t)}
-        inputRef={c.accountFocus}
-        buttonText={ttr('获取验证码')}
-        onButton={() => void c.onGetCodePressed()}
-        showButton
-        countdown={c.countdown}
-        enabled={c.accountEditable}
-      />
-      <SignCodeInput value={c.codeText} onChange={(t) => c.setCodeText(t)} inputRef={c.codeFocus} showButton={false} />
-      <SignPassword value={c.passwordText} onChange={(t) => c.setPasswordText(t)} inputRef={c.passwordFocus} obscured={c.obscurePassword} onToggle={(v) => c.showPasswordPressed(v)} newPassword />
+      <ControllerAccountInput c={c} codeButton label={c.isEmail ? ttr('邮箱号') : ttr('手机号')} emailMode={c.isEmail} enabled={c.accountEditable} />
+      <ControllerCodeInput c={c} />
+      <ControllerPassword c={c} newPassword />
       <SignPassword
         label={ttr('再次输入')}
         value={c.passwordAgainText}
@@ -69,9 +47,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
         newPassword
       />
       <div className={css.grow1} />
-      <SubmitRow>
-        <QuorilYellowGradientButton text={ttr('重置密码')} isYellow={c.submitEnabled} onTap={c.submitEnabled ? () => void c.onSubmitPressed() : undefined} testId="sign-submit" />
-      </SubmitRow>
+      <ControllerSubmit c={c} text={ttr('重置密码')} onSubmit={() => c.onSubmitPressed()} />
       <div className={css.grow1} />
     </SignBackgroundWidget>
   );
@@ -85,21 +61,10 @@ export const BindPhoneView = observer(function BindPhoneView() {
     <SignBackgroundWidget testId="bind-phone-page">
       <SignTopBar title={ttr('手机号绑定')} />
       <div className={css.grow1} />
-      <SignAccountInput
-        emailMode={false}
-        value={c.accountText}
-        onChange={(t) => c.setAccountText(t)}
-        inputRef={c.accountFocus}
-        buttonText={ttr('获取验证码')}
-        onButton={() => void c.onGetCodePressed()}
-        showButton
-        countdown={c.countdown}
-      />
-      <SignCodeInput value={c.codeText} onChange={(t) => c.setCodeText(t)} inputRef={c.codeFocus} showButton={false} />
+      <ControllerAccountInput c={c} codeButton />
+      <ControllerCodeInput c={c} />
       <div className={css.grow1} />
-      <SubmitRow>
-        <QuorilYellowGradientButton text={ttr('绑定')} isYellow={c.submitEnabled} onTap={c.submitEnabled ? () => void c.onBindPressed() : undefined} testId="sign-submit" />
-      </SubmitRow>
+      <ControllerSubmit c={c} text={ttr('绑定')} onSubmit={() => c.onBindPressed()} />
       <div className={css.grow1} />
     </SignBackgroundWidget>
   );

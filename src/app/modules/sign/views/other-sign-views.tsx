@@ -5,7 +5,8 @@ import { QuorilTextButton } from '../../../global-widgets/ui/quoril-button';
 import { w } from '../../../global-widgets/ui/units';
 import { useController } from '../../../routes/navigator/route-context';
 import { AdminSignController, OneKeyLoginController } from '../controllers/other-sign-controllers';
-import { SignBackgroundWidget, SignCheckbox, SignPassword, SignTextRow, SignTopBar, SignTypeRow } from './components/sign-components';
+import { SignBackgroundWidget, SignTextRow, SignTopBar, SignTypeRow } from './components/sign-components';
+import { ControllerConsent, ControllerPassword } from './components/sign-form-blocks';
 import { useSignPageDialogs } from './components/sign-dialogs';
 import css from './sign.module.css';
 
@@ -24,7 +25,7 @@ export const OneKeyLoginView = observer(function OneKeyLoginView() {
       <div className={css.grow1} />
       <SignTypeRow items={c.signItems} spread />
       <div className={css.grow1} />
-      <SignCheckbox value={c.isAgree} onChange={(v) => c.onAgreeChanged(v)} onAgreement={() => c.onAgreementPressed()} onPrivacy={() => c.onPrivacyPressed()} />
+      <ControllerConsent c={c} />
     </SignBackgroundWidget>
   );
 });
@@ -38,7 +39,7 @@ export const AdminSignView = observer(function AdminSignView() {
       <div className={css.grow1} />
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: w(20) }}>
         <SignTextRow label={ttr('账号')} hint={ttr('请输入账号')} value={c.accountText} onChange={(t) => c.setAccountText(t)} inputRef={c.accountFocus} />
-        <SignPassword value={c.passwordText} onChange={(t) => c.setPasswordText(t)} inputRef={c.passwordFocus} obscured={c.obscurePassword} onToggle={(v) => c.showPasswordPressed(v)} />
+        <ControllerPassword c={c} />
       </div>
       <div className={css.grow2} />
       <QuorilTextButton text={ttr('登录')} enabled={c.submitEnabled} width={w(360)} height={w(70)} onTap={() => void c.onSubmitPressed()} testId="sign-submit" />

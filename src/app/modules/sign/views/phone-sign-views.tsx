@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
-import { QuorilYellowGradientButton } from '../../../global-widgets/ui/quoril-button';
 import { useController } from '../../../routes/navigator/route-context';
 import { AccountLoginController, AccountVerificationController, SignController } from '../controllers/phone-sign-controllers';
-import { SignAccountInput, SignBackgroundWidget, SignCheckbox, SignCodeInput, SignPassword, SignTopBar, SignTypeRow, SubmitRow } from './components/sign-components';
+import { SignAccountInput, SignBackgroundWidget, SignTopBar, SignTypeRow } from './components/sign-components';
 import { useSignPageDialogs } from './components/sign-dialogs';
+import {
+  ControllerAccountInput,
+  ControllerCodeInput,
+  ControllerConsent,
+  ControllerPassword,
+  ControllerSubmit,
+} from './components/sign-form-blocks';
 import css from './sign.module.css';
 
 /** "/sign": phone number and SMS code. */
@@ -15,21 +21,12 @@ export const SignView = observer(function SignView() {
     <SignBackgroundWidget testId="sign-page">
       <SignTopBar title={ttr('登录或注册')} />
       <div className={css.grow1} />
-      <SignAccountInput
-        emailMode={false}
-        value={c.accountText}
-        onChange={(t) => c.setAccountText(t)}
-        inputRef={c.accountFocus}
-        buttonText={ttr('获取验证码')}
-        onButton={() => void c.onGetCodePressed()}
-        showButton
-        countdown={c.countdown}
-      />
-      <SignCodeInput value={c.codeText} onChange={(t) => c.setCodeText(t)} inputRef={c.codeFocus} showButton onButton={() => void c.onLoginPressed()} />
+      <ControllerAccountInput c={c} codeButton />
+      <ControllerCodeInput c={c} onLogin={() => void c.onLoginPressed()} />
       <div className={css.grow1} />
       <SignTypeRow items={c.signItems} />
       <div className={css.grow1} />
-      <SignCheckbox value={c.isAgree} onChange={(v) => c.onAgreeChanged(v)} onAgreement={() => c.onAgreementPressed()} onPrivacy={() => c.onPrivacyPressed()} />
+      <ControllerConsent c={c} />
     </SignBackgroundWidget>
   );
 });
@@ -54,7 +51,7 @@ export const AccountVerificationView = observer(function AccountVerificationView
       <div className={css.grow1} />
       <SignTypeRow items={c.signItems} spread />
       <div className={css.grow1} />
-      <SignCheckbox value={c.isAgree} onChange={(v) => c.onAgreeChanged(v)} onAgreement={() => c.onAgreementPressed()} onPrivacy={() => c.onPrivacyPressed()} />
+      <ControllerConsent c={c} />
     </SignBackgroundWidget>
   );
 });
@@ -67,20 +64,10 @@ export const AccountLoginView = observer(function AccountLoginView() {
     <SignBackgroundWidget testId="account-login-page">
       <SignTopBar title={ttr('登录')} />
       <div className={css.grow1} />
-      <SignAccountInput emailMode={false} value={c.accountText} onChange={(t) => c.setAccountText(t)} inputRef={c.accountFocus} showButton={false} />
-      <SignPassword
-        value={c.passwordText}
-        onChange={(t) => c.setPasswordText(t)}
-        inputRef={c.passwordFocus}
-        obscured={c.obscurePassword}
-        onToggle={(v) => c.showPasswordPressed(v)}
-        showForgot
-        onForgot={() => c.onResetPasswordPressed(false)}
-      />
+      <ControllerAccountInput c={c} />
+      <ControllerPassword c={c} onForgot={() => c.onResetPasswordPressed(false)} />
       <div className={css.grow1} />
-      <SubmitRow>
-        <QuorilYellowGradientButton text={ttr('登录')} isYellow={c.submitEnabled} onTap={c.submitEnabled ? () => void c.onSubmitPressed() : undefined} testId="sign-submit" />
-      </SubmitRow>
+      <ControllerSubmit c={c} text={ttr('登录')} onSubmit={() => c.onSubmitPressed()} />
       <div className={css.grow1} />
       <SignTypeRow items={c.signItems} heading={false} />
     </SignBackgroundWidget>

@@ -122,11 +122,11 @@ const YellowLevelItem = observer(function YellowLevelItem({
               <span className={css.badgeText}>+{level.rewardPoints ?? 0}</span>
             </div>
           </div>
-          <div style={placed(plate)} className={css.plate}>
+          <div style={placed(plate)} className={css.plate} data-testid="level-plate">
             <div className={css.fill}>
               <LevelPicture name={passed ? level.titleBgPassedUrl : level.titleBgUrl} fit="fill" />
             </div>
-            <div className={css.stateIcon}>
+            <div className={css.stateIcon} data-testid="level-state-icon">
               <StagePicture name={icon} style={{ width: '100%', height: '100%' }} />
             </div>
             <div className={css.levelTitle}>
