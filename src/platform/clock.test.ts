@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from './clock';
+import { frameAlignedClock, VirtualClock } from './clock';
 
 describe('VirtualClock', () => {
   it('fires timers in due order, skips cleared ones and lets async work run between them', async () => {
@@ -18,5 +18,52 @@ describe('VirtualClock', () => {
     expect(clock.now()).toBe(160);
     await clock.advance(40);
     expect(log).toEqual(['a@100', 'c@150', 'b@200']);
+  });
+});
+
+describe('frameAlignedClock', () => {
+  /** Frames every 16 ms of virtual time, from `first`. */
+  function framesEvery(clock: VirtualClock, first: number) {
+    const waiting = new Map<number, () => void>();
+    let next = 1;
+    const tick = () => {
+      const now = [...waiting];
+      waiting.clear();
+      for (const [, cb] of now) cb();
+      clock.setTimeout(tick, 16);
+    };
+    clock.setTimeout(tick, first);
+    return {
+      request: (cb: () => void) => (waiting.set(next, cb), next++),
+      cancel: (h: number) => void waiting.delete(h),
+    };
+  }
+
+  it('fires at the first frame within half a frame of the time, or at the time without frames', async () => {
+    const cases = [
+      // A frame 5 ms before the time fires it early; one 10 ms before is too early, the next is late by 6.
+      { first: 95, at: 95 },
+      { first: 90, at: 100 },
+      { first: 5000, at: 100 },
+    ];
+    for (const c of cases) {
+      const base = new VirtualClock();
+      const clock = frameAlignedClock(base, framesEvery(base, c.first));
+      let firedAt: number | undefined;
+      clock.setTimeout(() => (firedAt = base.now()), 100);
+      await base.advance(200);
+      expect(firedAt, `frames from ${c.first}`).toBe(c.at);
+    }
+  });
+
+  it('fires a timer once, and never a cleared one', async () => {
+    const base = new VirtualClock();
+    const clock = frameAlignedClock(base, framesEvery(base, 0));
+    const log: string[] = [];
+    clock.setTimeout(() => log.push(`a@${base.now()}`), 100);
+    const b = clock.setTimeout(() => log.push('b'), 100);
+    clock.clearTimeout(b);
+    await base.advance(300);
+    expect(log).toEqual(['a@96']);
   });
 });

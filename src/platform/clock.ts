@@ -31,7 +31,7 @@ function taskScheduler(): TaskScheduler | undefined {
  * frames to the robot): where the browser can, they run ahead of rendering and ordinary timers,
  * which the browser puts off while it keeps up with input.
  */
-export function urgentClock(): Clock {
+function urgentClock(): Clock {
   const scheduler = taskScheduler();
   if (!scheduler) return realClock;
   const pending = new Map<TimerId, AbortController>();
@@ -60,6 +60,71 @@ export function urgentClock(): Clock {
       if (id === undefined) return;
       pending.get(id)?.abort();
       pending.delete(id);
+    },
+  };
+}
+
+/** The page's frame callbacks, or a stand-in for them. */
+export interface FrameSource {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames = (): FrameSource | undefined =>
+  typeof requestAnimationFrame === 'function'
+    ? { request: (cb) => requestAnimationFrame(() => cb()), cancel: (h) => cancelAnimationFrame(h) }
+    : undefined;
+
+/** How early a frame may fire a timer: half a frame at 60 Hz. */
+const FRAME_SLACK_MS = 8;
+/** How long before a timer is due its frames are watched. */
+const FRAME_WATCH_MS = 25;
+
+/**
+ * A clock for a steady beat while the page is drawing: a timer fires at the first frame within half
+ * a frame of its time, or at its time, whichever comes first. Frames keep their pace while input
+ * is handled, when timers are put off, so the beat follows the frames while there are any.
+ */
+export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSource | undefined = browserFrames()): Clock {
+  if (!frames) return base;
+  const pending = new Map<TimerId, { watch: TimerId; timer: TimerId; frame?: number }>();
+  let next = 1;
+  return {
+    now: base.now,
+    setTimeout: (callback, ms) => {
+      const id = next++;
+      const wait = Math.max(0, ms || 0);
+      const due = base.now() + wait;
+      const fire = () => {
+        const p = pending.get(id);
+        if (!p) return;
+        pending.delete(id);
+        base.clearTimeout(p.watch);
+        base.clearTimeout(p.timer);
+        if (p.frame !== undefined) frames.cancel(p.frame);
+        callback();
+      };
+      const onFrame = () => {
+        const p = pending.get(id);
+        if (!p) return;
+        if (base.now() >= due - FRAME_SLACK_MS) fire();
+        else p.frame = frames.request(onFrame);
+      };
+      const watch = () => {
+        const p = pending.get(id);
+        if (p && p.frame === undefined) p.frame = frames.request(onFrame);
+      };
+      pending.set(id, { watch: base.setTimeout(watch, Math.max(0, wait - FRAME_WATCH_MS)), timer: base.setTimeout(fire, wait) });
+      return id;
+    },
+    clearTimeout: (id) => {
+      if (id === undefined) return;
+      const p = pending.get(id);
+      if (!p) return;
+      pending.delete(id);
+      base.clearTimeout(p.watch);
+      base.clearTimeout(p.timer);
+      if (p.frame !== undefined) frames.cancel(p.frame);
     },
   };
 }

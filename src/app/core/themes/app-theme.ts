@@ -2,8 +2,9 @@
 const AppTheme = {
   dark: {
     brightness: 'dark',
-    // D-DIN-PRO is not freely licensed; the stack falls back to close condensed grotesques.
-    fontFamily: "'D-DIN-PRO', 'DIN Alternate', 'DIN Pro', 'Barlow', 'Roboto Condensed', 'Arial Narrow', system-ui, sans-serif",
+    // D-DIN-PRO is not freely licensed; the stack falls back to close condensed grotesques. The
+    // CJK family is named so Chinese text finds its font without a search through every system font.
+    fontFamily: "'D-DIN-PRO', 'DIN Alternate', 'DIN Pro', 'Barlow', 'Roboto Condensed', 'Arial Narrow', system-ui, 'Noto Sans CJK SC', sans-serif",
     displayFontFamily: "'Audiowide', 'D-DIN-PRO', system-ui, sans-serif",
     scaffoldBackground: '#FEFEFE',
     card: '#282828',

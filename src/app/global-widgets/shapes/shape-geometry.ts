@@ -155,12 +155,23 @@ export interface FitProbe {
  * fits and one that does not, so it is the one trying every size from the top would find.
  */
 export function shrinkToFitByEstimate(max: number, probe: (size: number) => FitProbe, min = 12, step = 1): number {
+  const sizes = fitSizes(max, min, step);
+  let next = sizes.next();
+  while (!next.done) next = sizes.next(probe(next.value));
+  return next.value;
+}
+
+/**
+ * The tries of `shrinkToFitByEstimate` one at a time: yields each size to try, takes its probe and
+ * returns the answer, so a caller can try many texts side by side (one layout per round).
+ */
+export function* fitSizes(max: number, min = 12, step = 1): Generator<number, number, FitProbe> {
   if (!(max > min)) return max;
   // Sizes by index: k = 0 is max, k = count is min (taken untried when nothing above fits).
   const count = Math.ceil((max - min) / step - 1e-9);
   const sizeAt = (k: number) => (k >= count ? min : max - k * step);
   const indexBelow = (size: number) => Math.ceil((max - size) / step - 1e-9);
-  let last = probe(max);
+  let last = yield max;
   if (last.fits) return max;
   let tooBig = 0; // the largest index known not to fit
   let fits = count; // the smallest index known to fit (or min)
@@ -176,7 +187,7 @@ export function shrinkToFitByEstimate(max: number, probe: (size: number) => FitP
       k = nudged ? half : k >= fits ? fits - 1 : tooBig + 1;
       nudged = !nudged;
     } else nudged = false;
-    last = probe(sizeAt(k));
+    last = yield sizeAt(k);
     lastIndex = k;
     if (last.fits) fits = k;
     else tooBig = k;

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenClassifier } from '../../core/utils/screen-class';
-import { shrinkToFitByEstimate, type FitProbe } from '../shapes/shape-geometry';
+import type { FitProbe } from '../shapes/shape-geometry';
+import { FitBatch, type FitJob } from './fit-batch';
 import { sp } from './units';
 import { scopedClasses } from '../../core/utils/scoped-classes';
 import quorilWidgetsStyles from '../quoril-widgets.module.css';
@@ -24,10 +25,13 @@ function tryFit(el: HTMLElement, oneLine: boolean, fontPx: number): FitProbe {
   return { fits: !width && !height, scale: Math.min(across, down) };
 }
 
+const fits = new FitBatch();
+
 /**
  * Shrinks the font of `sizeRef` in steps of 1 (not below 12, never above its own size) until
  * `measureRef` no longer overflows its box. The first measure estimates the size, so a fit takes
- * a few layouts instead of one per step. Runs again when the text or the box changes.
+ * a few tries, and the texts of one render are fitted together (a layout per round, not per try).
+ * Runs again when the text or the box changes.
  */
 export function useShrinkToFit(
   enabled: boolean,
@@ -51,39 +55,36 @@ export function useShrinkToFit(
       restore();
       return;
     }
-    let running = false;
-    const fit = () => {
-      if (running) return;
-      running = true;
-      restore();
-      const max = parseFloat(getComputedStyle(target).fontSize) || 0;
-      const size = shrinkToFitByEstimate(max, (s) => {
-        target.style.fontSize = `${s}px`;
-        return tryFit(measured, oneLine, s);
-      });
-      target.style.fontSize = `${size}px`;
-      target.dataset.fitSize = String(size);
-      running = false;
+    const job: FitJob = {
+      restore,
+      maxSize: () => parseFloat(getComputedStyle(target).fontSize) || 0,
+      apply: (size) => (target.style.fontSize = `${size}px`),
+      probe: (size) => tryFit(measured, oneLine, size),
+      done: (size) => (target.dataset.fitSize = String(size)),
     };
+    const fit = () => fits.request(job);
     fit();
     // A web font that arrives later changes the text's width.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener('loadingdone', fit);
-    const unlistenFonts = () => fonts?.removeEventListener('loadingdone', fit);
-    if (typeof ResizeObserver === 'undefined') return unlistenFonts;
+    const stop = () => {
+      fits.cancel(job);
+      fonts?.removeEventListener('loadingdone', fit);
+    };
+    if (typeof ResizeObserver === 'undefined') return stop;
     const parent = target.parentElement;
-    let last = parent ? `${parent.clientWidth}x${parent.clientHeight}` : '';
-    const ro = new ResizeObserver(() => {
-      const now = parent ? `${parent.clientWidth}x${parent.clientHeight}` : '';
-      if (now !== last) {
-        last = now;
-        fit();
-      }
+    // The box as the observer reports it: reading it back from the page would lay the page out.
+    let last = '';
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      const now = box ? `${box.width}x${box.height}` : '';
+      if (last !== '' && now !== last) fit();
+      last = now;
     });
     if (parent) ro.observe(parent);
     return () => {
       ro.disconnect();
-      unlistenFonts();
+      stop();
     };
   }, [enabled, sizeRef, measureRef, key, oneLine, declaredSize]);
 }

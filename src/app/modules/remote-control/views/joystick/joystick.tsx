@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { urgentClock } from '../../../../../platform/clock';
+import { frameAlignedClock } from '../../../../../platform/clock';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
 import { scopedClasses } from '../../../../core/utils/scoped-classes';
@@ -44,7 +44,7 @@ function place(el: HTMLElement | null, travel: Travel, o: Offset, mark: boolean)
 }
 
 // The stick's report period holds while the page is busy drawing the drag.
-const stickClock = urgentClock();
+const stickClock = frameAlignedClock();
 
 // Each layer moves on a compositor layer of its own.
 const LAYER_STYLE = { willChange: 'transform' } as const;
