@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { on, openSignedIn, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { on, openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { lowestTextContrast } from './support/contrast';
-import { settled, signInAs, stored, toasts } from './support/sign-in';
+import { signInAs, stored, toasts } from './support/sign-in';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const COMPETITION_SEEN = { competitionFirstEnter: JSON.stringify('1') };

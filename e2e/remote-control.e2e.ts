@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
+import { VIEWPORTS, openApp, screenshot, settled, type AppSession } from './support/browser';
+import { openRemote, REMOTE_SEEN } from './support/remote';
 import { expectTextsFit } from './support/text-fit';
 
-const SEEN = { firstWalkthrough: JSON.stringify('1'), firstEnterRemote: JSON.stringify('1') };
 const RT = 'AE B0 00 10 07 01 00 03';
 const ZERO = `${RT} 00 00 00 00 00 00 D4 61`;
+const UP = `${RT} 00 00 00 7F 00 00 0C 50`;
 
 interface Written {
   t: number;
@@ -14,7 +15,14 @@ interface Written {
 
 type Hooks = {
   __zarvoNav: { push(n: string): void };
-  __zarvoRemote: { frames(): Written[]; clear(): void; robotMode(m: number): void; robotColor(c: number): void; robotSpeedChange(ms: number): void };
+  __zarvoRemote: {
+    frames(): Written[];
+    clear(): void;
+    robotMode(m: number): void;
+    robotColor(c: number): void;
+    robotSpeedChange(ms: number): void;
+    reportedMode(): number | null;
+  };
   __zarvoMotion: { useFake(): void; emit(x: number, y: number, z: number): void };
 };
 
@@ -23,6 +31,7 @@ const hooks = (page: Page) => ({
   clear: () => page.evaluate(() => (window as unknown as Hooks).__zarvoRemote.clear()),
   mode: (m: number) => page.evaluate((v) => (window as unknown as Hooks).__zarvoRemote.robotMode(v), m),
   color: (c: number) => page.evaluate((v) => (window as unknown as Hooks).__zarvoRemote.robotColor(v), c),
+  reportedMode: () => page.evaluate(() => (window as unknown as Hooks).__zarvoRemote.reportedMode()),
   tilt: (x: number, y: number, z: number) => page.evaluate(([a, b, c]) => (window as unknown as Hooks).__zarvoMotion.emit(a, b, c), [x, y, z]),
 });
 
@@ -34,21 +43,6 @@ const texts = (frames: Written[]) =>
   frames
     .filter((f) => f.frame.startsWith('AE B0') && f.frame.split(' ')[7] === 'F7')
     .map((f) => String.fromCharCode(...f.frame.split(' ').slice(8, -2).map((h) => parseInt(h, 16))));
-
-/** Opens the screen and connects the simulated robot through the connect dialog. */
-async function openRemote(viewport: Viewport, storage: Record<string, string> = SEEN, english = false): Promise<AppSession> {
-  const s = await openApp({ storage, viewport: VIEWPORTS[viewport], english });
-  await s.page.waitForSelector('.route--top[data-route="/enter"]');
-  await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
-  await s.page.waitForSelector('[data-testid="remote-control-page"]');
-  await s.page.click('[data-testid="icon-bluetooth"]');
-  await s.page.waitForSelector('[data-testid="ble-dialog"]');
-  await s.page.getByText('Zarvo-SIM').click();
-  await s.page.click('[data-testid="ble-connect"]');
-  await s.page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-  await s.page.waitForTimeout(1200);
-  return s;
-}
 
 async function knobCentre(page: Page) {
   const box = (await page.locator('[data-testid="stick-knob"]').boundingBox())!;
@@ -64,12 +58,12 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
   });
 
   it('the first visit points at the motion-control icon with all its pictures, and the tap hides it', async () => {
-    session = await openApp({ storage: { firstWalkthrough: SEEN.firstWalkthrough }, viewport: VIEWPORTS[size] });
+    session = await openApp({ storage: { firstWalkthrough: REMOTE_SEEN.firstWalkthrough }, viewport: VIEWPORTS[size] });
     const { page } = session;
     await page.waitForSelector('.route--top[data-route="/enter"]');
     await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
     await page.waitForSelector('[data-testid="remote-walkthrough"]');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'walkthrough');
     expect(await page.locator('[data-testid="remote-control-page"] img[data-missing]').count()).toBe(0);
     await page.click('[data-testid="remote-walkthrough-ok"]');
@@ -80,23 +74,27 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     session = await openRemote(size);
     const { page } = session;
     const h = hooks(page);
+    await settled(page);
     await shot(page, 'connected');
     const c = await knobCentre(page);
     await h.clear();
     await page.mouse.move(c.x, c.y);
     await page.mouse.down();
     await page.mouse.move(c.x, c.y - 400, { steps: 5 });
-    await page.waitForTimeout(1050);
+    // About a second of holding the stick up.
+    const upFrames = async () => rt(await h.frames()).filter((f) => f.frame === UP);
+    await expect.poll(async () => (await upFrames()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(10);
     await shot(page, 'stick-up');
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // The release frames have gone out once four zero frames close the list.
+    await expect.poll(async () => rt(await h.frames()).slice(-4).map((f) => f.frame), { timeout: 3000 }).toEqual([ZERO, ZERO, ZERO, ZERO]);
     const frames = rt(await h.frames());
-    const up = frames.filter((f) => f.frame === `${RT} 00 00 00 7F 00 00 0C 50`);
-    expect(up.length).toBeGreaterThanOrEqual(8);
+    const up = frames.filter((f) => f.frame === UP);
     // One frame per 100 ms tick, not one per pointer move; a loaded machine delays single ticks,
     // so the typical gap is what shows it.
     const gaps = up.slice(1).map((f, i) => f.t - up[i].t).sort((a, b) => a - b);
     expect(gaps[Math.floor(gaps.length / 2)]).toBeGreaterThan(80);
+    expect(gaps[Math.floor(gaps.length / 2)]).toBeLessThan(130);
     expect(frames.slice(-4).map((f) => f.frame)).toEqual([ZERO, ZERO, ZERO, ZERO]);
     expect(await page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
   });
@@ -105,13 +103,14 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     session = await openRemote(size);
     const { page } = session;
     await hooks(page).mode(33);
-    await page.waitForTimeout(1200);
+    // The next state report tells the app the robot runs a program.
+    await expect.poll(() => hooks(page).reportedMode(), { timeout: 4000 }).toBe(33);
     const c = await knobCentre(page);
     await page.mouse.move(c.x, c.y);
     await page.mouse.down();
-    await page.waitForTimeout(150);
-    await page.mouse.up();
     await page.getByText('Zarvo编程模式运行时，摇杆没有响应哦。').waitFor();
+    await page.mouse.up();
+    await settled(page);
     await shot(page, 'program-mode-toast');
   });
 
@@ -172,9 +171,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const h = hooks(page);
     await page.click('[data-testid="action-2"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="true"]');
-    await page.waitForTimeout(600);
-    const progress = Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress'));
-    expect(progress).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress')), { timeout: 3000 }).toBeGreaterThan(0);
     await shot(page, 'action-ring');
     await page.click('[data-testid="stop-button"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="false"]');
@@ -184,16 +181,18 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
   });
 
   it('motion control with the fake sensor sends the tilt frames and labels and leaves with zero frames', async () => {
-    session = await openRemote(size, { ...SEEN, firstEnterGyroscope: JSON.stringify('1') });
+    session = await openRemote(size, { storage: { ...REMOTE_SEEN, firstEnterGyroscope: JSON.stringify('1') } });
     const { page } = session;
     const h = hooks(page);
     await page.evaluate(() => (window as unknown as Hooks).__zarvoMotion.useFake());
     await page.click('[data-testid="icon-gyroscope"]');
-    await page.waitForTimeout(600);
+    await page.getByText('开始玩').first().waitFor();
+    await settled(page);
     await shot(page, 'motion-confirm');
     await page.getByText('开始玩').first().click();
     await page.waitForSelector('[data-testid="gyro-veil"]');
-    await page.waitForTimeout(600);
+    // Motion control starts from a stopped robot.
+    await expect.poll(async () => texts(await h.frames()), { timeout: 3000 }).toContain('Crash_STOP\r');
     await h.clear();
     await h.tilt(3.2, 0, 9.8);
     await h.tilt(1.2, 2.0, 9.8);
@@ -205,7 +204,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     // The veil takes taps aimed at the panel; the icon row still works.
     await page.click('[data-testid="icon-gyroscope"]');
     await page.waitForSelector('[data-testid="gyro-veil"]', { state: 'detached' });
-    await page.waitForTimeout(200);
+    await expect.poll(async () => rt(await h.frames()).length, { timeout: 3000 }).toBeGreaterThanOrEqual(6);
     const frames = rt(await h.frames()).map((f) => f.frame);
     expect(frames[0]).toBe(`${RT} 00 00 40 40 00 00 ${frames[0].slice(-5)}`);
     expect(frames.slice(1)).toEqual(Array(5).fill(ZERO));
@@ -255,7 +254,7 @@ describe.each(SIZES)('remote control in English (%s)', (size) => {
   });
 
   it('first visit, the panel, calibration and the motion-control pages fit their texts', async () => {
-    session = await openApp({ storage: { firstWalkthrough: SEEN.firstWalkthrough }, viewport: VIEWPORTS[size], english: true });
+    session = await openApp({ storage: { firstWalkthrough: REMOTE_SEEN.firstWalkthrough }, viewport: VIEWPORTS[size], english: true });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForSelector('.route--top[data-route="/enter"]');

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
+import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
+import { openRemote } from './support/remote';
 
-const SEEN = { firstWalkthrough: JSON.stringify('1'), firstEnterRemote: JSON.stringify('1') };
 const RT = 'AE B0 00 10 07 01 00 03';
 const STOP = 'AE B0 00 15 07 01 00 F7 43 72 61 73 68 5F 53 54 4F 50 0D 25 53';
 
@@ -16,12 +16,10 @@ interface Received {
   payload: number[];
 }
 type Hooks = {
-  __zarvoNav: { push(n: string): void };
   __zarvoRemote: {
     frames(): Written[];
     robotReceived(): Received[];
     robotKnobs(k: Record<string, unknown>): void;
-    linkReady(): boolean;
   };
   __stopPressedAt?: number;
 };
@@ -33,21 +31,6 @@ const hooks = (page: Page) => ({
 });
 
 type Viewport = keyof typeof VIEWPORTS;
-
-/** Opens the remote control and connects the simulated robot through the connect dialog. */
-async function openRemote(viewport: Viewport, locale?: string): Promise<AppSession> {
-  const s = await openApp({ storage: SEEN, viewport: VIEWPORTS[viewport], locale });
-  await s.page.waitForSelector('.route--top[data-route="/enter"]');
-  await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
-  await s.page.waitForSelector('[data-testid="remote-control-page"]');
-  await s.page.click('[data-testid="icon-bluetooth"]');
-  await s.page.waitForSelector('[data-testid="ble-dialog"]');
-  await s.page.getByText('Zarvo-SIM').click();
-  await s.page.click('[data-testid="ble-connect"]');
-  await s.page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-  await s.page.waitForFunction(() => (window as unknown as Hooks).__zarvoRemote.linkReady());
-  return s;
-}
 
 async function centre(page: Page, testId: string) {
   const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
@@ -96,7 +79,7 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
   });
 
   it('a second finger on the stop while the first holds the stick sends Crash_STOP within 50 ms', async () => {
-    session = await openRemote(size, locale);
+    session = await openRemote(size, { locale });
     const { page } = session;
     const h = hooks(page);
     const cdp = await page.context().newCDPSession(page);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
-import { openSignedIn, settled } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedIn } from './support/sign-in';
 import { connectRobot } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;

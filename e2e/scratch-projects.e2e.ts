@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { FAKE_CODE, openSignedOut, pushRoute, signInAs, stored, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
-import { appendToStart, editor, fakeProjects, settled, toastTexts, waitForStartBlock } from './support/editor';
+import { appendToStart, editor, fakeProjects, toastTexts, waitForStartBlock } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { openSignedOut, signInAs, stored, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
-import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd, settled } from './support/editor';
+import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];

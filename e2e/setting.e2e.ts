@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedIn, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();

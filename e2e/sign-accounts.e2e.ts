@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, stored, toasts, waitForTop } from './support/sign-in';
 
 /** From home to the account check page; returns that page. */
 async function openAccountCheck(s: AppSession) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, pushRoute, settled, stored, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, pushRoute, stored, toasts, waitForTop } from './support/sign-in';
 
 describe('e-mail sign-in in the google flavor', () => {
   let session: AppSession | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { on, openSignedOut, overflowingTexts, pushRoute, settled, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { on, openSignedOut, overflowingTexts, pushRoute, waitForTop } from './support/sign-in';
 
 // Every sign-in page in English at both sizes: nothing cut, nothing outside the panel.
 const PAGES = ['/sign', '/account-verification', '/account-login', '/register', '/reset-password', '/bind-phone', '/english-register', '/english-login', '/one-key-login', '/admin-sign'];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { FAKE_CODE, openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, openSignedOut, stored, toasts, waitForTop } from './support/sign-in';
 
 describe('phone sign-in', () => {
   let session: AppSession | undefined;

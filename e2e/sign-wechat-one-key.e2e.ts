@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { FAKE_CODE, on, openSignedOut, pushRoute, settled, stored, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, on, openSignedOut, pushRoute, stored, toasts, waitForTop } from './support/sign-in';
 
 interface FakeSdkWindow {
   __zarvoSdk: { oneKey: { pageOpen: boolean; pageOpenings: number; dismissals: number }; wechat: { requests: unknown[] } };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
-import { on, openSignedIn, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { on, openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedIn, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openStudy(page: Page): Promise<void> {
   await page.getByTestId('home-entry-study').click();

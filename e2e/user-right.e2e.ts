@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, toasts, topRoute, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openSignedOut, toasts, topRoute, waitForTop } from './support/sign-in';
 
 const API = 'https://dev-api.zarvo-robot.com';
 const BIND = '/api/v1/app/user/bind_device';

@@ -88,3 +88,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Waits until no page transition or entrance animation is running (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/**
+ * Presses the browser's back button and returns once the app has handled it: the app's own
+ * history listener was added at start-up, so it has run when ours hears the same pop, and the
+ * next two frames carry whatever it changed onto the screen.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __backHeard?: boolean };
+    w.__backHeard = false;
+    window.addEventListener('popstate', () => (w.__backHeard = true), { once: true });
+  });
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __backHeard?: boolean }).__backHeard === true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

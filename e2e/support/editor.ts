@@ -83,7 +83,7 @@ export async function connectRobot(page: Page): Promise<void> {
 }
 
 // The editor tests reach these through this file too.
-export { settled, toasts as toastTexts } from './sign-in';
+export { toasts as toastTexts } from './sign-in';
 
 /** The fake server's project list of an account. */
 export const fakeProjects = (page: Page, account: string) =>

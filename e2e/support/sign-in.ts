@@ -62,11 +62,6 @@ export async function toasts(page: Page): Promise<string[]> {
   return page.locator('[data-testid="toast"]').allTextContents();
 }
 
-/** Waits until no page transition or entrance animation is running (before a screenshot). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-
 /** The newest route of that name, to look for its page's controls (pages below stay in the DOM). */
 export function on(page: Page, name: string) {
   return page.locator(`.route[data-route="${name}"]`).last();

@@ -51,6 +51,8 @@ export function installRemoteDebugHook(target: Record<string, unknown> = globalT
       const robot = (central as { robot?: { received: { time: number; label: string; payload: number[] }[] } }).robot;
       return (robot?.received ?? []).map((f) => ({ t: f.time, label: f.label, payload: f.payload.slice() }));
     },
+    /** The mode code of the robot's last state report the app has read, or null before the first. */
+    reportedMode: () => link.bluetoothHandler.robotState?.modeCode ?? null,
     /** The robot's device information has been read: the link is ready. */
     linkReady: () => link.robotConnected && link.bluetoothHandler.deviceInfo.has('FW'),
   };
