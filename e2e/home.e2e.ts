@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -37,7 +37,7 @@ describe('home screen', () => {
     await page.getByTestId('home-sign-in').waitFor();
     expect(await page.getByTestId('home-coins-value').textContent()).toBe('0');
     expect(await page.getByTestId('home-user-level').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `home-${name}-signed-out`);
   });
 
@@ -52,7 +52,7 @@ describe('home screen', () => {
     expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
     expect(await page.getByTestId('home-user-level').textContent()).toBe('Lv. 3 420/600');
     expect(await page.getByTestId('home-coins-value').textContent()).toBe('150');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `home-${name}-signed-in`);
   });
 
@@ -62,7 +62,7 @@ describe('home screen', () => {
     await connectRobot(session);
     await page.getByText('已连接').waitFor();
     expect(await page.getByTestId('home-robot').getAttribute('data-connected')).toBe('true');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `home-${name}-connected`);
   });
 
@@ -108,25 +108,30 @@ describe('home screen', () => {
     await page.getByRole('dialog', { name: '每日提醒' }).waitFor();
     await screenshot(page, 'home-tip-daily');
     await page.getByRole('button', { name: '我知道了' }).click();
-    await page.waitForTimeout(300);
-    const record = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('dialogTipRecord'))) ?? '""')) as Record<string, unknown>;
-    expect(record).toEqual({ once: [1], daily: [`2:${dayKey(new Date())}`] });
+    const record = async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('dialogTipRecord'))) ?? '"null"')) as unknown;
+    await expect.poll(record).toEqual({ once: [1], daily: [`2:${dayKey(new Date())}`] });
 
+    // After a reload the home screen looks at the tips again and finds none due.
+    const decided = page.waitForEvent('console', { predicate: (m) => m.text().includes('dataSource:'), timeout: 10_000 });
     await page.reload();
     await page.waitForSelector('.route--top[data-route="/enter"]');
-    await page.waitForTimeout(3500);
+    expect((await decided).text()).toContain('dataSource: []');
     expect(await page.getByTestId('tip-dialog').count()).toBe(0);
   });
 
   it('sends a quick command as its text frame and asks for an upgrade when the firmware is too old', async () => {
-    session = await home({ viewport: VIEWPORTS.tablet });
+    // The page's timers run on a clock the test can move on.
+    session = await home({ viewport: VIEWPORTS.tablet, prepare: (context) => context.clock.install() });
     const { page } = session;
     const frames: string[] = [];
+    let deviceInfoRead = false;
     page.on('console', (m) => {
       if (m.text().includes('最终发送指令')) frames.push(m.text());
+      if (m.text().includes('获取到当前设备信息')) deviceInfoRead = true;
     });
     await connectRobot(session);
-    await page.waitForTimeout(1500); // the robot answers the device-information request
+    // The robot answers the device-information request, so the firmware gate knows its version.
+    await expect.poll(() => deviceInfoRead, { timeout: 5000 }).toBe(true);
     // The button pulses without end, so it never holds still for the click check.
     await page.getByTestId('home-voice').click({ force: true });
     await page.getByTestId('voice-help').waitFor();
@@ -142,7 +147,8 @@ describe('home screen', () => {
     const hex = [...'action_wave\r'].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(', ');
     await expect.poll(() => frames.some((f) => f.includes(hex)), { timeout: 3000 }).toBe(true);
 
-    await page.waitForTimeout(600);
+    // A press within 0.5 s of the last is dropped.
+    await page.clock.fastForward(600);
     await page.getByRole('button', { name: '流星灯' }).click();
     await page.getByText('当前设备不支持该功能，请前往设置页面进行设备升级').waitFor();
     await screenshot(page, 'home-firmware-gate');

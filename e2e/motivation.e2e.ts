@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { signInAs } from './support/sign-in';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
-
-/** Screenshots wait until the entrance animations have played. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -98,7 +98,7 @@ describe('robot connection against the simulated robot', () => {
     await page.click('[data-testid="ble-help"]');
     await page.getByText('Zarvo距离太远啦！', { exact: false }).waitFor();
     expect(await page.locator('[data-missing]').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `robot-connect-help-${name}`);
   });
 });

@@ -1,10 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, type AppSession } from './support/browser';
-
-// Screenshots wait for the page transition (0.4 s) to end.
-async function settled(s: AppSession | undefined): Promise<void> {
-  await s?.page.waitForTimeout(500);
-}
+import { navigatorTop, openApp, pressBack, screenshot, settled, type AppSession } from './support/browser';
 
 // Stored values are JSON texts, as the key-value store writes them.
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -30,7 +25,7 @@ describe('start-up and navigation', () => {
     await session.page.waitForSelector('[data-route="/root"]', { state: 'attached' });
     await session.page.getByTestId('consent-text').waitFor();
     expect(await session.page.locator('#splash').count()).toBe(0);
-    await settled(session);
+    await settled(session.page);
     await screenshot(session.page, 'start-empty-storage-root');
   });
 
@@ -39,7 +34,7 @@ describe('start-up and navigation', () => {
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
     // The setup registered the HTTP client before the shell was shown.
     expect(await session.page.evaluate(() => document.documentElement.dataset.setupDone)).toBe('true');
-    await settled(session);
+    await settled(session.page);
     await screenshot(session.page, 'start-walkthrough-done-enter');
   });
 
@@ -51,7 +46,7 @@ describe('start-up and navigation', () => {
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
     await push(session, route);
     await session.page.waitForSelector(`.route--top[data-route="${target}"]`);
-    await settled(session);
+    await settled(session.page);
     await screenshot(session.page, `guard-${route.replaceAll('/', '_')}`);
   });
 
@@ -62,7 +57,7 @@ describe('start-up and navigation', () => {
     const page = session.page.getByTestId('not-found-page');
     await page.waitFor();
     expect(await page.textContent()).toContain('页面未找到');
-    await settled(session);
+    await settled(session.page);
     await screenshot(session.page, 'not-found-page');
     await session.page.getByRole('button', { name: '返回' }).last().click();
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
@@ -81,11 +76,12 @@ describe('start-up and navigation', () => {
     await page.waitForSelector('.route--top[data-route="/setting"]');
     await page.evaluate(() => (window as unknown as { __zarvoDialog?: () => void }).__zarvoDialog?.());
     await page.getByTestId('dialog-route').waitFor();
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(300);
+    const dialogRoute = await navigatorTop(page);
+    await pressBack(page);
+    expect(await navigatorTop(page)).toBe(dialogRoute);
     expect(await page.getByTestId('dialog-route').count()).toBe(1);
     expect(await page.locator('.route[data-route="/setting"]').count()).toBe(1);
-    await settled(session);
+    await settled(page);
     await screenshot(page, 'back-refused-by-dialog');
   });
 
@@ -96,7 +92,7 @@ describe('start-up and navigation', () => {
     const page = session.page.getByTestId('not-found-page');
     await page.waitFor();
     expect(await page.textContent()).toContain('Page not found');
-    await settled(session);
+    await settled(session.page);
     await screenshot(session.page, 'start-english');
   });
 });
@@ -116,7 +112,7 @@ describe('start-up without a server', () => {
       await session.page.waitForSelector('.route--top[data-route="/enter"]');
       expect(await session.page.locator('#splash').count()).toBe(0);
       expect(Date.now() - started).toBeLessThan(55_000);
-      await settled(session);
+      await settled(session.page);
       await screenshot(session.page, 'start-server-silent');
     } finally {
       await session.close();

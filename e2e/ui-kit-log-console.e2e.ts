@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
@@ -56,7 +56,7 @@ describe('log console', () => {
     await sw.click();
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
     expect(await stored()).toContain('192.168.1.8:8888');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'ui-kit-log-console-settings');
     await closeSheet();
 
@@ -72,7 +72,7 @@ describe('log console', () => {
   it('the actions sheet uploads the log as a file', async () => {
     await vis('console-open-actions').click();
     await vis('console-actions').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'ui-kit-log-console-actions');
     await vis('console-upload').click();
     await vis('bottom-sheet').waitFor({ state: 'detached' });

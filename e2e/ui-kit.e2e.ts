@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { navigatorTop, openApp, pressBack, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
@@ -40,7 +40,7 @@ describe.each([
   afterAll(async () => session?.close());
 
   it('shows every section finished', async () => {
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot('gallery-top');
     const scroller = vis(page, 'gallery-scroller');
     for (const section of ['text', 'buttons', 'status', 'misc', 'shapes']) {
@@ -86,12 +86,13 @@ describe.each([
     await vis(page, 'open-dialog').click();
     const dialog = vis(page, 'quoril-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('dialog');
     await expect(vis(page, 'dialog-title').textContent()).resolves.toBe('温馨提示温馨提示');
 
-    await page.goBack();
-    await page.waitForTimeout(200);
+    const dialogRoute = await navigatorTop(page);
+    await pressBack(page);
+    expect(await navigatorTop(page)).toBe(dialogRoute);
     expect(await dialog.isVisible()).toBe(true);
 
     await vis(page, 'dialog-cancel').click();
@@ -111,7 +112,7 @@ describe.each([
     const question = vis(page, 'quoril-dialog');
     await question.waitFor();
     await expect(question.textContent()).resolves.toContain('是否退出 Zarvo App');
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot('exit-question');
     await vis(page, 'dialog-cancel').click();
     await question.waitFor({ state: 'detached' });
@@ -122,7 +123,7 @@ describe.each([
     await vis(page, 'open-long-dialog').click();
     const message = vis(page, 'dialog-message');
     await message.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const track = message.locator('[data-scrollbar-part="track"]');
     expect(await track.getAttribute('data-visible')).toBeNull();
     await message.locator('[data-scrollbar-part="view"]').evaluate((el) => el.scrollBy(0, 60));
@@ -141,7 +142,7 @@ describe.each([
     ] as const) {
       await vis(page, button).click();
       await vis(page, testId).waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(what);
       await vis(page, 'dialog-close').click();
       await vis(page, testId).waitFor({ state: 'detached' });
@@ -162,8 +163,8 @@ describe.each([
     await vis(page, 'toast-error').click();
     await vis(page, 'toast-black').click();
     await expect.poll(() => toasts.count()).toBe(3);
-    // Let the slide-in animations (real time, not the page's clock) settle before measuring.
-    await page.waitForTimeout(550);
+    // The slide-in animations run on real time, not the page's clock: let them end before measuring.
+    await settled(page);
     const boxes = await Promise.all([0, 1, 2].map((i) => toasts.nth(i).boundingBox()));
     for (let i = 1; i < 3; i++) expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
     await shot('toasts');
@@ -250,7 +251,7 @@ describe.each([
     await vis(page, 'open-drawer').click();
     const drawer = vis(page, 'drawer-page');
     await drawer.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = (await drawer.boundingBox())!;
     expect(Math.round(box.x + box.width)).toBe(viewport.width);
     await shot('drawer');
@@ -262,7 +263,7 @@ describe.each([
     await vis(page, 'open-sheet').click();
     const sheet = vis(page, 'bottom-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.width)).toBe(viewport.width);
     await shot('sheet');
@@ -272,7 +273,7 @@ describe.each([
     // A downward drag of its grip closes it too; a short one does not.
     await vis(page, 'open-sheet').click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const grip = (await vis(page, 'bottom-sheet-grip').boundingBox())!;
     const drag = async (dy: number) => {
       await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);

@@ -109,3 +109,8 @@ export async function pressBack(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __backHeard?: boolean }).__backHeard === true);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
+
+/** The name of the navigator's top route, at once (a page that closes is still drawn while it slides out). */
+export function navigatorTop(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __zarvoTopRoute: () => { name: string } | null }).__zarvoTopRoute()?.name ?? null);
+}
