@@ -12,7 +12,7 @@ export interface RemoteOptions {
 }
 
 /** Waits until the robot is connected and its device information has been read. */
-export async function waitForLinkReady(page: Page): Promise<void> {
+async function waitForLinkReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __zarvoRemote?: { linkReady(): boolean } }).__zarvoRemote?.linkReady() === true);
 }
 
