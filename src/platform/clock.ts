@@ -64,15 +64,15 @@ function urgentClock(): Clock {
   };
 }
 
-/** The page's frame callbacks, or a stand-in for them. */
+/** The page's frame callbacks, or a stand-in for them; a callback gets its frame's start time. */
 export interface FrameSource {
-  request(callback: () => void): number;
+  request(callback: (frameTime: number) => void): number;
   cancel(handle: number): void;
 }
 
 const browserFrames = (): FrameSource | undefined =>
   typeof requestAnimationFrame === 'function'
-    ? { request: (cb) => requestAnimationFrame(() => cb()), cancel: (h) => cancelAnimationFrame(h) }
+    ? { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) }
     : undefined;
 
 /** How early a frame may fire a timer: half a frame at 60 Hz. */
@@ -104,10 +104,12 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
         if (p.frame !== undefined) frames.cancel(p.frame);
         callback();
       };
-      const onFrame = () => {
+      // Judged by the frame's start, not by when its callback runs, so the same frame of the beat
+      // is chosen every time however busy the page is.
+      const onFrame = (frameTime: number) => {
         const p = pending.get(id);
         if (!p) return;
-        if (base.now() >= due - FRAME_SLACK_MS) fire();
+        if (frameTime >= due - FRAME_SLACK_MS) fire();
         else p.frame = frames.request(onFrame);
       };
       const watch = () => {
