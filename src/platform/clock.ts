@@ -89,6 +89,16 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
   if (!frames) return base;
   const pending = new Map<TimerId, { watch: TimerId; timer: TimerId; frame?: number }>();
   let next = 1;
+  /** Stops every way a timer could still fire; false when it had already fired or been cleared. */
+  const drop = (id: TimerId): boolean => {
+    const p = pending.get(id);
+    if (!p) return false;
+    pending.delete(id);
+    base.clearTimeout(p.watch);
+    base.clearTimeout(p.timer);
+    if (p.frame !== undefined) frames.cancel(p.frame);
+    return true;
+  };
   return {
     now: base.now,
     setTimeout: (callback, ms) => {
@@ -96,13 +106,7 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
       const wait = Math.max(0, ms || 0);
       const due = base.now() + wait;
       const fire = () => {
-        const p = pending.get(id);
-        if (!p) return;
-        pending.delete(id);
-        base.clearTimeout(p.watch);
-        base.clearTimeout(p.timer);
-        if (p.frame !== undefined) frames.cancel(p.frame);
-        callback();
+        if (drop(id)) callback();
       };
       // Judged by the frame's start, not by when its callback runs, so the same frame of the beat
       // is chosen every time however busy the page is.
@@ -120,13 +124,7 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
       return id;
     },
     clearTimeout: (id) => {
-      if (id === undefined) return;
-      const p = pending.get(id);
-      if (!p) return;
-      pending.delete(id);
-      base.clearTimeout(p.watch);
-      base.clearTimeout(p.timer);
-      if (p.frame !== undefined) frames.cancel(p.frame);
+      if (id !== undefined) drop(id);
     },
   };
 }
