@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { on, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
+import { on, openSignedIn, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
 
 type Json = Record<string, unknown>;
 
@@ -366,9 +366,8 @@ interface Domestic {
 
 /** 小璃 (domestic) with her one bound screen, on the server-bound page. */
 async function openChina(setup: { viewport?: { width: number; height: number }; english?: boolean; failLoad?: boolean; right?: Json } = {}): Promise<Page> {
-  session = await openSignedOut({ viewport: setup.viewport ?? VIEWPORTS.tablet, english: setup.english });
+  session = await openSignedIn({ viewport: setup.viewport ?? VIEWPORTS.tablet, english: setup.english });
   const { page } = session;
-  await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
   await page.evaluate(() => (window as unknown as Domestic).__zarvoCamera.useFake());
   if (setup.failLoad) await page.evaluate(() => (window as unknown as Domestic).__zarvoFakeServer.set('/api/v1/app/user/device_list', { kind: 'code', code: 500, message: '服务器繁忙' }, 1));
   if (setup.right) {

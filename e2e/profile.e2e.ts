@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
+import { openSignedIn, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();
@@ -19,9 +19,8 @@ describe('profile editor', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: nickname rules, then the link greys out for the day', async (name, viewport) => {
-    session = await openSignedOut({ viewport });
+    session = await openSignedIn({ viewport });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     await settled(page);
     await screenshot(page, `profile-${name}`);
@@ -43,9 +42,8 @@ describe('profile editor', () => {
   });
 
   it('gender change asks first and a cancel keeps it; birthday saved as 2015-3-7', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.tablet });
+    session = await openSignedIn({ viewport: VIEWPORTS.tablet });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     const radios = page.locator('[data-testid="profile-gender"] [role="radio"]');
     // The current gender opens no dialog.
@@ -77,9 +75,8 @@ describe('profile editor', () => {
   });
 
   it('uploads a new avatar picked from the device', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.mobile });
+    session = await openSignedIn({ viewport: VIEWPORTS.mobile });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openProfile(page);
     const before = await page.locator('[data-testid="profile-avatar"] img').first().getAttribute('src');
     const chooser = page.waitForEvent('filechooser');

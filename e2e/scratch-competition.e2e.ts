@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
-import { openSignedOut, settled, signInAs } from './support/sign-in';
+import { openSignedIn, settled } from './support/sign-in';
 import { connectRobot } from './support/editor';
 
 type Viewport = keyof typeof VIEWPORTS;
@@ -35,8 +35,7 @@ async function openCompetition(
   id: number,
   options: { english?: boolean; prepare?: string } = {},
 ): Promise<AppSession> {
-  const s = await openSignedOut({ viewport: VIEWPORTS[viewport], english: options.english });
-  await signInAs(s.page, { phone: '13800001234', password: 'zarvo2024' });
+  const s = await openSignedIn({ viewport: VIEWPORTS[viewport], english: options.english });
   await s.page.clock.install();
   if (options.prepare) await s.page.evaluate(options.prepare);
   expect(await s.page.evaluate((c) => (window as unknown as Win).__zarvoOpenCompetition(c), id)).toBe(true);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { openSignedIn, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').click();
@@ -52,9 +52,8 @@ describe('settings screen', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: a domestic account sees its account rows and signs out on the page', async (name, viewport) => {
-    session = await openSignedOut({ viewport });
+    session = await openSignedIn({ viewport });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openSettings(page);
     await page.getByTestId('setting-rights').waitFor();
     expect(await rows(page)).toEqual([

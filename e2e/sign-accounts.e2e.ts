@@ -2,15 +2,24 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
 import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, settled, stored, toasts, waitForTop } from './support/sign-in';
 
-async function openAccountCheck(s: AppSession): Promise<void> {
+/** From home to the account check page; returns that page. */
+async function openAccountCheck(s: AppSession) {
   const { page } = s;
-  let r = on(page, '/sign');
   await page.getByTestId('home-sign-in').click();
   await waitForTop(page, '/sign');
-  r = on(page, '/sign');
-  await r.getByTestId('sign-item-accountPassword').click();
+  await on(page, '/sign').getByTestId('sign-item-accountPassword').click();
   await waitForTop(page, '/account-verification');
-  r = on(page, '/account-verification');
+  return on(page, '/account-verification');
+}
+
+/** Checks a number with the consent given; returns the page it leads to. */
+async function checkNumber(s: AppSession, phone: string, leadsTo: string) {
+  const r = await openAccountCheck(s);
+  await r.getByTestId('sign-checkbox').click();
+  await r.getByTestId('sign-account').fill(phone);
+  await r.getByTestId('sign-code-button').click();
+  await waitForTop(s.page, leadsTo);
+  return on(s.page, leadsTo);
 }
 
 describe('account check, password, registration and reset', () => {
@@ -23,9 +32,7 @@ describe('account check, password, registration and reset', () => {
   it.each(Object.entries(VIEWPORTS))('%s: a number with a password goes to the password page, behind the consent gate', async (name, viewport) => {
     session = await openSignedOut({ viewport });
     const { page } = session;
-    let r = on(page, '/sign');
-    await openAccountCheck(session);
-    r = on(page, '/account-verification');
+    let r = await openAccountCheck(session);
     const next = r.getByTestId('sign-code-button');
     expect(await next.textContent()).toBe('下一步');
     expect(await next.getAttribute('aria-disabled')).toBe('true');
@@ -59,14 +66,7 @@ describe('account check, password, registration and reset', () => {
   it('a new number goes to registration with the number and the consent, and signs up', async () => {
     session = await openSignedOut({ viewport: VIEWPORTS.mobile });
     const { page } = session;
-    let r = on(page, '/sign');
-    await openAccountCheck(session);
-    r = on(page, '/account-verification');
-    await r.getByTestId('sign-checkbox').click();
-    await r.getByTestId('sign-account').fill('13600001111');
-    await r.getByTestId('sign-code-button').click();
-    await waitForTop(page, '/register');
-    r = on(page, '/register');
+    const r = await checkNumber(session, '13600001111', '/register');
     expect(await r.getByTestId('sign-account').inputValue()).toBe('13600001111');
     // The consent came along: the code button asks nothing.
     await r.getByTestId('sign-code-button').click();
@@ -89,14 +89,7 @@ describe('account check, password, registration and reset', () => {
   it('a number without a password comes back to the code page with the number and a hint', async () => {
     session = await openSignedOut();
     const { page } = session;
-    let r = on(page, '/sign');
-    await openAccountCheck(session);
-    r = on(page, '/account-verification');
-    await r.getByTestId('sign-checkbox').click();
-    await r.getByTestId('sign-account').fill('13900005678');
-    await r.getByTestId('sign-code-button').click();
-    await waitForTop(page, '/sign');
-    r = on(page, '/sign');
+    const r = await checkNumber(session, '13900005678', '/sign');
     await page.getByText('未设置密码，请使用验证码登录').waitFor();
     expect(await r.getByTestId('sign-account').inputValue()).toBe('13900005678');
   });
@@ -104,14 +97,7 @@ describe('account check, password, registration and reset', () => {
   it.each(Object.entries(VIEWPORTS))('%s: a forgotten password is reset by SMS code; the new one signs in', async (name, viewport) => {
     session = await openSignedOut({ viewport });
     const { page } = session;
-    let r = on(page, '/sign');
-    await openAccountCheck(session);
-    r = on(page, '/account-verification');
-    await r.getByTestId('sign-checkbox').click();
-    await r.getByTestId('sign-account').fill('13800001234');
-    await r.getByTestId('sign-code-button').click();
-    await waitForTop(page, '/account-login');
-    r = on(page, '/account-login');
+    let r = await checkNumber(session, '13800001234', '/account-login');
     await r.getByTestId('sign-forgot').click();
     await waitForTop(page, '/reset-password');
     r = on(page, '/reset-password');

@@ -6,6 +6,18 @@ interface FakeSdkWindow {
   __zarvoSdk: { oneKey: { pageOpen: boolean; pageOpenings: number; dismissals: number }; wechat: { requests: unknown[] } };
 }
 
+/** A WeChat account without a phone number, signed in from "/sign" as far as the binding page. */
+async function wechatToBindPhone(viewport?: (typeof VIEWPORTS)[keyof typeof VIEWPORTS]): Promise<AppSession> {
+  const session = await openSignedOut({ viewport, sdk: { wechat: { authReply: { errCode: 0, code: 'wx-new-user' } } } });
+  const { page } = session;
+  await page.getByTestId('home-sign-in').click();
+  await waitForTop(page, '/sign');
+  await on(page, '/sign').getByTestId('sign-checkbox').click();
+  await on(page, '/sign').getByTestId('sign-item-wechat').click();
+  await waitForTop(page, '/bind-phone');
+  return session;
+}
+
 describe('WeChat sign-in with the stand-in WeChat app', () => {
   let session: AppSession | undefined;
   afterEach(async () => {
@@ -28,13 +40,8 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: an account without one binds a phone number to finish', async (name, viewport) => {
-    session = await openSignedOut({ viewport, sdk: { wechat: { authReply: { errCode: 0, code: 'wx-new-user' } } } });
+    session = await wechatToBindPhone(viewport);
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
-    await waitForTop(page, '/sign');
-    await on(page, '/sign').getByTestId('sign-checkbox').click();
-    await on(page, '/sign').getByTestId('sign-item-wechat').click();
-    await waitForTop(page, '/bind-phone');
     const r = on(page, '/bind-phone');
     // Not stored while the phone number is missing.
     expect(await stored(page, 'token')).toBeNull();
@@ -51,13 +58,8 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
   });
 
   it('leaving the binding page unbound leaves the user signed out', async () => {
-    session = await openSignedOut({ sdk: { wechat: { authReply: { errCode: 0, code: 'wx-new-user' } } } });
+    session = await wechatToBindPhone();
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
-    await waitForTop(page, '/sign');
-    await on(page, '/sign').getByTestId('sign-checkbox').click();
-    await on(page, '/sign').getByTestId('sign-item-wechat').click();
-    await waitForTop(page, '/bind-phone');
     await on(page, '/bind-phone').getByTestId('sign-back').click();
     await waitForTop(page, '/sign');
     await on(page, '/sign').getByTestId('sign-back').click();

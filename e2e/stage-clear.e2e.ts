@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
 import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
-import { on, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { on, openSignedIn, openSignedOut, settled, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -84,9 +84,8 @@ describe('challenge map', () => {
   });
 
   it.each(SIZES)('%s: marks of passed, current and locked scenes, fog, pages and arrows', async (size) => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    session = await openSignedIn({ viewport: VIEWPORTS[size], storage: SEEN });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     // Scene 11 cleared, scene 12 at its third level, the rest locked.
     await setPassed(page, '1024', [101, 102, 113, 114, 115, 121, 122]);
     await openMap(page);
@@ -119,9 +118,8 @@ describe('scene level list', () => {
   });
 
   it.each(SIZES)('%s: a locked level toasts, hidden levels by progress', async (size) => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    session = await openSignedIn({ viewport: VIEWPORTS[size], storage: SEEN });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openMap(page);
     await openScene(page, 11);
     expect(await levelStates(page)).toEqual(['101:finished', '102:current', '113:lock', '114:lock', '115:lock']);
@@ -145,9 +143,8 @@ describe('scene level list', () => {
   });
 
   it.each(SIZES)('%s: a hidden level\'s game asks for the robot first, then sends its command', async (size) => {
-    session = await openSignedOut({ viewport: VIEWPORTS[size], storage: SEEN });
+    session = await openSignedIn({ viewport: VIEWPORTS[size], storage: SEEN });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openMap(page);
     await openScene(page, 11);
     await page.locator('[data-testid="hidden-level"][data-level="103"] [role="button"]').click();
@@ -168,9 +165,8 @@ describe('scene level list', () => {
   });
 
   it('a level opened in the editor and passed: the list and the map follow, and the robot is stopped on return', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.tablet, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
+    session = await openSignedIn({ viewport: VIEWPORTS.tablet, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openMap(page);
     await openScene(page, 11);
     await connectRobot(page);
@@ -201,9 +197,8 @@ describe('scene level list', () => {
   });
 
   it('clearing the last scene of a page: the map reloads, lifts the next scene\'s cloud and turns the page', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: SEEN });
+    session = await openSignedIn({ viewport: VIEWPORTS.mobile, storage: SEEN });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     const firstPage = [101, 102, 113, 114, 115, 121, 122, 123, 124, 125, 131, 132, 133, 134];
     await setPassed(page, '1024', firstPage);
     await openMap(page);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { screenshot, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
+import { openSignedIn, openSignedOut, settled, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openStudy(page: Page): Promise<void> {
   await page.getByTestId('home-entry-study').click();
@@ -28,9 +28,8 @@ describe('course catalogue', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: tabs for a domestic account, sorted courses, the language filter', async (name, viewport) => {
-    session = await openSignedOut({ viewport });
+    session = await openSignedIn({ viewport });
     const { page } = session;
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openStudy(page);
     expect(await page.getByTestId('study-tabs').locator('[aria-selected]').allTextContents()).toEqual(['启蒙课程', '图形化编程', '教师专区']);
     await passNotice(page);

@@ -127,3 +127,18 @@ export async function signInAs(page: Page, account: { phone?: string; email?: st
   await page.reload();
   await page.getByTestId('home-user-name').waitFor();
 }
+
+/** The account most tests sign in with (it has a password). */
+const TEST_ACCOUNT = { phone: '13800001234', password: FAKE_PASSWORD } as const;
+
+/** A session signed in (as the usual test account unless told) and back at home. */
+export async function openSignedIn(options: SignSessionOptions = {}, account: { phone?: string; email?: string; password?: string } = TEST_ACCOUNT): Promise<AppSession> {
+  const s = await openSignedOut(options);
+  try {
+    await signInAs(s.page, account);
+  } catch (e) {
+    await s.close();
+    throw e;
+  }
+  return s;
+}

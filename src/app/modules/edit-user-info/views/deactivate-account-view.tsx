@@ -9,7 +9,8 @@ import { QuorilYellowGradientButton, QuorilYellowStyleBackButton } from '../../.
 import { QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
 import { sp } from '../../../global-widgets/ui/units';
 import { useController } from '../../../routes/navigator/route-context';
-import { SignAccountInput, SignCodeInput } from '../../sign/views/components/sign-components';
+import { SignAccountInput } from '../../sign/views/components/sign-components';
+import { ControllerCodeInput } from '../../sign/views/components/sign-form-blocks';
 import { useSignPageDialogs } from '../../sign/views/components/sign-dialogs';
 import { registerProfileAssets } from '../assets/profile-assets';
 import { DeactivateAccountController } from '../controllers/deactivate-account-controller';
@@ -94,7 +95,7 @@ export const DeactivateAccountView = observer(function DeactivateAccountView() {
                 countdown={c.countdown}
               />
               <div style={{ height: 15 }} />
-              <SignCodeInput value={c.codeText} onChange={(t) => c.setCodeText(t)} inputRef={c.codeFocus} showButton={false} />
+              <ControllerCodeInput c={c} />
               <div style={{ height: 15 * k }} />
               <QuorilYellowGradientButton
                 isYellow={c.submitEnabled}

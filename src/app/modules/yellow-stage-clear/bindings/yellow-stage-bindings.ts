@@ -1,6 +1,5 @@
-import { Registry } from '../../../core/registry/registry';
 import { controllerBinding, type Binding } from '../../../core/registry/controller';
-import { Nav } from '../../../routes/navigator/nav';
+import { routeArgumentsBinding } from '../../../routes/navigator/route-arguments';
 import { installRemoteDebugHook } from '../../remote-control/bindings/remote-control-debug';
 import { installStageDebugHook } from './stage-debug';
 import { YellowStageClearController } from '../controllers/yellow-stage-clear-controller';
@@ -15,21 +14,13 @@ export const YellowStageClearBinding = controllerBinding(YellowStageClearControl
   return holder.c;
 });
 
+const yellowStageLevelController = routeArgumentsBinding(YellowStageLevelController, (args) => new YellowStageLevelController(args, stageLevelDialogs));
+
 /** The level list's controller is made with the scene id its route was opened with. */
 export const YellowStageLevelBinding: Binding = {
   dependencies(tag: string) {
     // Development builds: what the robot was sent can be read back by the browser tests.
     installRemoteDebugHook();
-    Registry.instance.lazyPut(
-      YellowStageLevelController,
-      () => {
-        const routes = Nav.navigator?.routes ?? [];
-        const route = [...routes].reverse().find((r) => r.name === tag);
-        const c = new YellowStageLevelController(route?.arguments, stageLevelDialogs);
-        c.init();
-        return c;
-      },
-      tag,
-    );
+    yellowStageLevelController.dependencies(tag);
   },
 };
