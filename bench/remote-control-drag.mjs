@@ -3,11 +3,12 @@
 // 4x CPU slowdown. A release build with the simulated robot in place of Web Bluetooth, so the
 // page does what a user's does (no development logging). Figures: the frame time while dragging
 // and the interval between the stick frames written to the robot.
-import { quantile, record, recordFailure } from './figures.mjs';
+import { median, quantile, record, recordFailure } from './figures.mjs';
 import { SIM_RELEASE, launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
 
 const RATE = Number(process.env.BENCH_RATE ?? 4);
 const DRAG_MS = Number(process.env.BENCH_DRAG_MS ?? 4000);
+const RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 3);
 const RT = 'AE B0 00 10 07 01 00 03';
 const storage = { firstWalkthrough: '"1"', firstEnterRemote: '"1"' };
 
@@ -70,9 +71,8 @@ async function dragInCircles(page, cdp, ms) {
   return { moves, endAt };
 }
 
-const { server, base } = await serveFlavor(SIM_RELEASE.flavor, SIM_RELEASE.outDir, SIM_RELEASE.env);
-const browser = await launchBrowser();
-try {
+/** One drag on a freshly opened, connected page: its frame gaps and stick frame gaps. */
+async function oneDrag(browser, base) {
   const { context, page } = await openConnected(browser, base);
   const cdp = await slowDown(context, page, RATE);
   await page.evaluate(() => {
@@ -99,13 +99,23 @@ try {
   const stickGaps = stick.slice(1).map((t, i) => t - stick[i]);
   console.log(
     `drag: ${moves} pointer moves, ${inDrag.length} frames, ${stick.length} stick frames; ` +
-      `frame median ${quantile(frameGaps, 0.5).toFixed(1)} ms, worst ${Math.max(...frameGaps).toFixed(1)} ms; ` +
-      `stick interval median ${quantile(stickGaps, 0.5).toFixed(1)} ms, worst ${Math.max(...stickGaps).toFixed(1)} ms`,
+      `frame median ${quantile(frameGaps, 0.5).toFixed(1)} ms, p95 ${quantile(frameGaps, 0.95).toFixed(1)} ms; ` +
+      `stick interval median ${quantile(stickGaps, 0.5).toFixed(1)} ms, p95 ${quantile(stickGaps, 0.95).toFixed(1)} ms, worst ${Math.max(...stickGaps).toFixed(1)} ms`,
   );
   if (stickGaps.length < (DRAG_MS / 100) * 0.8) throw new Error(`only ${stick.length} stick frames in ${DRAG_MS} ms of dragging`);
-  record({ name: `remote control drag: p95 frame, ${RATE}x CPU`, value: quantile(frameGaps, 0.95), unit: 'ms', budget: 20, digits: 1 });
-  record({ name: `remote control drag: stick frame interval p95, ${RATE}x CPU`, value: quantile(stickGaps, 0.95), unit: 'ms', budget: 110, digits: 1 });
-  record({ name: `remote control drag: worst stick frame gap, ${RATE}x CPU`, value: Math.max(...stickGaps), unit: 'ms', budget: null, digits: 0 });
+  return { frameP95: quantile(frameGaps, 0.95), stickP95: quantile(stickGaps, 0.95), worst: Math.max(...stickGaps) };
+}
+
+const { server, base } = await serveFlavor(SIM_RELEASE.flavor, SIM_RELEASE.outDir, SIM_RELEASE.env);
+const browser = await launchBrowser();
+try {
+  // Like the editor's figures, a budget holds when the median drag meets it.
+  const drags = [];
+  for (let i = 0; i < RUNS; i++) drags.push(await oneDrag(browser, base));
+  const of = (k) => median(drags.map((d) => d[k]));
+  record({ name: `remote control drag: p95 frame, ${RATE}x CPU, median of ${RUNS} drags`, value: of('frameP95'), unit: 'ms', budget: 20, digits: 1 });
+  record({ name: `remote control drag: stick frame interval p95, ${RATE}x CPU, median of ${RUNS} drags`, value: of('stickP95'), unit: 'ms', budget: 110, digits: 1 });
+  record({ name: `remote control drag: worst stick frame gap, ${RATE}x CPU, worst drag`, value: Math.max(...drags.map((d) => d.worst)), unit: 'ms', budget: null, digits: 0 });
 } catch (e) {
   recordFailure('remote control drag in Chromium', e);
 } finally {

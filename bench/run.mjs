@@ -10,6 +10,7 @@ const dir = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
 const file = join(dir, 'figures.jsonl');
 
 const steps = [
+  { name: 'machine speed', cmd: ['node', 'bench/machine-speed.mjs', 'before'] },
   { name: 'release build (google)', cmd: ['npx', 'vite', 'build', '--mode', 'google', '--logLevel', 'warn'] },
   { name: 'development build', cmd: ['npx', 'vite', 'build', '--mode', 'development', '--logLevel', 'warn'] },
   {
@@ -21,6 +22,7 @@ const steps = [
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
   { name: 'block editor in Chromium', cmd: ['node', 'bench/scratch-editor.mjs'] },
+  { name: 'machine speed', cmd: ['node', 'bench/machine-speed.mjs', 'after'] },
 ];
 
 const broken = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { splitBundle, type BundleEntry } from './first-screens.mjs';
 
 // Module ids as the bundler gives them: the project's own path, whatever folder it is in.
-const at = (file: string) => `project/${file}`;
+const at = (...parts: string[]) => ['project', ...parts].join('/');
 
 const chunk = (fileName: string, o: { entry?: boolean; imports?: string[]; modules?: string[]; css?: string[]; assets?: string[] } = {}): BundleEntry => ({
   type: 'chunk',
@@ -26,7 +26,7 @@ const bundle = Object.fromEntries(
     asset('assets/stars.svg'),
     asset('assets/stop.svg'),
     chunk('assets/en-us.js', { modules: [at('src/app/data/locale/en-us.ts')] }),
-    chunk('assets/root.js', { modules: [at('src/app/modules/root/views/root-view.tsx')], imports: ['assets/sheets.js'] }),
+    chunk('assets/root.js', { modules: [at('src/app/modules', 'root', 'views/root-view.tsx')], imports: ['assets/sheets.js'] }),
     chunk('assets/sheets.js'),
     chunk('assets/remote-control-view.js', { imports: ['assets/shared.js'], css: ['assets/remote.css'] }),
     asset('assets/remote.css'),

@@ -22,19 +22,19 @@ describe('VirtualClock', () => {
 });
 
 describe('frameAlignedClock', () => {
-  /** Frames every 16 ms of virtual time, from `first`. */
-  function framesEvery(clock: VirtualClock, first: number) {
-    const waiting = new Map<number, () => void>();
+  /** Frames every `every` ms of virtual time, from `first`; their callbacks run `late` ms after the frame starts. */
+  function framesEvery(clock: VirtualClock, first: number, late = 0, every = 16) {
+    const waiting = new Map<number, (frameTime: number) => void>();
     let next = 1;
     const tick = () => {
       const now = [...waiting];
       waiting.clear();
-      for (const [, cb] of now) cb();
-      clock.setTimeout(tick, 16);
+      for (const [, cb] of now) cb(clock.now() - late);
+      clock.setTimeout(tick, every);
     };
-    clock.setTimeout(tick, first);
+    clock.setTimeout(tick, first + late);
     return {
-      request: (cb: () => void) => (waiting.set(next, cb), next++),
+      request: (cb: (frameTime: number) => void) => (waiting.set(next, cb), next++),
       cancel: (h: number) => void waiting.delete(h),
     };
   }
@@ -45,10 +45,15 @@ describe('frameAlignedClock', () => {
       { first: 95, at: 95 },
       { first: 90, at: 100 },
       { first: 5000, at: 100 },
+      // A busy page runs the frame of 90 at 94: the frame is still too early.
+      { first: 90, late: 4, at: 100 },
+      // At 30 frames a second half a frame is 16 ms: the frame of 86 is nearer than the one of 118.
+      { first: 22, every: 32, at: 86 },
+      { first: 18, every: 32, at: 100 },
     ];
     for (const c of cases) {
       const base = new VirtualClock();
-      const clock = frameAlignedClock(base, framesEvery(base, c.first));
+      const clock = frameAlignedClock(base, framesEvery(base, c.first, c.late, c.every));
       let firedAt: number | undefined;
       clock.setTimeout(() => (firedAt = base.now()), 100);
       await base.advance(200);

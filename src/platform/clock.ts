@@ -64,31 +64,41 @@ function urgentClock(): Clock {
   };
 }
 
-/** The page's frame callbacks, or a stand-in for them. */
+/** The page's frame callbacks, or a stand-in for them; a callback gets its frame's start time. */
 export interface FrameSource {
-  request(callback: () => void): number;
+  request(callback: (frameTime: number) => void): number;
   cancel(handle: number): void;
 }
 
 const browserFrames = (): FrameSource | undefined =>
   typeof requestAnimationFrame === 'function'
-    ? { request: (cb) => requestAnimationFrame(() => cb()), cancel: (h) => cancelAnimationFrame(h) }
+    ? { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) }
     : undefined;
 
-/** How early a frame may fire a timer: half a frame at 60 Hz. */
-const FRAME_SLACK_MS = 8;
-/** How long before a timer is due its frames are watched. */
-const FRAME_WATCH_MS = 25;
+/** How early a frame may fire a timer: half a frame (the page may be drawing at 60 Hz or less). */
+const frameSlack = (frameGap: number | undefined) => Math.min(17, Math.max(4, (frameGap ?? 16.7) / 2));
 
 /**
  * A clock for a steady beat while the page is drawing: a timer fires at the first frame within half
  * a frame of its time, or at its time, whichever comes first. Frames keep their pace while input
- * is handled, when timers are put off, so the beat follows the frames while there are any.
+ * is handled, when timers (even urgent ones) are put off for hundreds of milliseconds, so every
+ * frame is watched and the beat follows the frames while there are any.
  */
 export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSource | undefined = browserFrames()): Clock {
   if (!frames) return base;
-  const pending = new Map<TimerId, { watch: TimerId; timer: TimerId; frame?: number }>();
+  const pending = new Map<TimerId, { timer: TimerId; frame: number }>();
   let next = 1;
+  let lastFrame: number | undefined;
+  let frameGap: number | undefined;
+  /** Stops every way a timer could still fire; false when it had already fired or been cleared. */
+  const drop = (id: TimerId): boolean => {
+    const p = pending.get(id);
+    if (!p) return false;
+    pending.delete(id);
+    base.clearTimeout(p.timer);
+    frames.cancel(p.frame);
+    return true;
+  };
   return {
     now: base.now,
     setTimeout: (callback, ms) => {
@@ -96,35 +106,26 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
       const wait = Math.max(0, ms || 0);
       const due = base.now() + wait;
       const fire = () => {
-        const p = pending.get(id);
-        if (!p) return;
-        pending.delete(id);
-        base.clearTimeout(p.watch);
-        base.clearTimeout(p.timer);
-        if (p.frame !== undefined) frames.cancel(p.frame);
-        callback();
+        if (drop(id)) callback();
       };
-      const onFrame = () => {
+      // Judged by the frame's start, not by when its callback runs, so the same frame of the beat
+      // is chosen every time however busy the page is.
+      const onFrame = (frameTime: number) => {
         const p = pending.get(id);
         if (!p) return;
-        if (base.now() >= due - FRAME_SLACK_MS) fire();
+        if (lastFrame !== undefined && frameTime > lastFrame) {
+          const gap = frameTime - lastFrame;
+          if (gap < 100) frameGap = gap;
+        }
+        lastFrame = frameTime;
+        if (frameTime >= due - frameSlack(frameGap)) fire();
         else p.frame = frames.request(onFrame);
       };
-      const watch = () => {
-        const p = pending.get(id);
-        if (p && p.frame === undefined) p.frame = frames.request(onFrame);
-      };
-      pending.set(id, { watch: base.setTimeout(watch, Math.max(0, wait - FRAME_WATCH_MS)), timer: base.setTimeout(fire, wait) });
+      pending.set(id, { timer: base.setTimeout(fire, wait), frame: frames.request(onFrame) });
       return id;
     },
     clearTimeout: (id) => {
-      if (id === undefined) return;
-      const p = pending.get(id);
-      if (!p) return;
-      pending.delete(id);
-      base.clearTimeout(p.watch);
-      base.clearTimeout(p.timer);
-      if (p.frame !== undefined) frames.cancel(p.frame);
+      if (id !== undefined) drop(id);
     },
   };
 }
