@@ -96,7 +96,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     expect(gaps[Math.floor(gaps.length / 2)]).toBeGreaterThan(80);
     expect(gaps[Math.floor(gaps.length / 2)]).toBeLessThan(130);
     expect(frames.slice(-4).map((f) => f.frame)).toEqual([ZERO, ZERO, ZERO, ZERO]);
-    expect(await page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
+    await expect.poll(() => page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
   });
 
   it('a drag in program mode shows the toast', async () => {
@@ -198,7 +198,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await h.tilt(1.2, 2.0, 9.8);
     await expect.poll(() => page.locator('[data-testid="gyro-action"]').innerText()).toBe('前进');
     await shot(page, 'motion-forward');
-    expect(await page.locator('[data-testid="stick-gyro-knob"]').getAttribute('data-offset')).toBe('0.500,-0.500');
+    await expect.poll(() => page.locator('[data-testid="stick-gyro-knob"]').getAttribute('data-offset')).toBe('0.500,-0.500');
     await h.tilt(1.2, 2.0, -6);
     await expect.poll(() => page.locator('[data-testid="gyro-action"]').innerText()).toBe('停止');
     // The veil takes taps aimed at the panel; the icon row still works.

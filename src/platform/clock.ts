@@ -82,7 +82,8 @@ const frameSlack = (frameGap: number | undefined) => Math.min(17, Math.max(4, (f
  * A clock for a steady beat while the page is drawing: a timer fires at the first frame within half
  * a frame of its time, or at its time, whichever comes first. Frames keep their pace while input
  * is handled, when timers (even urgent ones) are put off for hundreds of milliseconds, so every
- * frame is watched and the beat follows the frames while there are any.
+ * frame is watched and the beat follows the frames while there are any. While a timer fired by a
+ * frame runs, `now()` is that frame's time, so a beat counted from it lands on later frames.
  */
 export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSource | undefined = browserFrames()): Clock {
   if (!frames) return base;
@@ -90,6 +91,7 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
   let next = 1;
   let lastFrame: number | undefined;
   let frameGap: number | undefined;
+  let frameNow: number | undefined;
   /** Stops every way a timer could still fire; false when it had already fired or been cleared. */
   const drop = (id: TimerId): boolean => {
     const p = pending.get(id);
@@ -100,11 +102,11 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
     return true;
   };
   return {
-    now: base.now,
+    now: () => frameNow ?? base.now(),
     setTimeout: (callback, ms) => {
       const id = next++;
       const wait = Math.max(0, ms || 0);
-      const due = base.now() + wait;
+      const due = (frameNow ?? base.now()) + wait;
       const fire = () => {
         if (drop(id)) callback();
       };
@@ -118,10 +120,16 @@ export function frameAlignedClock(base: Clock = urgentClock(), frames: FrameSour
           if (gap < 100) frameGap = gap;
         }
         lastFrame = frameTime;
-        if (frameTime >= due - frameSlack(frameGap)) fire();
-        else p.frame = frames.request(onFrame);
+        if (frameTime >= due - frameSlack(frameGap)) {
+          frameNow = frameTime;
+          try {
+            fire();
+          } finally {
+            frameNow = undefined;
+          }
+        } else p.frame = frames.request(onFrame);
       };
-      pending.set(id, { timer: base.setTimeout(fire, wait), frame: frames.request(onFrame) });
+      pending.set(id, { timer: base.setTimeout(fire, Math.max(0, due - base.now())), frame: frames.request(onFrame) });
       return id;
     },
     clearTimeout: (id) => {

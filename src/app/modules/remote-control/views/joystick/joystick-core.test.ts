@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../../../../platform/clock';
+import { frameAlignedClock, VirtualClock } from '../../../../../platform/clock';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickController, JoystickMode, type Offset } from './joystick-types';
 
@@ -104,6 +104,29 @@ describe('JoystickCore', () => {
     controller.setPosition({ x: 1, y: 1 });
     expect(reports).toEqual([]);
     expect(shown).toEqual([]);
+  });
+
+  it('on a frame-aligned clock the beat counts from the frame of the first tick, so every tick lands on a frame', async () => {
+    const virtual = new VirtualClock();
+    // Frames every 20 ms from 10; a busy page runs their callbacks 4 ms after each frame starts.
+    const waiting = new Map<number, (frameTime: number) => void>();
+    let handle = 1;
+    const frame = (t: number) => {
+      virtual.setTimeout(() => {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const cb of due) cb(t);
+        frame(t + 20);
+      }, t + 4 - virtual.now());
+    };
+    frame(10);
+    const clock = frameAlignedClock(virtual, { request: (cb) => (waiting.set(handle, cb), handle++), cancel: (h) => void waiting.delete(h) });
+    const seen: number[] = [];
+    const core = new JoystickCore({ listener: () => seen.push(clock.now()), periodMs: 100, clock });
+    core.dragStart({ x: 0, y: 0 });
+    await virtual.advance(350);
+    // Counted from the drag's start (100, 200, ...) each tick would fall between two frames.
+    expect(seen).toEqual([90, 190, 290]);
   });
 
   it('a late tick skips the periods it missed instead of bursting', async () => {

@@ -91,17 +91,25 @@ export class JoystickCore {
   }
 
   // Each tick is aimed at start + n x period, so a late tick does not push the later ones back.
+  // The beat counts from the first tick, whose time a frame-aligned clock gives as its frame's:
+  // the later ticks then fall on frames too, not between two.
   private runCallback(): void {
     this.stopTimer();
     const period = this.options.periodMs;
-    const start = this.clock.now();
+    let start = this.clock.now();
     let n = 0;
+    let first = true;
     const schedule = () => {
       // A tick that came very late skips the ones it missed instead of bursting.
       n = Math.max(n + 1, Math.floor((this.clock.now() - start) / period) + 1);
       const wait = Math.max(0, start + n * period - this.clock.now());
       this.timer = this.clock.setTimeout(() => {
         this.timer = undefined;
+        if (first) {
+          first = false;
+          start = this.clock.now();
+          n = 0;
+        }
         schedule();
         this.options.listener(new StickDragDetails(this.stickOffset.x, this.stickOffset.y));
       }, wait);

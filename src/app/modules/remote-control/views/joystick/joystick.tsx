@@ -39,7 +39,7 @@ function travelOf(layer: HTMLElement, area: HTMLElement): Travel {
  */
 function place(el: HTMLElement | null, travel: Travel, o: Offset, mark: boolean): void {
   if (!el) return;
-  el.style.transform = `translate(-50%, -50%) translate3d(${o.x * travel.x}px, ${o.y * travel.y}px, 0)`;
+  el.style.transform = `translate3d(${o.x * travel.x}px, ${o.y * travel.y}px, 0)`;
   if (mark) el.dataset.offset = `${o.x.toFixed(3)},${o.y.toFixed(3)}`;
 }
 
@@ -71,11 +71,27 @@ export function Joystick(props: JoystickProps) {
     geometry.current = { base: travelOf(base, area), stick: travelOf(stick, area), baseSize: { width: rect.width, height: rect.height } };
     return geometry.current;
   };
-  const show = (o: Offset) => {
+  const draw = (o: Offset) => {
     const g = geometry.current ?? measure();
     if (!g) return;
     place(baseRef.current, g.base, o, false);
     place(stickRef.current, g.stick, o, true);
+  };
+  // Moves arrive several to a frame: the layers are written once, at the next frame, so the hit
+  // test of each move finds the page's style clean instead of restyling it.
+  const frame = useRef<{ handle: number; offset: Offset } | null>(null);
+  const show = (o: Offset) => {
+    if (typeof requestAnimationFrame !== 'function') return draw(o);
+    if (frame.current) {
+      frame.current.offset = o;
+      return;
+    }
+    const pending = { handle: 0, offset: o };
+    pending.handle = requestAnimationFrame(() => {
+      frame.current = null;
+      draw(pending.offset);
+    });
+    frame.current = pending;
   };
 
   const options = {
@@ -95,22 +111,24 @@ export function Joystick(props: JoystickProps) {
     core.update(options);
   });
   useEffect(() => {
-    show(core.stickOffset);
+    draw(core.stickOffset);
     const area = areaRef.current;
     const resized =
       area && typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
             geometry.current = null;
-            show(core.stickOffset);
+            draw(core.stickOffset);
           })
         : undefined;
     // The layers count too: their pictures may arrive after the first layout.
     for (const el of [area, baseRef.current, stickRef.current]) if (el) resized?.observe(el);
     return () => {
       resized?.disconnect();
+      if (frame.current) cancelAnimationFrame(frame.current.handle);
+      frame.current = null;
       core.dispose();
     };
-    // The core lives as long as the view; `show` only reads refs.
+    // The core lives as long as the view; `draw` only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core]);
 
@@ -119,9 +137,18 @@ export function Joystick(props: JoystickProps) {
   useEffect(() => {
     const knob = stickRef.current;
     if (!knob || ignoreTouches) return;
+    // While held, the knob's pointer moves are taken at the window, ahead of everything else:
+    // nothing else wants them, and React's root listeners would walk the tree for each one.
+    const move = (e: PointerEvent) => {
+      if (pointerRef.current !== e.pointerId) return;
+      e.stopPropagation();
+      const size = (geometry.current ?? measure())?.baseSize ?? { width: 0, height: 0 };
+      core.dragUpdate({ x: e.clientX, y: e.clientY }, size);
+    };
     const end = (e: PointerEvent) => {
       if (pointerRef.current !== e.pointerId) return;
       pointerRef.current = null;
+      window.removeEventListener('pointermove', move, true);
       core.dragEnd();
     };
     const down = (e: PointerEvent) => {
@@ -131,19 +158,14 @@ export function Joystick(props: JoystickProps) {
       try {
         knob.setPointerCapture(e.pointerId);
       } catch {
-        // A synthetic pointer cannot be captured; moves still arrive while it stays on the knob.
+        // A synthetic pointer cannot be captured; its moves still reach the window.
       }
+      window.addEventListener('pointermove', move, true);
       measure();
       core.dragStart({ x: e.clientX, y: e.clientY });
     };
-    const move = (e: PointerEvent) => {
-      if (pointerRef.current !== e.pointerId) return;
-      const size = (geometry.current ?? measure())?.baseSize ?? { width: 0, height: 0 };
-      core.dragUpdate({ x: e.clientX, y: e.clientY }, size);
-    };
     const listeners: [string, (e: PointerEvent) => void][] = [
       ['pointerdown', down],
-      ['pointermove', move],
       ['pointerup', end],
       ['pointercancel', end],
       ['lostpointercapture', end],
@@ -151,6 +173,7 @@ export function Joystick(props: JoystickProps) {
     for (const [type, l] of listeners) knob.addEventListener(type, l as EventListener);
     return () => {
       for (const [type, l] of listeners) knob.removeEventListener(type, l as EventListener);
+      window.removeEventListener('pointermove', move, true);
       // A view that goes away mid-drag releases the stick.
       if (pointerRef.current !== null) {
         pointerRef.current = null;
