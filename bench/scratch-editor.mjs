@@ -149,7 +149,8 @@ try {
 
 console.log(`block editor, 1280x800, ${RUNS} runs each (a budget holds when the median run meets it)`);
 console.table(rows);
+// Under `npm run bench` the runner judges the budgets; run alone, the exit code tells.
 if (failed) {
   console.error('block editor: a figure is over its budget');
-  process.exitCode = 1;
+  if (!process.env.BENCH_FIGURES) process.exitCode = 1;
 }
