@@ -92,6 +92,7 @@ describe('start-up and navigation', () => {
     const page = session.page.getByTestId('not-found-page');
     await page.waitFor();
     expect(await page.textContent()).toContain('Page not found');
+    expect(await session.page.getAttribute('html', 'lang')).toBe('en-US');
     await settled(session.page);
     await screenshot(session.page, 'start-english');
   });

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { Registry } from '../core/registry/registry';
 import { AppConfig } from '../core/config/app-config';
 import { F } from '../../flavors';
@@ -11,7 +12,7 @@ import { HttpUi } from '../data/service/http/http-ui';
 import { CacheService } from '../data/service/cache/cache-service';
 import { EventService } from '../data/service/event/event-service';
 import { AssetGenImage } from '../../gen/assets';
-import { applyLocalePair, initLanguage, loadTablesFor } from '../data/locale/translate';
+import { applyLocalePair, currentLocale, initLanguage, loadTablesFor, storedLanguageValue } from '../data/locale/translate';
 import { UMengUtils } from '../data/service/analytics/umeng-utils';
 import { Nav } from '../routes/navigator/nav';
 import { appHost } from '../../platform/app-host';
@@ -167,6 +168,16 @@ export async function restoreLanguage(): Promise<void> {
   // Wait for the language's table, so the first screen does not flash the other language.
   await loadTablesFor(pair.current, pair.fallback).catch((e: unknown) => LogService.info(`initLanguage: ${errorText(e)}`));
   applyLocalePair(pair);
+  followLanguageInDocument();
+}
+
+// The page's language follows the app's, for screen readers and line breaking.
+let followingLanguage = false;
+function followLanguageInDocument(): void {
+  if (followingLanguage || typeof document === 'undefined') return;
+  followingLanguage = true;
+  // The table shown, as a language tag: "zh-CN" or "en-US".
+  autorun(() => (document.documentElement.lang = storedLanguageValue(currentLocale())));
 }
 
 /** What the HTTP layer shows: its dialogs, the way home and the upgrade check. */
