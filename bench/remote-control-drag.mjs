@@ -8,7 +8,7 @@ import { SIM_RELEASE, launchBrowser, newContext, serveFlavor, slowDown } from '.
 
 const RATE = Number(process.env.BENCH_RATE ?? 4);
 const DRAG_MS = Number(process.env.BENCH_DRAG_MS ?? 4000);
-const RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
 const RT = 'AE B0 00 10 07 01 00 03';
 const storage = { firstWalkthrough: '"1"', firstEnterRemote: '"1"' };
 
