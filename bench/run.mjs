@@ -19,6 +19,7 @@ const steps = [
     env: { VITE_BLE_CENTRAL: 'sim' },
   },
   { name: 'unit benchmarks', cmd: ['npx', 'vitest', 'bench', '--run'] },
+  { name: 'Chromium slowdown', cmd: ['node', 'bench/browser-slowdown.mjs'] },
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
   { name: 'block editor in Chromium', cmd: ['node', 'bench/scratch-editor.mjs'] },
