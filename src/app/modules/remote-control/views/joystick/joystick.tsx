@@ -132,13 +132,14 @@ export function Joystick(props: JoystickProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core]);
 
-  // Plain listeners on the knob: a move reaches it without a pass through React's event system.
+  // Plain listeners: a move reaches the stick without a pass through React's event system.
   const ignoreTouches = props.ignoreTouches ?? false;
   useEffect(() => {
     const knob = stickRef.current;
     if (!knob || ignoreTouches) return;
-    // While held, the knob's pointer moves are taken at the window, ahead of everything else:
-    // nothing else wants them, and React's root listeners would walk the tree for each one.
+    // While held, the knob's pointer is followed at the window, ahead of everything else: its
+    // release ends the drag wherever it lands, and its moves stop there (nothing else wants them,
+    // and React's root listeners would walk the tree for each one).
     const move = (e: PointerEvent) => {
       if (pointerRef.current !== e.pointerId) return;
       e.stopPropagation();
@@ -148,8 +149,19 @@ export function Joystick(props: JoystickProps) {
     const end = (e: PointerEvent) => {
       if (pointerRef.current !== e.pointerId) return;
       pointerRef.current = null;
-      window.removeEventListener('pointermove', move, true);
+      follow(false);
       core.dragEnd();
+    };
+    const held: [string, (e: PointerEvent) => void][] = [
+      ['pointermove', move],
+      ['pointerup', end],
+      ['pointercancel', end],
+    ];
+    const follow = (on: boolean) => {
+      for (const [type, l] of held) {
+        if (on) window.addEventListener(type, l as EventListener, true);
+        else window.removeEventListener(type, l as EventListener, true);
+      }
     };
     const down = (e: PointerEvent) => {
       if (pointerRef.current !== null) return;
@@ -158,22 +170,18 @@ export function Joystick(props: JoystickProps) {
       try {
         knob.setPointerCapture(e.pointerId);
       } catch {
-        // A synthetic pointer cannot be captured; its moves still reach the window.
+        // A synthetic pointer cannot be captured; the window still sees it.
       }
-      window.addEventListener('pointermove', move, true);
+      follow(true);
       measure();
       core.dragStart({ x: e.clientX, y: e.clientY });
     };
-    const listeners: [string, (e: PointerEvent) => void][] = [
-      ['pointerdown', down],
-      ['pointerup', end],
-      ['pointercancel', end],
-      ['lostpointercapture', end],
-    ];
-    for (const [type, l] of listeners) knob.addEventListener(type, l as EventListener);
+    knob.addEventListener('pointerdown', down);
+    knob.addEventListener('lostpointercapture', end);
     return () => {
-      for (const [type, l] of listeners) knob.removeEventListener(type, l as EventListener);
-      window.removeEventListener('pointermove', move, true);
+      knob.removeEventListener('pointerdown', down);
+      knob.removeEventListener('lostpointercapture', end);
+      follow(false);
       // A view that goes away mid-drag releases the stick.
       if (pointerRef.current !== null) {
         pointerRef.current = null;
