@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
 import { openRemote } from './support/remote';
+import { fingers } from './support/touch';
 
 const RT = 'AE B0 00 10 07 01 00 03';
 const STOP = 'AE B0 00 15 07 01 00 F7 43 72 61 73 68 5F 53 54 4F 50 0D 25 53';
@@ -35,15 +36,6 @@ type Viewport = keyof typeof VIEWPORTS;
 async function centre(page: Page, testId: string) {
   const box = (await page.locator(`[data-testid="${testId}"]`).boundingBox())!;
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
-
-/** Fingers on the screen through the browser's touch input: `points` are all fingers now down. */
-function fingers(cdp: CDPSession) {
-  return {
-    start: (points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points }),
-    move: (points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points }),
-    end: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  };
 }
 
 /**
@@ -82,8 +74,7 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     session = await openRemote(size, { locale });
     const { page } = session;
     const h = hooks(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = fingers(cdp);
+    const touch = await fingers(page);
     const knob = await centre(page, 'stick-knob');
     const stop = await centre(page, 'stop-button');
 
@@ -109,7 +100,6 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     await touch.end();
     await page.waitForFunction(() => !document.querySelector('[data-pressed]'));
     expect((await h.frames()).slice(after).filter((f) => f.frame.startsWith(RT) && !f.frame.startsWith(`${RT} 00 00 00 00`))).toEqual([]);
-    await cdp.detach();
   });
 
   // The ordering does not depend on the language.
@@ -118,8 +108,7 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     const { page } = session;
     const h = hooks(page);
     await h.knobs({ writeLatencyMs: 300 });
-    const cdp = await page.context().newCDPSession(page);
-    const touch = fingers(cdp);
+    const touch = await fingers(page);
     const knob = await centre(page, 'stick-knob');
     const stop = await centre(page, 'stop-button');
 
@@ -173,6 +162,5 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     // And nothing moves the robot after the stop.
     expect(got.slice(stopAt + 1).filter(moving)).toEqual([]);
     await touch.end();
-    await cdp.detach();
   });
 });

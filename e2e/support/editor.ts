@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { touchDrag } from './touch';
 
 /** What the development build's editor hook reports. */
 export interface EditorHook {
@@ -65,12 +66,11 @@ export async function appendToStart(page: Page, command: string): Promise<void> 
   const scale = await editor(page, (h) => h.zoom());
   const grip = { x: 20, y: 20 };
   const to = { x: last.x + (67.5 - 6.5) * scale + 2, y: last.y + 2 };
-  await page.mouse.move(source.x + grip.x, source.y + grip.y);
-  await page.mouse.down();
-  await page.mouse.move(source.x + grip.x, source.y + grip.y - 12, { steps: 3 });
-  await page.waitForSelector('[data-testid="toolbox-ghost"]');
-  await page.mouse.move(to.x + grip.x * scale, to.y + grip.y * scale, { steps: 8 });
-  await page.mouse.up();
+  await touchDrag(page, { x: source.x + grip.x, y: source.y + grip.y }, { x: to.x + grip.x * scale, y: to.y + grip.y * scale }, {
+    lift: { x: 0, y: -12 },
+    steps: 8,
+    afterLift: () => page.waitForSelector('[data-testid="toolbox-ghost"]').then(() => undefined),
+  });
 }
 
 export async function connectRobot(page: Page): Promise<void> {
