@@ -62,9 +62,9 @@ async function openManagement(setup: Setup = {}): Promise<Page> {
   const { page } = session;
   if (setup.clock) await page.clock.install();
   await signInAs(page, { email: 'alice@example.com', password: 'zarvo2024' });
-  await page.getByTestId('home-setting').click();
+  await page.getByTestId('home-setting').tap();
   await waitForTop(page, '/setting');
-  await page.getByTestId('setting-ai-screen').click();
+  await page.getByTestId('setting-ai-screen').tap();
   await waitForTop(page, MANAGEMENT);
   return page;
 }
@@ -73,14 +73,14 @@ const subtitle = (page: Page) => on(page, MANAGEMENT).getByTestId('ai-my-devices
 
 async function openMyDevices(setup: Setup = {}): Promise<Page> {
   const page = await openManagement(setup);
-  await page.getByTestId('ai-my-devices-item').click();
+  await page.getByTestId('ai-my-devices-item').tap();
   await waitForTop(page, MY_DEVICES);
   await on(page, MY_DEVICES).getByTestId('ai-device-card').first().waitFor();
   return page;
 }
 
 async function openDiscovery(page: Page): Promise<void> {
-  await on(page, MY_DEVICES).getByTestId('devices-add').click();
+  await on(page, MY_DEVICES).getByTestId('devices-add').tap();
   await waitForTop(page, DISCOVERY);
 }
 
@@ -92,16 +92,16 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 
 /** From the discovery row to the password dialog of a listed network. */
 async function pickNetwork(page: Page, uuid: string, ssid: string): Promise<void> {
-  await row(page, uuid).click();
+  await row(page, uuid).tap();
   await waitForTop(page, WIFI);
-  await on(page, WIFI).locator(`[data-ssid="${ssid}"]`).click();
+  await on(page, WIFI).locator(`[data-ssid="${ssid}"]`).tap();
   await page.getByTestId('wifi-password-dialog').waitFor();
 }
 
 async function typePassword(page: Page, password: string, remember: boolean): Promise<void> {
   await page.getByTestId('wifi-password').fill(password);
-  if ((await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')) !== String(remember)) await page.getByTestId('wifi-remember').click();
-  await page.getByTestId('dialog-confirm').click();
+  if ((await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')) !== String(remember)) await page.getByTestId('wifi-remember').tap();
+  await page.getByTestId('dialog-confirm').tap();
 }
 
 describe('AI-screen management and activation', () => {
@@ -110,7 +110,7 @@ describe('AI-screen management and activation', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
     await settled(page);
     await screenshot(page, `ai-management-${name}`);
-    await page.getByTestId('ai-my-devices-item').click();
+    await page.getByTestId('ai-my-devices-item').tap();
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').waitFor();
     await openDiscovery(page);
@@ -119,7 +119,7 @@ describe('AI-screen management and activation', () => {
     await screenshot(page, `ai-discovery-${name}`);
 
     // The networks as the screen reported them, with their marks.
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await on(page, WIFI).getByTestId('wifi-list').waitFor();
     const marks = await on(page, WIFI)
@@ -135,15 +135,15 @@ describe('AI-screen management and activation', () => {
     await screenshot(page, `ai-wifi-${name}`);
 
     // A wrong password, remember ticked: the activation fails and nothing is remembered.
-    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').click();
+    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').tap();
     await page.getByTestId('wifi-password-dialog').waitFor();
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
     await page.getByTestId('wifi-password').fill('zarvo2024');
-    await page.getByTestId('wifi-remember').click();
+    await page.getByTestId('wifi-remember').tap();
     await settled(page);
     await screenshot(page, `ai-wifi-password-${name}`);
     expect(await page.getByTestId('wifi-password').getAttribute('type')).toBe('password');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, DISCOVERY);
     await waitForToast(page, '连接失败，请重试。');
     expect(await row(page, 'sim-uuid-2').getAttribute('data-status')).toBe('4');
@@ -166,10 +166,10 @@ describe('AI-screen management and activation', () => {
     expect(await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')).toBe('true');
     // No password in clear anywhere in the store.
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo 2024');
-    await page.getByTestId('dialog-cancel').click();
-    await on(page, WIFI).getByTestId('yellow-back-button').click();
-    await on(page, DISCOVERY).getByTestId('yellow-back-button').click();
-    await on(page, MY_DEVICES).getByTestId('yellow-back-button').click();
+    await page.getByTestId('dialog-cancel').tap();
+    await on(page, WIFI).getByTestId('yellow-back-button').tap();
+    await on(page, DISCOVERY).getByTestId('yellow-back-button').tap();
+    await on(page, MY_DEVICES).getByTestId('yellow-back-button').tap();
     await waitForTop(page, MANAGEMENT);
     expect(await subtitle(page).textContent()).toBe('（2个已激活，最多5个）');
   });
@@ -184,7 +184,7 @@ describe('AI-screen management and activation', () => {
       w.__opened = [];
       w.open = (u: string) => (w.__opened.push(u), null);
     });
-    await on(page, MANAGEMENT).getByTestId('ai-help-item').click();
+    await on(page, MANAGEMENT).getByTestId('ai-help-item').tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`https://www.zarvo-robot.com${path}`]);
   });
 
@@ -194,24 +194,24 @@ describe('AI-screen management and activation', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1 activated. Max 5 allowed.）');
     await settled(page);
     await screenshot(page, 'ai-management-mobile-en');
-    await page.getByTestId('ai-my-devices-item').click();
+    await page.getByTestId('ai-my-devices-item').tap();
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').waitFor();
     await openDiscovery(page);
     await on(page, DISCOVERY).getByTestId('discovery-searching').waitFor();
     await settled(page);
     await screenshot(page, 'ai-discovery-searching-mobile-en');
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await on(page, WIFI).getByTestId('wifi-list').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-mobile-en');
-    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').click();
+    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').tap();
     await page.getByTestId('wifi-password-dialog').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-password-mobile-en');
-    await page.getByTestId('dialog-cancel').click();
-    await on(page, WIFI).getByTestId('wifi-manual').click();
+    await page.getByTestId('dialog-cancel').tap();
+    await on(page, WIFI).getByTestId('wifi-manual').tap();
     await page.getByTestId('wifi-manual-dialog').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-manual-mobile-en');
@@ -227,25 +227,25 @@ describe('AI-screen management and activation', () => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], wifiQueryError: '207221' }, { uuid: 'sim-uuid-4', productId: 'zarvo-ai', foundAfterMs: 300, activation: { code: 0 } }] };
     const page = await openMyDevices({ preset });
     await openDiscovery(page);
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await waitForToast(page, '设备数据异常，请检查网络连接后，重新扫描');
     await waitForTop(page, DISCOVERY);
     // A fresh discovery lists the screens again.
     await row(page, 'sim-uuid-4').waitFor();
-    await row(page, 'sim-uuid-4').click();
+    await row(page, 'sim-uuid-4').tap();
     await waitForTop(page, WIFI);
-    await on(page, WIFI).getByTestId('wifi-manual').click();
+    await on(page, WIFI).getByTestId('wifi-manual').tap();
     await page.getByTestId('wifi-manual-dialog').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '请输入WIFI名称');
     await page.getByTestId('wifi-manual-ssid').fill(' My  Net ');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '请输入密码');
     await page.getByTestId('wifi-manual-password').fill(' pass word ');
     await settled(page);
     await screenshot(page, 'ai-wifi-manual-tablet');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, DISCOVERY);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-4"]')?.getAttribute('data-status') === '3');
     const args = await page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('startConfigBLEWifiDeviceWith').map((c) => (c.args as unknown[]).slice(3, 5)));
@@ -264,14 +264,14 @@ describe('AI-screen management and activation', () => {
     await settled(page);
     await screenshot(page, 'ai-discovery-empty-tablet');
     // Found late in a second discovery; its activation never reports.
-    await on(page, DISCOVERY).getByTestId('discovery-rescan').click();
+    await on(page, DISCOVERY).getByTestId('discovery-rescan').tap();
     await page.clock.runFor(41_000);
     await row(page, 'sim-uuid-5').waitFor();
     await pickNetwork(page, 'sim-uuid-5', 'Zarvo-Home');
     await typePassword(page, 'secret', false);
     await waitForTop(page, DISCOVERY);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-5"]')?.getAttribute('data-status') === '2');
-    await row(page, 'sim-uuid-5').click();
+    await row(page, 'sim-uuid-5').tap();
     await waitForToast(page, '连接中');
     await page.clock.runFor(66_000);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-5"]')?.getAttribute('data-status') === '4');
@@ -287,40 +287,40 @@ describe('my AI screens', () => {
     await settled(page);
     await screenshot(page, `ai-my-devices-${name}`);
 
-    await card.getByTestId('device-rename').click();
+    await card.getByTestId('device-rename').tap();
     expect(await page.getByTestId('rename-input').inputValue()).toBe('AI screen');
     await page.getByTestId('rename-input').fill(' 书房 AI 屏 ');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '修改成功～');
     expect(await card.getByTestId('device-name').textContent()).toBe(' 书房 AI 屏 ');
 
-    await card.getByTestId('device-upgrade').click();
+    await card.getByTestId('device-upgrade').tap();
     const panel = page.getByTestId('ota-panel');
     await panel.waitFor();
     expect(await panel.getAttribute('data-state')).toBe('0');
     await settled(page);
     await screenshot(page, `ai-upgrade-confirm-${name}`);
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-percent"]')?.textContent === '60%');
     await screenshot(page, `ai-upgrade-progress-${name}`);
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === '2');
     await waitForToast(page, '升级成功，去体验AI功能吧~');
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="device-version"]')?.textContent === '1.1.0');
     // The next firmware check finds nothing newer.
     await expect.poll(() => card.getByTestId('device-upgrade-dot').count()).toBe(0);
 
-    await card.getByTestId('device-reset').click();
-    await page.getByTestId('dialog-confirm').click();
+    await card.getByTestId('device-reset').tap();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByText('AI屏已成功还原出厂设置，该AI屏将会从【我的设备】中移除。你需要重新激活该AI屏才能使用AI功能哦。').waitFor();
     // "我知道了" of the result closes it and the question under it.
-    await page.getByTestId('dialog-confirm').last().click();
+    await page.getByTestId('dialog-confirm').last().tap();
     await page.getByTestId('quoril-dialog').first().waitFor({ state: 'detached' });
     await on(page, MY_DEVICES).getByTestId('devices-empty').waitFor();
     expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (0/5)');
     await settled(page);
     await screenshot(page, `ai-my-devices-empty-${name}`);
-    await on(page, MY_DEVICES).getByTestId('yellow-back-button').click();
+    await on(page, MY_DEVICES).getByTestId('yellow-back-button').tap();
     expect(await subtitle(page).textContent()).toBe('（0个已激活，最多5个）');
   });
 
@@ -341,15 +341,15 @@ describe('my AI screens', () => {
     await card.getByTestId('device-upgrade-dot').waitFor();
     await settled(page);
     await screenshot(page, 'ai-my-devices-mobile-en');
-    await card.getByTestId('device-upgrade').click();
-    await page.getByTestId('ota-main').click();
+    await card.getByTestId('device-upgrade').tap();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === '3');
     expect(await page.getByTestId('ota-panel').textContent()).toContain('Upgrade failed');
     await waitForToast(page, 'Upgrade failed. Ensure your phone or pad has a stable network and try again~');
     await settled(page);
     await screenshot(page, 'ai-upgrade-failed-mobile-en');
-    await page.getByTestId('ota-left').click();
-    await card.getByTestId('device-upgrade').click();
+    await page.getByTestId('ota-left').tap();
+    await card.getByTestId('device-upgrade').tap();
     expect(await page.getByTestId('ota-panel').getAttribute('data-state')).toBe('0');
   });
 });
@@ -373,9 +373,9 @@ async function openChina(setup: { viewport?: { width: number; height: number }; 
   if (setup.right) {
     await page.evaluate((right) => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china', { right }), setup.right);
   } else {
-    await page.getByTestId('home-setting').click();
+    await page.getByTestId('home-setting').tap();
     await waitForTop(page, '/setting');
-    await page.getByTestId('setting-ai-screen-china').click();
+    await page.getByTestId('setting-ai-screen-china').tap();
   }
   await waitForTop(page, CHINA);
   return page;
@@ -392,7 +392,7 @@ describe('server-bound AI screens', () => {
     await settled(page);
     await screenshot(page, `ai-china-${name}`);
 
-    await on(page, CHINA).getByTestId('devices-add').click();
+    await on(page, CHINA).getByTestId('devices-add').tap();
     await waitForTop(page, '/scan-code');
     await expect.poll(async () => (await page.evaluate(() => (window as unknown as Domestic).__zarvoCamera.state()))?.running).toBe(true);
     await page.evaluate(() => (window as unknown as Domestic).__zarvoCamera.read([{ text: 'AIS-0042' }]));
@@ -401,23 +401,23 @@ describe('server-bound AI screens', () => {
     expect(await on(page, CHINA).getByTestId('page-title').textContent()).toBe('我的设备 (2/5)');
 
     const added = on(page, CHINA).locator('[data-testid="china-device-card"][data-device-id="AIS-0042"]');
-    await added.getByTestId('china-rename').click();
+    await added.getByTestId('china-rename').tap();
     expect(await page.getByTestId('rename-input').inputValue()).toBe('我的AI屏');
     await page.getByTestId('rename-input').fill('一二三四五六七八九十一二三四五');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '不能超过14个字符');
     expect(await page.getByTestId('quoril-dialog').count()).toBe(1);
     await page.getByTestId('rename-input').fill('一二三四五六七八九十一二三四');
     await settled(page);
     await screenshot(page, `ai-china-rename-${name}`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '修改成功～');
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     expect(await added.getByTestId('china-device-name').textContent()).toBe('一二三四五六七八九十一二三四');
 
-    await added.getByTestId('china-unbind').click();
+    await added.getByTestId('china-unbind').tap();
     await page.getByText('解除绑定后，这台AI屏将会在页面移除哦。').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '已解除绑定');
     await expect.poll(() => chinaCards(page).count()).toBe(1);
     expect(await on(page, CHINA).getByTestId('page-title').textContent()).toBe('我的设备 (1/5)');
@@ -428,15 +428,15 @@ describe('server-bound AI screens', () => {
     const card = chinaCards(page).first();
     await card.getByTestId('china-check').waitFor();
     // The card's own buttons are covered: a tap on "解除绑定" chooses the card.
-    await card.getByTestId('china-unbind').click({ force: true });
+    await card.getByTestId('china-unbind').tap({ force: true });
     await page.getByText('确定要在这个AI屏上开通音乐播放功能吗？开通后用这台AI屏才能播放音乐哦~').waitFor();
     expect(await card.getAttribute('data-selected')).toBe('true');
     await settled(page);
     await screenshot(page, 'ai-china-right-tablet');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await expect.poll(() => card.getAttribute('data-selected')).toBe('false');
-    await card.click();
-    await page.getByTestId('dialog-confirm').click();
+    await card.tap();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '已在该AI屏上开通音乐播放功能');
     await expect.poll(() => card.getByTestId('china-music').getAttribute('data-active')).toBe('true');
     expect(await card.getByTestId('china-check').count()).toBe(0);
@@ -449,7 +449,7 @@ describe('server-bound AI screens', () => {
     expect(await on(page, CHINA).getByTestId('devices-empty').count()).toBe(0);
     await settled(page);
     await screenshot(page, 'ai-china-error-mobile-en');
-    await on(page, CHINA).getByTestId('ui-error-retry').click();
+    await on(page, CHINA).getByTestId('ui-error-retry').tap();
     await chinaCards(page).first().waitFor();
     expect(await chinaCards(page).first().textContent()).toContain('Music Playback Expired');
     await settled(page);

@@ -4,7 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession } from './support/brows
 import { openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('home-setting').click();
+  await page.getByTestId('home-setting').tap();
   await waitForTop(page, '/setting');
   await page.getByTestId('setting-list').waitFor();
 }
@@ -16,9 +16,9 @@ async function rows(page: Page): Promise<string[]> {
 }
 
 async function connectRobot(page: Page): Promise<void> {
-  await page.getByTestId('home-ble').click();
-  await page.getByTestId('ble-tile').first().click({ timeout: 15_000 });
-  await page.getByTestId('ble-connect').click();
+  await page.getByTestId('home-ble').tap();
+  await page.getByTestId('ble-tile').first().tap({ timeout: 15_000 });
+  await page.getByTestId('ble-connect').tap();
   // The connect dialog closes itself once the robot is connected.
   await page.getByTestId('ble-dialog').waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForSelector('.route--top[data-route="/enter"]');
@@ -47,7 +47,7 @@ describe('settings screen', () => {
     expect(await page.getByTestId('setting-legal-3').textContent()).toBe('个人信息收集清单');
     await settled(page);
     await screenshot(page, `setting-${name}-signed-out`);
-    await page.getByTestId('setting-login').click();
+    await page.getByTestId('setting-login').tap();
     await waitForTop(page, '/sign');
   });
 
@@ -68,9 +68,9 @@ describe('settings screen', () => {
     ]);
     await settled(page);
     await screenshot(page, `setting-${name}-domestic`);
-    await page.getByTestId('setting-logout').click();
+    await page.getByTestId('setting-logout').tap();
     await page.getByText('确认退出登录？').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('setting-login').waitFor();
     expect(await rows(page)).toEqual(['setting-language', 'setting-update', 'setting-log', 'setting-login']);
     await waitForTop(page, '/setting');
@@ -83,11 +83,11 @@ describe('settings screen', () => {
     await openSettings(page);
     await page.getByTestId('setting-ai-screen').waitFor();
     expect((await rows(page)).slice(0, 3)).toEqual(['setting-account', 'setting-ai-screen', 'setting-language']);
-    await page.getByTestId('setting-ai-help').click();
+    await page.getByTestId('setting-ai-help').tap();
     await page.getByTestId('quoril-dialog').waitFor();
     await settled(page);
     await screenshot(page, 'setting-tablet-en-google');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     await waitForTop(page, '/setting');
   });
@@ -96,18 +96,18 @@ describe('settings screen', () => {
     session = await openSignedOut({ viewport: VIEWPORTS.mobile });
     const { page } = session;
     await openSettings(page);
-    await page.getByTestId('language-menu-field').click();
-    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByTestId('language-menu-field').tap();
+    await page.getByRole('option', { name: 'English' }).tap();
     await page.getByText('Check for Updates', { exact: false }).waitFor();
     expect(await stored(page, 'userLanguage')).toBe('en-US');
     await settled(page);
     await screenshot(page, 'setting-mobile-en');
     await page.reload();
-    await page.getByTestId('home-setting').click();
+    await page.getByTestId('home-setting').tap();
     await page.getByTestId('language-menu-field').waitFor();
     expect(await page.getByTestId('language-menu-field').textContent()).toContain('English');
-    await page.getByTestId('language-menu-field').click();
-    await page.getByRole('option', { name: '中文' }).click();
+    await page.getByTestId('language-menu-field').tap();
+    await page.getByRole('option', { name: '中文' }).tap();
     await page.getByText('检查更新', { exact: false }).waitFor();
     expect(await stored(page, 'userLanguage')).toBe('zh-CN');
   });
@@ -134,22 +134,22 @@ describe('robot firmware upgrade', () => {
     const page = await ready(viewport, { nextFirmwareVersion: '2.3.1', ackLatencyMs: 20 });
     await expect.poll(() => page.getByTestId('setting-ota').textContent()).toContain('(V1.2.0)');
     expect(await page.getByTestId('setting-ota-new').textContent()).toBe('(新版本 V2.3.1)');
-    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('setting-ota').tap();
     const dialog = page.getByTestId('ota-dialog');
     await dialog.waitFor();
     expect(await dialog.getAttribute('data-state')).toBe('preparation');
     await settled(page);
     await screenshot(page, `setting-${name}-ota-preparation`);
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.getByTestId('ota-percent').waitFor();
     await settled(page);
     await screenshot(page, `setting-${name}-ota-progress`);
     await expect.poll(() => dialog.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
     await screenshot(page, `setting-${name}-ota-success`);
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await dialog.waitFor({ state: 'detached' });
     // While the robot restarts a new upgrade is refused; its new version shows up in the row.
-    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('setting-ota').tap();
     await expect.poll(() => toasts(page)).toContain('设备状态重启中，请稍后～');
     await expect.poll(() => page.getByTestId('setting-ota').textContent(), { timeout: 15_000 }).toContain('(V2.3.1)');
     expect(await page.getByTestId('setting-ota-new').count()).toBe(0);
@@ -157,12 +157,12 @@ describe('robot firmware upgrade', () => {
 
   it('cancelling mid-transfer sends the end frame and closes the dialog', async () => {
     const page = await ready(VIEWPORTS.tablet, { ackLatencyMs: 150 });
-    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('setting-ota').tap();
     await page.getByTestId('ota-dialog').waitFor();
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.getByTestId('ota-percent').waitFor();
     await page.evaluate(() => (window as unknown as { __zarvoRemote: { clear(): void } }).__zarvoRemote.clear());
-    await page.getByTestId('ota-secondary').click();
+    await page.getByTestId('ota-secondary').tap();
     await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
     // ota_end: frame type 00 A2.
     await expect.poll(async () => (await framesSent(page)).some((f) => /^AE B0 00 A2/.test(f) || f.includes(' 00 A2 '))).toBe(true);
@@ -173,16 +173,16 @@ describe('robot firmware upgrade', () => {
     await page.evaluate(() =>
       (window as unknown as { __zarvoFakeServer: { set(p: string, f: unknown, n?: number): void } }).__zarvoFakeServer.set('/fake/firmware/zarvo-2.3.1.bin', { kind: 'status', status: 500 }, 1),
     );
-    await page.getByTestId('setting-ota').click();
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('setting-ota').tap();
+    await page.getByTestId('ota-main').tap();
     await expect.poll(() => toasts(page)).toContain('固件升级失败，固件获取错误');
     expect(await page.getByTestId('ota-dialog').getAttribute('data-state')).toBe('preparation');
     await expect.poll(() => page.getByTestId('ota-spinner').count()).toBe(0);
-    await page.getByTestId('ota-secondary').click();
+    await page.getByTestId('ota-secondary').tap();
     await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
 
     await setRobot(page, { firmwareVersion: '2.3.1' });
-    await page.getByTestId('setting-ota').click();
+    await page.getByTestId('setting-ota').tap();
     await expect.poll(() => toasts(page)).toContain('无最新固件');
     expect(await page.getByTestId('ota-dialog').count()).toBe(0);
   });
