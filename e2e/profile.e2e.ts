@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
+import { FAKE_PASSWORD, openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('home-setting').tap();
@@ -39,6 +39,18 @@ describe('profile editor', () => {
     await page.getByTestId('nickname-bar').waitFor({ state: 'detached' });
     expect(await page.getByTestId('profile-nickname').textContent()).toBe('星'.repeat(50));
     expect(await page.locator('[data-testid="profile-edit-nickname"] [data-active]').getAttribute('data-active')).toBe('false');
+  });
+
+  it.each([
+    ['mobile', 'with', { phone: '13800001234', password: FAKE_PASSWORD }, '******'],
+    ['tablet', 'with', { phone: '13800001234', password: FAKE_PASSWORD }, '******'],
+    ['mobile', 'without', { phone: '13900005678' }, '暂无密码哦'],
+    ['tablet', 'without', { phone: '13900005678' }, '暂无密码哦'],
+  ] as const)('%s: an account %s a password reads so in the password row', async (size, _kind, account, shown) => {
+    session = await openSignedIn({ viewport: VIEWPORTS[size] }, account);
+    const { page } = session;
+    await openProfile(page);
+    await expect.poll(() => page.getByTestId('profile-password').textContent()).toBe(shown);
   });
 
   it('gender change asks first and a cancel keeps it; birthday saved as 2015-3-7', async () => {
