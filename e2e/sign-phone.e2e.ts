@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { FAKE_CODE, openSignedOut, stored, toasts, waitForTop } from './support/sign-in';
+import { FAKE_CODE, on, openSignedOut, paste, pushRoute, stored, toasts, waitForTop } from './support/sign-in';
 
 describe('phone sign-in', () => {
   let session: AppSession | undefined;
@@ -52,6 +52,45 @@ describe('phone sign-in', () => {
     await page.getByTestId('home-user-name').waitFor();
     expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
     expect(String(await stored(page, 'token'))).toMatch(/^fake-token-1024-/);
+  });
+
+  // What a person pastes from a message: the code's digits are taken from the whole text.
+  const PASTED = [
+    ['123 456', '123456'],
+    ['12-34-56', '123456'],
+    ['验证码：123456', '123456'],
+    ['Your code is 123456', '123456'],
+    ['【Zarvo】验证码 654321，5分钟内有效', '654321'],
+    ['１２３４５６', '123456'],
+    ['12', '12'],
+    ['no digits', ''],
+  ] as const;
+
+  it.each(Object.entries(VIEWPORTS))('%s: a pasted code keeps its six digits whatever surrounds them', async (name, viewport) => {
+    session = await openSignedOut({ viewport });
+    const { page } = session;
+    await page.getByTestId('home-sign-in').tap();
+    await waitForTop(page, '/sign');
+    await page.getByTestId('sign-code-boxes').tap();
+    const got: string[] = [];
+    for (const [text] of PASTED) {
+      await page.getByTestId('sign-code').fill('');
+      await paste(page, text);
+      got.push((await page.getByTestId('sign-code-box').allTextContents()).join('').replace(/-/g, ''));
+    }
+    expect(got).toEqual(PASTED.map(([, digits]) => digits));
+    await page.getByTestId('sign-code').fill('');
+    await paste(page, 'Your code is 123456');
+    await settled(page);
+    await screenshot(page, `sign-${name}-pasted-code`);
+    expect(await page.getByTestId('sign-code').inputValue()).toBe('123456');
+
+    // The reset page's boxes are the same input.
+    await pushRoute(page, '/reset-password');
+    await waitForTop(page, '/reset-password');
+    await on(page, '/reset-password').getByTestId('sign-code-boxes').tap();
+    await paste(page, '验证码：123456');
+    expect(await on(page, '/reset-password').getByTestId('sign-code').inputValue()).toBe('123456');
   });
 
   it('a wrong code shows the server message and keeps the page as it was', async () => {
