@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { pressBack, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { fakeRequests, openSignedIn, openSignedOut, recordToasts, signInAs, stored, toasts, toastsSeen, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').tap();
@@ -90,6 +90,63 @@ describe('settings screen', () => {
     await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     await waitForTop(page, '/setting');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: opening settings after start-up says nothing about the version; the forced check\'s toast lets taps through', async (name, viewport) => {
+    session = await openSignedIn({ viewport });
+    const { page } = session;
+    await recordToasts(page);
+    const VERSIONS = '/api/v2/config-client-app-version/all';
+    const before = await fakeRequests(page, VERSIONS);
+    await openSettings(page);
+    // The screen's own check has asked; whatever it says comes before the forced check's answer.
+    await expect.poll(() => fakeRequests(page, VERSIONS)).toBeGreaterThan(before);
+    await page.getByTestId('setting-update').tap();
+    await expect.poll(() => toasts(page)).toContain('当前为最新版本');
+    await settled(page);
+    await screenshot(page, `setting-${name}-update-toast`);
+    // The first row lies under the toast on a phone; a tap reaches it.
+    await page.getByTestId('setting-account').tap();
+    await waitForTop(page, '/setting/edit-user-info');
+    expect(await toastsSeen(page)).toEqual(['当前为最新版本']);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: a language chosen in settings is the language of home when it shows again, and back', async (name, viewport) => {
+    session = await openSignedIn({ viewport });
+    const { page } = session;
+    const home = page.locator('.route[data-route="/enter"]');
+    // Chinese characters left on home, other than the user's own name.
+    const chineseOnHome = () =>
+      home.evaluate((el) => {
+        const out: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const t = n.textContent?.trim() ?? '';
+          if (/[\u4e00-\u9fff]/.test(t) && !n.parentElement?.closest('[data-testid="home-user-name"]')) out.push(t);
+        }
+        return out;
+      });
+    expect(await home.getByTestId('home-entry-study').textContent()).toBe('太空学院');
+    await openSettings(page);
+    await page.getByTestId('language-menu-field').tap();
+    await page.getByRole('option', { name: 'English' }).tap();
+    await page.getByText('Check for Updates', { exact: false }).waitFor();
+    await pressBack(page);
+    await waitForTop(page, '/enter');
+    await expect.poll(() => home.getByTestId('home-entry-study').textContent()).toBe('SPACE ACADEMY');
+    expect(await chineseOnHome()).toEqual([]);
+    expect(await home.getByTestId('home-remote-control').textContent()).toContain('CONTROLLER');
+    await settled(page);
+    await screenshot(page, `home-${name}-after-english`);
+
+    await openSettings(page);
+    await page.getByTestId('language-menu-field').tap();
+    await page.getByRole('option', { name: '中文' }).tap();
+    await page.getByText('检查更新', { exact: false }).waitFor();
+    await pressBack(page);
+    await waitForTop(page, '/enter');
+    await expect.poll(() => home.getByTestId('home-entry-study').textContent()).toBe('太空学院');
+    expect(await home.getByTestId('home-remote-control').textContent()).toContain('遥控器');
   });
 
   it('switches the language to English and back, kept after a reload', async () => {
