@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { on, openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
+import { on, openSignedIn, openSignedOut, paste, signInAs, toasts, waitForTop } from './support/sign-in';
 
 type Json = Record<string, unknown>;
 
@@ -10,7 +10,7 @@ const MY_DEVICES = '/setting/ai-screen-management/my-ai-devices';
 const DISCOVERY = '/setting/ai-screen-management/add-ai-devices';
 const WIFI = '/setting/ai-screen-management/network-wifi-list';
 
-/** One screen waiting to be found, whose home network takes a password with a space. */
+/** One screen waiting to be found. */
 const ONE_SCREEN = {
   screens: [
     {
@@ -23,7 +23,7 @@ const ONE_SCREEN = {
         { ssid: 'Cafe', rssi: -70, sec: 1 },
         { ssid: 'Far away', rssi: -71, sec: 1 },
       ],
-      networkPasswords: { 'Zarvo-Home': 'zarvo 2024' },
+      networkPasswords: { 'Zarvo-Home': 'zarvo-2024' },
     },
   ],
 };
@@ -138,7 +138,11 @@ describe('AI-screen management and activation', () => {
     await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').tap();
     await page.getByTestId('wifi-password-dialog').waitFor();
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
-    await page.getByTestId('wifi-password').fill('zarvo2024');
+    // White space pasted or typed never gets into the field.
+    await page.getByTestId('wifi-password').tap();
+    await paste(page, ' zarvo\t20');
+    await page.getByTestId('wifi-password').pressSequentially(' 2 4 ');
+    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo2024');
     await page.getByTestId('wifi-remember').tap();
     await settled(page);
     await screenshot(page, `ai-wifi-password-${name}`);
@@ -148,24 +152,24 @@ describe('AI-screen management and activation', () => {
     await waitForToast(page, '连接失败，请重试。');
     expect(await row(page, 'sim-uuid-2').getAttribute('data-status')).toBe('4');
 
-    // The right one keeps its space; the screen joins and the page closes itself.
+    // The right one: the screen joins and the page closes itself.
     await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
     expect(await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')).toBe('false');
-    await typePassword(page, 'zarvo 2024', true);
+    await typePassword(page, 'zarvo-2024', true);
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').nth(1).waitFor();
     const configs = await page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('startConfigBLEWifiDeviceWith').map((c) => (c.args as unknown[])[4]));
-    expect(configs).toEqual(['zarvo2024', 'zarvo 2024']);
+    expect(configs).toEqual(['zarvo2024', 'zarvo-2024']);
     expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (2/5)');
 
     // Next time the network is picked, the password that worked is offered.
     await openDiscovery(page);
     await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
-    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo 2024');
+    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo-2024');
     expect(await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')).toBe('true');
     // No password in clear anywhere in the store.
-    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo 2024');
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo-2024');
     await page.getByTestId('dialog-cancel').tap();
     await on(page, WIFI).getByTestId('yellow-back-button').tap();
     await on(page, DISCOVERY).getByTestId('yellow-back-button').tap();
@@ -223,7 +227,7 @@ describe('AI-screen management and activation', () => {
     expect(cut).toEqual([]);
   });
 
-  it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name', async () => {
+  it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name, not of its password', async () => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], wifiQueryError: '207221' }, { uuid: 'sim-uuid-4', productId: 'zarvo-ai', foundAfterMs: 300, activation: { code: 0 } }] };
     const page = await openMyDevices({ preset });
     await openDiscovery(page);
@@ -242,16 +246,32 @@ describe('AI-screen management and activation', () => {
     await page.getByTestId('wifi-manual-ssid').fill(' My  Net ');
     await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '请输入密码');
-    await page.getByTestId('wifi-manual-password').fill(' pass word ');
+    await page.getByTestId('wifi-manual-password').tap();
+    await paste(page, ' pass\tword ');
+    await page.getByTestId('wifi-manual-password').pressSequentially(' 1');
+    expect(await page.getByTestId('wifi-manual-password').inputValue()).toBe('password1');
     await settled(page);
     await screenshot(page, 'ai-wifi-manual-tablet');
     await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, DISCOVERY);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-4"]')?.getAttribute('data-status') === '3');
     const args = await page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('startConfigBLEWifiDeviceWith').map((c) => (c.args as unknown[]).slice(3, 5)));
-    expect(args).toEqual([[' My  Net ', ' pass word ']]);
+    expect(args).toEqual([[' My  Net ', 'password1']]);
     // Two screens listed: the page stays for the next one.
     expect(await on(page, DISCOVERY).count()).toBe(1);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: an activation outcome whose code is no number is a failure', async (_name, viewport) => {
+    const preset = { screens: [{ ...ONE_SCREEN.screens[0], activation: { code: 'zero' } }] };
+    const page = await openMyDevices({ viewport, preset });
+    await openDiscovery(page);
+    await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
+    await typePassword(page, 'zarvo-2024', false);
+    await waitForTop(page, DISCOVERY);
+    await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-2"]')?.getAttribute('data-status') === '4');
+    await waitForToast(page, '连接失败，请重试。');
+    expect(await on(page, DISCOVERY).count()).toBe(1);
+    await waitForTop(page, DISCOVERY);
   });
 
   it('discovery that finds nothing ends after about thirty seconds; an activation without an outcome ends as failed', async () => {
@@ -280,6 +300,22 @@ describe('AI-screen management and activation', () => {
 });
 
 describe('my AI screens', () => {
+  it.each(Object.entries(VIEWPORTS))('%s: a load that fails keeps the screens already listed', async (name, viewport) => {
+    const page = await openManagement({ viewport });
+    await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
+    const listAsked = () => page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('getDeviceList').length);
+    const before = await listAsked();
+    await page.evaluate(() => (window as unknown as { __zarvoIot: { fault(m: string, f: unknown): void } }).__zarvoIot.fault('getDeviceList', { kind: 'failure' }));
+    await page.getByTestId('ai-my-devices-item').tap();
+    await waitForTop(page, MY_DEVICES);
+    await expect.poll(listAsked).toBeGreaterThan(before);
+    await on(page, MY_DEVICES).getByTestId('devices-loading').waitFor({ state: 'detached' });
+    expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (1/5)');
+    expect(await on(page, MY_DEVICES).getByTestId('ai-device-card').count()).toBe(1);
+    await settled(page);
+    await screenshot(page, `ai-my-devices-${name}-failed-reload`);
+  });
+
   it.each(Object.entries(VIEWPORTS))('%s: renames, upgrades with progress to success and resets a screen', async (name, viewport) => {
     const page = await openMyDevices({ viewport });
     const card = on(page, MY_DEVICES).getByTestId('ai-device-card').first();
