@@ -3,14 +3,14 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * Parallel browser-test files: the CPUs nobody else is using (each file drives one Chromium, which
- * keeps about one and a half cores busy), at least 2 and at most 8 so a loaded machine still moves
+ * keeps about one and a half cores busy), at least 3 and at most 8 so a loaded machine still moves
  * and a quiet one is not swamped. E2E_WORKERS sets the number outright.
  */
 function workers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (asked > 0) return Math.floor(asked);
   const free = availableParallelism() - loadavg()[0];
-  return Math.max(2, Math.min(8, Math.floor(free / 1.5)));
+  return Math.max(3, Math.min(8, Math.floor(free / 1.5)));
 }
 
 
