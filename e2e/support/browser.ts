@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { nodeFactor, round1 } from './calibration';
+import { measure } from './calibration';
 import { CHROMIUM_ARGS } from './chromium-args';
 
 export const VIEWPORTS = {
@@ -31,22 +31,30 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-/**
- * How many times slower than the reference machine this one is: the run's calibration, raised when
- * this worker finds the machine slower now than it was at the start (other work began meanwhile).
- */
 let scale: number | undefined;
-function timeScale(): number {
-  if (scale === undefined) {
-    const atStart = inject('timeScale');
-    scale = Number(process.env.E2E_TIME_SCALE) > 0 ? atStart : Math.max(atStart, round1(nodeFactor(5).factor));
+
+/**
+ * Measures the machine again at the start of a test file (in its browser), since other work may
+ * have started since the run's calibration; the larger factor counts. Answers what changed.
+ */
+export async function recalibrate(): Promise<string | undefined> {
+  const atStart = inject('timeScale');
+  scale = atStart;
+  if (Number(process.env.E2E_TIME_SCALE) > 0) return undefined;
+  const page = await (await browser()).newPage();
+  try {
+    const now = await measure(page, 3);
+    if (now.factor <= atStart) return undefined;
+    scale = now.factor;
+    return `time limits x${now.factor} (x${atStart} at the start): ${now.detail}`;
+  } finally {
+    await page.close();
   }
-  return scale;
 }
 
 /** A time limit written for a quiet machine, stretched to this one. */
 export function scaled(ms: number): number {
-  return Math.round(ms * timeScale());
+  return Math.round(ms * (scale ?? inject('timeScale')));
 }
 
 /** Limit of one Playwright action or wait on a quiet machine (Playwright's own default). */

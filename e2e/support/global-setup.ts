@@ -4,7 +4,7 @@ import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from './chromium-args';
-import { nodeFactor, pageFactor, round1 } from './calibration';
+import { measure, round1 } from './calibration';
 
 let server: PreviewServer | undefined;
 
@@ -17,21 +17,17 @@ declare module 'vitest' {
   }
 }
 
-/** Measures the machine once for the whole run, in Node and in a Chromium page; prints the factor. */
+/** Measures the machine once for the whole run and prints the factor. */
 async function calibrate(chromiumPath: string, workers: number): Promise<number> {
-  const node = nodeFactor();
   const started = performance.now();
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS });
   const launchMs = performance.now() - started;
   try {
-    const page = await browser.newPage();
-    const inPage = await pageFactor(page);
-    const factor = round1(Math.max(node.factor, inPage.factor));
+    const { factor, detail } = await measure(await browser.newPage());
     const env = Number(process.env.E2E_TIME_SCALE);
     const used = env > 0 ? env : factor;
     console.log(
-      `[calibration] time limits x${used}${env > 0 ? ' (E2E_TIME_SCALE)' : ''}: work took ${round1(node.ms)} ms in Node (x${round1(node.factor)}), ` +
-        `${round1(inPage.ms)} ms in Chromium (x${round1(inPage.factor)}); Chromium started in ${Math.round(launchMs)} ms; ` +
+      `[calibration] time limits x${used}${env > 0 ? ' (E2E_TIME_SCALE)' : ''}: ${detail}; Chromium started in ${Math.round(launchMs)} ms; ` +
         `${workers} browser workers for ${availableParallelism()} CPUs at load average ${loadavg().map(round1).join(' ')}`,
     );
     return used;

@@ -1,6 +1,9 @@
-// Each browser test file: time limits stretched to the machine, and one browser closed at the end.
+// Each browser test file: time limits stretched to the machine, and its browser closed at the end.
 import { afterAll, vi } from 'vitest';
-import { closeBrowser, scaled } from './browser';
+import { closeBrowser, recalibrate, scaled } from './browser';
+
+const changed = await recalibrate();
+if (changed) console.log(`[calibration] ${changed}`);
 
 vi.setConfig({
   testTimeout: scaled(60_000),
