@@ -29,6 +29,8 @@ export async function openSignedOut(options: SignSessionOptions = {}): Promise<A
     path: flavor ? `/?flavor=${flavor}` : rest.path,
     storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...rest.storage },
     prepare: async (context) => {
+      // Codes and passwords are pasted through the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       if (sdk) await context.addInitScript((preset) => ((window as unknown as { __zarvoSdkPreset: unknown }).__zarvoSdkPreset = preset), sdk);
       await rest.prepare?.(context);
     },
@@ -160,4 +162,35 @@ export async function openSignedIn(options: SignSessionOptions = {}, account: { 
     throw e;
   }
   return s;
+}
+
+/** From now on, every toast that shows is noted, however short its stay (read with `toastsSeen`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen: string[] };
+    w.__toastsSeen = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const found = n.matches('[data-testid="toast"]') ? [n] : [...n.querySelectorAll<HTMLElement>('[data-testid="toast"]')];
+          for (const t of found) w.__toastsSeen.push(t.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+}
+
+/** Pastes a text into the focused field through the clipboard, as a long press and "paste" would. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** How often the fake server was asked for a path. */
+export function fakeRequests(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as { __zarvoFake: { requests: { count(p: string): number } } }).__zarvoFake.requests.count(p), path);
 }
