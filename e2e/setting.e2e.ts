@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { pressBack, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { fakeRequests, openSignedIn, openSignedOut, pushRoute, recordToasts, signInAs, stored, toasts, toastsSeen, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
@@ -17,10 +17,10 @@ async function rows(page: Page): Promise<string[]> {
 
 async function connectRobot(page: Page): Promise<void> {
   await page.getByTestId('home-ble').tap();
-  await page.getByTestId('ble-tile').first().tap({ timeout: 15_000 });
+  await page.getByTestId('ble-tile').first().tap({ timeout: scaled(15_000) });
   await page.getByTestId('ble-connect').tap();
   // The connect dialog closes itself once the robot is connected.
-  await page.getByTestId('ble-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('ble-dialog').waitFor({ state: 'detached', timeout: scaled(15_000) });
   await page.waitForSelector('.route--top[data-route="/enter"]');
 }
 
@@ -229,14 +229,14 @@ describe('robot firmware upgrade', () => {
     await page.getByTestId('ota-percent').waitFor();
     await settled(page);
     await screenshot(page, `setting-${name}-ota-progress`);
-    await expect.poll(() => dialog.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
+    await expect.poll(() => dialog.getAttribute('data-state'), { timeout: scaled(20_000) }).toBe('success');
     await screenshot(page, `setting-${name}-ota-success`);
     await page.getByTestId('ota-main').tap();
     await dialog.waitFor({ state: 'detached' });
     // While the robot restarts a new upgrade is refused; its new version shows up in the row.
     await page.getByTestId('setting-ota').tap();
     await expect.poll(() => toasts(page)).toContain('设备状态重启中，请稍后～');
-    await expect.poll(() => page.getByTestId('setting-ota').textContent(), { timeout: 15_000 }).toContain('(V2.3.1)');
+    await expect.poll(() => page.getByTestId('setting-ota').textContent(), { timeout: scaled(15_000) }).toContain('(V2.3.1)');
     expect(await page.getByTestId('setting-ota-new').count()).toBe(0);
   });
 
