@@ -185,6 +185,8 @@ describe('settings screen', () => {
     await page.getByRole('option', { name: 'English' }).tap();
     await page.getByText('Check for Updates', { exact: false }).waitFor();
     expect(await stored(page, 'userLanguage')).toBe('en-US');
+    // The development build's log row too.
+    expect(await page.getByTestId('setting-log').textContent()).toBe('Logs(Development and test builds only)');
     await settled(page);
     await screenshot(page, 'setting-mobile-en');
     await page.reload();

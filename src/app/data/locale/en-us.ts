@@ -564,4 +564,6 @@ export const enUS = {
   "潜入": "Sneak",
   "请输入保存的名称": "Enter a name to save",
   "请输入昵称": "Enter a nickname",
+  "日志": "Logs",
+  "（非生产功能，开发/测试环境使用）": "(Development and test builds only)",
 } as const satisfies Readonly<Record<string, string>>;

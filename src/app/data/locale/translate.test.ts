@@ -37,11 +37,11 @@ afterEach(() => setLocale('zh_CN'));
 beforeAll(() => loadTable('en_US'));
 
 describe('tables', () => {
-  it('hold 566 and 564 keys, differing by exactly the expected ones', () => {
+  it('hold 568 and 566 keys, differing by exactly the expected ones', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect(zh).toHaveLength(566);
-    expect(en).toHaveLength(564);
+    expect(zh).toHaveLength(568);
+    expect(en).toHaveLength(566);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([FLIP_ZH, SEARCH_ZH, '课程', '更新配置成功'].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([FLIP_EN, SEARCH_EN].sort());
   });

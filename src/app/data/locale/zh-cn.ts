@@ -566,4 +566,6 @@ export const zhCN = {
   "潜入": "潜入",
   "请输入保存的名称": "请输入保存的名称",
   "请输入昵称": "请输入昵称",
+  "日志": "日志",
+  "（非生产功能，开发/测试环境使用）": "（非生产功能，开发/测试环境使用）",
 } as const satisfies Readonly<Record<string, string>>;

@@ -106,7 +106,7 @@ export const devicesTitle = (count: number) => `${ttr('我的设备')} (${count}
 /** The plus at the top right of the device pages. */
 export function DevicesAddButton({ onAdd }: { onAdd: () => void }) {
   return (
-    <QuorilButton onTap={onAdd} padding={0} testId="devices-add" label="add">
+    <QuorilButton onTap={onAdd} padding={0} testId="devices-add" label="add" className={css.hit}>
       <Picture name="assets/new_images/setting/ai_screen_add.png" className={css.plus} />
     </QuorilButton>
   );
@@ -115,7 +115,7 @@ export function DevicesAddButton({ onAdd }: { onAdd: () => void }) {
 /** A card's top-right picture button (reset or unbind). */
 export function CardPictureButton({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
   return (
-    <QuorilButton onTap={onTap} padding={0} testId={testId} label={text}>
+    <QuorilButton onTap={onTap} padding={0} testId={testId} label={text} className={css.hit}>
       <span className={css.pictureButton}>
         <Picture name="assets/new_images/setting/ai_screen_reset_factory_enabled.png" />
         <span>{text}</span>
@@ -140,7 +140,7 @@ export function CardLine({ label, value, valueTestId, children }: { label: strin
 /** A card's rename button. */
 export function CardRenameButton({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
   return (
-    <QuorilButton onTap={onTap} padding={0} testId={testId} label={text}>
+    <QuorilButton onTap={onTap} padding={0} testId={testId} label={text} className={css.hit}>
       <span className={css.smallButton}>
         <SquarePen size={14} aria-hidden="true" />
         {text}

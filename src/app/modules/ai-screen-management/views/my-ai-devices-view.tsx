@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CircleX, Download, Loader } from 'lucide-react';
+import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { ttr } from '../../../data/locale/translate';
 import type { TuyaDeviceModel } from '../../../data/models/tuya-models';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
@@ -33,7 +34,7 @@ export const RenameDialog = observer(function RenameDialog(props: { value: strin
               data-testid="rename-input"
             />
             {props.value !== '' && (
-              <QuorilButton onTap={() => props.onChange('')} padding={2} className={css.iconButton} testId="rename-clear" label="clear">
+              <QuorilButton onTap={() => props.onChange('')} padding={2} className={`${css.iconButton} ${css.hit}`} testId="rename-clear" label="clear">
                 <CircleX size={18} aria-hidden="true" />
               </QuorilButton>
             )}
@@ -95,13 +96,15 @@ const OtaWidget = observer(function OtaWidget({ c, device }: { c: MyAiDevicesCon
   else if (state === 2) body = <div className={css.otaText}>{ttr('升级成功～')}</div>;
   else body = <div className={css.otaText}>{c.otaData?.error || ttr('升级失败')}</div>;
   const spinner = <Loader className={css.buttonSpinner} aria-hidden="true" />;
+  // Two buttons side by side in a phone's dialog: English labels need tighter buttons there.
+  const b = ScreenClassifier.current === 'MOBILE' ? { fontSize: 30, horizontalPadding: 14 } : {};
   const main =
     state === 0 ? (
-      <QuorilYellowGradientButton isYellow text={ttr('下载并更新')} child={c.isStartingUpgrade ? spinner : undefined} onTap={c.isStartingUpgrade ? undefined : () => void c.startUpgrade(device)} testId="ota-main" />
+      <QuorilYellowGradientButton {...b} isYellow text={ttr('下载并更新')} child={c.isStartingUpgrade ? spinner : undefined} onTap={c.isStartingUpgrade ? undefined : () => void c.startUpgrade(device)} testId="ota-main" />
     ) : state === 1 ? (
-      <QuorilYellowGradientButton isYellow text={ttr('更新中...')} child={c.isStartingUpgrade ? spinner : undefined} onTap={() => undefined} testId="ota-main" />
+      <QuorilYellowGradientButton {...b} isYellow text={ttr('更新中...')} child={c.isStartingUpgrade ? spinner : undefined} onTap={() => undefined} testId="ota-main" />
     ) : (
-      <QuorilYellowGradientButton isYellow text={ttr('我知道了')} onTap={() => close()} testId="ota-main" />
+      <QuorilYellowGradientButton {...b} isYellow text={ttr('我知道了')} onTap={() => close()} testId="ota-main" />
     );
   const leftText = state === 0 ? ttr('再想想') : state === 1 || state === 3 ? ttr('退出升级') : undefined;
   return (
@@ -112,7 +115,7 @@ const OtaWidget = observer(function OtaWidget({ c, device }: { c: MyAiDevicesCon
         <div className={css.ota} data-testid="ota-panel" data-state={state} data-starting={c.isStartingUpgrade}>
           {body}
           <div className={css.otaButtons}>
-            {leftText && <QuorilYellowGradientButton isYellow={false} text={leftText} onTap={() => close()} testId="ota-left" />}
+            {leftText && <QuorilYellowGradientButton {...b} isYellow={false} text={leftText} onTap={() => close()} testId="ota-left" />}
             {main}
           </div>
         </div>
@@ -174,7 +177,7 @@ const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesC
         </CardLine>
         <CardLine label={ttr('固件版本')} value={device.verSw} valueTestId="device-version">
           {fw && <span className={css.newVersion}>{` (${ttr('新版本')} ${fw.version})`}</span>}
-          <QuorilButton onTap={() => void c.onFirmwareUpgradePressed(device)} padding={0} testId="device-upgrade" label={ttr('升级')}>
+          <QuorilButton onTap={() => void c.onFirmwareUpgradePressed(device)} padding={0} testId="device-upgrade" label={ttr('升级')} className={css.hit}>
             <span className={`${css.smallButton} ${active ? '' : css.grey}`} data-active={active}>
               <Download size={14} aria-hidden="true" />
               {active && <span className={css.redDot} data-testid="device-upgrade-dot" />}

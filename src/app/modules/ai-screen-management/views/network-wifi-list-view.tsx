@@ -50,7 +50,7 @@ function Field(props: { value: string; onChange: (t: string) => void; hint: stri
 
 function EyeButton({ shown, onTap, testId }: { shown: boolean; onTap: () => void; testId: string }) {
   return (
-    <QuorilButton onTap={onTap} padding={2} testId={testId} label={shown ? 'hide' : 'show'}>
+    <QuorilButton onTap={onTap} padding={2} testId={testId} label={shown ? 'hide' : 'show'} className={css.hit}>
       <Picture name={shown ? 'assets/new_images/sign/sign_hide_pwd.png' : 'assets/new_images/sign/sign_show_pwd.png'} className={css.eye} />
     </QuorilButton>
   );
@@ -73,6 +73,8 @@ const PasswordDialog = observer(function PasswordDialog({ c, network, handle }: 
   return (
     <QuorilDialogContent
       title={ttr('请输入密码')}
+      // The English title is long for a phone's title band.
+      fitTitle
       cancelText={ttr('取消')}
       confirmText={ttr('下一步')}
       onCancel={() => close()}
@@ -88,7 +90,7 @@ const PasswordDialog = observer(function PasswordDialog({ c, network, handle }: 
             </div>
             <EyeButton shown={c.showPassword} onTap={() => c.toggleShowPassword()} testId="wifi-password-eye" />
           </div>
-          <QuorilButton onTap={() => c.toggleRememberPassword()} padding={0} testId="wifi-remember" label={ttr('记住密码')} alignment="flex-start">
+          <QuorilButton onTap={() => c.toggleRememberPassword()} padding={0} testId="wifi-remember" label={ttr('记住密码')} alignment="flex-start" className={css.hit}>
             <span className={css.rememberRow} data-checked={c.rememberPassword}>
               <Picture name={c.rememberPassword ? 'assets/new_images/checkbox_selected.png' : 'assets/new_images/checkbox_normal.png'} className={css.box} />
               {ttr('记住密码')}
@@ -183,7 +185,7 @@ export const NetworkWifiListView = observer(function NetworkWifiListView() {
       hint={ttr('选择可用 WiFi，或手动输入 WiFi 名称，然后输入正确密码进行连接。')}
       action={
         guard ? undefined : (
-          <QuorilButton onTap={() => void c.onEnterManuallyPressed()} padding={0} testId="wifi-manual" label={ttr('手动输入')}>
+          <QuorilButton onTap={() => void c.onEnterManuallyPressed()} padding={0} testId="wifi-manual" label={ttr('手动输入')} className={css.hit}>
             <span className={css.manual}>
               {ttr('手动输入')}
               <ChevronRight size={18} aria-hidden="true" />

@@ -119,7 +119,7 @@ const YellowEditUserInfoView = observer(function YellowEditUserInfoView({ contro
                     <QuorilDefaultAvatar radius={8} borderWidth={0} />
                   )}
                 </div>
-                <QuorilButton onTap={can('avatar') ? () => void c.editAvatar() : undefined} padding={0} testId="profile-avatar-edit">
+                <QuorilButton onTap={can('avatar') ? () => void c.editAvatar() : undefined} padding={0} testId="profile-avatar-edit" className={css.avatarEdit}>
                   <span className={css.avatarButton} style={{ backgroundImage: `url("${editButton.url}")`, opacity: can('avatar') ? 1 : 0.5 }}>
                     {ttr('修改头像')}
                   </span>
@@ -136,12 +136,14 @@ const YellowEditUserInfoView = observer(function YellowEditUserInfoView({ contro
                 </div>
                 <div className={css.field}>
                   <span className={css.label}>{ttr('密码')}</span>
-                  <span className={css.value} data-testid="profile-password">{c.hasPassword === true ? '******' : ttr('暂无密码哦')}</span>
+                  <span className={c.hasPassword === true ? css.value : `${css.value} ${css.valueNote}`} data-testid="profile-password">
+                    {c.hasPassword === true ? '******' : ttr('暂无密码哦')}
+                  </span>
                   <EditLink text={ttr('修改密码')} active={can('password')} onTap={() => void c.editPasswd()} testId="profile-edit-password" />
                 </div>
                 <div className={css.field}>
                   <span className={css.label}>{ttr('性别')}</span>
-                  <span className={css.value} data-testid="profile-gender">
+                  <span className={`${css.value} ${css.choices}`} data-testid="profile-gender">
                     <YellowRadioSelectedButton
                       selectedIndex={c.genderIndex}
                       textColor="#333333"
@@ -189,7 +191,7 @@ const NicknameBar = observer(function NicknameBar({ controller: c }: { controlle
   return (
     <div className={css.barWrap} data-testid="nickname-bar">
       <div className={css.toolbar}>
-        <QuorilButton onTap={() => c.setNicknameFocused(false)} padding={4} testId="nickname-close">
+        <QuorilButton onTap={() => c.setNicknameFocused(false)} padding={4} testId="nickname-close" className={css.barHit}>
           <span className={css.toolbarClose}>
             {ttr('关闭')} <ChevronDown size={16} aria-hidden="true" />
           </span>
@@ -208,10 +210,10 @@ const NicknameBar = observer(function NicknameBar({ controller: c }: { controlle
           style={{ fontSize: sp(24) }}
           data-testid="nickname-input"
         />
-        <QuorilButton onTap={() => void c.editUsername()} padding={6} testId="nickname-confirm">
+        <QuorilButton onTap={() => void c.editUsername()} padding={6} testId="nickname-confirm" className={css.barHit}>
           <span className={css.barButton}>{ttr('确认')}</span>
         </QuorilButton>
-        <QuorilButton onTap={() => c.setNicknameFocused(false)} padding={6} testId="nickname-cancel">
+        <QuorilButton onTap={() => c.setNicknameFocused(false)} padding={6} testId="nickname-cancel" className={css.barHit}>
           <span className={css.barButton}>{ttr('取消')}</span>
         </QuorilButton>
         <div style={{ width: 15 }} />

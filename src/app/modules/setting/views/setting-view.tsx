@@ -167,7 +167,7 @@ const SettingList = observer(function SettingList({ controller: c }: { controlle
         ))}
       </div>
       {signedIn && <YellowSettingItemTextArrowWidget title={ttr('注销账号')} subTitle={ttr('(注销后不可恢复，请谨慎操作)')} onTap={() => c.onDeleteAccountPressed()} testId="setting-deactivate" />}
-      {c.isDevEnvironment && <YellowSettingItemTextArrowWidget title="日志" subTitle="（非生产功能，开发/测试环境使用）" onTap={() => c.onLogPressed()} testId="setting-log" />}
+      {c.isDevEnvironment && <YellowSettingItemTextArrowWidget title={ttr('日志')} subTitle={ttr('（非生产功能，开发/测试环境使用）')} onTap={() => c.onLogPressed()} testId="setting-log" />}
       <div style={{ height: 10, flex: 'none' }} />
       <div className={css.buttonRow}>
         {signedIn ? (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Copy } from 'lucide-react';
 import { AppConfig } from '../../../core/config/app-config';
+import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { ttr } from '../../../data/locale/translate';
 import type { NewAppUpgradeVersion } from '../../../data/models';
 import { OtaState } from '../../../data/service/bluetooth/ota-state';
@@ -34,14 +35,17 @@ export const YellowOtaUpgradeWidget = observer(function YellowOtaUpgradeWidget(p
     if (view.secondary?.action === 'cancelTransfer') props.onCancelTransfer();
     else props.onLeave();
   };
+  // Two buttons side by side in a phone's dialog: English labels need tighter buttons there.
+  const button = ScreenClassifier.current === 'MOBILE' ? { fontSize: 30, horizontalPadding: 14 } : {};
   return (
     <div className={css.ota} data-testid="ota-dialog" data-state={view.state}>
       <div className={css.otaBody}>
         <OtaBody {...props} />
       </div>
       <div className={css.otaButtons}>
-        {view.secondary && <QuorilYellowGradientButton isYellow={view.secondary.yellow} text={ttr(view.secondary.key)} onTap={secondary} testId="ota-secondary" />}
+        {view.secondary && <QuorilYellowGradientButton {...button} isYellow={view.secondary.yellow} text={ttr(view.secondary.key)} onTap={secondary} testId="ota-secondary" />}
         <QuorilYellowGradientButton
+          {...button}
           isYellow
           text={props.isStartRequested ? undefined : view.mainKey ? ttr(view.mainKey) : ''}
           child={props.isStartRequested ? <span className={css.spinner} data-testid="ota-spinner" /> : undefined}

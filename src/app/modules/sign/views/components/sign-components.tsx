@@ -103,7 +103,7 @@ function Label({ text }: { text: string }) {
 /** The orange code button of the form rows; its label stays on one line. */
 function SignRowButton({ text, enabled, onTap, testId }: { text: string; enabled: boolean; onTap?: () => void; testId: string }) {
   return (
-    <QuorilButton onTap={enabled ? onTap : undefined} padding={0} testId={testId} label={text} style={{ width: '100%' }}>
+    <QuorilButton onTap={enabled ? onTap : undefined} padding={0} testId={testId} label={text} style={{ width: '100%' }} className={css.rowHit}>
       <YellowStyleButton2Face enabled={enabled} className={css.rowButton}>
         <span className={css.rowButtonText} style={{ fontSize: sp(24) }}>
           {text}
@@ -403,7 +403,7 @@ export const Argumentdialog = observer(function Argumentdialog(props: { onAgreem
         {ttr('我已阅读并同意')}
         <LegalLinks onAgreement={props.onAgreement} onPrivacy={props.onPrivacy} />
       </div>
-      <QuorilTextButton text={ttr('同意并继续')} enabled width={w(360)} height={w(70)} radius={w(35)} onTap={() => close(true)} testId="consent-agree" />
+      <QuorilTextButton text={ttr('同意并继续')} enabled width={w(360)} height={`max(${w(70)}, 44px)`} radius={w(35)} onTap={() => close(true)} testId="consent-agree" />
     </div>
   );
 });

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VIEWPORTS, type AppSession } from './support/browser';
+import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { FAKE_CODE, openSignedIn, openSignedOut, pushRoute, waitForTop } from './support/sign-in';
+
+/*
+ * Every screen of the sign-in pages, settings, profile, deactivation, firmware upgrade, rights,
+ * scan-to-bind and the unknown route, in both languages at both sizes: no text may be cut or
+ * spill, and on the phone every control takes a finger (44 px).
+ */
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/*
+ * Not judged for hit areas: the sign-in forms' text fields with their eyes, whose rows stand
+ * closer than 44 px on a phone, and the entries of the scrolling pickers (birthday wheels, the
+ * language menu), which a finger scrolls to rather than aims at.
+ */
+const FORM_FIELDS = ['input[data-testid^="sign-"]', '[data-testid$="-eye"]', '[data-testid^="wheel-"]', '[data-testid="language-menu-menu"]'];
+
+const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
+const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
+
+async function home(s: AppSession): Promise<Page> {
+  await s.page.goto(`${s.baseUrl}/`);
+  await s.page.waitForSelector('.route--top[data-route="/enter"]');
+  return s.page;
+}
+
+async function openRoute(s: AppSession, name: string): Promise<Page> {
+  const page = await home(s);
+  await pushRoute(page, name);
+  await page.waitForFunction(() => document.querySelector('.route--top')?.getAttribute('data-route') !== '/enter');
+  return page;
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog-cancel').last().tap();
+  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+}
+
+describe.each(CASES)('sign-in pages, $size, english $english', (c) => {
+  it('fit and take a finger', async () => {
+    session = await openSignedOut({ viewport: c.viewport, english: c.english });
+    const found = new ScreenFindings(session.page, `sign-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FORM_FIELDS]);
+    for (const route of ['/sign', '/account-login', '/register', '/reset-password', '/account-verification', '/admin-sign', '/english-login', '/english-register']) {
+      const page = await openRoute(session, route);
+      await waitForTop(page, route);
+      await page.locator('.route--top [data-testid="sign-panel"]').waitFor();
+      await found.check(route.slice(1));
+      if (route === '/sign') {
+        await page.getByTestId('sign-account').fill('13800001234');
+        await page.getByTestId('sign-code-button').tap();
+        await page.getByTestId('consent-dialog').waitFor();
+        // The legal links run in the dialog's text, one line above the other.
+        await found.check('consent', { ignoreHits: ['[data-testid="consent-dialog"] [data-testid^="link-"]'] });
+      }
+    }
+    expect(found.problems.join('\n')).toBe('');
+  });
+});
+
+describe.each(CASES)('settings, profile, deactivation, rights, scan and unknown pages, $size, english $english', (c) => {
+  it('fit and take a finger', async () => {
+    // An account without a password, whose deactivation warns first.
+    session = await openSignedIn({ viewport: c.viewport, english: c.english }, { phone: '13900005678' });
+    const found = new ScreenFindings(session.page, `account-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FORM_FIELDS]);
+    let page = await openRoute(session, '/setting');
+    await page.getByTestId('setting-rights').waitFor();
+    // A row cut by the list's lower edge is reached by scrolling it up.
+    await found.check('setting', { ignoreHits: ['[data-testid="setting-legal-2"]', '[data-testid="setting-legal-3"]'] });
+    await page.getByTestId('language-menu-field').tap();
+    await page.getByRole('option').first().waitFor();
+    await found.check('setting-language-menu');
+    await page.keyboard.press('Escape');
+
+    page = await openRoute(session, '/setting/edit-user-info');
+    await page.locator('[data-testid="profile-avatar-edit"] span[style*="opacity: 1"]').waitFor();
+    await found.check('profile');
+    await page.getByTestId('profile-edit-nickname').tap();
+    await page.getByTestId('nickname-bar').waitFor();
+    await found.check('profile-nickname-bar');
+    await page.getByTestId('nickname-close').tap();
+    await page.getByTestId('profile-edit-birthday').tap();
+    await page.getByTestId('birthday-picker').waitFor();
+    await found.check('profile-birthday');
+    await closeDialog(page);
+    await page.locator('[data-testid="profile-gender"] [role="radio"][aria-checked="false"]').first().tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await found.check('profile-gender');
+    await closeDialog(page);
+
+    page = await openRoute(session, '/setting/edit-user-info/deactivate-account');
+    await page.getByTestId('deactivate-page').waitFor();
+    await found.check('deactivate');
+    await page.getByTestId('sign-code-button').tap();
+    await page.locator('[data-testid="deactivate-page"] input[autocomplete="one-time-code"]').fill(FAKE_CODE);
+    await page.getByTestId('deactivate-submit').tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await found.check('deactivate-confirm');
+    await closeDialog(page);
+
+    page = await openRoute(session, '/setting/user-right');
+    await page.getByTestId('right-list').waitFor();
+    await found.check('rights');
+
+    page = await openRoute(session, '/scan-code');
+    await page.getByTestId('scan-code-page').waitFor();
+    await found.check('scan', { ignoreHits: ['[data-testid="scan-camera"]'] });
+
+    page = await openRoute(session, '/no-such-page');
+    await page.getByTestId('not-found-page').waitFor();
+    await found.check('unknown');
+    expect(found.problems.join('\n')).toBe('');
+  });
+});
+
+describe.each(CASES)('robot firmware upgrade, $size, english $english', (c) => {
+  it('fits and takes a finger', async () => {
+    session = await openSignedOut({ viewport: c.viewport, english: c.english });
+    const { page } = session;
+    const found = new ScreenFindings(page, `ota-${tagOf(c)}`, c.size === 'mobile', SHARED_CONTROLS);
+    await page.getByTestId('home-ble').tap();
+    await page.getByTestId('ble-tile').first().tap();
+    await page.getByTestId('ble-connect').tap();
+    await page.getByTestId('ble-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('home-setting').tap();
+    await waitForTop(page, '/setting');
+    await page.waitForFunction(() => (window as unknown as { __zarvoRemote?: unknown }).__zarvoRemote !== undefined);
+    await page.evaluate(() => (window as unknown as { __zarvoRemote: { robotKnobs(k: unknown): void } }).__zarvoRemote.robotKnobs({ nextFirmwareVersion: '2.3.1', ackLatencyMs: 60 }));
+    await page.getByTestId('setting-ota-new').waitFor();
+    await found.check('setting-with-robot');
+    await page.getByTestId('setting-ota').tap();
+    const dialog = page.getByTestId('ota-dialog');
+    await dialog.waitFor();
+    await found.check('ota-preparation');
+    await page.getByTestId('ota-main').tap();
+    await page.getByTestId('ota-percent').waitFor();
+    await found.check('ota-progress');
+    await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'success', null, { timeout: 30_000 });
+    await found.check('ota-success');
+    expect(found.problems.join('\n')).toBe('');
+  });
+});
