@@ -5,6 +5,7 @@ import type { NavRoute } from '../routes/navigator/route-types';
 import { RouteContext } from '../routes/navigator/route-context';
 import { isLazyPage } from '../routes/navigator/lazy-page';
 import { LazyPageView } from './lazy-page-view';
+import { useOpenedByTouch } from '../global-widgets/ui/touch-echo';
 
 interface RouteLayerProps {
   route: NavRoute;
@@ -20,6 +21,8 @@ function RouteLayer({ route, navigator, visible, top, covered, onEntered }: Rout
   const View = route.view;
   const overlay = !route.opaque || route.kind === 'fullscreenDialog';
   const page = useRef<HTMLDivElement>(null);
+  // A route opened by a touch takes none of that touch's mouse events or click.
+  const stamp = useOpenedByTouch();
   useEffect(() => {
     // A page without an entrance animation is in at once.
     const el = page.current;
@@ -39,6 +42,7 @@ function RouteLayer({ route, navigator, visible, top, covered, onEntered }: Rout
       hidden={!visible}
       aria-hidden={!top}
       inert={!top}
+      {...stamp}
     >
       {overlay && route.kind !== 'fullscreenDialog' && (
         <div
