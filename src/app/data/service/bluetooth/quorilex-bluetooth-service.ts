@@ -360,7 +360,7 @@ export class QuorilexBluetoothService {
         return;
       case 'finish': {
         const message = effect.message.length > 0 ? effect.message.map((m) => (typeof m === 'string' ? ttr(m) : m.text)).join('') : null;
-        this.endOta(effect.state, message);
+        this.endOta(effect.state, message, effect.ended ?? false);
         if (effect.stopRobot) this.sendStop();
         return;
       }
@@ -496,7 +496,7 @@ export class QuorilexBluetoothService {
     );
   }
 
-  endOta(state: OtaState = OtaState.unknown, message: string | null = null): void {
+  endOta(state: OtaState = OtaState.unknown, message: string | null = null, programEnded = false): void {
     LogService.info(`end Ota state:${otaStateText(state)} message:${message ?? 'null'}`, {
       writeSink: this.otaLogSink ?? undefined,
     });
@@ -505,7 +505,7 @@ export class QuorilexBluetoothService {
     this.deferred = [];
     this.resetParams();
     // Reset first: a listener may start the next transfer at once.
-    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined }));
+    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined, programEnded }));
     for (const d of deferred) this.sendCommand(d.args);
   }
 
