@@ -186,6 +186,11 @@ export class SimRobot {
     this.knobs = { ...DEFAULT_SIM_KNOBS, ...knobs };
   }
 
+  /** The program the robot would run on "Picoc_run", if it holds one that passed its check. */
+  get heldProgram(): string | null {
+    return this.program && this.programGood ? String.fromCharCode(...this.program) : null;
+  }
+
   get labels(): string[] {
     return this.received.map((f) => f.label);
   }

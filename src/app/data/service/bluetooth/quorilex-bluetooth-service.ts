@@ -125,6 +125,7 @@ export class QuorilexBluetoothService {
   /** Frames held back while a download runs. */
   private deferred: { bytes: string; args: SendCommandArgs }[] = [];
   private stopwatchStart: number | null = null;
+  private lastReport: { key: string; at: number } = { key: '', at: -1 };
   private transferTimer: TimerId | undefined;
 
   constructor(options: QuorilexBluetoothServiceOptions) {
@@ -467,7 +468,8 @@ export class QuorilexBluetoothService {
   /** An acknowledgement read from the robot, with its frame number. */
   onAck(type: QuorilexCmdType, number: number): void {
     const m = this.machine;
-    if (m.step !== 'idle' && (isTransferType(type) || type === frameTypeOf(m))) {
+    const aroundRun = (m.step === 'baseline' || m.step === 'confirm') && type === QuorilexCmdType.text;
+    if (m.step !== 'idle' && (isTransferType(type) || type === frameTypeOf(m) || aroundRun)) {
       // The machine tells the frame in flight's answer from repeats and late ones; the next
       // frame it sends replaces the answered one's retry.
       const key = this.flightKey;
@@ -485,9 +487,14 @@ export class QuorilexBluetoothService {
   }
 
   /** A state report read from the robot. */
-  onStateReport(state: StaRobotMaster): void {
+  onStateReport(state: StaRobotMaster, payload: readonly number[]): void {
+    // The same report again at the same moment is one notification repeated, not an answer.
+    const key = payload.join(',');
+    const now = this.clock.now();
+    const repeated = key === this.lastReport.key && now === this.lastReport.at;
+    this.lastReport = { key, at: now };
     const step = this.machine.step;
-    if (step === 'baseline' || step === 'confirm') this.dispatch({ type: 'state', mode: state.modeCode });
+    if (!repeated && (step === 'baseline' || step === 'confirm')) this.dispatch({ type: 'state', mode: state.modeCode });
   }
 
   setOtaIndex(index: number): void {

@@ -4,8 +4,8 @@ import { QuorilexCmdType as T } from './quorilex-protocol';
 import { IDLE, start, transition, type MessagePart, type TransferEffect, type TransferEvent, type TransferState } from './transfer-machine';
 
 const BOOK = { last: {}, scheme: 'unknown', stale: null } as const;
-const D = { kind: 'download', count: 3, replays: {}, acks: BOOK, furthest: 0 } as const;
-const F = { kind: 'firmware', count: 3, replays: {}, acks: BOOK, furthest: 0 } as const;
+const D = { kind: 'download', count: 3, replays: {}, acks: BOOK, furthest: 0, endSent: false } as const;
+const F = { kind: 'firmware', count: 3, replays: {}, acks: BOOK, furthest: 0, endSent: false } as const;
 const armed = { sends: 1, armed: true } as const;
 
 const send = (frame: string, index?: number): TransferEffect =>
@@ -14,10 +14,11 @@ const failed = (message: MessagePart[], stopRobot = false): TransferEffect => ({
 const succeeded: TransferEffect = { do: 'finish', state: OtaState.success, message: [], stopRobot: false };
 const ack = (frame: T, number = 7): TransferEvent => ({ type: 'ack', frame, number });
 const report = (mode: number): TransferEvent => ({ type: 'state', mode });
-const base = (clears = 0, endUnconfirmed = false, sends = 1, armedNow = true) =>
-  ({ ...D, step: 'baseline', clears, endUnconfirmed, sends, armed: armedNow }) as const;
+/** Before the run: state requests sent (`asked`) and reports received (`answered`) are counted. */
+const base = (clears = 0, endUnconfirmed = false, sends = 1, armedNow = true, asked = sends, answered = 0, texts = 0) =>
+  ({ ...D, step: 'baseline', clears, endUnconfirmed, sends, armed: armedNow, asked, answered, texts }) as TransferState;
 const confirm = (polls = 0, endUnconfirmed = false, more: object = {}) =>
-  ({ ...D, step: 'confirm', polls, endUnconfirmed, runSends: 1, received: false, reports: 0, margin: 1, ...more }) as TransferState;
+  ({ ...D, step: 'confirm', polls, endUnconfirmed, runSends: 1, received: false, reports: 0, margin: 1, asked: 1, answered: 1, texts: 0, ...more }) as TransferState;
 const runAgain: TransferEffect[] = [{ do: 'send', frame: 'run', repeat: false }, { do: 'wait', ms: 200 }];
 const poll: TransferEffect[] = [{ do: 'send', frame: 'askState', repeat: false }, { do: 'wait', ms: 200 }];
 const nak = (code: number, packet = 0, frame: T = T.ota_data): TransferEvent => ({ type: 'nak', frame, code, packet });
@@ -26,7 +27,7 @@ const IGNORED = 'ignored';
 /** The state without what it learnt of numbers and packets sent (tables of their own). */
 const withoutBook = (s: TransferState) => {
   if (s.step === 'idle') return s;
-  const { acks: _acks, furthest: _furthest, ...rest } = s;
+  const { acks: _acks, furthest: _furthest, endSent: _endSent, ...rest } = s;
   return rest;
 };
 
@@ -47,40 +48,42 @@ describe('transfer state machine', () => {
 
     // The run: its outcome is what the robot's state shows.
     ['the robot in its default mode: "Picoc_run" goes', base(), report(0), confirm(), runAgain],
-    ['after a state request sent twice the margin grows', base(0, false, 2), report(0), confirm(0, false, { margin: 2 }), runAgain],
-    ['a report before the state request was written speaks of older times', base(0, false, 1, false), report(0), IGNORED, []],
+    ['after a state request sent twice the margin grows', base(0, false, 2), report(0), confirm(0, false, { margin: 2, asked: 2 }), runAgain],
+    ['a report before the state request was written speaks of older times (counted only)', base(0, false, 1, false), report(0), base(0, false, 1, false, 1, 1), []],
     [
       'the last program ended: back to the default mode first, so an end report can only be this run\'s',
       base(),
       report(34),
-      base(1, false, 1, false),
+      base(1, false, 1, false, 2, 1, 1),
       [{ do: 'send', frame: 'desktop', repeat: false }, send('askState')],
     ],
     [
       'a program still running: stopped, then the default mode',
       base(),
       report(33),
-      base(1, false, 1, false),
+      base(1, false, 1, false, 2, 1, 2),
       [{ do: 'send', frame: 'stopOld', repeat: false }, { do: 'send', frame: 'desktop', repeat: false }, send('askState')],
     ],
-    ['still in program mode after two tries: failed before any run', base(2), report(34), IDLE, [failed(['Zarvo还没有准备好运行程序，请再试一次'])]],
-    ['the state request unanswered: asked again', base(), { type: 'timeout' }, base(0, false, 2, false), [send('askState')]],
+    ['still in program mode after eight tries: failed before any run', base(8), report(34), IDLE, [failed(['Zarvo还没有准备好运行程序，请再试一次'])]],
+    ['the state request unanswered: asked again', base(), { type: 'timeout' }, base(0, false, 2, false, 2), [send('askState')]],
     ['the state request unanswered eight times: failed, nothing was run', base(0, false, 8), { type: 'timeout' }, IDLE, [failed(['执行失败', '(-4)'])]],
     ['a report in program mode after the run: success', confirm(3), report(33), IDLE, [succeeded]],
     ['a report of the program ended after the run: success, already over', confirm(1), report(34), IDLE, [{ ...succeeded, ended: true } as TransferEffect]],
-    ['a report still in the default mode is counted', confirm(1), report(0), confirm(1, false, { reports: 1 }), []],
-    ['the next poll', confirm(1), { type: 'delayElapsed' }, confirm(2), poll],
+    ['a report still in the default mode is counted', confirm(1), report(0), confirm(1, false, { reports: 1, answered: 2 }), []],
+    ['the next poll', confirm(1), { type: 'delayElapsed' }, confirm(2, false, { asked: 2 }), poll],
     ['the run acknowledged: it must never go again', confirm(0), ack(T.text), confirm(0, false, { received: true }), []],
+    ['the answer of a "Pag_desktop" sent before the run is not the run\'s', confirm(0, false, { texts: 1 }), ack(T.text), confirm(0), []],
     [
       'no acknowledgement and three reports past the margin in the old mode at 2 s: the robot never read it, it goes again',
-      confirm(9, false, { reports: 4 }),
+      confirm(9, false, { reports: 4, asked: 10, answered: 5 }),
       { type: 'delayElapsed' },
-      confirm(0, false, { runSends: 2, margin: 6 }),
+      // Five requests are still unanswered: the next six reports may be older than the new run.
+      confirm(0, false, { runSends: 2, margin: 6, asked: 10, answered: 5 }),
       runAgain,
     ],
-    ['the same, but the run was acknowledged: it never goes again', confirm(9, false, { reports: 8, received: true }), { type: 'delayElapsed' }, confirm(10, false, { reports: 8, received: true }), poll],
-    ['the same, but too few reports past the margin (they may be older)', confirm(9, false, { reports: 3, margin: 1 }), { type: 'delayElapsed' }, confirm(10, false, { reports: 3, margin: 1 }), poll],
-    ['the same before 2 s: not yet', confirm(5, false, { reports: 5 }), { type: 'delayElapsed' }, confirm(6, false, { reports: 5 }), poll],
+    ['the same, but the run was acknowledged: it never goes again', confirm(9, false, { reports: 8, received: true }), { type: 'delayElapsed' }, confirm(10, false, { reports: 8, received: true, asked: 2 }), poll],
+    ['the same, but too few reports past the margin (they may be older)', confirm(9, false, { reports: 3, margin: 1 }), { type: 'delayElapsed' }, confirm(10, false, { reports: 3, margin: 1, asked: 2 }), poll],
+    ['the same before 2 s: not yet', confirm(5, false, { reports: 5 }), { type: 'delayElapsed' }, confirm(6, false, { reports: 5, asked: 2 }), poll],
     ['four runs unread: no fifth', confirm(24, false, { reports: 20, runSends: 4 }), { type: 'delayElapsed' }, IDLE, [failed(['Zarvo没有开始执行程序，请再试一次'], true)]],
     ['the run refused by nak: the state still decides', confirm(0), nak(5, 0, T.text), IGNORED, []],
     ['no report of the run within 5 s: failed and stopped', confirm(24), { type: 'delayElapsed' }, IDLE, [failed(['Zarvo没有开始执行程序，请再试一次'], true)]],
@@ -102,10 +105,34 @@ describe('transfer state machine', () => {
     ['firmware has twelve sends', { ...F, step: 'header', sends: 11, armed: true }, { type: 'timeout' }, { ...F, step: 'header', sends: 12, armed: false }, [send('header')]],
     ['end frame unanswered: sent again, not failed', { ...D, step: 'end', ...armed }, { type: 'timeout' }, { ...D, step: 'end', sends: 2, armed: false }, [send('end')]],
     ['end frame unanswered four times: the run finds out whether the robot holds it', { ...D, step: 'end', sends: 4, armed: true }, { type: 'timeout' }, base(0, true, 1, false), [send('askState')]],
+    [
+      'a late answer sent the transfer back to the packets, then the end frame is acknowledged: the robot closed it',
+      { ...D, endSent: true, step: 'packet', index: 0, ...armed },
+      ack(T.ota_end),
+      base(0, true, 1, false),
+      [send('askState')],
+    ],
+    [
+      'packets after an end frame unanswered four times: the run finds out',
+      { ...D, endSent: true, step: 'packet', index: 0, sends: 4, armed: true },
+      { type: 'timeout' },
+      base(0, true, 1, false),
+      [send('askState')],
+    ],
     ['upgrade end frame unanswered twelve times: failed', { ...F, step: 'end', sends: 12, armed: true }, { type: 'timeout' }, IDLE, [failed(['升级失败', '(-4)'])]],
 
     // Negative acknowledgements.
     ['nak 1 fails', { ...D, step: 'packet', index: 1, ...armed }, nak(1), IDLE, [failed(['not found head'])]],
+    [
+      'nak 1 of a frame sent twice may answer the first send: the latest one decides',
+      { ...D, step: 'packet', index: 1, sends: 2, armed: true },
+      nak(1),
+      { ...D, step: 'packet', index: 1, sends: 2, armed: true, refused: ['not found head'] },
+      [],
+    ],
+    ['the latest send acknowledged after such a refusal: on to the next', { ...D, step: 'packet', index: 1, sends: 2, armed: true, refused: ['not found head'] }, ack(T.ota_data), { ...D, step: 'packet', index: 2, sends: 1, armed: false }, [{ do: 'progress', index: 2 }, send('packet', 2)]],
+    ['the latest send unanswered after such a refusal: failed with it', { ...D, step: 'packet', index: 1, sends: 2, armed: true, refused: ['not found head'] }, { type: 'timeout' }, IDLE, [failed(['not found head'])]],
+    ['an end frame refused so: the run finds out', { ...D, endSent: true, step: 'end', sends: 2, armed: true, refused: [{ text: ' (5)' }] }, { type: 'timeout' }, base(0, true, 1, false), [send('askState')]],
     ['nak 2 sends the same frame again', { ...D, step: 'header', ...armed }, nak(2, 0, T.ota_begin), { ...D, replays: { header: 1 }, step: 'header', sends: 1, armed: false }, [send('header')]],
     ['nak 2 a sixth time fails', { ...D, replays: { p1: 5 }, step: 'packet', index: 1, ...armed }, nak(2), IDLE, [failed(['执行失败', '(replay-02)'])]],
     ['nak 3 naming packet 2 goes back to packet 1', { ...D, step: 'packet', index: 2, ...armed }, nak(3, 2), { ...D, replays: { p1: 1 }, step: 'packet', index: 1, sends: 1, armed: false }, [{ do: 'progress', index: 1 }, send('packet', 1)]],

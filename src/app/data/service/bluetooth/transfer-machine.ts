@@ -39,11 +39,11 @@ export const FIRMWARE_START_DELAY_MS = 1000;
 /** Sends of the state request before the run; each waits one retry interval. */
 const BASELINE_ASK_BUDGET = 8;
 /** Times the robot is brought to its default mode before the run. */
-const BASELINE_CLEARS = 2;
+const BASELINE_CLEARS = 8;
 /** After "Picoc_run" the state is asked this often... */
 export const RUN_POLL_MS = 200;
 /** ...until the robot shows the program started, or this time has passed. */
-export const RUN_CONFIRM_MS = 5000;
+const RUN_CONFIRM_MS = 5000;
 
 const PROGRAM_MODE = 33;
 const PROGRAM_END_MODE = 34;
@@ -75,6 +75,8 @@ interface Common {
   readonly acks: AckBook;
   /** Packets 0 up to this one (not included) have been sent at least once. */
   readonly furthest: number;
+  /** The end frame has been sent at least once. */
+  readonly endSent: boolean;
 }
 
 interface InFlight {
@@ -82,6 +84,11 @@ interface InFlight {
   readonly sends: number;
   /** Its last write has completed: answers may now be its own. */
   readonly armed: boolean;
+  /**
+   * A refusal that may answer an earlier send of the frame: it ends the transfer only if the
+   * latest send is not answered otherwise.
+   */
+  readonly refused?: readonly MessagePart[];
 }
 
 export type TransferState =
@@ -97,19 +104,30 @@ export type TransferState =
    * Download: the robot's state is asked before the run. `clears` counts the times it was brought
    * to its default mode; `endUnconfirmed` when the end frame was never acknowledged.
    */
-  | (Common & InFlight & { readonly step: 'baseline'; readonly clears: number; readonly endUnconfirmed: boolean })
+  | (Common & InFlight & { readonly step: 'baseline'; readonly clears: number; readonly endUnconfirmed: boolean } & AskCount)
   /** Download: "Picoc_run" went out; the state is asked every `RUN_POLL_MS`. */
   | (Common & { readonly step: 'confirm' } & RunWatch);
 
+/** State requests sent and reports received since the state was first asked before the run. */
+interface AskCount {
+  readonly asked: number;
+  readonly answered: number;
+  /** Text frames sent before the run ("Pag_desktop", "Crash_STOP") whose acknowledgements have not come. */
+  readonly texts: number;
+}
+
 /** What the link has seen since "Picoc_run" went out. */
-export interface RunWatch {
+interface RunWatch extends AskCount {
   /** Polls since the last "Picoc_run". */
   readonly polls: number;
   readonly endUnconfirmed: boolean;
   readonly runSends: number;
   /** A text frame was acknowledged since the first "Picoc_run": the robot read it. */
   readonly received: boolean;
-  /** State reports since the last "Picoc_run", and how many of the first may answer older requests. */
+  /**
+   * State reports since the last "Picoc_run", and how many of the first may answer requests sent
+   * before it (those unanswered then, and one more for a report that came twice).
+   */
   readonly reports: number;
   readonly margin: number;
 }
@@ -211,16 +229,16 @@ function packetStep(s: Common, index: number): Transition {
 }
 
 function endStep(s: Common): Transition {
-  return stay({ ...s, step: 'end', sends: 1, armed: false }, { do: 'send', frame: 'end', repeat: true });
+  return stay({ ...s, endSent: true, step: 'end', sends: 1, armed: false }, { do: 'send', frame: 'end', repeat: true });
 }
 
 function common(s: Active): Common {
-  return { kind: s.kind, count: s.count, replays: s.replays, acks: s.acks, furthest: s.furthest };
+  return { kind: s.kind, count: s.count, replays: s.replays, acks: s.acks, furthest: s.furthest, endSent: s.endSent };
 }
 
-function baselineStep(s: Common, clears: number, endUnconfirmed: boolean): Transition {
+function baselineStep(s: Common, clears: number, endUnconfirmed: boolean, count: AskCount = { asked: 0, answered: 0, texts: 0 }): Transition {
   return stay(
-    { ...s, step: 'baseline', clears, endUnconfirmed, sends: 1, armed: false },
+    { ...s, step: 'baseline', clears, endUnconfirmed, sends: 1, armed: false, ...count, asked: count.asked + 1 },
     { do: 'send', frame: 'askState', repeat: true },
   );
 }
@@ -257,7 +275,7 @@ function judgeAck(s: Flying, number: number): { own: boolean; acks: AckBook } {
 
 /** A new transfer of `count` packets. */
 export function start(kind: TransferKind, count: number): Transition {
-  const base: Common = { kind, count, replays: {}, acks: NEW_BOOK, furthest: 0 };
+  const base: Common = { kind, count, replays: {}, acks: NEW_BOOK, furthest: 0, endSent: false };
   if (kind === 'firmware') {
     // The upgrade does not wait for the reset's acknowledgement.
     return stay(
@@ -279,8 +297,7 @@ function onDelayElapsed(s: TransferState): Transition {
     const proven = !s.received && s.reports - s.margin >= PROOF_REPORTS;
     if (proven && polls * RUN_POLL_MS >= RUN_RESEND_MS && s.runSends < sendBudget(s.kind)) {
       // The robot read no "Picoc_run": it goes again. Polls still unanswered may answer late.
-      const margin = s.polls - s.reports + 1;
-      const watch: RunWatch = { ...s, polls: 0, runSends: s.runSends + 1, reports: 0, margin: Math.max(1, margin) };
+      const watch: RunWatch = { ...s, polls: 0, runSends: s.runSends + 1, reports: 0, margin: s.asked - s.answered + 1 };
       const next = sendRun(common(s), watch);
       return stay(next.state, { do: 'log', text: 'Picoc_run 未被机器人收到, 再发一次' }, ...next.effects);
     }
@@ -290,7 +307,7 @@ function onDelayElapsed(s: TransferState): Transition {
       const message: MessagePart[] = s.endUnconfirmed ? [failText(s.kind), '(-4)'] : ['Zarvo没有开始执行程序，请再试一次'];
       return fail(s, message);
     }
-    return stay({ ...s, polls }, { do: 'send', frame: 'askState', repeat: false }, { do: 'wait', ms: RUN_POLL_MS });
+    return stay({ ...s, polls, asked: s.asked + 1 }, { do: 'send', frame: 'askState', repeat: false }, { do: 'wait', ms: RUN_POLL_MS });
   }
   if (s.step !== 'headerDelay') return stay(s);
   return stay({ ...common(s), step: 'header', sends: 1, armed: false }, { do: 'send', frame: 'header', repeat: true });
@@ -298,11 +315,22 @@ function onDelayElapsed(s: TransferState): Transition {
 
 function onAck(s: TransferState, frame: QuorilexCmdType, number: number): Transition {
   if (s.step === 'idle') return stay(s);
-  if (s.step === 'confirm') {
-    // Not an outcome: only a sign that "Picoc_run" must not go again.
-    return frame === QuorilexCmdType.text ? stay({ ...s, received: true }) : stay(s);
+  if (s.step === 'confirm' || s.step === 'baseline') {
+    if (frame !== QuorilexCmdType.text) return stay(s);
+    const hex = frame.hex;
+    if (s.acks.last[hex] === number) return stay(s, { do: 'log', text: `应答 ${hex} 编号 ${number} 重复, 已忽略` });
+    const counted = { ...s, acks: { ...s.acks, last: { ...s.acks.last, [hex]: number } } };
+    // The answers of the texts sent before the run come first; after them, an acknowledgement is
+    // not an outcome, only a sign that "Picoc_run" was read and must not go again.
+    if (s.texts > 0) return stay({ ...counted, texts: s.texts - 1 });
+    return counted.step === 'confirm' ? stay({ ...counted, received: true }) : stay(counted);
   }
-  if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame || s.step === 'baseline') {
+  if (s.step === 'packet' && s.kind === 'download' && s.endSent && s.armed && frame === QuorilexCmdType.ota_end) {
+    // An answer to an earlier end frame sent the transfer back to the packets, but the robot
+    // closed it after all: the run will tell whether it holds the program.
+    return baselineStep(common(s), 0, true);
+  }
+  if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame) {
     return stay(s, { do: 'log', text: `应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
   }
   const judged = judgeAck(s, number);
@@ -355,9 +383,14 @@ function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: n
     return stay(s, { do: 'log', text: `否定应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
   }
   const f = failText(s.kind);
+  const refuse = (message: readonly MessagePart[]): Transition => {
+    // Sent more than once, the frame may have been refused only the first time.
+    if (s.sends > 1 && !s.refused) return stay({ ...s, refused: message }, { do: 'log', text: '否定应答可能属于之前的发送, 等待最新一次的应答' });
+    return fail(s, message);
+  };
   switch (code) {
     case 1:
-      return fail(s, ['not found head']);
+      return refuse(['not found head']);
     case 2: {
       // The frame arrived damaged: the robot did nothing with it, so the same frame goes again.
       const key = s.step === 'packet' ? `p${s.index}` : s.step;
@@ -380,7 +413,7 @@ function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: n
     }
     case 5:
     case 240:
-      return fail(s, [f, { text: ` (${code})` }]);
+      return refuse([f, { text: ` (${code})` }]);
     default:
       return stay(s);
   }
@@ -399,19 +432,21 @@ function onState(s: TransferState, mode: number): Transition {
     // Before the run the robot was in neither mode: only this run explains either.
     if (mode === PROGRAM_MODE) return succeed();
     if (mode === PROGRAM_END_MODE) return succeed(true);
-    return stay({ ...s, reports: s.reports + 1 });
+    return stay({ ...s, reports: s.reports + 1, answered: s.answered + 1 });
   }
-  if (s.step !== 'baseline' || !s.armed) return stay(s);
+  if (s.step !== 'baseline') return stay(s);
+  const count: AskCount = { asked: s.asked, answered: s.answered + 1, texts: s.texts };
+  if (!s.armed) return stay({ ...s, ...count });
   const base = common(s);
   if (!isProgramMode(mode)) {
-    // Requests sent again may still be answered after the run, and a report may come twice.
-    const margin = s.sends;
-    return sendRun(base, { polls: 0, endUnconfirmed: s.endUnconfirmed, runSends: 1, received: false, reports: 0, margin });
+    // Requests still unanswered may be answered after the run, and a report may come twice.
+    const margin = count.asked - count.answered + 1;
+    return sendRun(base, { polls: 0, endUnconfirmed: s.endUnconfirmed, runSends: 1, received: false, reports: 0, margin, ...count });
   }
   // A report in program mode could not be told from this run's: the robot goes to its default mode first.
   if (s.clears >= BASELINE_CLEARS) return fail(s, ['Zarvo还没有准备好运行程序，请再试一次']);
-  const next = baselineStep(base, s.clears + 1, s.endUnconfirmed);
   const stopOld: TransferEffect[] = mode === PROGRAM_MODE ? [{ do: 'send', frame: 'stopOld', repeat: false }] : [];
+  const next = baselineStep(base, s.clears + 1, s.endUnconfirmed, { ...count, texts: count.texts + stopOld.length + 1 });
   return stay(next.state, ...stopOld, { do: 'send', frame: 'desktop', repeat: false }, ...next.effects);
 }
 
@@ -419,13 +454,16 @@ function onTimeout(s: TransferState): Transition {
   if (!isFlying(s)) return stay(s);
   if (s.step === 'baseline') {
     if (s.sends >= BASELINE_ASK_BUDGET) return fail(s, [failText(s.kind), '(-4)']);
-    return stay({ ...s, sends: s.sends + 1, armed: false }, { do: 'send', frame: 'askState', repeat: true });
+    return stay({ ...s, sends: s.sends + 1, armed: false, asked: s.asked + 1 }, { do: 'send', frame: 'askState', repeat: true });
   }
-  if (s.step === 'end' && s.kind === 'download' && s.sends >= sendBudget(s.kind)) {
-    // The robot may hold the program and ignore a repeated end frame: the run will tell.
+  const lastTry = s.sends >= sendBudget(s.kind) || s.refused !== undefined;
+  if ((s.step === 'end' || (s.step === 'packet' && s.endSent)) && s.kind === 'download' && lastTry) {
+    // The robot may hold the program and ignore a repeated end frame (or packets after it): the
+    // run will tell.
     const next = baselineStep(common(s), 0, true);
     return stay(next.state, { do: 'log', text: '结束帧未收到应答, 询问机器人状态后尝试运行' }, ...next.effects);
   }
+  if (s.refused) return fail(s, s.refused);
   if (s.sends >= sendBudget(s.kind)) return fail(s, [failText(s.kind), '(-4)']);
   const next: Flying = { ...s, sends: s.sends + 1, armed: false };
   return stay(next, { do: 'log', text: `${frameOf(s)} 重发第${s.sends}次` }, sendOf(next));
