@@ -20,6 +20,8 @@ export interface JoystickProps {
   onStickDragEnd?: () => void;
   /** Shows positions set from code only; touches pass through. */
   ignoreTouches?: boolean;
+  /** The stick is held but sends nothing: it is drawn centred while the finger stays down. */
+  locked?: boolean;
   testId?: string;
 }
 
@@ -71,9 +73,12 @@ export function Joystick(props: JoystickProps) {
     geometry.current = { base: travelOf(base, area), stick: travelOf(stick, area), baseSize: { width: rect.width, height: rect.height } };
     return geometry.current;
   };
-  const draw = (o: Offset) => {
+  const lockedRef = useRef(props.locked ?? false);
+  lockedRef.current = props.locked ?? false;
+  const draw = (offset: Offset) => {
     const g = geometry.current ?? measure();
     if (!g) return;
+    const o = lockedRef.current ? { x: 0, y: 0 } : offset;
     place(baseRef.current, g.base, o, false);
     place(stickRef.current, g.stick, o, true);
   };
@@ -131,6 +136,13 @@ export function Joystick(props: JoystickProps) {
     // The core lives as long as the view; `draw` only reads refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core]);
+
+  const locked = props.locked ?? false;
+  useEffect(() => {
+    draw(core.stickOffset);
+    // `draw` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [core, locked]);
 
   // Plain listeners: a move reaches the stick without a pass through React's event system.
   const ignoreTouches = props.ignoreTouches ?? false;
@@ -192,7 +204,7 @@ export function Joystick(props: JoystickProps) {
   }, [core, ignoreTouches]);
 
   return (
-    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId}>
+    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId} data-locked={locked ? 'true' : undefined}>
       <div ref={baseRef} className={cls('joystick__layer joystick__base')} style={LAYER_STYLE}>
         {props.base}
       </div>
