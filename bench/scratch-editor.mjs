@@ -72,6 +72,8 @@ async function openEditor(base, rate) {
     return !!r && r.left > 0 && r.left < window.innerWidth / 2;
   });
   const cdp = await slowDown(context, page, rate);
+  // A user has touched the screen before: the app's first-touch work is not the editor's.
+  for (const type of ['touchStart', 'touchEnd']) await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 640, y: 140, id: 0 }] });
   return { page, cdp, close: () => context.close() };
 }
 
@@ -103,10 +105,19 @@ const stopFrames = (page) =>
     return window.__frames;
   });
 
-/** The intervals between the frames that began in [from, to]. */
+const VSYNC_MS = 1000 / 60;
+/**
+ * The intervals between the frames that began in [from, to]. Frame times are coarsened to
+ * 0.1 ms and jitter, so an interval within 1 ms of a whole number of display frames counts as
+ * exactly that many.
+ */
 function intervals(frames, from, to) {
   const inside = frames.filter((t) => t >= from && t <= to);
-  return inside.slice(1).map((t, i) => t - inside[i]);
+  return inside.slice(1).map((t, i) => {
+    const d = t - inside[i];
+    const n = Math.max(1, Math.round(d / VSYNC_MS));
+    return Math.abs(d - n * VSYNC_MS) < 1 ? n * VSYNC_MS : d;
+  });
 }
 
 /**
