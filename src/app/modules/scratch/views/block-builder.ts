@@ -18,8 +18,6 @@ const reach = (a: CanvasArea): CanvasArea => ({ ...a, top: a.top - BlockConfig.d
 
 const inside = (p: BlockBox, a: CanvasArea): boolean => p.x <= a.right && p.y <= a.bottom && p.x + p.width >= a.left && p.y + p.height >= a.top;
 
-export const overlaps = (p: BlockBox, a: CanvasArea): boolean => inside(p, reach(a));
-
 const distance = (p: BlockBox, a: CanvasArea): number => {
   const cx = (a.left + a.right) / 2;
   const cy = (a.top + a.bottom) / 2;
