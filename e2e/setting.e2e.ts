@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pressBack, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
-import { fakeRequests, openSignedIn, openSignedOut, recordToasts, signInAs, stored, toasts, toastsSeen, waitForTop } from './support/sign-in';
+import { fakeRequests, openSignedIn, openSignedOut, pushRoute, recordToasts, signInAs, stored, toasts, toastsSeen, waitForTop } from './support/sign-in';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-setting').tap();
@@ -147,6 +147,34 @@ describe('settings screen', () => {
     await waitForTop(page, '/enter');
     await expect.poll(() => home.getByTestId('home-entry-study').textContent()).toBe('太空学院');
     expect(await home.getByTestId('home-remote-control').textContent()).toContain('遥控器');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: signing out in one tab signs the other tab out; signing in there signs it in', async (name, viewport) => {
+    session = await openSignedIn({ viewport });
+    const { page, context, baseUrl } = session;
+    const other = await context.newPage();
+    await other.goto(baseUrl + '/');
+    await other.getByTestId('home-user-name').waitFor();
+
+    await openSettings(page);
+    await page.getByTestId('setting-logout').tap();
+    await page.getByTestId('dialog-confirm').tap();
+    await page.getByTestId('setting-login').waitFor();
+
+    await other.getByTestId('home-sign-in').waitFor();
+    expect(await other.getByTestId('home-user-name').count()).toBe(0);
+    await settled(other);
+    await screenshot(other, `home-${name}-signed-out-elsewhere`);
+    // A guarded page now asks for the sign-in.
+    await pushRoute(other, '/setting/edit-user-info');
+    await waitForTop(other, '/sign');
+    await pressBack(other);
+    await waitForTop(other, '/enter');
+
+    // Signed in again in the first tab: the second one follows.
+    await signInAs(page, { phone: '13900005678' });
+    await other.getByTestId('home-user-name').waitFor();
+    expect(await other.getByTestId('home-user-name').textContent()).toBe('小明');
   });
 
   it('switches the language to English and back, kept after a reload', async () => {
