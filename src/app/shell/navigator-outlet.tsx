@@ -5,6 +5,7 @@ import type { NavRoute } from '../routes/navigator/route-types';
 import { RouteContext } from '../routes/navigator/route-context';
 import { isLazyPage } from '../routes/navigator/lazy-page';
 import { LazyPageView } from './lazy-page-view';
+import { useOpenedByTouch } from '../global-widgets/ui/touch-echo';
 import { textsRevision } from '../data/locale/translate';
 
 interface RouteLayerProps {
@@ -29,6 +30,8 @@ function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered 
   if (drawn.texts !== texts) setDrawn({ texts, generation: top ? drawn.generation : drawn.generation + 1 });
   const overlay = !route.opaque || route.kind === 'fullscreenDialog';
   const page = useRef<HTMLDivElement>(null);
+  // A route opened by a touch takes none of that touch's mouse events or click.
+  const stamp = useOpenedByTouch();
   useEffect(() => {
     // A page without an entrance animation is in at once.
     const el = page.current;
@@ -48,6 +51,7 @@ function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered 
       hidden={!visible}
       aria-hidden={!top}
       inert={!top}
+      {...stamp}
     >
       {overlay && route.kind !== 'fullscreenDialog' && (
         <div

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Trash2 } from 'lucide-react';
 import { AssetGenImage } from '../../../../gen/assets';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { argb, h, r, sp, w } from '../../../global-widgets/ui/units';
+import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import { BlockCommandTypes } from '../data/block-types';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
@@ -170,6 +171,16 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
   const ws = c.workspaceState;
   void c.scratchState.hideInfrared;
   const list = useRef<HTMLDivElement>(null);
+  // The strip makes its own drags and scrolls of every touch.
+  const strip = useCallback((el: HTMLDivElement | null) => {
+    list.current = el;
+    if (!el) return undefined;
+    const release = holdTouchMoves(el);
+    return () => {
+      release();
+      list.current = null;
+    };
+  }, []);
   const ghost = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<ToolboxDrag | null>(null);
   const group = ws.blockAreaGroups[ws.selectedGroupIndex];
@@ -217,7 +228,7 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
         <div className={css.stripBar} />
         <NameBubbles c={c} group={group} start={`calc(${start} - ${w(20)})`} end={end} />
         <div
-          ref={list}
+          ref={strip}
           className={css.list}
           data-testid="toolbox-strip"
           onScroll={(e) => group.leadScrollController.jumpTo(e.currentTarget.scrollLeft)}

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { compareShallow, computed, observable, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
+import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
@@ -211,6 +212,19 @@ const CodeArea = observer(function CodeArea() {
   useCanvasTransform(c, layer);
   const drawn = useDrawnBlocks(c);
   const dragging = ws.draggingIds;
+  // The canvas makes its own pans and drags of every touch.
+  const area = useCallback(
+    (el: HTMLDivElement | null) => {
+      ws.codeAreaKey.element = el;
+      if (!el) return undefined;
+      const release = holdTouchMoves(el);
+      return () => {
+        release();
+        ws.codeAreaKey.element = null;
+      };
+    },
+    [ws],
+  );
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current.kind !== 'none') return;
@@ -291,7 +305,7 @@ const CodeArea = observer(function CodeArea() {
     <div
       className={css.codeArea}
       data-testid="code-area"
-      ref={(el) => void (ws.codeAreaKey.element = el)}
+      ref={area}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={(e) => onUp(e)}
