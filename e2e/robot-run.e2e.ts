@@ -62,14 +62,17 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
     await page.tap('[data-testid="bluetooth"] [role="button"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
     await page.getByText('Zarvo-SIM').tap();
-    const run = (await page.locator(RUN).boundingBox())!;
     await page.tap('[data-testid="ble-connect"]');
-    // The tap lands on the first frame without the dialog.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
+    // The tap lands on the first frame without the dialog, where the button is drawn then.
+    const at = await page.evaluate(
+      (selector) =>
+        new Promise<{ x: number; y: number }>((resolve) => {
           const gone = () => !document.querySelector('[data-testid="ble-dialog"]');
-          const done = () => requestAnimationFrame(() => resolve());
+          const done = () =>
+            requestAnimationFrame(() => {
+              const r = document.querySelector(selector)!.getBoundingClientRect();
+              resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+            });
           if (gone()) return done();
           const watch = new MutationObserver(() => {
             if (!gone()) return;
@@ -78,8 +81,11 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
           });
           watch.observe(document.body, { childList: true, subtree: true });
         }),
+      RUN,
     );
-    await page.touchscreen.tap(run.x + run.width / 2, run.y + run.height / 2);
+    // The button stands where it stood under the dialog (the page does not slide in again).
+    expect(at.x).toBeLessThan(VIEWPORTS[size].width);
+    await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
     expect(await runState(page)).toBe('running');
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { frameAlignedClock } from '../../../../../platform/clock';
+import { holdTouchMoves } from '../../../../global-widgets/ui/touch-echo';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
 import { scopedClasses } from '../../../../core/utils/scoped-classes';
@@ -190,7 +191,10 @@ export function Joystick(props: JoystickProps) {
     };
     knob.addEventListener('pointerdown', down);
     knob.addEventListener('lostpointercapture', end);
+    // A quick flick of the stick must not leave the browser a fling that takes the next tap.
+    const release = holdTouchMoves(knob);
     return () => {
+      release();
       knob.removeEventListener('pointerdown', down);
       knob.removeEventListener('lostpointercapture', end);
       follow(false);
