@@ -87,7 +87,8 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
     expect(at.x).toBeLessThan(VIEWPORTS[size].width);
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
-    expect(await runState(page)).toBe('running');
+    // Running once the robot's state has shown it.
+    await expect.poll(() => runState(page), { timeout: scaled(5000) }).toBe('running');
   });
 
   it('a short program whose run acknowledgement is lost runs once, and the editor is ready again', async () => {
