@@ -165,6 +165,17 @@ const NameBubbles = observer(function NameBubbles({ c, group, start, end }: { c:
   );
 });
 
+/** The delete zone over the strip while a canvas block other than the start block is dragged; it redraws alone. */
+const DeleteZone = observer(function DeleteZone({ c }: { c: ScratchController }) {
+  const ws = c.workspaceState;
+  if (!ws.showDeleteZone || ws.draggingBlock?.type === 'root') return null;
+  return (
+    <div className={css.deleteZone} data-testid="delete-zone" data-over={ws.isOverBlockArea || undefined}>
+      <Trash2 size={70} className={ws.isOverBlockArea ? css.beat : undefined} />
+    </div>
+  );
+});
+
 /** The toolbox: tabs over a strip of draggable blocks, with name bubbles and the delete zone. */
 export const YellowScratchBlockArea = observer(function YellowScratchBlockArea() {
   const c = useScratch();
@@ -219,8 +230,6 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
 
   if (ws.blockAreaGroups.length === 0 || !group) return <div className={css.blockArea} ref={(el) => void (ws.blockAreaKey.element = el)} data-testid="toolbox" />;
   const blocks = (group.blockViews as BlockModel[]).filter((b) => !b.isHidden);
-  const dragged = ws.draggingBlock;
-  const showDelete = ws.showDeleteZone && dragged?.type !== 'root';
   return (
     <div className={css.blockArea} ref={(el) => void (ws.blockAreaKey.element = walkthrough ? null : el)} data-testid="toolbox">
       <YellowScratchGroupButton controller={c} isWalkthrough={walkthrough} />
@@ -242,11 +251,7 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
             ))}
           </div>
         </div>
-        {showDelete && (
-          <div className={css.deleteZone} data-testid="delete-zone" data-over={ws.isOverBlockArea || undefined}>
-            <Trash2 size={70} className={ws.isOverBlockArea ? css.beat : undefined} />
-          </div>
-        )}
+        <DeleteZone c={c} />
       </div>
       {drag && (
         <div ref={ghost} className={css.ghost} data-testid="toolbox-ghost" style={{ transform: `translate(${drag.at.x - drag.grip.x * drag.scale}px, ${drag.at.y - drag.grip.y * drag.scale}px) scale(${drag.scale})` }}>
