@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
@@ -22,6 +23,16 @@ async function connectRobot(s: AppSession): Promise<void> {
   await page.getByTestId('ble-tile').first().click({ timeout: scaled(15_000) });
   await page.getByTestId('ble-connect').click();
   await page.getByTestId('ble-connected').waitFor({ timeout: scaled(15_000) });
+}
+
+/**
+ * The remote control's first visit lays its tour over the page, back button included, once it has
+ * read that the tour was never seen; a tap on the back button before or after that point does
+ * different things, so the tour is waited for and closed first.
+ */
+async function closeRemoteTour(page: Page): Promise<void> {
+  await page.getByTestId('remote-walkthrough-ok').tap();
+  await page.getByTestId('remote-walkthrough').waitFor({ state: 'detached' });
 }
 
 describe('home screen', () => {
@@ -172,6 +183,7 @@ describe('home screen', () => {
     await page.getByTestId('home-remote-control').click();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
     await page.getByTestId('remote-control-page').waitFor();
+    await closeRemoteTour(page);
     await page.getByTestId('yellow-back-button').click({ force: true });
     await page.waitForSelector('.route--top[data-route="/enter"]');
     const after = await openList();
@@ -184,6 +196,7 @@ describe('home screen', () => {
     const { page } = session;
     await page.getByTestId('home-remote-control').click();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    await closeRemoteTour(page);
     // The page may still be sliding in; the double tap is what is tested, not its timing.
     await page.getByTestId('yellow-back-button').dblclick({ force: true });
     await page.waitForSelector('.route--top[data-route="/enter"]');

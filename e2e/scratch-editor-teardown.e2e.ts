@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { VIEWPORTS, openApp, settled, type AppSession } from './support/browser';
+import { VIEWPORTS, openApp, scaled, settled, type AppSession } from './support/browser';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1') };
 const VISITS = 20;
@@ -58,7 +58,7 @@ describe.each(Object.keys(VIEWPORTS) as Viewport[])('leaving the block editor (%
     session = undefined;
   });
 
-  it(`leaves no element and no listener behind: after ${VISITS} visits the page holds what it held after the first`, { timeout: 300_000 }, async () => {
+  it(`leaves no element and no listener behind: after ${VISITS} visits the page holds what it held after the first`, { timeout: scaled(300_000) }, async () => {
     session = await openApp({ storage: SEEN, viewport: VIEWPORTS[size] });
     const { page, context } = session;
     await page.locator('.route--top[data-route="/enter"]').waitFor();

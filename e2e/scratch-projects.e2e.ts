@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
-import { FAKE_CODE, openSignedOut, pushRoute, signInAs, stored, waitForTop } from './support/sign-in';
+import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { FAKE_CODE, openSignedOut, pushRoute, recordToasts, signInAs, stored, toastsSeen, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, editor, fakeProjects, toastTexts, waitForStartBlock } from './support/editor';
 
@@ -55,9 +55,12 @@ describe.each(SIZES)('saved projects (%s)', (size) => {
     await page.getByTestId('save-bar-save').click();
     await toast(page, '请输入保存的名称');
     await page.getByTestId('save-name').fill('我的小车');
+    // The toast may come and go while the second tap is tried, so every toast shown is noted.
+    await recordToasts(page);
     await page.getByTestId('save-bar-save').click();
-    await page.getByTestId('save-bar-save').click({ timeout: scaled(500) }).catch(() => undefined);
-    await toast(page, '保存成功!');
+    // A second tap right after, if the button is still there (a quick double tap, not a wait).
+    await page.getByTestId('save-bar-save').click({ timeout: 500 }).catch(() => undefined);
+    await expect.poll(() => toastsSeen(page)).toContain('保存成功!');
     await page.getByTestId('save-bar').waitFor({ state: 'detached' });
     // Two taps, one project.
     expect((await fakeProjects(page, '1024')).map((p) => p.title)).toEqual(['我的小车', '我的第一个程序', '跳舞机器人', '坏掉的程序']);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
-import { openSignedOut, signInAs, stored, waitForTop } from './support/sign-in';
+import { openSignedOut, recordToasts, signInAs, stored, toastsSeen, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd } from './support/editor';
 
@@ -165,9 +165,12 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     expect(await page.getByTestId('unlock-text').innerText()).toBe('您当前有150璃豆，是否花费5璃豆，解锁该提示？');
     await shot(page, 'unlock-dialog');
     // Two quick taps on "是" spend once.
+    // The toast may come and go while the second tap is tried, so every toast shown is noted.
+    await recordToasts(page);
     await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('dialog-confirm').click({ timeout: scaled(300) }).catch(() => undefined);
-    await toast(page, '已成功解锁');
+    // A second tap right after, if the button is still there (a quick double tap, not a wait).
+    await page.getByTestId('dialog-confirm').click({ timeout: 300 }).catch(() => undefined);
+    await expect.poll(() => toastsSeen(page)).toContain('已成功解锁');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="tip-locked"]').length === 1);
     expect(await page.evaluate(() => (window as unknown as Fake).__zarvoFake.db.account('1024').coins)).toBe(145);
 

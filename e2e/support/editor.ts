@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { touchDrag } from './touch';
-import { scaled } from './browser';
+import { scaled, settled } from './browser';
 
 /** What the development build's editor hook reports. */
 export interface EditorHook {
@@ -104,6 +104,8 @@ export async function readLevelTip(page: Page): Promise<void> {
 export async function closeMapDrawer(page: Page): Promise<void> {
   await page.getByTestId('map-handle').click();
   await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+  // It slides away over the toolbar; a tap meant for the toolbar waits until it has gone.
+  await settled(page);
 }
 
 /** Runs the program on the simulated robot and waits for it to end (a level's answer is then judged). */
