@@ -192,10 +192,12 @@ describe('emergency stop', () => {
     expect(link.robot.texts.filter((t) => t === 'Crash_STOP').length).toBeGreaterThanOrEqual(2);
     expect(c.lineFollowPending).toBe(false);
     expect(c.runningAction).toBe(-1);
-    // The held stick is ignored until released and touched again.
+    // The held stick is ignored (and shown locked) until released and touched again.
+    expect(c.isStickLocked).toBe(true);
     const before = rtFrames().length;
     c.onStickDragChanged({ x: 0, y: -1 });
     c.onStickDragEnd();
+    expect(c.isStickLocked).toBe(false);
     await run(20);
     expect(rtFrames()).toHaveLength(before);
     c.onStickDragStart();

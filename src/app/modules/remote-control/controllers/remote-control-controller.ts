@@ -97,13 +97,20 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
       detectedColor: observableRef,
       runningAction: observable,
       calibrationStep: observable,
-      stickLocked: false,
+      stickLocked: observable,
+      onStickDragStart: action,
       onStickDragChanged: action,
+      onStickDragEnd: action,
       onActionCommandGroupPressed: action,
       onActionCommandGroupCompeted: action,
       onWalkthroughPressed: action,
       stateCommandNotify: action,
     });
+  }
+
+  /** After an emergency stop the stick still held sends nothing: it is drawn centred until it is let go. */
+  get isStickLocked(): boolean {
+    return this.stickLocked;
   }
 
   private get robotState(): StaRobotMaster | null {
@@ -452,7 +459,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
 
   private resetAllStateNow(stopSent = false): void {
     if (this.accelerometerSubscription && this.isGyroscopeControl) this.stopGyroscopeControl();
-    if (this.stickHeld) this.stickLocked = true;
+    if (this.stickHeld) runInAction(() => (this.stickLocked = true));
     this.dispatchMode({ type: 'cancel' });
     runInAction(() => (this.runningAction = NO_ACTION));
     void this.checkBluetoothConnectStateWithDialog((connected) => {

@@ -138,6 +138,7 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
               onStickDragStart={isGyroscope ? undefined : () => c.onStickDragStart()}
               onStickDragEnd={isGyroscope ? undefined : () => c.onStickDragEnd()}
               ignoreTouches={isGyroscope}
+              locked={!isGyroscope && c.isStickLocked}
             />
           )}
           {!hidden && !isGyroscope && (
