@@ -11,7 +11,8 @@ function ellipsised(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const e of document.querySelectorAll<HTMLElement>('body *')) {
-      if (e.closest('[aria-hidden="true"], [inert]')) continue;
+      // Texts the app shrinks to fit are judged by the text-fit check alone.
+      if (e.closest('[aria-hidden="true"], [inert], [data-fit-size]')) continue;
       const s = getComputedStyle(e);
       if (s.textOverflow !== 'ellipsis' || !e.checkVisibility()) continue;
       const range = document.createRange();

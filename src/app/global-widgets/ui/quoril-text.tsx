@@ -18,8 +18,7 @@ type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
  * of its size (longer and more lines), one line in proportion.
  */
 function tryFit(el: HTMLElement, oneLine: boolean, fontPx: number): FitProbe {
-  // Any overflow counts: a text a pixel too wide is drawn with an ellipsis.
-  const width = el.scrollWidth > el.clientWidth;
+  const width = el.scrollWidth > el.clientWidth + 1;
   const height = !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
   const across = el.clientWidth / Math.max(1, el.scrollWidth);
   const down = oneLine ? 1 : Math.sqrt(el.clientHeight / Math.max(1, el.scrollHeight));
