@@ -119,6 +119,14 @@ class FakeDb {
     return `${prefix}-${this.nextId++}`;
   }
 
+  /** An id no saved project of any account holds (the seeded ones included). */
+  newProjectId(): string {
+    const taken = new Set([...this.projects.values()].flat().map((p) => p.id));
+    let id = this.id('p');
+    while (taken.has(id)) id = this.id('p');
+    return id;
+  }
+
   signIn(account: FakeAccount): string {
     const token = `fake-token-${account.id}-${this.id('s')}`;
     this.sessions.set(token, account.id);

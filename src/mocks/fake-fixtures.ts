@@ -257,8 +257,8 @@ export const courseCategories = [
   { id: 5, title: ['教师专区', 'For teachers'] as Text2, parent: 1, index: 2, domestic: 'visible', international: 'hidden' },
 ];
 
-/** The lesson video every course plays: 30 s, served by the app's own host (see public/media). */
-export const LESSON_VIDEO = '/media/lesson.webm';
+/** The lesson video every course plays: 30 s, from the fake media host (its bytes are public/media's). */
+export const LESSON_VIDEO = `${CDN}/media/lesson.webm`;
 export const LESSON_SECONDS = 30;
 
 /** Courses by category; "index" is the server's order, deliberately not the list order. */

@@ -6,6 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { mediaHandlers } from './fake-media';
 import { answerDigest, competitionWindow, FakeServerClock, playCountDown, playKey, playSecondsLeft, playWindow } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
@@ -489,7 +490,7 @@ const api: HttpHandler[] = [
     if (!title) return fail(1011, ctx.t(['作品名称不能为空', 'The project needs a name']));
     // Every save is a new project, a name used before included.
     const list = fakeDb.projects.get(needs(ctx).id) ?? [];
-    list.unshift({ id: fakeDb.id('p'), title, project: str(ctx.body.project), updatedAt: iso() });
+    list.unshift({ id: fakeDb.newProjectId(), title, project: str(ctx.body.project), updatedAt: iso() });
     fakeDb.projects.set(needs(ctx).id, list);
     return {};
   }),
@@ -738,4 +739,4 @@ const outside: HttpHandler[] = [
 
 
 
-export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];
+export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...mediaHandlers, ...pictureHandlers];

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeServer, fakeDb, FakeServerFailures } from '../../../../mocks/node';
+import { setAppHost } from '../../../../platform/app-host';
+import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
 import { FakeMediaPlayer } from '../../../../platform/media/fake-media-player';
 import { FakeScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { Registry } from '../../../core/registry/registry';
@@ -14,10 +16,13 @@ let reports: Record<string, unknown>[];
 let player: FakeMediaPlayer;
 let tick: () => void;
 let questions: CourseQuestion[];
+let host: FakeAppHost;
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   fakeDb.reset();
+  host = new FakeAppHost();
+  setAppHost(host);
   const env = await setUpHttpEnv();
   Registry.instance.put(EventService, new EventService());
   const login = await SignImpl.loginPhonePassword('13800001234', 'zarvo2024');
@@ -32,6 +37,7 @@ afterEach(() => {
   fakeServer.events.removeAllListeners();
   fakeServer.resetHandlers();
   FakeServerFailures.clear();
+  setAppHost(undefined);
 });
 afterAll(() => fakeServer.close());
 
@@ -121,6 +127,17 @@ describe('lesson watch time', () => {
     await vi.waitFor(() => expect(c.courseCompleted).toBe(true));
     c.onSpeedButtonPressed();
     expect(c.drawerOpen).toBe(true);
+    c.close();
+  });
+
+  it('the app going to the background pauses the lesson, and coming back does not resume it', async () => {
+    const c = await open(course({}));
+    tick();
+    await play(2_050);
+    host.setVisible(false);
+    expect(player.state.playing).toBe(false);
+    host.setVisible(true);
+    expect(player.state.playing).toBe(false);
     c.close();
   });
 });

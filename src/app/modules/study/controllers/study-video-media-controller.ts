@@ -6,6 +6,7 @@ import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { VideoService } from '../../../data/service/video/video-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { appHost } from '../../../../platform/app-host';
 import type { MediaPlayer } from '../../../../platform/media/media-player';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { REPORT_EVERY, SPEED_CHOICES, countStep, initialDragLimit, questionAt, seekAllowed, speedText, type WatchCount } from './study-logic';
@@ -123,6 +124,12 @@ export class StudyVideoMediaController extends Controller {
     );
     this.addDisposer(this.player.on('playing', (p) => this.onPlaying(p)));
     this.onPlaying(this.player.state.playing);
+    // A lesson in the background would count seconds nobody watches; it waits for the play button.
+    this.addDisposer(appHost().onVisibilityChange((visible) => this.onAppVisible(visible)));
+  }
+
+  private onAppVisible(visible: boolean): void {
+    if (!visible && this.player.state.playing) void this.player.pause();
   }
 
   override onReady(): void {
