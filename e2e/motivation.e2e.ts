@@ -14,7 +14,7 @@ async function rewards(options: Parameters<typeof openApp>[0] = {}): Promise<App
   const s = await openApp({ ...options, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...options.storage } });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await signInAs(s.page, { phone: '13800001234', password: 'zarvo2024' });
-  await s.page.getByTestId('home-entry-motivation').click();
+  await s.page.getByTestId('home-entry-motivation').tap();
   await s.page.getByTestId('motivation-page').waitFor();
   return s;
 }
@@ -40,23 +40,23 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('certificate-date').count()).toBe(3);
     await screenshot(page, `motivation-${name}-certificates`);
 
-    await page.getByTestId('certificate-cell').nth(0).click();
+    await page.getByTestId('certificate-cell').nth(0).tap();
     const carousel = page.getByTestId('certificate-carousel');
     await carousel.waitFor();
     expect(await page.getByTestId('carousel-prev').count()).toBe(0);
-    await page.getByTestId('carousel-next').click();
+    await page.getByTestId('carousel-next').tap();
     await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
     expect(await page.getByTestId('carousel-prev').count()).toBe(1);
     await settled(page);
     await screenshot(page, `motivation-${name}-carousel`);
-    await page.getByTestId('carousel-back').click();
+    await page.getByTestId('carousel-back').tap();
     await carousel.waitFor({ state: 'detached' });
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: the free first draw, then an owned prize exchanged for coins in the top bar', async (name, viewport) => {
     session = await rewards({ viewport });
     const { page } = session;
-    await page.getByTestId('tab-draw').click();
+    await page.getByTestId('tab-draw').tap();
     const button = page.getByTestId('draw-button');
     await expect.poll(() => button.textContent()).toBe('首次免费');
     expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x150，可抽奖7次');
@@ -65,7 +65,7 @@ describe('rewards centre', () => {
     await screenshot(page, `motivation-${name}-draw`);
 
     await page.clock.install();
-    await button.click();
+    await button.tap();
     const dialog = page.getByTestId('prize-dialog');
     await dialog.waitFor();
     expect(await dialog.getAttribute('data-phase')).toBe('opening');
@@ -78,11 +78,11 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('prize-converted').count()).toBe(0);
     await settled(page);
     await screenshot(page, `motivation-${name}-prize`);
-    await page.getByTestId('prize-accept').click();
+    await page.getByTestId('prize-accept').tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => button.textContent()).toBe('点击抽奖');
 
-    await button.click();
+    await button.tap();
     await dialog.waitFor();
     await page.clock.runFor(2000);
     await page.getByTestId('prize-converted').waitFor();
@@ -91,24 +91,24 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('top-coins').textContent()).toBe('135');
     await settled(page);
     await screenshot(page, `motivation-${name}-prize-converted`);
-    await page.getByTestId('prize-accept').click();
+    await page.getByTestId('prize-accept').tap();
     expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x135，可抽奖6次');
   });
 
   it('a refused draw shows the server message and no dialog', async () => {
     session = await rewards({ viewport: VIEWPORTS.tablet });
     const { page } = session;
-    await page.getByTestId('tab-draw').click();
+    await page.getByTestId('tab-draw').tap();
     const button = page.getByTestId('draw-button');
     await page.clock.install();
     for (let i = 0; i < 3; i++) {
-      await button.click();
+      await button.tap();
       await page.getByTestId('prize-dialog').waitFor();
       await page.clock.runFor(2000);
-      await page.getByTestId('prize-accept').click();
+      await page.getByTestId('prize-accept').tap();
       await page.getByTestId('prize-dialog').waitFor({ state: 'detached' });
     }
-    await button.click();
+    await button.tap();
     await page.getByText('今日抽奖次数已用完').waitFor();
     expect(await page.getByTestId('prize-dialog').count()).toBe(0);
   });
@@ -119,7 +119,7 @@ describe('rewards centre', () => {
     await page.getByTestId('certificate-grid').waitFor();
     expect(await page.getByTestId('certificate-tier-title').first().textContent()).toBe('1st PLACE');
     await screenshot(page, 'motivation-mobile-en-certificates');
-    await page.getByTestId('tab-draw').click();
+    await page.getByTestId('tab-draw').tap();
     await expect.poll(() => page.getByTestId('draw-balance').textContent()).toBe('You havex150 Sparkles. 7 draws available.');
     await screenshot(page, 'motivation-mobile-en-draw');
   });
@@ -148,7 +148,7 @@ describe('web page viewer', () => {
     const frame = page.getByTestId('webview-frame');
     expect(await frame.getAttribute('src')).toBe(`${baseUrl}/icon.svg`);
     await screenshot(page, `webview-${name}`);
-    await page.getByTestId('webview-back').click();
+    await page.getByTestId('webview-back').tap();
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });
 

@@ -4,7 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession } from './support/brows
 import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openStudy(page: Page): Promise<void> {
-  await page.getByTestId('home-entry-study').click();
+  await page.getByTestId('home-entry-study').tap();
   await waitForTop(page, '/study');
   await page.getByTestId('course-grid').first().waitFor();
 }
@@ -12,7 +12,7 @@ async function openStudy(page: Page): Promise<void> {
 /** Confirms the starter notice that comes 1 s after the catalogue, when it comes. */
 async function passNotice(page: Page): Promise<void> {
   await page.getByTestId('quoril-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('dialog-confirm').tap();
   await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
 }
 
@@ -38,10 +38,10 @@ describe('course catalogue', () => {
     expect(await ids()).toEqual(['42', '41']);
     await settled(page);
     await screenshot(page, `study-${name}-catalogue`);
-    await page.getByTestId('course-language-field').click();
-    await page.getByRole('option', { name: 'English Courses' }).click();
+    await page.getByTestId('course-language-field').tap();
+    await page.getByRole('option', { name: 'English Courses' }).tap();
     await expect.poll(ids).toEqual(['45']);
-    await page.getByTestId('study-tab-2').click();
+    await page.getByTestId('study-tab-2').tap();
     await page.getByTestId('ui-empty').first().waitFor();
   });
 
@@ -51,7 +51,7 @@ describe('course catalogue', () => {
     await signInAs(page, { email: 'alice@example.com', password: 'zarvo2024' });
     await openStudy(page);
     expect(await page.getByTestId('study-tabs').locator('[aria-selected]').allTextContents()).toEqual(['Starter Courses', 'Block coding']);
-    await page.getByTestId('notice-not-again').click();
+    await page.getByTestId('notice-not-again').tap();
     await passNotice(page);
     await settled(page);
     await screenshot(page, 'study-tablet-en-catalogue');
@@ -75,7 +75,7 @@ describe('video lesson', () => {
     await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     await openStudy(page);
     await passNotice(page);
-    await page.getByTestId('course-tile').first().click();
+    await page.getByTestId('course-tile').first().tap();
     await waitForTop(page, '/study/study-video-media');
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     return { page, reports };
@@ -86,7 +86,7 @@ describe('video lesson', () => {
     await settled(page);
     await screenshot(page, `lesson-${name}-playing`);
     // The course is not completed: speed is refused.
-    await page.getByTestId('lesson-speed').click();
+    await page.getByTestId('lesson-speed').tap();
     await expect.poll(() => toasts(page)).toContain('观看完成后才能用倍速哦');
     // Dragging to the end is past the server's limit of 5 s and what was watched.
     const bar = (await page.getByTestId('seek-bar').boundingBox())!;
@@ -97,7 +97,7 @@ describe('video lesson', () => {
     await page.mouse.up();
     await expect.poll(() => toasts(page)).toContain('观看完成后才能拖动哦');
     expect(await videoTime(page)).toBeLessThan(before + 3);
-    await page.getByTestId('lesson-play').click();
+    await page.getByTestId('lesson-play').tap();
     await expect.poll(() => reports.length, { timeout: 25_000 }).toBeGreaterThan(0);
     expect(reports[0]).toMatchObject({ course_category_id: 3, course_id: 42, add_watched_time: 10 });
     // The position reported is where playback is; the resume seek may land after a counted step.
@@ -107,15 +107,15 @@ describe('video lesson', () => {
   it('episodes: the list shows the playlist and a change plays the other course', async () => {
     const { page } = await lesson();
     expect(await page.getByTestId('lesson-title').textContent()).toBe('遥控小车');
-    await page.getByTestId('lesson-episodes').click();
+    await page.getByTestId('lesson-episodes').tap();
     await page.getByTestId('episode-list').waitFor();
     expect(await page.getByTestId('episode-row').allTextContents()).toEqual(['遥控小车', '你好，Zarvo']);
     await settled(page);
     await screenshot(page, 'lesson-tablet-episodes');
-    await page.getByTestId('episode-row').nth(1).click();
+    await page.getByTestId('episode-row').nth(1).tap();
     await expect.poll(() => page.getByTestId('lesson-title').textContent()).toBe('你好，Zarvo');
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
-    await page.locator('[data-testid="lesson-page"] [data-testid="yellow-back-button"]').click();
+    await page.locator('[data-testid="lesson-page"] [data-testid="yellow-back-button"]').tap();
     await waitForTop(page, '/study');
     // The quiet reload after the lesson marks the course studied last.
     await expect.poll(() => page.locator('[data-last="true"]').getAttribute('data-course')).toBe('41');

@@ -587,6 +587,7 @@ const api: HttpHandler[] = [
     const c = fx.competitions.find((x) => x.id === id);
     if (c?.rewardStatus !== undefined) {
       // A reward a test set up: claimable once, while it waits.
+      if (c.rewardStatus === 'expired') return fail(1016, ctx.t(['奖励已过期', 'The reward has expired']));
       if (c.rewardStatus !== 'pending') return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));
       c.rewardStatus = 'claimed';
       award(needs(ctx), c.reward, c.exps);
