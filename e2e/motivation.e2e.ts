@@ -2,6 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { signInAs } from './support/sign-in';
+import { findTextMisfits } from './support/text-fit';
+
+/** Every text of the page fits (a shrinking text may take a few frames to settle). */
+async function expectFit(page: Page): Promise<void> {
+  await settled(page);
+  // The carousel's neighbours of the current certificate lie half outside the view by design.
+  await expect.poll(() => findTextMisfits(page, { ignore: ['[data-carousel-aside]'] })).toEqual([]);
+}
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
@@ -36,8 +44,14 @@ describe('rewards centre', () => {
     expect(tiers).toEqual(['0', '1', '2', '0']);
     const titles = await page.getByTestId('certificate-tier-title').allTextContents();
     expect(titles).toEqual(['第一名', '高级特工', '通关文书', '第十二名']);
+    // On a tablet the name and competition lines of the small certificates are readable, not 8 px.
+    if (name === 'tablet') {
+      const sizes = await page.locator('[data-testid="certificate-grid"] [data-testid="certificate"] [class*="certLine"] span').evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
+      expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+    }
     // The certificate without an end date has no date pill.
     expect(await page.getByTestId('certificate-date').count()).toBe(3);
+    await expectFit(page);
     await screenshot(page, `motivation-${name}-certificates`);
 
     await page.getByTestId('certificate-cell').nth(0).tap();
@@ -47,7 +61,7 @@ describe('rewards centre', () => {
     await page.getByTestId('carousel-next').tap();
     await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
     expect(await page.getByTestId('carousel-prev').count()).toBe(1);
-    await settled(page);
+    await expectFit(page);
     await screenshot(page, `motivation-${name}-carousel`);
     await page.getByTestId('carousel-back').tap();
     await carousel.waitFor({ state: 'detached' });
@@ -62,6 +76,7 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x150，可抽奖7次');
     expect(await page.getByTestId('draw-limits').textContent()).toBe('每日最多3次今日剩余3次');
     expect(await page.getByTestId('draw-cost').textContent()).toBe('x20');
+    await expectFit(page);
     await screenshot(page, `motivation-${name}-draw`);
 
     await page.clock.install();
@@ -75,8 +90,10 @@ describe('rewards centre', () => {
     await page.clock.runFor(2000);
     await page.getByTestId('prize-accept').waitFor();
     expect(await page.getByTestId('prize-card').getAttribute('data-type')).toBe('s');
+    // A long title takes its two lines rather than one cut short.
+    expect(await page.getByTestId('prize-title').textContent()).toBe('太空漫步炫彩舞蹈');
     expect(await page.getByTestId('prize-converted').count()).toBe(0);
-    await settled(page);
+    await expectFit(page);
     await screenshot(page, `motivation-${name}-prize`);
     await page.getByTestId('prize-accept').tap();
     await dialog.waitFor({ state: 'detached' });
@@ -89,7 +106,7 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('prize-converted').textContent()).toBe('已获得过该奖励，为您换算为5璃豆~');
     // 150 - 20 for the draw + 5 for the prize already owned, at once in the top bar.
     expect(await page.getByTestId('top-coins').textContent()).toBe('135');
-    await settled(page);
+    await expectFit(page);
     await screenshot(page, `motivation-${name}-prize-converted`);
     await page.getByTestId('prize-accept').tap();
     expect(await page.getByTestId('draw-balance').textContent()).toBe('当前x135，可抽奖6次');
@@ -113,14 +130,64 @@ describe('rewards centre', () => {
     expect(await page.getByTestId('prize-dialog').count()).toBe(0);
   });
 
+  it.each(Object.entries(VIEWPORTS))('%s: draw information that fails to load is said so, with no zeros beside the top bar\'s balance', async (name, viewport) => {
+    session = await rewards({
+      viewport,
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          (window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = { failures: [{ path: '/api/v1/prize/draw-info', failure: { kind: 'code', code: 500, message: '服务器繁忙' } }] };
+        });
+      },
+    });
+    const { page } = session;
+    await page.getByTestId('tab-draw').tap();
+    await page.getByTestId('draw-info-failed').waitFor();
+    expect(await page.getByTestId('draw-info-failed').textContent()).toBe('抽奖信息加载失败，请稍后再试');
+    expect(await page.getByTestId('top-coins').textContent()).toBe('150');
+    expect(await page.getByTestId('draw-balance').count()).toBe(0);
+    expect(await page.getByTestId('draw-limits').isVisible()).toBe(false);
+    expect(await page.getByTestId('draw-cost').isVisible()).toBe(false);
+    await expectFit(page);
+    await screenshot(page, `motivation-${name}-draw-failed`);
+  });
+
+  it('in English, on a tablet: certificates, the draw, a prize and the failed draw information fit', async () => {
+    session = await rewards({
+      viewport: VIEWPORTS.tablet,
+      english: true,
+      prepare: async (context) => {
+        await context.addInitScript(() => {
+          (window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = { failures: [{ path: '/api/v1/prize/draw-info', failure: { kind: 'code', code: 500, message: 'Server busy' }, times: 1 }] };
+        });
+      },
+    });
+    const { page } = session;
+    await page.getByTestId('certificate-grid').waitFor();
+    await expectFit(page);
+    await screenshot(page, 'motivation-tablet-en-certificates');
+    await page.getByTestId('tab-draw').tap();
+    await page.getByTestId('draw-info-failed').waitFor();
+    expect(await page.getByTestId('draw-info-failed').textContent()).toBe('Could not load the draw information. Please try again later.');
+    await expectFit(page);
+    await page.clock.install();
+    await page.getByTestId('draw-button').tap();
+    await page.getByTestId('prize-dialog').waitFor();
+    await page.clock.runFor(2000);
+    await page.getByTestId('prize-accept').waitFor();
+    await expectFit(page);
+    await screenshot(page, 'motivation-tablet-en-prize');
+  });
+
   it('in English: the tab texts and the draw line', async () => {
     session = await rewards({ viewport: VIEWPORTS.mobile, storage: { userLanguage: JSON.stringify('en-US') } });
     const { page } = session;
     await page.getByTestId('certificate-grid').waitFor();
     expect(await page.getByTestId('certificate-tier-title').first().textContent()).toBe('1st PLACE');
+    await expectFit(page);
     await screenshot(page, 'motivation-mobile-en-certificates');
     await page.getByTestId('tab-draw').tap();
     await expect.poll(() => page.getByTestId('draw-balance').textContent()).toBe('You havex150 Sparkles. 7 draws available.');
+    await expectFit(page);
     await screenshot(page, 'motivation-mobile-en-draw');
   });
 });
@@ -147,6 +214,7 @@ describe('web page viewer', () => {
     await open(page, `${baseUrl}/icon.svg`);
     const frame = page.getByTestId('webview-frame');
     expect(await frame.getAttribute('src')).toBe(`${baseUrl}/icon.svg`);
+    await expectFit(page);
     await screenshot(page, `webview-${name}`);
     await page.getByTestId('webview-back').tap();
     await page.waitForSelector('.route--top[data-route="/enter"]');
