@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { on, openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
+import { on, openSignedIn, openSignedOut, paste, signInAs, toasts, waitForTop } from './support/sign-in';
 
 type Json = Record<string, unknown>;
 
@@ -10,7 +10,7 @@ const MY_DEVICES = '/setting/ai-screen-management/my-ai-devices';
 const DISCOVERY = '/setting/ai-screen-management/add-ai-devices';
 const WIFI = '/setting/ai-screen-management/network-wifi-list';
 
-/** One screen waiting to be found, whose home network takes a password with a space. */
+/** One screen waiting to be found. */
 const ONE_SCREEN = {
   screens: [
     {
@@ -23,7 +23,7 @@ const ONE_SCREEN = {
         { ssid: 'Cafe', rssi: -70, sec: 1 },
         { ssid: 'Far away', rssi: -71, sec: 1 },
       ],
-      networkPasswords: { 'Zarvo-Home': 'zarvo 2024' },
+      networkPasswords: { 'Zarvo-Home': 'zarvo-2024' },
     },
   ],
 };
@@ -62,9 +62,9 @@ async function openManagement(setup: Setup = {}): Promise<Page> {
   const { page } = session;
   if (setup.clock) await page.clock.install();
   await signInAs(page, { email: 'alice@example.com', password: 'zarvo2024' });
-  await page.getByTestId('home-setting').click();
+  await page.getByTestId('home-setting').tap();
   await waitForTop(page, '/setting');
-  await page.getByTestId('setting-ai-screen').click();
+  await page.getByTestId('setting-ai-screen').tap();
   await waitForTop(page, MANAGEMENT);
   return page;
 }
@@ -73,14 +73,14 @@ const subtitle = (page: Page) => on(page, MANAGEMENT).getByTestId('ai-my-devices
 
 async function openMyDevices(setup: Setup = {}): Promise<Page> {
   const page = await openManagement(setup);
-  await page.getByTestId('ai-my-devices-item').click();
+  await page.getByTestId('ai-my-devices-item').tap();
   await waitForTop(page, MY_DEVICES);
   await on(page, MY_DEVICES).getByTestId('ai-device-card').first().waitFor();
   return page;
 }
 
 async function openDiscovery(page: Page): Promise<void> {
-  await on(page, MY_DEVICES).getByTestId('devices-add').click();
+  await on(page, MY_DEVICES).getByTestId('devices-add').tap();
   await waitForTop(page, DISCOVERY);
 }
 
@@ -92,16 +92,16 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 
 /** From the discovery row to the password dialog of a listed network. */
 async function pickNetwork(page: Page, uuid: string, ssid: string): Promise<void> {
-  await row(page, uuid).click();
+  await row(page, uuid).tap();
   await waitForTop(page, WIFI);
-  await on(page, WIFI).locator(`[data-ssid="${ssid}"]`).click();
+  await on(page, WIFI).locator(`[data-ssid="${ssid}"]`).tap();
   await page.getByTestId('wifi-password-dialog').waitFor();
 }
 
 async function typePassword(page: Page, password: string, remember: boolean): Promise<void> {
   await page.getByTestId('wifi-password').fill(password);
-  if ((await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')) !== String(remember)) await page.getByTestId('wifi-remember').click();
-  await page.getByTestId('dialog-confirm').click();
+  if ((await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')) !== String(remember)) await page.getByTestId('wifi-remember').tap();
+  await page.getByTestId('dialog-confirm').tap();
 }
 
 describe('AI-screen management and activation', () => {
@@ -110,7 +110,7 @@ describe('AI-screen management and activation', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
     await settled(page);
     await screenshot(page, `ai-management-${name}`);
-    await page.getByTestId('ai-my-devices-item').click();
+    await page.getByTestId('ai-my-devices-item').tap();
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').waitFor();
     await openDiscovery(page);
@@ -119,7 +119,7 @@ describe('AI-screen management and activation', () => {
     await screenshot(page, `ai-discovery-${name}`);
 
     // The networks as the screen reported them, with their marks.
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await on(page, WIFI).getByTestId('wifi-list').waitFor();
     const marks = await on(page, WIFI)
@@ -135,41 +135,45 @@ describe('AI-screen management and activation', () => {
     await screenshot(page, `ai-wifi-${name}`);
 
     // A wrong password, remember ticked: the activation fails and nothing is remembered.
-    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').click();
+    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').tap();
     await page.getByTestId('wifi-password-dialog').waitFor();
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
-    await page.getByTestId('wifi-password').fill('zarvo2024');
-    await page.getByTestId('wifi-remember').click();
+    // White space pasted or typed never gets into the field.
+    await page.getByTestId('wifi-password').tap();
+    await paste(page, ' zarvo\t20');
+    await page.getByTestId('wifi-password').pressSequentially(' 2 4 ');
+    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo2024');
+    await page.getByTestId('wifi-remember').tap();
     await settled(page);
     await screenshot(page, `ai-wifi-password-${name}`);
     expect(await page.getByTestId('wifi-password').getAttribute('type')).toBe('password');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, DISCOVERY);
     await waitForToast(page, '连接失败，请重试。');
     expect(await row(page, 'sim-uuid-2').getAttribute('data-status')).toBe('4');
 
-    // The right one keeps its space; the screen joins and the page closes itself.
+    // The right one: the screen joins and the page closes itself.
     await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
     expect(await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')).toBe('false');
-    await typePassword(page, 'zarvo 2024', true);
+    await typePassword(page, 'zarvo-2024', true);
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').nth(1).waitFor();
     const configs = await page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('startConfigBLEWifiDeviceWith').map((c) => (c.args as unknown[])[4]));
-    expect(configs).toEqual(['zarvo2024', 'zarvo 2024']);
+    expect(configs).toEqual(['zarvo2024', 'zarvo-2024']);
     expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (2/5)');
 
     // Next time the network is picked, the password that worked is offered.
     await openDiscovery(page);
     await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
-    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo 2024');
+    expect(await page.getByTestId('wifi-password').inputValue()).toBe('zarvo-2024');
     expect(await page.getByTestId('wifi-remember').locator('[data-checked]').getAttribute('data-checked')).toBe('true');
     // No password in clear anywhere in the store.
-    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo 2024');
-    await page.getByTestId('dialog-cancel').click();
-    await on(page, WIFI).getByTestId('yellow-back-button').click();
-    await on(page, DISCOVERY).getByTestId('yellow-back-button').click();
-    await on(page, MY_DEVICES).getByTestId('yellow-back-button').click();
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo-2024');
+    await page.getByTestId('dialog-cancel').tap();
+    await on(page, WIFI).getByTestId('yellow-back-button').tap();
+    await on(page, DISCOVERY).getByTestId('yellow-back-button').tap();
+    await on(page, MY_DEVICES).getByTestId('yellow-back-button').tap();
     await waitForTop(page, MANAGEMENT);
     expect(await subtitle(page).textContent()).toBe('（2个已激活，最多5个）');
   });
@@ -184,7 +188,7 @@ describe('AI-screen management and activation', () => {
       w.__opened = [];
       w.open = (u: string) => (w.__opened.push(u), null);
     });
-    await on(page, MANAGEMENT).getByTestId('ai-help-item').click();
+    await on(page, MANAGEMENT).getByTestId('ai-help-item').tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`https://www.zarvo-robot.com${path}`]);
   });
 
@@ -194,24 +198,24 @@ describe('AI-screen management and activation', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1 activated. Max 5 allowed.）');
     await settled(page);
     await screenshot(page, 'ai-management-mobile-en');
-    await page.getByTestId('ai-my-devices-item').click();
+    await page.getByTestId('ai-my-devices-item').tap();
     await waitForTop(page, MY_DEVICES);
     await on(page, MY_DEVICES).getByTestId('ai-device-card').waitFor();
     await openDiscovery(page);
     await on(page, DISCOVERY).getByTestId('discovery-searching').waitFor();
     await settled(page);
     await screenshot(page, 'ai-discovery-searching-mobile-en');
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await on(page, WIFI).getByTestId('wifi-list').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-mobile-en');
-    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').click();
+    await on(page, WIFI).locator('[data-ssid="Zarvo-Home"]').tap();
     await page.getByTestId('wifi-password-dialog').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-password-mobile-en');
-    await page.getByTestId('dialog-cancel').click();
-    await on(page, WIFI).getByTestId('wifi-manual').click();
+    await page.getByTestId('dialog-cancel').tap();
+    await on(page, WIFI).getByTestId('wifi-manual').tap();
     await page.getByTestId('wifi-manual-dialog').waitFor();
     await settled(page);
     await screenshot(page, 'ai-wifi-manual-mobile-en');
@@ -223,35 +227,51 @@ describe('AI-screen management and activation', () => {
     expect(cut).toEqual([]);
   });
 
-  it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name', async () => {
+  it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name, not of its password', async () => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], wifiQueryError: '207221' }, { uuid: 'sim-uuid-4', productId: 'zarvo-ai', foundAfterMs: 300, activation: { code: 0 } }] };
     const page = await openMyDevices({ preset });
     await openDiscovery(page);
-    await row(page, 'sim-uuid-2').click();
+    await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
     await waitForToast(page, '设备数据异常，请检查网络连接后，重新扫描');
     await waitForTop(page, DISCOVERY);
     // A fresh discovery lists the screens again.
     await row(page, 'sim-uuid-4').waitFor();
-    await row(page, 'sim-uuid-4').click();
+    await row(page, 'sim-uuid-4').tap();
     await waitForTop(page, WIFI);
-    await on(page, WIFI).getByTestId('wifi-manual').click();
+    await on(page, WIFI).getByTestId('wifi-manual').tap();
     await page.getByTestId('wifi-manual-dialog').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '请输入WIFI名称');
     await page.getByTestId('wifi-manual-ssid').fill(' My  Net ');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '请输入密码');
-    await page.getByTestId('wifi-manual-password').fill(' pass word ');
+    await page.getByTestId('wifi-manual-password').tap();
+    await paste(page, ' pass\tword ');
+    await page.getByTestId('wifi-manual-password').pressSequentially(' 1');
+    expect(await page.getByTestId('wifi-manual-password').inputValue()).toBe('password1');
     await settled(page);
     await screenshot(page, 'ai-wifi-manual-tablet');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, DISCOVERY);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-4"]')?.getAttribute('data-status') === '3');
     const args = await page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('startConfigBLEWifiDeviceWith').map((c) => (c.args as unknown[]).slice(3, 5)));
-    expect(args).toEqual([[' My  Net ', ' pass word ']]);
+    expect(args).toEqual([[' My  Net ', 'password1']]);
     // Two screens listed: the page stays for the next one.
     expect(await on(page, DISCOVERY).count()).toBe(1);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: an activation outcome whose code is no number is a failure', async (_name, viewport) => {
+    const preset = { screens: [{ ...ONE_SCREEN.screens[0], activation: { code: 'zero' } }] };
+    const page = await openMyDevices({ viewport, preset });
+    await openDiscovery(page);
+    await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
+    await typePassword(page, 'zarvo-2024', false);
+    await waitForTop(page, DISCOVERY);
+    await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-2"]')?.getAttribute('data-status') === '4');
+    await waitForToast(page, '连接失败，请重试。');
+    expect(await on(page, DISCOVERY).count()).toBe(1);
+    await waitForTop(page, DISCOVERY);
   });
 
   it('discovery that finds nothing ends after about thirty seconds; an activation without an outcome ends as failed', async () => {
@@ -264,14 +284,14 @@ describe('AI-screen management and activation', () => {
     await settled(page);
     await screenshot(page, 'ai-discovery-empty-tablet');
     // Found late in a second discovery; its activation never reports.
-    await on(page, DISCOVERY).getByTestId('discovery-rescan').click();
+    await on(page, DISCOVERY).getByTestId('discovery-rescan').tap();
     await page.clock.runFor(41_000);
     await row(page, 'sim-uuid-5').waitFor();
     await pickNetwork(page, 'sim-uuid-5', 'Zarvo-Home');
     await typePassword(page, 'secret', false);
     await waitForTop(page, DISCOVERY);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-5"]')?.getAttribute('data-status') === '2');
-    await row(page, 'sim-uuid-5').click();
+    await row(page, 'sim-uuid-5').tap();
     await waitForToast(page, '连接中');
     await page.clock.runFor(66_000);
     await page.waitForFunction(() => document.querySelector('[data-uuid="sim-uuid-5"]')?.getAttribute('data-status') === '4');
@@ -280,6 +300,22 @@ describe('AI-screen management and activation', () => {
 });
 
 describe('my AI screens', () => {
+  it.each(Object.entries(VIEWPORTS))('%s: a load that fails keeps the screens already listed', async (name, viewport) => {
+    const page = await openManagement({ viewport });
+    await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
+    const listAsked = () => page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('getDeviceList').length);
+    const before = await listAsked();
+    await page.evaluate(() => (window as unknown as { __zarvoIot: { fault(m: string, f: unknown): void } }).__zarvoIot.fault('getDeviceList', { kind: 'failure' }));
+    await page.getByTestId('ai-my-devices-item').tap();
+    await waitForTop(page, MY_DEVICES);
+    await expect.poll(listAsked).toBeGreaterThan(before);
+    await on(page, MY_DEVICES).getByTestId('devices-loading').waitFor({ state: 'detached' });
+    expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (1/5)');
+    expect(await on(page, MY_DEVICES).getByTestId('ai-device-card').count()).toBe(1);
+    await settled(page);
+    await screenshot(page, `ai-my-devices-${name}-failed-reload`);
+  });
+
   it.each(Object.entries(VIEWPORTS))('%s: renames, upgrades with progress to success and resets a screen', async (name, viewport) => {
     const page = await openMyDevices({ viewport });
     const card = on(page, MY_DEVICES).getByTestId('ai-device-card').first();
@@ -287,40 +323,40 @@ describe('my AI screens', () => {
     await settled(page);
     await screenshot(page, `ai-my-devices-${name}`);
 
-    await card.getByTestId('device-rename').click();
+    await card.getByTestId('device-rename').tap();
     expect(await page.getByTestId('rename-input').inputValue()).toBe('AI screen');
     await page.getByTestId('rename-input').fill(' 书房 AI 屏 ');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '修改成功～');
     expect(await card.getByTestId('device-name').textContent()).toBe(' 书房 AI 屏 ');
 
-    await card.getByTestId('device-upgrade').click();
+    await card.getByTestId('device-upgrade').tap();
     const panel = page.getByTestId('ota-panel');
     await panel.waitFor();
     expect(await panel.getAttribute('data-state')).toBe('0');
     await settled(page);
     await screenshot(page, `ai-upgrade-confirm-${name}`);
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-percent"]')?.textContent === '60%');
     await screenshot(page, `ai-upgrade-progress-${name}`);
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === '2');
     await waitForToast(page, '升级成功，去体验AI功能吧~');
-    await page.getByTestId('ota-main').click();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="device-version"]')?.textContent === '1.1.0');
     // The next firmware check finds nothing newer.
     await expect.poll(() => card.getByTestId('device-upgrade-dot').count()).toBe(0);
 
-    await card.getByTestId('device-reset').click();
-    await page.getByTestId('dialog-confirm').click();
+    await card.getByTestId('device-reset').tap();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByText('AI屏已成功还原出厂设置，该AI屏将会从【我的设备】中移除。你需要重新激活该AI屏才能使用AI功能哦。').waitFor();
     // "我知道了" of the result closes it and the question under it.
-    await page.getByTestId('dialog-confirm').last().click();
+    await page.getByTestId('dialog-confirm').last().tap();
     await page.getByTestId('quoril-dialog').first().waitFor({ state: 'detached' });
     await on(page, MY_DEVICES).getByTestId('devices-empty').waitFor();
     expect(await on(page, MY_DEVICES).getByTestId('page-title').textContent()).toBe('我的设备 (0/5)');
     await settled(page);
     await screenshot(page, `ai-my-devices-empty-${name}`);
-    await on(page, MY_DEVICES).getByTestId('yellow-back-button').click();
+    await on(page, MY_DEVICES).getByTestId('yellow-back-button').tap();
     expect(await subtitle(page).textContent()).toBe('（0个已激活，最多5个）');
   });
 
@@ -341,15 +377,15 @@ describe('my AI screens', () => {
     await card.getByTestId('device-upgrade-dot').waitFor();
     await settled(page);
     await screenshot(page, 'ai-my-devices-mobile-en');
-    await card.getByTestId('device-upgrade').click();
-    await page.getByTestId('ota-main').click();
+    await card.getByTestId('device-upgrade').tap();
+    await page.getByTestId('ota-main').tap();
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === '3');
     expect(await page.getByTestId('ota-panel').textContent()).toContain('Upgrade failed');
     await waitForToast(page, 'Upgrade failed. Ensure your phone or pad has a stable network and try again~');
     await settled(page);
     await screenshot(page, 'ai-upgrade-failed-mobile-en');
-    await page.getByTestId('ota-left').click();
-    await card.getByTestId('device-upgrade').click();
+    await page.getByTestId('ota-left').tap();
+    await card.getByTestId('device-upgrade').tap();
     expect(await page.getByTestId('ota-panel').getAttribute('data-state')).toBe('0');
   });
 });
@@ -373,9 +409,9 @@ async function openChina(setup: { viewport?: { width: number; height: number }; 
   if (setup.right) {
     await page.evaluate((right) => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china', { right }), setup.right);
   } else {
-    await page.getByTestId('home-setting').click();
+    await page.getByTestId('home-setting').tap();
     await waitForTop(page, '/setting');
-    await page.getByTestId('setting-ai-screen-china').click();
+    await page.getByTestId('setting-ai-screen-china').tap();
   }
   await waitForTop(page, CHINA);
   return page;
@@ -392,7 +428,7 @@ describe('server-bound AI screens', () => {
     await settled(page);
     await screenshot(page, `ai-china-${name}`);
 
-    await on(page, CHINA).getByTestId('devices-add').click();
+    await on(page, CHINA).getByTestId('devices-add').tap();
     await waitForTop(page, '/scan-code');
     await expect.poll(async () => (await page.evaluate(() => (window as unknown as Domestic).__zarvoCamera.state()))?.running).toBe(true);
     await page.evaluate(() => (window as unknown as Domestic).__zarvoCamera.read([{ text: 'AIS-0042' }]));
@@ -401,23 +437,23 @@ describe('server-bound AI screens', () => {
     expect(await on(page, CHINA).getByTestId('page-title').textContent()).toBe('我的设备 (2/5)');
 
     const added = on(page, CHINA).locator('[data-testid="china-device-card"][data-device-id="AIS-0042"]');
-    await added.getByTestId('china-rename').click();
+    await added.getByTestId('china-rename').tap();
     expect(await page.getByTestId('rename-input').inputValue()).toBe('我的AI屏');
     await page.getByTestId('rename-input').fill('一二三四五六七八九十一二三四五');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '不能超过14个字符');
     expect(await page.getByTestId('quoril-dialog').count()).toBe(1);
     await page.getByTestId('rename-input').fill('一二三四五六七八九十一二三四');
     await settled(page);
     await screenshot(page, `ai-china-rename-${name}`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '修改成功～');
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     expect(await added.getByTestId('china-device-name').textContent()).toBe('一二三四五六七八九十一二三四');
 
-    await added.getByTestId('china-unbind').click();
+    await added.getByTestId('china-unbind').tap();
     await page.getByText('解除绑定后，这台AI屏将会在页面移除哦。').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '已解除绑定');
     await expect.poll(() => chinaCards(page).count()).toBe(1);
     expect(await on(page, CHINA).getByTestId('page-title').textContent()).toBe('我的设备 (1/5)');
@@ -428,15 +464,15 @@ describe('server-bound AI screens', () => {
     const card = chinaCards(page).first();
     await card.getByTestId('china-check').waitFor();
     // The card's own buttons are covered: a tap on "解除绑定" chooses the card.
-    await card.getByTestId('china-unbind').click({ force: true });
+    await card.getByTestId('china-unbind').tap({ force: true });
     await page.getByText('确定要在这个AI屏上开通音乐播放功能吗？开通后用这台AI屏才能播放音乐哦~').waitFor();
     expect(await card.getAttribute('data-selected')).toBe('true');
     await settled(page);
     await screenshot(page, 'ai-china-right-tablet');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await expect.poll(() => card.getAttribute('data-selected')).toBe('false');
-    await card.click();
-    await page.getByTestId('dialog-confirm').click();
+    await card.tap();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForToast(page, '已在该AI屏上开通音乐播放功能');
     await expect.poll(() => card.getByTestId('china-music').getAttribute('data-active')).toBe('true');
     expect(await card.getByTestId('china-check').count()).toBe(0);
@@ -449,7 +485,7 @@ describe('server-bound AI screens', () => {
     expect(await on(page, CHINA).getByTestId('devices-empty').count()).toBe(0);
     await settled(page);
     await screenshot(page, 'ai-china-error-mobile-en');
-    await on(page, CHINA).getByTestId('ui-error-retry').click();
+    await on(page, CHINA).getByTestId('ui-error-retry').tap();
     await chinaCards(page).first().waitFor();
     expect(await chinaCards(page).first().textContent()).toContain('Music Playback Expired');
     await settled(page);

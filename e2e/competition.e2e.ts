@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { lowestTextContrast } from './support/contrast';
 import { signInAs, stored, toasts } from './support/sign-in';
 import { findTextMisfits } from './support/text-fit';
@@ -444,7 +444,7 @@ describe('competition screen', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/competition');
     expect(await fakeRequests(page, '/api/v1/competition/details/35')).toBe(details);
-  }, 120_000);
+  }, scaled(120_000));
 
   const CLAIMS: Competition[] = [
     { id: 51, themeId: 7, title: ['极速冲刺', 'Speed dash'], status: 'done', startOffsetDays: -10, ranking: 5, rewardStatus: 'pending', reward: 30 },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const stored = (s: AppSession, key: string) => s.page.evaluate((k) => localStorage.getItem(k), key);
@@ -56,7 +56,7 @@ async function expectTourInPlace(page: Page): Promise<void> {
         return r.left >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1;
       }),
       undefined,
-      { timeout: 3000 },
+      { timeout: scaled(3000) },
     )
     .catch(() => undefined);
   const { highlights, parts, screen } = await tourGeometry(page);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -19,9 +19,9 @@ async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppSes
 async function connectRobot(s: AppSession): Promise<void> {
   const { page } = s;
   await page.getByTestId('home-ble').click();
-  await page.getByTestId('ble-tile').first().click({ timeout: 15_000 });
+  await page.getByTestId('ble-tile').first().click({ timeout: scaled(15_000) });
   await page.getByTestId('ble-connect').click();
-  await page.getByTestId('ble-connected').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ble-connected').waitFor({ timeout: scaled(15_000) });
 }
 
 describe('home screen', () => {
@@ -98,7 +98,7 @@ describe('home screen', () => {
     const { page } = session;
     await page.waitForSelector('.route--top[data-route="/enter"]');
     const dialog = page.getByTestId('tip-dialog');
-    await dialog.waitFor({ timeout: 8000 });
+    await dialog.waitFor({ timeout: scaled(8000) });
     expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('新赛季开启');
     await screenshot(page, 'home-tip-once');
     // The link button leaves the tip open and records nothing.
@@ -112,7 +112,7 @@ describe('home screen', () => {
     await expect.poll(record).toEqual({ once: [1], daily: [`2:${dayKey(new Date())}`] });
 
     // After a reload the home screen looks at the tips again and finds none due.
-    const decided = page.waitForEvent('console', { predicate: (m) => m.text().includes('dataSource:'), timeout: 10_000 });
+    const decided = page.waitForEvent('console', { predicate: (m) => m.text().includes('dataSource:'), timeout: scaled(10_000) });
     await page.reload();
     await page.waitForSelector('.route--top[data-route="/enter"]');
     expect((await decided).text()).toContain('dataSource: []');
@@ -131,7 +131,7 @@ describe('home screen', () => {
     });
     await connectRobot(session);
     // The robot answers the device-information request, so the firmware gate knows its version.
-    await expect.poll(() => deviceInfoRead, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => deviceInfoRead, { timeout: scaled(5000) }).toBe(true);
     // The button pulses without end, so it never holds still for the click check.
     await page.getByTestId('home-voice').click({ force: true });
     await page.getByTestId('voice-help').waitFor();
@@ -145,7 +145,7 @@ describe('home screen', () => {
     await screenshot(page, 'home-quick-command-pressed');
     // "action_wave\r" in hexadecimal, inside a text frame.
     const hex = [...'action_wave\r'].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(', ');
-    await expect.poll(() => frames.some((f) => f.includes(hex)), { timeout: 3000 }).toBe(true);
+    await expect.poll(() => frames.some((f) => f.includes(hex)), { timeout: scaled(3000) }).toBe(true);
 
     // A press within 0.5 s of the last is dropped.
     await page.clock.fastForward(600);

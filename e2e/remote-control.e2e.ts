@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, openApp, screenshot, settled, type AppSession } from './support/browser';
+import { VIEWPORTS, openApp, screenshot, settled, type AppSession, scaled } from './support/browser';
 import { openRemote, REMOTE_SEEN } from './support/remote';
 import { expectTextsFit } from './support/text-fit';
 
@@ -83,11 +83,11 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await page.mouse.move(c.x, c.y - 400, { steps: 5 });
     // About a second of holding the stick up.
     const upFrames = async () => rt(await h.frames()).filter((f) => f.frame === UP);
-    await expect.poll(async () => (await upFrames()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(10);
+    await expect.poll(async () => (await upFrames()).length, { timeout: scaled(5000) }).toBeGreaterThanOrEqual(10);
     await shot(page, 'stick-up');
     await page.mouse.up();
     // The release frames have gone out once four zero frames close the list.
-    await expect.poll(async () => rt(await h.frames()).slice(-4).map((f) => f.frame), { timeout: 3000 }).toEqual([ZERO, ZERO, ZERO, ZERO]);
+    await expect.poll(async () => rt(await h.frames()).slice(-4).map((f) => f.frame), { timeout: scaled(3000) }).toEqual([ZERO, ZERO, ZERO, ZERO]);
     const frames = rt(await h.frames());
     const up = frames.filter((f) => f.frame === UP);
     // One frame per 100 ms tick, not one per pointer move; a loaded machine delays single ticks,
@@ -104,7 +104,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const { page } = session;
     await hooks(page).mode(33);
     // The next state report tells the app the robot runs a program.
-    await expect.poll(() => hooks(page).reportedMode(), { timeout: 4000 }).toBe(33);
+    await expect.poll(() => hooks(page).reportedMode(), { timeout: scaled(4000) }).toBe(33);
     const c = await knobCentre(page);
     await page.mouse.move(c.x, c.y);
     await page.mouse.down();
@@ -119,7 +119,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const { page } = session;
     const h = hooks(page);
     // The robot reports speed level 1 (firmware 1.2.0): the dial shows medium after two ticks.
-    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
+    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: scaled(4000) }).toBe('2');
     // Tap the dial's arc itself, on the line, between the words.
     const arc = await page.locator('[data-testid="speed-dial-arc"]').evaluate((el) => {
       const path = el as SVGPathElement;
@@ -141,15 +141,15 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await page.click('[data-testid="mode-line"]');
     await page.waitForSelector('[data-testid="mode-line"] [data-pending="true"]');
     await shot(page, 'line-pending');
-    await page.waitForSelector('[data-testid="mode-line"] [data-active="true"][data-pending="false"]', { timeout: 4000 });
+    await page.waitForSelector('[data-testid="mode-line"] [data-active="true"][data-pending="false"]', { timeout: scaled(4000) });
     expect(texts(await h.frames())).toContain('Pag_follow_line\r');
     await shot(page, 'line-on');
 
     await h.color(5);
     await page.click('[data-testid="mode-color"]');
-    await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: 4000 });
+    await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: scaled(4000) });
     expect(await page.locator('[data-testid="mode-line"] [data-active]').getAttribute('data-active')).toBe('false');
-    await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 3000 }).toBe('当前识别的颜色是蓝色哦～');
+    await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: scaled(3000) }).toBe('当前识别的颜色是蓝色哦～');
     await shot(page, 'colour-blue');
 
     await page.click('[data-testid="mode-calibration"]');
@@ -171,7 +171,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const h = hooks(page);
     await page.click('[data-testid="action-2"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="true"]');
-    await expect.poll(async () => Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress')), { timeout: 3000 }).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress')), { timeout: scaled(3000) }).toBeGreaterThan(0);
     await shot(page, 'action-ring');
     await page.click('[data-testid="stop-button"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="false"]');
@@ -192,7 +192,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await page.getByText('开始玩').first().click();
     await page.waitForSelector('[data-testid="gyro-veil"]');
     // Motion control starts from a stopped robot.
-    await expect.poll(async () => texts(await h.frames()), { timeout: 3000 }).toContain('Crash_STOP\r');
+    await expect.poll(async () => texts(await h.frames()), { timeout: scaled(3000) }).toContain('Crash_STOP\r');
     await h.clear();
     await h.tilt(3.2, 0, 9.8);
     await h.tilt(1.2, 2.0, 9.8);
@@ -204,7 +204,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     // The veil takes taps aimed at the panel; the icon row still works.
     await page.click('[data-testid="icon-gyroscope"]');
     await page.waitForSelector('[data-testid="gyro-veil"]', { state: 'detached' });
-    await expect.poll(async () => rt(await h.frames()).length, { timeout: 3000 }).toBeGreaterThanOrEqual(6);
+    await expect.poll(async () => rt(await h.frames()).length, { timeout: scaled(3000) }).toBeGreaterThanOrEqual(6);
     const frames = rt(await h.frames()).map((f) => f.frame);
     expect(frames[0]).toBe(`${RT} 00 00 40 40 00 00 ${frames[0].slice(-5)}`);
     expect(frames.slice(1)).toEqual(Array(5).fill(ZERO));
@@ -226,7 +226,7 @@ describe('the speed dial', () => {
     session = await openRemote('mobile');
     const { page } = session;
     const h = hooks(page);
-    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
+    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: scaled(4000) }).toBe('2');
     await page.evaluate(() => (window as unknown as Hooks).__zarvoRemote.robotSpeedChange(2500));
     // Every level the dial shows from the tap on.
     await page.evaluate(() => {
@@ -239,7 +239,7 @@ describe('the speed dial', () => {
     await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
     expect(await page.locator('[data-testid="speed-dial"]').getAttribute('data-level')).toBe('3');
     // Five reports: the robot takes the level after 2.5 s and the dial has been judged on several more.
-    await expect.poll(async () => askStates(await h.frames()).length - before, { timeout: 9000 }).toBeGreaterThanOrEqual(6);
+    await expect.poll(async () => askStates(await h.frames()).length - before, { timeout: scaled(9000) }).toBeGreaterThanOrEqual(6);
     expect(await page.evaluate(() => (window as unknown as { __levels: string[] }).__levels)).toEqual(['3']);
     expect(await page.locator('[data-testid="speed-dial"]').getAttribute('data-level')).toBe('3');
   });
@@ -270,10 +270,10 @@ describe.each(SIZES)('remote control in English (%s)', (size) => {
     await page.getByText('Zarvo-SIM').click();
     await page.click('[data-testid="ble-connect"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: 4000 }).toBe('2');
+    await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: scaled(4000) }).toBe('2');
     await hooks(page).color(5);
     await page.click('[data-testid="mode-color"]');
-    await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: 4000 }).toBe('Blue detected');
+    await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: scaled(4000) }).toBe('Blue detected');
     await shot(page, 'panel');
     await expectTextsFit(page, { within: '[data-testid="remote-control-page"]' });
 

@@ -4,6 +4,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { scaled } from './support/browser';
 
 // The real Web Bluetooth layer against Chromium's Bluetooth emulation (DevTools protocol).
 const UART = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
@@ -104,18 +105,18 @@ describe('Web Bluetooth against the emulated robot', () => {
     await page.waitForSelector('[data-testid="ble-dialog"]');
     // The chooser opens from the tap on the scan button; the chosen robot is connected at once.
     await page.click('[data-testid="ble-rescan"]');
-    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached', timeout: 15_000 });
-    await expect.poll(() => page.locator('[data-testid="connected"]').innerText(), { timeout: 10_000 }).toBe('true');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached', timeout: scaled(15_000) });
+    await expect.poll(() => page.locator('[data-testid="connected"]').innerText(), { timeout: scaled(10_000) }).toBe('true');
     expect(await page.locator('[data-testid="robot-name"]').innerText()).toBe(NAME);
 
     await page.click('[data-testid="robot-action"]');
     const hello = [...Buffer.from('hello\r')];
     await expect
-      .poll(() => emulation.writes.some((w) => w[0] === 0xae && w[1] === 0xb0 && hello.every((b, i) => w[8 + i] === b)), { timeout: 10_000 })
+      .poll(() => emulation.writes.some((w) => w[0] === 0xae && w[1] === 0xb0 && hello.every((b, i) => w[8 + i] === b)), { timeout: scaled(10_000) })
       .toBe(true);
 
     await emulation.cdp.send('BluetoothEmulation.simulateGATTDisconnection' as never, { address: ADDRESS } as never);
-    await expect.poll(() => page.locator('[data-testid="last-state"]').innerText(), { timeout: 10_000 }).toBe('disconnected');
+    await expect.poll(() => page.locator('[data-testid="last-state"]').innerText(), { timeout: scaled(10_000) }).toBe('disconnected');
     expect(await page.locator('[data-testid="connected"]').innerText()).toBe('false');
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/robot-connect-web-disconnected.png' });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -81,9 +81,9 @@ describe('robot connection against the simulated robot', () => {
     await connect(page);
     expect(await text(page, 'ask-count')).toBe('0');
     await page.click('[data-testid="start-poll"]');
-    await expect.poll(() => text(page, 'ask-count'), { timeout: 900 }).toBe('1');
+    await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(900) }).toBe('1');
     const started = Date.now();
-    await expect.poll(() => text(page, 'ask-count'), { timeout: 5000 }).toBe('3');
+    await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(5000) }).toBe('3');
     const elapsed = Date.now() - started;
     // Two more requests take about two periods.
     expect(elapsed).toBeGreaterThan(1500);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, screenshot, type AppSession } from './support/browser';
+import { VIEWPORTS, screenshot, type AppSession, scaled } from './support/browser';
 import { openRemote } from './support/remote';
 import { fingers } from './support/touch';
 
@@ -118,7 +118,7 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     let from = (await h.received()).length;
     await touch.start([{ ...knob, id: 1 }]);
     for (let i = 1; i <= 6; i++) await touch.move([{ x: knob.x, y: knob.y - 15 * i, id: 1 }]);
-    await expect.poll(async () => (await h.received()).slice(from).filter(moving).length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await h.received()).slice(from).filter(moving).length, { timeout: scaled(5000) }).toBeGreaterThanOrEqual(3);
     await touch.end();
     // Settled when every stick write the app started has reached the robot and the last was a zero frame.
     const writtenSince = async (t: number) => (await h.frames()).filter((f) => f.t >= t && f.frame.startsWith(RT));
@@ -129,7 +129,7 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
           const got = (await h.received()).slice(from).filter(isStick);
           return written.length > 0 && got.length === written.length && !moving(got[got.length - 1]);
         },
-        { timeout: 10_000 },
+        { timeout: scaled(10_000) },
       )
       .toBe(true);
     const released = (await h.received()).slice(from).filter(isStick);
@@ -144,14 +144,14 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     from = (await h.received()).length;
     await touch.start([{ ...knob, id: 1 }]);
     for (let i = 1; i <= 6; i++) await touch.move([{ x: knob.x + 15 * i, y: knob.y, id: 1 }]);
-    await expect.poll(async () => (await h.received()).slice(from).filter(moving).length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await h.received()).slice(from).filter(moving).length, { timeout: scaled(5000) }).toBeGreaterThanOrEqual(3);
     await watchStopPress(page);
     await touch.start([
       { x: knob.x + 90, y: knob.y, id: 1 },
       { ...stop, id: 2 },
     ]);
     const pressedAt = await page.waitForFunction(() => (window as unknown as Hooks).__stopPressedAt).then((v) => v.jsonValue() as Promise<number>);
-    await expect.poll(async () => (await h.received()).slice(from).some((f) => f.label === 'Crash_STOP'), { timeout: 5000 }).toBe(true);
+    await expect.poll(async () => (await h.received()).slice(from).some((f) => f.label === 'Crash_STOP'), { timeout: scaled(5000) }).toBe(true);
     await screenshot(page, `${name}-slow-stopped`);
     const got = (await h.received()).slice(from);
     const stopAt = got.findIndex((f) => f.label === 'Crash_STOP');

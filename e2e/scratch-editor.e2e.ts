@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, openApp, screenshot, type AppSession } from './support/browser';
+import { VIEWPORTS, openApp, screenshot, type AppSession, scaled } from './support/browser';
 import { connectRobot, stableBox } from './support/editor';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1') };
@@ -292,10 +292,10 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
     await hook(page, (h) => h.setProgramRunMs(2500));
     await page.click('[data-testid="run"] [role="button"]');
-    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: scaled(20_000) });
     expect(await runCaption(page)).toBe('停止');
     await shot(page, 'running');
-    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'start', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'start', undefined, { timeout: scaled(20_000) });
     await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'));
     // Editing works again once the run has ended.
     await appendAfter(page, 'turnLeftCount', await stableBox(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])'));
@@ -303,7 +303,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     // Run again and stop it.
     await hook(page, (h) => h.setProgramRunMs(60_000));
     await page.click('[data-testid="run"] [role="button"]');
-    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: scaled(20_000) });
     await page.click('[data-testid="run"] [role="button"]');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.robotTexts().includes('Crash_STOP'));
     await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'));

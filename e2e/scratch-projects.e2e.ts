@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { FAKE_CODE, openSignedOut, pushRoute, signInAs, stored, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, editor, fakeProjects, toastTexts, waitForStartBlock } from './support/editor';
@@ -56,7 +56,7 @@ describe.each(SIZES)('saved projects (%s)', (size) => {
     await toast(page, '请输入保存的名称');
     await page.getByTestId('save-name').fill('我的小车');
     await page.getByTestId('save-bar-save').click();
-    await page.getByTestId('save-bar-save').click({ timeout: 500 }).catch(() => undefined);
+    await page.getByTestId('save-bar-save').click({ timeout: scaled(500) }).catch(() => undefined);
     await toast(page, '保存成功!');
     await page.getByTestId('save-bar').waitFor({ state: 'detached' });
     // Two taps, one project.

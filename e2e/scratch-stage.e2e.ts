@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { openSignedOut, signInAs, stored, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd } from './support/editor';
@@ -89,7 +89,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await page.getByTestId('map-arrow').first().waitFor();
     await shot(page, 'map');
     // The path plays twice and goes.
-    await page.getByTestId('map-arrows').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('map-arrows').waitFor({ state: 'detached', timeout: scaled(15_000) });
     await closeMapDrawer(page);
 
     // An unfinished level asks before leaving.
@@ -166,7 +166,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await shot(page, 'unlock-dialog');
     // Two quick taps on "是" spend once.
     await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('dialog-confirm').click({ timeout: 300 }).catch(() => undefined);
+    await page.getByTestId('dialog-confirm').click({ timeout: scaled(300) }).catch(() => undefined);
     await toast(page, '已成功解锁');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="tip-locked"]').length === 1);
     expect(await page.evaluate(() => (window as unknown as Fake).__zarvoFake.db.account('1024').coins)).toBe(145);

@@ -68,7 +68,7 @@ describe('server replies at start-up', () => {
     const { page } = session;
     await dialogs(page).waitFor();
     // A screen's own request after the dialog is up answers 7 again; nothing more happens.
-    await page.getByTestId('home-remote-control').click({ force: true }).catch(() => undefined);
+    await page.getByTestId('home-remote-control').tap({ force: true }).catch(() => undefined);
     await page.waitForFunction(() => document.documentElement.dataset.setupDone === 'true');
     await expect.poll(() => requests(page, USER_INFO)).toBeGreaterThanOrEqual(1);
     await expect.poll(() => requests(page, source)).toBe(1);
@@ -89,7 +89,7 @@ describe('server replies at start-up', () => {
     expect(await page.getByTestId('dialog-message').textContent()).toBe('首个版本');
     await screenshot(page, `server-daily-prompt-${name}`);
     expect(await page.evaluate(() => localStorage.getItem('homeAppUpdateDialog'))).not.toBeNull();
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await dialogs(page).waitFor({ state: 'detached' });
     await page.getByTestId('home-free-coding').waitFor();
   });
@@ -112,7 +112,7 @@ describe('server replies at start-up', () => {
     expect(await dialogTitle(page)).toBe('温馨提示');
     expect(await page.getByTestId('dialog-message').textContent()).toContain('您的账号已在其他设备登录');
     await screenshot(page, `server-code2-${name}`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await dialogs(page).waitFor({ state: 'detached' });
     await page.getByTestId('home-sign-in').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();

@@ -5,9 +5,9 @@ import { FAKE_CODE, FAKE_PASSWORD, on, openSignedOut, stored, toasts, waitForTop
 /** From home to the account check page; returns that page. */
 async function openAccountCheck(s: AppSession) {
   const { page } = s;
-  await page.getByTestId('home-sign-in').click();
+  await page.getByTestId('home-sign-in').tap();
   await waitForTop(page, '/sign');
-  await on(page, '/sign').getByTestId('sign-item-accountPassword').click();
+  await on(page, '/sign').getByTestId('sign-item-accountPassword').tap();
   await waitForTop(page, '/account-verification');
   return on(page, '/account-verification');
 }
@@ -15,9 +15,9 @@ async function openAccountCheck(s: AppSession) {
 /** Checks a number with the consent given; returns the page it leads to. */
 async function checkNumber(s: AppSession, phone: string, leadsTo: string) {
   const r = await openAccountCheck(s);
-  await r.getByTestId('sign-checkbox').click();
+  await r.getByTestId('sign-checkbox').tap();
   await r.getByTestId('sign-account').fill(phone);
-  await r.getByTestId('sign-code-button').click();
+  await r.getByTestId('sign-code-button').tap();
   await waitForTop(s.page, leadsTo);
   return on(s.page, leadsTo);
 }
@@ -39,9 +39,9 @@ describe('account check, password, registration and reset', () => {
     await r.getByTestId('sign-account').fill('13800001234');
     await settled(page);
     await screenshot(page, `account-verification-${name}`);
-    await next.click();
+    await next.tap();
     await page.getByTestId('consent-dialog').waitFor();
-    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-agree').tap();
     await waitForTop(page, '/account-login');
     r = on(page, '/account-login');
     expect(await r.getByTestId('sign-account').inputValue()).toBe('13800001234');
@@ -53,11 +53,11 @@ describe('account check, password, registration and reset', () => {
     expect(await submit.getAttribute('aria-disabled')).toBe('false');
     // The eye shows what was typed.
     expect(await r.getByTestId('sign-password').getAttribute('type')).toBe('password');
-    await r.getByTestId('sign-password-eye').click();
+    await r.getByTestId('sign-password-eye').tap();
     expect(await r.getByTestId('sign-password').getAttribute('type')).toBe('text');
     await settled(page);
     await screenshot(page, `account-login-${name}`);
-    await submit.click();
+    await submit.tap();
     await waitForTop(page, '/enter');
     expect(await toasts(page)).toContain('登录成功');
     await page.getByTestId('home-user-name').waitFor();
@@ -69,7 +69,7 @@ describe('account check, password, registration and reset', () => {
     const r = await checkNumber(session, '13600001111', '/register');
     expect(await r.getByTestId('sign-account').inputValue()).toBe('13600001111');
     // The consent came along: the code button asks nothing.
-    await r.getByTestId('sign-code-button').click();
+    await r.getByTestId('sign-code-button').tap();
     await page.getByText('验证码短信已发送～ 请注意查收').waitFor();
     expect(await page.getByTestId('consent-dialog').count()).toBe(0);
     const submit = r.getByTestId('sign-submit');
@@ -80,7 +80,7 @@ describe('account check, password, registration and reset', () => {
     expect(await submit.getAttribute('aria-disabled')).toBe('false');
     await settled(page);
     await screenshot(page, 'register-mobile');
-    await submit.click();
+    await submit.tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-user-name').waitFor();
     expect(await page.getByTestId('home-user-name').textContent()).toBe('用户1111');
@@ -98,13 +98,13 @@ describe('account check, password, registration and reset', () => {
     session = await openSignedOut({ viewport });
     const { page } = session;
     let r = await checkNumber(session, '13800001234', '/account-login');
-    await r.getByTestId('sign-forgot').click();
+    await r.getByTestId('sign-forgot').tap();
     await waitForTop(page, '/reset-password');
     r = on(page, '/reset-password');
     expect(await r.getByText('手机号', { exact: true }).count()).toBe(1);
     await r.getByTestId('sign-account').fill('13800001234');
     // Agreed by the page itself: no dialog.
-    await r.getByTestId('sign-code-button').click();
+    await r.getByTestId('sign-code-button').tap();
     await page.getByText('验证码短信已发送～ 请注意查收').waitFor();
     const submit = r.getByTestId('sign-submit');
     await r.getByTestId('sign-code').fill(FAKE_CODE);
@@ -115,26 +115,26 @@ describe('account check, password, registration and reset', () => {
     expect(await submit.getAttribute('aria-disabled')).toBe('false');
     await settled(page);
     await screenshot(page, `reset-password-${name}`);
-    await submit.click();
+    await submit.tap();
     await page.getByText('密码已成功修改，为保障账户安全，请使用新密码重新登录。').waitFor();
     await settled(page);
     await screenshot(page, `reset-password-${name}-done`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await waitForTop(page, '/sign');
     r = on(page, '/sign');
     expect(await stored(page, 'token')).toBeNull();
 
-    await r.getByTestId('sign-item-accountPassword').click();
+    await r.getByTestId('sign-item-accountPassword').tap();
     await waitForTop(page, '/account-verification');
     r = on(page, '/account-verification');
     await r.getByTestId('sign-account').fill('13800001234');
-    await r.getByTestId('sign-code-button').click();
+    await r.getByTestId('sign-code-button').tap();
     // Signed out again, the consent is asked again.
-    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-agree').tap();
     await waitForTop(page, '/account-login');
     r = on(page, '/account-login');
     await r.getByTestId('sign-password').fill('newpass1');
-    await r.getByTestId('sign-submit').click();
+    await r.getByTestId('sign-submit').tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-user-name').waitFor();
   });

@@ -10,10 +10,10 @@ interface FakeSdkWindow {
 async function wechatToBindPhone(viewport?: (typeof VIEWPORTS)[keyof typeof VIEWPORTS]): Promise<AppSession> {
   const session = await openSignedOut({ viewport, sdk: { wechat: { authReply: { errCode: 0, code: 'wx-new-user' } } } });
   const { page } = session;
-  await page.getByTestId('home-sign-in').click();
+  await page.getByTestId('home-sign-in').tap();
   await waitForTop(page, '/sign');
-  await on(page, '/sign').getByTestId('sign-checkbox').click();
-  await on(page, '/sign').getByTestId('sign-item-wechat').click();
+  await on(page, '/sign').getByTestId('sign-checkbox').tap();
+  await on(page, '/sign').getByTestId('sign-item-wechat').tap();
   await waitForTop(page, '/bind-phone');
   return session;
 }
@@ -28,11 +28,11 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
   it('an account with a phone number signs in after the consent gate', async () => {
     session = await openSignedOut({ sdk: { wechat: { installed: true, authReply: { errCode: 0, code: 'wx-fake-code' } } } });
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('home-sign-in').tap();
     await waitForTop(page, '/sign');
-    await on(page, '/sign').getByTestId('sign-item-wechat').click();
+    await on(page, '/sign').getByTestId('sign-item-wechat').tap();
     await page.getByTestId('consent-dialog').waitFor();
-    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-agree').tap();
     await waitForTop(page, '/enter');
     expect(await toasts(page)).toContain('登录成功');
     await page.getByTestId('home-user-name').waitFor();
@@ -46,12 +46,12 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
     // Not stored while the phone number is missing.
     expect(await stored(page, 'token')).toBeNull();
     await r.getByTestId('sign-account').fill('13500002222');
-    await r.getByTestId('sign-code-button').click();
+    await r.getByTestId('sign-code-button').tap();
     await page.getByText('验证码短信已发送～ 请注意查收').waitFor();
     await r.getByTestId('sign-code').fill(FAKE_CODE);
     await settled(page);
     await screenshot(page, `bind-phone-${name}`);
-    await r.getByTestId('sign-submit').click();
+    await r.getByTestId('sign-submit').tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-user-name').waitFor();
     expect(String(await stored(page, 'token'))).toMatch(/^fake-token-2050-/);
@@ -60,9 +60,9 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
   it('leaving the binding page unbound leaves the user signed out', async () => {
     session = await wechatToBindPhone();
     const { page } = session;
-    await on(page, '/bind-phone').getByTestId('sign-back').click();
+    await on(page, '/bind-phone').getByTestId('sign-back').tap();
     await waitForTop(page, '/sign');
-    await on(page, '/sign').getByTestId('sign-back').click();
+    await on(page, '/sign').getByTestId('sign-back').tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-sign-in').waitFor();
     // The next page that needs a sign-in asks for it again.
@@ -73,7 +73,7 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
   it('without WeChat installed at start, no WeChat item is shown', async () => {
     session = await openSignedOut({ sdk: { wechat: { installed: false } } });
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('home-sign-in').tap();
     await waitForTop(page, '/sign');
     await on(page, '/sign').getByTestId('sign-item-accountPassword').waitFor();
     expect(await on(page, '/sign').getByTestId('sign-item-wechat').count()).toBe(0);
@@ -90,7 +90,7 @@ describe('one-key sign-in in the china flavor with the stand-in operator', () =>
   it.each(Object.entries(VIEWPORTS))('%s: 6000 signs in with the operator token, no consent asked', async (name, viewport) => {
     session = await openSignedOut({ viewport, flavor: 'china' });
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('home-sign-in').tap();
     await waitForTop(page, '/sign');
     const item = on(page, '/sign').getByTestId('sign-item-oneKey');
     await item.waitFor();
@@ -98,7 +98,7 @@ describe('one-key sign-in in the china flavor with the stand-in operator', () =>
     expect(kinds).toEqual(['sign-item-oneKey', 'sign-item-wechat', 'sign-item-accountPassword']);
     await settled(page);
     await screenshot(page, `sign-china-${name}`);
-    await item.click();
+    await item.tap();
     await waitForTop(page, '/enter');
     expect(await toasts(page)).toContain('登录成功');
     await page.getByTestId('home-user-name').waitFor();
@@ -112,9 +112,9 @@ describe('one-key sign-in in the china flavor with the stand-in operator', () =>
   ])('%s', async (_name, authResult, toast, leftOpen) => {
     session = await openSignedOut({ flavor: 'china', sdk: { oneKey: { authResult } } });
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('home-sign-in').tap();
     await waitForTop(page, '/sign');
-    await on(page, '/sign').getByTestId('sign-item-oneKey').click();
+    await on(page, '/sign').getByTestId('sign-item-oneKey').tap();
     await page.waitForFunction(() => (window as unknown as FakeSdkWindow).__zarvoSdk.oneKey.pageOpenings === 1);
     if (toast) await page.getByText('一键登录错误').waitFor();
     const sdk = await page.evaluate(() => (window as unknown as FakeSdkWindow).__zarvoSdk.oneKey);
@@ -131,7 +131,7 @@ describe('one-key sign-in in the china flavor with the stand-in operator', () =>
     await waitForTop(page, '/one-key-login');
     await settled(page);
     await screenshot(page, 'one-key-login-mobile');
-    await on(page, '/one-key-login').getByTestId('one-key-button').click();
+    await on(page, '/one-key-login').getByTestId('one-key-button').tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-user-name').waitFor();
   });
@@ -139,7 +139,7 @@ describe('one-key sign-in in the china flavor with the stand-in operator', () =>
   it('outside the china flavor there is no one-key item', async () => {
     session = await openSignedOut();
     const { page } = session;
-    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('home-sign-in').tap();
     await waitForTop(page, '/sign');
     await on(page, '/sign').getByTestId('sign-item-accountPassword').waitFor();
     expect(await on(page, '/sign').getByTestId('sign-item-oneKey').count()).toBe(0);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigatorTop, openApp, pressBack, screenshot, settled, type AppSession } from './support/browser';
+import { navigatorTop, openApp, pressBack, screenshot, settled, type AppSession, scaled } from './support/browser';
 
 // Stored values are JSON texts, as the key-value store writes them.
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -118,5 +118,5 @@ describe('start-up without a server', () => {
     } finally {
       await session.close();
     }
-  }, 90_000);
+  }, scaled(90_000));
 });

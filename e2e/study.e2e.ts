@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 
 async function openStudy(page: Page): Promise<void> {
@@ -77,7 +77,7 @@ describe('video lesson', () => {
     await passNotice(page);
     await page.getByTestId('course-tile').first().tap();
     await waitForTop(page, '/study/study-video-media');
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page), { timeout: scaled(15_000) }).toBeGreaterThan(0.5);
     return { page, reports };
   }
 
@@ -98,7 +98,7 @@ describe('video lesson', () => {
     await expect.poll(() => toasts(page)).toContain('观看完成后才能拖动哦');
     expect(await videoTime(page)).toBeLessThan(before + 3);
     await page.getByTestId('lesson-play').tap();
-    await expect.poll(() => reports.length, { timeout: 25_000 }).toBeGreaterThan(0);
+    await expect.poll(() => reports.length, { timeout: scaled(25_000) }).toBeGreaterThan(0);
     expect(reports[0]).toMatchObject({ course_category_id: 3, course_id: 42, add_watched_time: 10 });
     // The position reported is where playback is; the resume seek may land after a counted step.
     expect(reports[0].last_watched_position).toBeGreaterThanOrEqual(8);
@@ -114,7 +114,7 @@ describe('video lesson', () => {
     await screenshot(page, 'lesson-tablet-episodes');
     await page.getByTestId('episode-row').nth(1).tap();
     await expect.poll(() => page.getByTestId('lesson-title').textContent()).toBe('你好，Zarvo');
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page), { timeout: scaled(15_000) }).toBeGreaterThan(0.5);
     await page.locator('[data-testid="lesson-page"] [data-testid="yellow-back-button"]').tap();
     await waitForTop(page, '/study');
     // The quiet reload after the lesson marks the course studied last.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
@@ -77,7 +77,7 @@ describe('log console', () => {
     await vis('console-upload').click();
     await vis('bottom-sheet').waitFor({ state: 'detached' });
     // The upload reports itself in the log, whichever way it went.
-    await expect.poll(() => vis('console-entry').first().textContent(), { timeout: 10_000 }).toMatch(/fileUpload|upload logs file/);
+    await expect.poll(() => vis('console-entry').first().textContent(), { timeout: scaled(10_000) }).toMatch(/fileUpload|upload logs file/);
     await vis('loading-overlay').waitFor({ state: 'detached' });
   });
 });

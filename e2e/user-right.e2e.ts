@@ -68,9 +68,9 @@ async function signedIn(setup: Setup = {}): Promise<Page> {
 
 async function openRights(setup: Setup = {}): Promise<Page> {
   const page = await signedIn(setup);
-  await page.getByTestId('home-setting').click();
+  await page.getByTestId('home-setting').tap();
   await waitForTop(page, '/setting');
-  await page.getByTestId('setting-rights').click();
+  await page.getByTestId('setting-rights').tap();
   await waitForTop(page, '/setting/user-right');
   await page.getByTestId('right-list').waitFor();
   return page;
@@ -79,7 +79,7 @@ async function openRights(setup: Setup = {}): Promise<Page> {
 const card = (page: Page, status: string) => page.locator(`[data-testid="right-card"][data-status="${status}"]`);
 
 async function tapUse(page: Page, status: string): Promise<void> {
-  await card(page, status).getByTestId('right-card-button').click();
+  await card(page, status).getByTestId('right-card-button').tap();
 }
 
 async function stack(page: Page): Promise<string[]> {
@@ -99,7 +99,7 @@ const camera = (page: Page) => page.evaluate(() => (window as unknown as Handles
 const read = (page: Page, reads: { text?: string; at?: 'inside' | 'outside' }[]) => page.evaluate((r) => (window as unknown as Handles).__zarvoCamera.read(r), reads);
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.route--top').last().getByTestId('yellow-back-button').click();
+  await page.locator('.route--top').last().getByTestId('yellow-back-button').tap();
 }
 
 afterEach(async () => {
@@ -168,15 +168,15 @@ describe('rights centre', () => {
 
   it('a failed load shows the error view; 刷新 loads again', async () => {
     const page = await signedIn();
-    await page.getByTestId('home-setting').click();
+    await page.getByTestId('home-setting').tap();
     await page.getByTestId('setting-rights').waitFor();
     await page.evaluate(() => (window as unknown as Handles).__zarvoFakeServer.set('/api/v1/app/user/rights', { kind: 'code', code: 500, message: '服务器繁忙' }, 1));
-    await page.getByTestId('setting-rights').click();
+    await page.getByTestId('setting-rights').tap();
     await page.getByTestId('ui-error').waitFor();
     expect(await page.getByTestId('ui-error').textContent()).toContain('服务器繁忙');
     await settled(page);
     await screenshot(page, 'user-right-tablet-error');
-    await page.getByTestId('ui-error-retry').click();
+    await page.getByTestId('ui-error-retry').tap();
     await page.getByTestId('right-card').first().waitFor();
     expect(await page.getByTestId('right-card').count()).toBe(4);
   });
@@ -197,7 +197,7 @@ describe('rights centre', () => {
     await expect.poll(() => page.getByTestId('dialog-title').textContent()).toContain('绑定你的AI屏');
     await settled(page);
     await screenshot(page, 'user-right-tablet-bind-dialog');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('/setting/user-right');
     // With screens bound but the list failing, the dialog shows all the same.
@@ -210,7 +210,7 @@ describe('rights centre', () => {
   it('去扫码, a successful bind: the dialog closes and the device page opens with the right over the rights page', async () => {
     const page = await openRights({ noScreens: true });
     await tapUse(page, 'un_use');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await waitForTop(page, '/scan-code');
     await expect.poll(async () => (await camera(page))?.running).toBe(true);
     await read(page, [{ text: '  AIS-0042 ' }]);
@@ -228,7 +228,7 @@ describe('rights centre', () => {
   it('closing the scan page with its back button returns nothing: the dialog stays open', async () => {
     const page = await openRights({ noScreens: true });
     await tapUse(page, 'un_use');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await waitForTop(page, '/scan-code');
     await back(page);
     await page.waitForSelector('.route--top[data-route="/scan-code"]', { state: 'detached' });
@@ -351,7 +351,7 @@ describe('scan-to-bind page', () => {
     expect(await page.getByTestId('scan-permission').textContent()).toContain('扫码需要开启相机权限');
     await settled(page);
     await screenshot(page, `scan-code-${name}-permission`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await expect.poll(() => toasts(page)).toContain('请在浏览器的网站设置中允许使用相机，然后重新打开扫码页');
     expect((await camera(page))?.settingsOpened).toBe(1);
     // Not restarted on resume while the denial stands.
@@ -360,7 +360,7 @@ describe('scan-to-bind page', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect((await camera(page))?.starts).toBe(1);
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await waitForTop(page, '/enter');
   });
 
@@ -385,7 +385,7 @@ describe('in English', () => {
     await expect.poll(() => page.getByTestId('dialog-title').textContent()).toContain('Bind Your AI Screen');
     await settled(page);
     await screenshot(page, 'user-right-mobile-en-bind-dialog');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await waitForTop(page, '/scan-code');
     await settled(page);
     await screenshot(page, 'scan-code-mobile-en');

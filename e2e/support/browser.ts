@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { measure } from './calibration';
+import { CHROMIUM_ARGS } from './chromium-args';
 
 export const VIEWPORTS = {
   mobile: { width: 915, height: 412 },
@@ -29,28 +31,64 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-/** Starts Chromium, opens the app and waits for the shell. */
+let scale: number | undefined;
+
+/**
+ * Measures the machine again at the start of a test file (in its browser), since other work may
+ * have started since the run's calibration; the larger factor counts. Answers what changed.
+ */
+export async function recalibrate(): Promise<string | undefined> {
+  const atStart = inject('timeScale');
+  scale = atStart;
+  if (Number(process.env.E2E_TIME_SCALE) > 0) return undefined;
+  const page = await (await browser()).newPage();
+  try {
+    const now = await measure(page, 3);
+    if (now.factor <= atStart) return undefined;
+    scale = now.factor;
+    return `time limits x${now.factor} (x${atStart} at the start): ${now.detail}`;
+  } finally {
+    await page.close();
+  }
+}
+
+/** A time limit written for a quiet machine, stretched to this one. */
+export function scaled(ms: number): number {
+  return Math.round(ms * (scale ?? inject('timeScale')));
+}
+
+/** Limit of one Playwright action or wait on a quiet machine (Playwright's own default). */
+const ACTION_MS = 30_000;
+
+// One Chromium per test file; each test gets a fresh context (its own storage, service workers and
+// cookies), which is much cheaper than starting a browser.
+let shared: Promise<Browser> | undefined;
+function browser(): Promise<Browser> {
+  // Chained, so that calls at the same moment share one launch; a browser that went away is replaced.
+  shared = (shared ?? Promise.resolve(undefined)).catch(() => undefined).then((b) => (b?.isConnected() ? b : launch()));
+  return shared;
+}
+const launch = () => chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS, timeout: scaled(ACTION_MS * 2) });
+
+/** Closes the test file's browser (after its last test). */
+export async function closeBrowser(): Promise<void> {
+  const b = shared;
+  shared = undefined;
+  await (await b?.catch(() => undefined))?.close();
+}
+
+/** Opens the app in a fresh browser context and waits for the shell. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
-  const browser = await chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
+  const b = await browser();
+  const context = await b.newContext({
     viewport: options.viewport ?? VIEWPORTS.tablet,
     locale: options.locale ?? (options.english ? 'en-US' : 'zh-CN'),
     deviceScaleFactor: 1,
     hasTouch: true,
     serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
+  context.setDefaultTimeout(scaled(ACTION_MS));
   if (options.prepare) await options.prepare(context);
   const storage = options.english ? { userLanguage: JSON.stringify('en-US'), ...options.storage } : options.storage;
   if (storage) {
@@ -65,7 +103,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await page.goto(baseUrl + (options.path ?? '/'));
   await page.waitForSelector('[data-testid="app-shell"]');
   return {
-    browser,
+    browser: b,
     context,
     page,
     baseUrl,
@@ -75,7 +113,6 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
         .evaluate(() => (window as unknown as { __zarvoMissingTexts?: () => string[] }).__zarvoMissingTexts?.() ?? [])
         .catch(() => [] as string[]);
       await context.close();
-      await browser.close();
       if (missing.length) throw new Error(`texts without a Chinese or English table entry: ${JSON.stringify(missing)}`);
     },
   };

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { touchDrag } from './touch';
+import { scaled } from './browser';
 
 /** What the development build's editor hook reports. */
 export interface EditorHook {
@@ -111,5 +112,5 @@ export async function runToEnd(page: Page): Promise<void> {
   await editor(page, (h) => h.setProgramRunMs(800));
   await page.click('[data-testid="run"] [role="button"]');
   await page.getByTestId('running-dialog').waitFor();
-  await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: scaled(20_000) });
 }

@@ -29,6 +29,8 @@ export async function openSignedOut(options: SignSessionOptions = {}): Promise<A
     path: flavor ? `/?flavor=${flavor}` : rest.path,
     storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...rest.storage },
     prepare: async (context) => {
+      // Codes and passwords are pasted through the clipboard.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       if (sdk) await context.addInitScript((preset) => ((window as unknown as { __zarvoSdkPreset: unknown }).__zarvoSdkPreset = preset), sdk);
       await rest.prepare?.(context);
     },
@@ -103,8 +105,8 @@ const FAKE_API = 'https://dev-api.zarvo-robot.com';
  * password, or phone and SMS code when no password is given), stores the session and reloads
  * into home. The fake server keeps its sessions across the reload.
  */
-export async function signInAs(page: Page, account: { phone?: string; email?: string; password?: string }): Promise<void> {
-  await page.evaluate(
+export async function signInAs(page: Page, account: { phone?: string; email?: string; password?: string }): Promise<Record<string, string>> {
+  const stored = await page.evaluate(
     async ([api, a, code]) => {
       const post = (path: string, body: unknown) =>
         fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -114,26 +116,81 @@ export async function signInAs(page: Page, account: { phone?: string; email?: st
           ? await post('/api/v1/app/user/login/phone-password', { phone_number: a.phone, password: a.password })
           : await post('/api/v1/app/user/login/sms', { phone_number: a.phone, code });
       const body = (await res.json()) as { data: { token: string; userInfo: unknown } };
-      localStorage.setItem('token', JSON.stringify(body.data.token));
-      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(body.data.userInfo)));
+      const entries = { token: JSON.stringify(body.data.token), userInfo: JSON.stringify(JSON.stringify(body.data.userInfo)) };
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      return entries;
     },
     [FAKE_API, account, FAKE_CODE] as const,
   );
   await page.reload();
   await page.getByTestId('home-user-name').waitFor();
+  return stored;
 }
 
 /** The account most tests sign in with (it has a password). */
 const TEST_ACCOUNT = { phone: '13800001234', password: FAKE_PASSWORD } as const;
 
+/**
+ * What a sign-in stored, per account, kept for the rest of the test file: a later session starts
+ * with it in storage, as an app reopened by a signed-in user (the fake server takes a token it
+ * issued before as its account's). Only sessions that leave the fake server's records alone
+ * (no flavor, stand-in answers or routes of their own) take it or give it.
+ */
+const signedInStorage = new Map<string, Record<string, string>>();
+
 /** A session signed in (as the usual test account unless told) and back at home. */
 export async function openSignedIn(options: SignSessionOptions = {}, account: { phone?: string; email?: string; password?: string } = TEST_ACCOUNT): Promise<AppSession> {
+  const plain = !options.flavor && !options.sdk && !options.prepare;
+  const key = JSON.stringify(account);
+  const known = plain ? signedInStorage.get(key) : undefined;
+  if (known) {
+    const s = await openSignedOut({ ...options, storage: { ...known, ...options.storage } });
+    try {
+      await s.page.getByTestId('home-user-name').waitFor();
+    } catch (e) {
+      await s.close();
+      throw e;
+    }
+    return s;
+  }
   const s = await openSignedOut(options);
   try {
-    await signInAs(s.page, account);
+    const stored = await signInAs(s.page, account);
+    if (plain) signedInStorage.set(key, stored);
   } catch (e) {
     await s.close();
     throw e;
   }
   return s;
+}
+
+/** From now on, every toast that shows is noted, however short its stay (read with `toastsSeen`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen: string[] };
+    w.__toastsSeen = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const found = n.matches('[data-testid="toast"]') ? [n] : [...n.querySelectorAll<HTMLElement>('[data-testid="toast"]')];
+          for (const t of found) w.__toastsSeen.push(t.textContent ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+}
+
+/** Pastes a text into the focused field through the clipboard, as a long press and "paste" would. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** How often the fake server was asked for a path. */
+export function fakeRequests(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => (window as unknown as { __zarvoFake: { requests: { count(p: string): number } } }).__zarvoFake.requests.count(p), path);
 }

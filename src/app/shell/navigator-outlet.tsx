@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type AnimationEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type AnimationEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { StackNavigator } from '../routes/navigator/stack-navigator';
 import type { NavRoute } from '../routes/navigator/route-types';
 import { RouteContext } from '../routes/navigator/route-context';
 import { isLazyPage } from '../routes/navigator/lazy-page';
 import { LazyPageView } from './lazy-page-view';
+import { textsRevision } from '../data/locale/translate';
 
 interface RouteLayerProps {
   route: NavRoute;
@@ -13,11 +14,19 @@ interface RouteLayerProps {
   top: boolean;
   /** Under an opaque page that has finished coming in: kept, but not drawn or animated. */
   covered: boolean;
+  /** What the texts were drawn from (locale and loaded tables). */
+  texts: string;
   onEntered: (id: NavRoute['id']) => void;
 }
 
-function RouteLayer({ route, navigator, visible, top, covered, onEntered }: RouteLayerProps) {
+function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered }: RouteLayerProps) {
   const View = route.view;
+  // Not every part of a page follows the language by itself (plain components under an observer
+  // that reads no text). The top page, where the language is chosen, keeps its state and redraws
+  // through its observers; a page below it is drawn afresh in the new language. Its controller
+  // stays, so nothing but view-local state is lost.
+  const [drawn, setDrawn] = useState({ texts, generation: 0 });
+  if (drawn.texts !== texts) setDrawn({ texts, generation: top ? drawn.generation : drawn.generation + 1 });
   const overlay = !route.opaque || route.kind === 'fullscreenDialog';
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -51,7 +60,7 @@ function RouteLayer({ route, navigator, visible, top, covered, onEntered }: Rout
       )}
       <RouteContext.Provider value={route}>
         <div ref={page} className="route__page" onAnimationEnd={entered}>
-          {isLazyPage(View) ? <LazyPageView code={View} tag={route.name} /> : <View />}
+          <Fragment key={drawn.generation}>{isLazyPage(View) ? <LazyPageView code={View} tag={route.name} /> : <View />}</Fragment>
         </div>
       </RouteContext.Provider>
     </div>
@@ -61,6 +70,7 @@ function RouteLayer({ route, navigator, visible, top, covered, onEntered }: Rout
 /** Renders the stack: every route stays mounted; those under an opaque route are hidden. */
 export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: { navigator: StackNavigator }) {
   const routes = navigator.routes;
+  const texts = textsRevision();
   const [entered, setEntered] = useState<ReadonlySet<NavRoute['id']>>(() => new Set());
   const onEntered = (id: NavRoute['id']) => setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));
   let firstVisible = 0;
@@ -82,6 +92,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ navigator }: 
           visible={i >= firstVisible - 1}
           top={i === routes.length - 1}
           covered={i === firstVisible - 1 && entered.has(routes[firstVisible].id)}
+          texts={texts}
           onEntered={onEntered}
         />
       ))}

@@ -7,4 +7,9 @@ export interface KeyValueStore {
   /** Stores the text; rejects when the container refuses the write (quota, private mode). */
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Hears changes made to the container by another tab of the app (the key, or null when it was
+   * emptied); this tab's own writes are not reported. Returns the way to stop listening.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }

@@ -22,6 +22,16 @@ export class LocalStorageStore implements KeyValueStore {
     }
   }
 
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+    // The browser sends "storage" only to the other documents of the origin.
+    const heard = (e: StorageEvent) => {
+      if (e.storageArea === this.storage) listener(e.key);
+    };
+    globalThis.addEventListener('storage', heard);
+    return () => globalThis.removeEventListener('storage', heard);
+  }
+
   remove(key: string): Promise<void> {
     try {
       this.storage.removeItem(key);

@@ -30,4 +30,24 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.entries.delete(key);
     return Promise.resolve();
   }
+
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** What another tab does: changes an entry (null removes it) and tells the listeners. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const l of this.listeners) l(key);
+  }
+
+  /** Another tab empties the container. */
+  clearElsewhere(): void {
+    this.entries.clear();
+    for (const l of this.listeners) l(null);
+  }
 }

@@ -39,6 +39,13 @@ describe('redact', () => {
     ['bearer anywhere', 'sent with bearer abc.def-ghi', 'sent with bearer ***'],
     ['bare JWT', 'saved eyJhbGciOi.eyJzdWIiOi.sIgnAture_x ok', 'saved *** ok'],
     ['single-quoted keys', "{'token': 'abc', 'n': 1}", "{'token': '***', 'n': 1}"],
+    // A reader's complaint names the field and shows what it got.
+    ['read error with a number token', 'data.token: expected text, got number 98765432109876', 'data.token: expected text, got number ***'],
+    ['read error with a code as text', 'data.code: expected integer, got the text "123456"', 'data.code: expected integer, got the text "***"'],
+    ['read error of a model field', 'TuyaWifi.password: expected a text, got 12345678', 'TuyaWifi.password: expected a text, got ***'],
+    ['read error inside a longer line', 'reply failed: $.data.userInfo.phone_number: expected text, got number 13800001234', 'reply failed: $.data.userInfo.phone_number: expected text, got number ***'],
+    ['two read errors on one line', 'x.level: expected integer, got number 1; data.token: expected text, got number 98765432109876', 'x.level: expected integer, got number 1; data.token: expected text, got number ***'],
+    ['read error of a bracketed key', '$.data["loginToken"]: expected text, got a number', '$.data["loginToken"]: expected text, got a number'],
   ])('hides %s', (_label, input, expected) => {
     expect(redact(input)).toBe(expected);
   });
@@ -52,6 +59,7 @@ describe('redact', () => {
     ['millisecond times and versions', '{"timestamp":1703577600000,"version":"1.2.3","id":10086}'],
     ['log file names and routes', 'initFile DebugInfoDirectory/zarvo_log_2024-03-05 09 07 01.042.txt /config-client-app-version/all'],
     ['hashed assets and Bluetooth ids', 'loaded index-BkL3x9aQ.js from 0000ffe1-0000-1000-8000-00805f9b34fb'],
+    ['read errors of plain fields and envelope codes', 'data.level: expected integer, got the text "three"; code: expected integer, got number 7'],
   ])('leaves %s alone', (_label, input) => {
     expect(redact(input)).toBe(input);
   });

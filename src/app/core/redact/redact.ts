@@ -78,6 +78,15 @@ const COLON_KEY = new RegExp(
   'gm',
 );
 
+/**
+ * A reader's complaint about a field: "data.token: expected text, got number 987...". The value
+ * after "got" (with its kind word kept) is the field's value.
+ */
+const READ_ERROR = new RegExp(
+  String.raw`(^|[^\w"'\\-])(${KEY})([ \t]*:[ \t]*expected\b[^,\n\r]*,[ \t]*got[ \t]+)((?:the |an? )?(?:text|number|integer|boolean|bigint|string|double|int)[ \t]+)?(${JSON_STRING}|[^;\n\r]*)`,
+  'gm',
+);
+
 /** key=value in query strings, form bodies and cookies. */
 const EQUALS_KEY = new RegExp(String.raw`(^|[^\w"'\\-])(${KEY})=([^&\s#,;"'}\]]*)`, 'gm');
 
@@ -134,8 +143,12 @@ export function redact(text: string): string {
     // A text value may itself hold JSON or a query string with secrets.
     return `${q}${key}${q}${sep}${quoted ? redact(value) : value}`;
   });
+  out = out.replace(READ_ERROR, (m, pre: string, key: string, said: string, kind: string | undefined, value: string) =>
+    value.trim() !== '' && isSecretKey(key, value) ? `${pre}${key}${said}${kind ?? ''}${maskQuoted(value)}` : m,
+  );
   out = out.replace(COLON_KEY, (m, pre: string, key: string, sep: string, value: string) =>
-    value.trim() !== '' && isSecretKey(key, value) ? `${pre}${key}${sep}${maskQuoted(value)}` : m,
+    // "key: expected ..." is a reader's complaint, handled above.
+    value.trim() !== '' && !/^expected\b/.test(value) && isSecretKey(key, value) ? `${pre}${key}${sep}${maskQuoted(value)}` : m,
   );
   out = out.replace(EQUALS_KEY, (m, pre: string, key: string, value: string) =>
     value !== '' && isSecretKey(key, value) ? `${pre}${key}=${REDACTED}` : m,

@@ -156,6 +156,15 @@ export function setLocales(nextCurrent: AppLocale | undefined, nextFallback: App
   });
 }
 
+/**
+ * Changes whenever `ttr` may answer differently: the locale switched or a table arrived. Pages
+ * drawn before such a change read it to draw themselves again.
+ */
+export function textsRevision(): string {
+  const cur = current.get();
+  return `${cur ? localeText(cur) : ''}|${[...tables.keys()].join(',')}`;
+}
+
 export function currentAppLocale(): AppLocale | undefined {
   return current.get();
 }

@@ -144,4 +144,19 @@ describe('events and lists', () => {
     expect([r.code, r.homeId, r.activated]).toEqual([3, 7, false]);
     expect(String(r)).toBe('TuyaBindDeviceResult(name: , deviceId: , uuid: u homeId: 7 code: 3 errorMessage: )');
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['0', 0, true],
+    ['"0"', '0', true],
+    ['absent', undefined, true],
+    ['null', null, true],
+    ['"zero"', 'zero', false],
+    ['""', '', false],
+    ['NaN', Number.NaN, false],
+    ['true', true, false],
+    ['an object', { code: 0 }, false],
+    ['1', 1, false],
+  ])('an activation outcome with code %s activates: %s', (_name, code, activated) => {
+    expect(TuyaBindDeviceResult.fromJson({ uuid: 'u', code }).activated).toBe(activated);
+  });
 });

@@ -282,6 +282,9 @@ export class TuyaDeviceModel {
 
 // ---- activation result -------------------------------------------------------
 
+/** The code an activation outcome gets when its own code does not read as a number. */
+const UNREADABLE_CODE = -1;
+
 export class TuyaBindDeviceResult {
   constructor(
     readonly name = '',
@@ -295,7 +298,9 @@ export class TuyaBindDeviceResult {
   static fromJson(input: unknown): TuyaBindDeviceResult {
     const m = mapOf(input, 'TuyaBindDeviceResult');
     const o = 'TuyaBindDeviceResult';
-    return new TuyaBindDeviceResult(text(m, 'name', o), text(m, 'deviceId', o), text(m, 'uuid', o), castInt(m, 'homeId'), castInt(m, 'code'), text(m, 'errorMessage', o));
+    // Only a code that reads as 0 (or none at all) activates: an unreadable one is a failure.
+    const code = present(m.code) ? (safeIntCast(m.code) ?? UNREADABLE_CODE) : 0;
+    return new TuyaBindDeviceResult(text(m, 'name', o), text(m, 'deviceId', o), text(m, 'uuid', o), castInt(m, 'homeId'), code, text(m, 'errorMessage', o));
   }
 
   get activated(): boolean {

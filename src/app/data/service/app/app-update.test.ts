@@ -118,13 +118,12 @@ describe('the daily prompt', () => {
     const [newer] = await AppUpdate.checkAppVersion({ setupEnter: true });
     expect(newer).toBe('9.9.9');
     expect(env.user.latestAppVersion).toBe('9.9.9');
-    // Asked for before the shell: nothing is lost and the day is not yet used up.
+    // The day is used up by the run itself; the prompt asked for before the shell is not lost.
+    expect(await storedDay()).toBe(dayStamp(new Date()));
     await new Promise((r) => setTimeout(r, flavor === Flavor.china ? 600 : 0));
-    expect(await storedDay()).toBeUndefined();
     const host = new RecordingNotifierHost();
     Notifier.attach(host);
     expect(host.dialogs.map((d) => [d.request.title, d.request.message, d.request.cancelText])).toEqual([['APP升级', notes, '再想想']]);
-    await vi.waitFor(async () => expect(await storedDay()).toBe(dayStamp(new Date())));
 
     // The same day, a second start-up check finds the version but does not prompt again.
     host.cancel();
@@ -134,20 +133,31 @@ describe('the daily prompt', () => {
     expect(host.dialogs).toHaveLength(1);
   });
 
-  it('no newer version: start-up shows nothing and the forced check says so', async () => {
-    env = await start(Flavor.development);
+  it.each([Flavor.development, Flavor.china])('no newer version (%s): start-up shows nothing, settings later that day neither, the forced check says so', async (flavor) => {
+    env = await start(flavor);
     await AppUpdate.checkAppVersion({ setupEnter: true });
     expect([env.notifier.dialogs.length, env.toasts()]).toEqual([0, []]);
+    expect(await storedDay()).toBe(dayStamp(new Date()));
+    // The settings screen's check when it opens.
+    await AppUpdate.checkAppVersion();
+    expect(env.toasts()).toEqual([]);
     await AppUpdate.checkAppVersion({ forceShowDialog: true });
     expect(env.toasts()).toEqual(['当前为最新版本']);
   });
 
-  it('a failed version request shows nothing and leaves the day free', async () => {
+  it('the first unforced check of a day says so once; the next one that day is quiet', async () => {
+    env = await start(Flavor.development);
+    await AppUpdate.checkAppVersion();
+    await AppUpdate.checkAppVersion();
+    expect(env.toasts()).toEqual(['当前为最新版本']);
+  });
+
+  it('a failed version request shows nothing and still uses up the day', async () => {
     env = await start(Flavor.development);
     fakeDb.publishAppVersion('9.9.9');
     FakeServerFailures.set(VERSION_LIST, { kind: 'status', status: 500 });
     expect(await AppUpdate.checkAppVersion({ setupEnter: true })).toEqual([undefined, undefined]);
     expect(env.notifier.dialogs).toHaveLength(0);
-    expect(await storedDay()).toBeUndefined();
+    expect(await storedDay()).toBe(dayStamp(new Date()));
   });
 });

@@ -72,8 +72,6 @@ interface UpgradePrompt {
   message: string;
   confirm: () => void;
   cancellable: boolean;
-  /** Runs once the dialog is on screen. */
-  onShown?: () => void;
 }
 
 function upgradeDialog(p: UpgradePrompt): Promise<void> {
@@ -84,7 +82,6 @@ function upgradeDialog(p: UpgradePrompt): Promise<void> {
     cancelText: p.cancellable ? ttr('再想想') : undefined,
     // Downloading leaves the dialog up: the old version is not to be used on.
     onConfirm: () => p.confirm(),
-    onShown: p.onShown,
   });
 }
 
@@ -147,9 +144,9 @@ export const AppUpdate = {
     const now = new Date();
     const stored = await StorageKeysExt.getString(EStorageKeys.homeAppUpdateDialog);
     const allowed = promptAllowed(stored, now, forceShowDialog);
+    // Every run uses up the day, whatever it finds: later unforced runs today stay quiet.
+    await StorageKeysExt.set(EStorageKeys.homeAppUpdateDialog, dayStamp(now));
     const user = UserService.to;
-    // The day counts as prompted only once the prompt was on screen.
-    const markPrompted = () => void StorageKeysExt.set(EStorageKeys.homeAppUpdateDialog, dayStamp(now));
     const latestToast = () => {
       if (allowed && !setupEnter) Notifier.toast('blackWhite', ttr('当前为最新版本'));
     };
@@ -169,7 +166,7 @@ export const AppUpdate = {
         const notes = (user.isChinese ? record.content : record.enContent) ?? '';
         const url = record.appurl ?? '';
         void later(CHINA_DIALOG_DELAY_MS).then(() =>
-          showPrompt({ message: notes, confirm: () => void openWebAddress(url), cancellable: !mustUpdate, onShown: allowed ? markPrompted : undefined }),
+          showPrompt({ message: notes, confirm: () => void openWebAddress(url), cancellable: !mustUpdate }),
         );
       }
       return [latest, latest];
@@ -186,7 +183,7 @@ export const AppUpdate = {
     }
     user.setLatestAppVersion(latest);
     if (allowed) {
-      showPrompt({ message: entry.description ?? '', confirm: () => void AppStore.launchAppStore(), cancellable: true, onShown: markPrompted });
+      showPrompt({ message: entry.description ?? '', confirm: () => void AppStore.launchAppStore(), cancellable: true });
     }
     return [latest, latest];
   },

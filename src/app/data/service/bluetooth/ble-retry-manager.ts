@@ -25,6 +25,8 @@ export class BleRetryTask {
   retryCount = 0;
   timer: TimerId | undefined = undefined;
   isActive = true;
+  /** The table this task sits in hears when its budget is spent. */
+  onSpent: () => void = () => undefined;
   private readonly clock: Clock;
 
   constructor(options: BleRetryTaskOptions) {
@@ -60,6 +62,7 @@ export class BleRetryTask {
       void this._trySend(key);
     } else {
       this.isActive = false;
+      this.onSpent();
       this.onFailure(key);
     }
   }
@@ -84,6 +87,10 @@ export class BleRetryManager {
   addTask(key: string, task: BleRetryTask): Promise<void> {
     this.tasks.get(key)?.cancel();
     this.tasks.set(key, task);
+    // A frame that failed for good leaves the table (a newer one under its key stays).
+    task.onSpent = () => {
+      if (this.tasks.get(key) === task) this.tasks.delete(key);
+    };
     return task._trySend(key);
   }
 

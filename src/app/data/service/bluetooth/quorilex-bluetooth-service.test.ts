@@ -77,6 +77,15 @@ describe('sending', () => {
     expect(link.progress).toEqual([]);
   });
 
+  it('a text command whose acknowledgements are all lost leaves the retry table once it has failed', async () => {
+    await connected();
+    link.robot.loseReply('Pag_follow_line', 99);
+    link.service.sendTextCommand('Pag_follow_line', { canRepeat: true });
+    await link.clock.advance(30_000);
+    expect(link.robot.labels.filter((l) => l === 'Pag_follow_line')).toHaveLength(5);
+    expect(link.service.retryManager.tasks.size).toBe(0);
+  });
+
   it('the device-information reply releases a repeatable request', async () => {
     await connected();
     link.service.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_device_info, canRepeat: true });

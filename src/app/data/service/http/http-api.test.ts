@@ -131,10 +131,30 @@ describe('readers', () => {
   });
 
   it('a member without a reader leaves data absent and keeps rawData', async () => {
-    await signIn();
-    const res = await HttpApiRequest.request('appUserHasPassword');
+    fakeServer.use(
+      mswHttp.post(`${AppConfig.httpDevBaseUrl}api/v1/app/user/logout`, () =>
+        HttpResponse.json({ code: 0, message: '', timestamp: 1, data: { left: true } }),
+      ),
+    );
+    const res = await HttpApiRequest.request('appUserLogout');
     expect(res.data).toBeUndefined();
-    expect(res.rawData?.data).toBe(true);
+    expect(res.rawData?.data).toEqual({ left: true });
+  });
+
+  it.each([
+    { account: { phone: '13800001234', password: 'zarvo2024' }, expected: true },
+    { account: { phone: '13900005678' }, expected: false },
+  ])('has-password reads the reply\'s data for $account.phone', async ({ account, expected }) => {
+    const res = account.password ? await SignImpl.loginPhonePassword(account.phone, account.password) : await SignImpl.loginSms(account.phone, '123456');
+    env.user.setAuthToken(res.data?.token as string);
+    expect((await HttpApiRequest.request('appUserHasPassword')).data).toBe(expected);
+  });
+
+  it.each([{ data: 'yes' }, { data: 1 }, { data: { hasPassword: true } }])('has-password data $data reads as absent', async ({ data }) => {
+    replyWith('/api/v1/app/user/has-password', data);
+    const res = await HttpApiRequest.request('appUserHasPassword');
+    expect(res.code).toBe(0);
+    expect(res.data).toBeUndefined();
   });
 
   it.each([

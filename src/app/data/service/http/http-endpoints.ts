@@ -98,7 +98,7 @@ export const HttpApi = {
   appUserUpdateUsername: post('/api/v1/app/user/update-username'),
   appUserUpdateGender: post('/api/v1/app/user/update-gender'),
   appUserUpdateBirthday: post('/api/v1/app/user/update-birthday'),
-  appUserHasPassword: get('/api/v1/app/user/has-password'),
+  appUserHasPassword: get('/api/v1/app/user/has-password', Readers.optionalBoolean()),
   appUserGetDailyUpdateStatus: get('/api/v1/app/user/get-daily-update-status', Readers.self(GetDailyUpdateStatus)),
   appUserInfo: get('/api/v1/app/user/info', Readers.self(UserInfoConfig), { noQuery: true }),
   appUserWechatBindPhone: post('/api/v1/app/user/wechat-bind-phone', Readers.self(UserInfoConfig)),

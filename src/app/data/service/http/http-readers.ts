@@ -55,6 +55,11 @@ export const Readers = {
     return (env) => readList(type, env.data, '$.data');
   },
 
+  /** "data" as a boolean; anything else reads as absent. */
+  optionalBoolean(): ResponseReader<boolean | undefined> {
+    return (env) => (typeof env.data === 'boolean' ? env.data : undefined);
+  },
+
   /** "data" as it came. */
   raw(): ResponseReader<unknown> {
     return (env) => env.data;

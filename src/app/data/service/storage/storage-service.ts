@@ -80,6 +80,11 @@ export class StorageService {
     }
   }
 
+  /** Hears keys another tab of the app changed (null: all of them may have). */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    return this.store.onChangedElsewhere(listener);
+  }
+
   /** Store operations on one key run one after another, so the last call always wins. */
   private inOrder(key: string, op: () => Promise<void>): Promise<void> {
     const previous = this.queues.get(key) ?? Promise.resolve();

@@ -8,6 +8,9 @@ import { EStorageKeys, StorageKeysExt } from '../storage/storage-keys';
 import { UserInfoConfig } from '../../models/user-models';
 import { userInfoConfigJson } from '../../models/fixtures/user-fixtures';
 import { UserService } from './user-service';
+import { Registry } from '../../../core/registry/registry';
+import { StorageService } from '../storage/storage-service';
+import { MemoryKeyValueStore } from '../../../../platform/kv';
 import { setUpHttpEnv, type HttpTestEnv } from '../http/testing/http-test-env';
 
 let env: HttpTestEnv;
@@ -29,6 +32,51 @@ const record = () => UserInfoConfig.fromJson({ ...userInfoConfigJson, userInfo: 
 async function restored(): Promise<UserService> {
   return new UserService().init();
 }
+
+describe('another tab', () => {
+  const RECORD = JSON.stringify(JSON.stringify(userInfoConfigJson));
+
+  /** The user state over a store that another tab changes. */
+  async function withTabs(initial: Record<string, string>) {
+    const store = new MemoryKeyValueStore(initial);
+    Registry.instance.put(StorageService, await new StorageService(store).init());
+    const user = Registry.instance.put(UserService, await new UserService().init());
+    const updates: unknown[] = [];
+    EventService.to.on(UpdateUserInfo, (e) => updates.push(e));
+    const aiScreenLogouts = vi.fn();
+    user.aiScreen = { hasSelectedHome: () => false, signIn: () => Promise.resolve(), logout: aiScreenLogouts };
+    return { store, user, updates, aiScreenLogouts };
+  }
+
+  it.each([
+    { name: 'removes both keys', change: (s: MemoryKeyValueStore) => (s.changeElsewhere('token', null), s.changeElsewhere('userInfo', null)) },
+    { name: 'removes the token only', change: (s: MemoryKeyValueStore) => s.changeElsewhere('token', null) },
+    { name: 'empties the whole store', change: (s: MemoryKeyValueStore) => s.clearElsewhere() },
+  ])('signing out there ($name) signs this tab out', async ({ change }) => {
+    const { store, user, updates, aiScreenLogouts } = await withTabs({ token: JSON.stringify('t-1'), userInfo: RECORD });
+    expect(user.isSignedIn).toBe(true);
+    change(store);
+    await vi.waitFor(() => expect(user.isSignedIn).toBe(false));
+    expect(updates.length).toBeGreaterThan(0);
+    expect(aiScreenLogouts).toHaveBeenCalledTimes(1);
+  });
+
+  it('signing in there signs this tab in as that user', async () => {
+    const { store, user, updates } = await withTabs({});
+    store.changeElsewhere('token', JSON.stringify('t-2'));
+    store.changeElsewhere('userInfo', RECORD);
+    await vi.waitFor(() => expect(user.isSignedIn).toBe(true));
+    expect([user.token, user.userInfoConfig?.userInfo?.username]).toEqual(['t-2', '小璃']);
+    expect(updates.length).toBeGreaterThan(0);
+  });
+
+  it('other keys changing there leave the sign-in alone', async () => {
+    const { store, updates } = await withTabs({ token: JSON.stringify('t-1'), userInfo: RECORD });
+    store.changeElsewhere('userLanguage', JSON.stringify('en-US'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(updates).toEqual([]);
+  });
+});
 
 describe('store and restore', () => {
   it('keeps the token and the record across a restart, without a password', async () => {

@@ -5,6 +5,7 @@ import { currentAppLocale, currentLocale, localeText, type LocaleName } from '..
 import { UserInfoConfig } from '../../models/user-models';
 import type { NewAppUpgradeVersion } from '../../models';
 import { EStorageKeys, STORAGE_FLAG_SET, StorageKeysExt } from '../storage/storage-keys';
+import { StorageService } from '../storage/storage-service';
 import { EventService } from '../event/event-service';
 import { UpdateUserInfo } from '../event/events';
 import { LogService } from '../log/log-service';
@@ -45,6 +46,20 @@ function withoutPassword(json: unknown): unknown {
   return out;
 }
 
+/** The stored session: a token, and the record that goes with it (a damaged record reads as none). */
+async function readStoredSignIn(): Promise<{ token: string | undefined; record: UserInfoConfig | undefined }> {
+  const token = (await StorageKeysExt.getString(EStorageKeys.token)) || undefined;
+  if (!token) return { token, record: undefined };
+  const text = await StorageKeysExt.getString(EStorageKeys.userInfo);
+  if (!text) return { token, record: undefined };
+  try {
+    return { token, record: UserInfoConfig.fromJson(JSON.parse(text)) };
+  } catch {
+    // A damaged record signs the user out of it; the sign-in guard takes over.
+    return { token, record: undefined };
+  }
+}
+
 /** The signed-in user state. */
 export class UserService {
   static get to(): UserService {
@@ -71,11 +86,12 @@ export class UserService {
   openPage: ((route: string) => Promise<unknown>) | undefined = undefined;
 
   private pendingLogout: ReturnType<typeof setTimeout> | undefined;
+  private stopFollowingTabs: (() => void) | undefined;
 
   constructor(private readonly device?: DeviceInfoSource) {
-    makeAutoObservable<UserService, 'pendingLogout' | 'device'>(
+    makeAutoObservable<UserService, 'pendingLogout' | 'stopFollowingTabs' | 'device'>(
       this,
-      { analytics: false, aiScreen: false, openPage: false, pendingLogout: false, device: false },
+      { analytics: false, aiScreen: false, openPage: false, pendingLogout: false, stopFollowingTabs: false, device: false },
       { autoBind: true },
     );
   }
@@ -87,25 +103,31 @@ export class UserService {
 
   async init(): Promise<UserService> {
     const walkthrough = await StorageKeysExt.getString(EStorageKeys.firstWalkthrough);
-    const token = await StorageKeysExt.getString(EStorageKeys.token);
-    let record: UserInfoConfig | undefined;
-    if (token) {
-      const text = await StorageKeysExt.getString(EStorageKeys.userInfo);
-      if (text) {
-        try {
-          record = UserInfoConfig.fromJson(JSON.parse(text));
-        } catch {
-          // A damaged record signs the user out of it; the sign-in guard takes over.
-          record = undefined;
-        }
-      }
-    }
+    const { token, record } = await readStoredSignIn();
     runInAction(() => {
       this.walkthroughDone = walkthrough === STORAGE_FLAG_SET;
-      this.token = token || undefined;
+      this.token = token;
       this.userInfoConfig = record;
     });
+    this.stopFollowingTabs?.();
+    this.stopFollowingTabs = StorageService.to.onChangedElsewhere((key) => {
+      if (key === null || key === EStorageKeys.token || key === EStorageKeys.userInfo) void this.followStoredSignIn();
+    });
     return this;
+  }
+
+  /** Another tab signed in, out or as someone else: this one follows what is stored now. */
+  private async followStoredSignIn(): Promise<void> {
+    const { token, record } = await readStoredSignIn();
+    const wasSignedIn = this.isSignedIn;
+    this.cancelPendingLogout();
+    runInAction(() => {
+      this.token = token;
+      this.userInfoConfig = record;
+    });
+    LogService.info(`sign-in changed in another tab: ${this.isSignedIn ? 'signed in' : 'signed out'}`);
+    EventService.to.fire(new UpdateUserInfo());
+    if (wasSignedIn && !this.isSignedIn) this.aiScreen?.logout();
   }
 
   async initPackInfo(): Promise<Record<string, unknown>> {

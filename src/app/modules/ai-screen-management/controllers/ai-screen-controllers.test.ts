@@ -165,22 +165,24 @@ describe('the Wi-Fi page', () => {
     page.c.close();
   });
 
-  it('keeps spaces in passwords and refuses empty fields; a typed network is never remembered', async () => {
+  it('password fields drop white space, names keep it; empty fields are refused; a typed network is never remembered', async () => {
     await signedIn();
     const { c, results } = wifiPage();
     const net = new WifiInfoModel('Home', -40, 1);
     c.onPasswordNext(net);
-    c.setPassword(' a b ');
+    c.setPassword(' \t\n');
+    c.onPasswordNext(net);
+    c.setPassword(' a b\u3000c\u00a0d ');
     c.toggleRememberPassword();
     c.onPasswordNext(net);
     c.setSsidText(' My Net ');
     c.onManualNext();
-    c.setManualPassword('\tpw ');
+    c.setManualPassword('\tpw \r\n');
     c.onManualNext();
-    expect(toastTexts()).toEqual(['请输入密码', '请输入密码']);
+    expect(toastTexts()).toEqual(['请输入密码', '请输入密码', '请输入密码']);
     expect(results).toEqual([
-      { ssid: 'Home', password: ' a b ', remember: true },
-      { ssid: ' My Net ', password: '\tpw ', remember: false },
+      { ssid: 'Home', password: 'abcd', remember: true },
+      { ssid: ' My Net ', password: 'pw', remember: false },
     ]);
     c.close();
   });

@@ -45,7 +45,7 @@ export class NetworkWifiListController extends Controller {
   showPassword = false;
   showManualPassword = false;
   rememberPassword = false;
-  /** The fields of the two dialogs; passwords are kept exactly as typed, spaces included. */
+  /** The fields of the two dialogs; the password fields take no white space, typed or pasted. */
   password = '';
   ssidText = '';
   manualPassword = '';
@@ -163,7 +163,7 @@ export class NetworkWifiListController extends Controller {
   }
 
   setPassword(text: string): void {
-    runInAction(() => (this.password = text));
+    runInAction(() => (this.password = withoutWhitespace(text)));
   }
 
   toggleShowPassword(): void {
@@ -194,7 +194,7 @@ export class NetworkWifiListController extends Controller {
   }
 
   setManualPassword(text: string): void {
-    runInAction(() => (this.manualPassword = text));
+    runInAction(() => (this.manualPassword = withoutWhitespace(text)));
   }
 
   toggleShowManualPassword(): void {
@@ -207,4 +207,8 @@ export class NetworkWifiListController extends Controller {
     // A network typed by hand is never remembered.
     this.page?.close({ ssid: this.ssidText, password: this.manualPassword, remember: false });
   }
+}
+
+function withoutWhitespace(text: string): string {
+  return text.replace(/\s/g, '');
 }

@@ -200,7 +200,7 @@ export const MyAiDevicesView = observer(function MyAiDevicesView() {
       title={devicesTitle(devices.length)}
       action={<DevicesAddButton onAdd={() => void c.onAddDevicePressed()} />}
     >
-      <DeviceListBody c={c} failed={c.loadFailed} empty={devices.length === 0} emptyText={ttr('目前暂无可用设备。\n点击右上角的加号图标添加设备。')}>
+      <DeviceListBody c={c} failed={c.loadFailed && devices.length === 0} empty={devices.length === 0} emptyText={ttr('目前暂无可用设备。\n点击右上角的加号图标添加设备。')}>
         <div className={css.cards} data-testid="ai-device-cards">
           {devices.map((d) => (
             <DeviceCard key={d.deviceId} c={c} device={d} name={d.name} isOnline={d.isOnline} firmware={d.firmwareUpgrade} />

@@ -81,8 +81,7 @@ export class EditUserInfoController extends Controller {
   async queryHasPassword(): Promise<void> {
     const res = await HttpApiRequest.request('appUserHasPassword');
     if (res.code !== 0) return;
-    const value = res.data;
-    runInAction(() => (this.hasPassword = typeof value === 'boolean' ? value : undefined));
+    runInAction(() => (this.hasPassword = res.data));
   }
 
   async queryDailyUpdateStatus(): Promise<void> {

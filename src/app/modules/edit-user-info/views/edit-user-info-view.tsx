@@ -136,7 +136,7 @@ const YellowEditUserInfoView = observer(function YellowEditUserInfoView({ contro
                 </div>
                 <div className={css.field}>
                   <span className={css.label}>{ttr('密码')}</span>
-                  <span className={css.value}>{c.hasPassword === true ? '******' : ttr('暂无密码哦')}</span>
+                  <span className={css.value} data-testid="profile-password">{c.hasPassword === true ? '******' : ttr('暂无密码哦')}</span>
                   <EditLink text={ttr('修改密码')} active={can('password')} onTap={() => void c.editPasswd()} testId="profile-edit-password" />
                 </div>
                 <div className={css.field}>

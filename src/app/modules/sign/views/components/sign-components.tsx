@@ -262,7 +262,6 @@ export const SignCodeInput = observer(function SignCodeInput(props: SignCodeInpu
           pattern="[0-9]*"
           autoComplete="one-time-code"
           enterKeyHint="done"
-          maxLength={CODE_LENGTH}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => props.onChange(e.target.value)}
