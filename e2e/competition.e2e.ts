@@ -88,6 +88,8 @@ async function pickCompetition(page: Page, id: number): Promise<void> {
   await openPicker(page);
   await page.locator(`[data-competition="${id}"]`).tap();
   await page.locator('[data-testid="competition-picker"][data-open="false"]').waitFor();
+  // The panel folds up over 300 ms; a tap meant for the screen under it waits for that.
+  await settled(page);
 }
 
 async function topRoute(page: Page): Promise<{ name: string; arguments: Record<string, unknown> | null } | null> {

@@ -164,6 +164,36 @@ describe('scene level list', () => {
     await expect.poll(() => robotTexts(page)).toContain('action_wave\r');
   });
 
+  it.each(Object.entries(VIEWPORTS))('%s: the map drawer\'s tilted "参考" tab stands whole inside the screen, at the top of its pulse too, and opens the tip', async (name, viewport) => {
+    session = await openSignedIn({ viewport, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
+    const { page } = session;
+    await openMap(page);
+    await openScene(page, 11);
+    await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').tap();
+    await waitForTop(page, '/scratch');
+    await readLevelTip(page);
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="true"]');
+    await settled(page);
+    const tab = page.getByTestId('map-tip-tab');
+    // Measured with the pulse held at its largest.
+    const box = await tab.evaluate((el) => {
+      const face = el.firstElementChild as HTMLElement;
+      for (const a of face.getAnimations()) {
+        a.pause();
+        a.currentTime = Number(a.effect?.getComputedTiming().duration ?? 0) / 2;
+      }
+      const r = el.getBoundingClientRect();
+      const f = face.getBoundingClientRect();
+      const drawer = document.querySelector('[data-testid="map-drawer-content"]')!.getBoundingClientRect();
+      return { bottom: Math.max(r.bottom, f.bottom), right: Math.max(r.right, f.right), drawerRight: drawer.right, height: innerHeight };
+    });
+    expect(box.bottom).toBeLessThanOrEqual(box.height);
+    expect(box.right).toBeLessThanOrEqual(box.drawerRight);
+    await screenshot(page, `stage-map-drawer-${name}`);
+    await tab.tap();
+    await page.getByTestId('level-tip-dialog').waitFor();
+  });
+
   it('a level opened in the editor and passed: the list and the map follow, and the robot is stopped on return', async () => {
     session = await openSignedIn({ viewport: VIEWPORTS.tablet, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
     const { page } = session;

@@ -140,4 +140,60 @@ describe('lesson watch time', () => {
     expect(player.state.playing).toBe(false);
     c.close();
   });
+
+  it('the controls start hidden, show on a tap, hide 3 s after the last touch and stay while the seek bar is held', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const c = await open(course({}));
+      expect(c.controlsShown).toBe(false);
+      c.onVideoTapped();
+      expect(c.controlsShown).toBe(true);
+      vi.advanceTimersByTime(2_900);
+      c.onControlsTouched();
+      vi.advanceTimersByTime(2_900);
+      expect(c.controlsShown).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(c.controlsShown).toBe(false);
+      c.onVideoTapped();
+      c.holdControls(true);
+      vi.advanceTimersByTime(10_000);
+      expect(c.controlsShown).toBe(true);
+      c.holdControls(false);
+      vi.advanceTimersByTime(3_000);
+      expect(c.controlsShown).toBe(false);
+      // A tap on the picture while they show hides them at once.
+      c.onVideoTapped();
+      c.onVideoTapped();
+      expect(c.controlsShown).toBe(false);
+      c.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['brightness', 0.5, -0.9, 0.2],
+    ['brightness', 0.5, 0.3, 0.8],
+    ['volume', 1, -0.25, 0.75],
+    ['volume', 0.2, -0.5, 0],
+    ['volume', 0.9, 0.5, 1],
+  ] as const)('a %s swipe from %f by %f sets %f', async (kind, from, delta, want) => {
+    const c = await open(course({}));
+    c.onLevelSwipe(kind, from, delta);
+    expect(kind === 'brightness' ? c.brightness : c.volume).toBeCloseTo(want);
+    if (kind === 'volume') expect(player.state.volume).toBeCloseTo(want);
+    expect(c.swipeLevel?.kind).toBe(kind);
+    c.onLevelSwipeEnd();
+    expect(c.swipeLevel).toBeUndefined();
+    c.close();
+  });
+
+  it('the buffering picture follows the player', async () => {
+    const c = await open(course({}));
+    player.setBuffering(true);
+    expect(c.buffering).toBe(true);
+    player.setBuffering(false);
+    expect(c.buffering).toBe(false);
+    c.close();
+  });
 });
