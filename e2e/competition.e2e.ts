@@ -4,6 +4,7 @@ import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from
 import { lowestTextContrast } from './support/contrast';
 import { signInAs, stored, toasts } from './support/sign-in';
 import { findTextMisfits } from './support/text-fit';
+import { findSmallTargets } from './support/hit-area';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const COMPETITION_SEEN = { competitionFirstEnter: JSON.stringify('1') };
@@ -161,6 +162,8 @@ describe('competition screen', () => {
     await page.getByTestId('rank-row').first().waitFor();
     await settled(page);
     await screenshot(page, `competition-${name}-walkthrough`);
+    // The tour's button keeps its drawn size and takes a finger's tap around it.
+    expect((await findSmallTargets(page, { within: '[data-testid="competition-walkthrough"]' })).filter((t) => t.control.includes('walkthrough-ok'))).toEqual([]);
     // A finger on the toggle lands on the overlay's copy, which does not open.
     const toggle = (await page.getByTestId('picker-toggle').boundingBox())!;
     await page.touchscreen.tap(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);

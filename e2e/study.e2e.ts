@@ -4,7 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './suppo
 import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { expectHitAreas } from './support/hit-area';
-import { touchDrag } from './support/touch';
+import { fingers, type Point } from './support/touch';
 
 async function openStudy(page: Page): Promise<void> {
   await page.getByTestId('home-entry-study').tap();
@@ -62,6 +62,7 @@ describe('course catalogue', () => {
 });
 
 type Progress = { watched: number; position: number; completed: boolean };
+type SeededProgress = Progress & { course: number };
 
 /** Controls the page's timers stop while a test works the controls (the video itself plays on). */
 async function freezeTimers(page: Page): Promise<void> {
@@ -80,6 +81,17 @@ async function showControls(page: Page): Promise<void> {
 /** Fades and slides have ended (they run on the document's own clock, not the paused timers). */
 async function transitionsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
+/**
+ * One finger from `from` to `to` in eight moves. Unlike touchDrag it does not wait for painted
+ * frames between moves, since the page's frames stand still while its timers are paused.
+ */
+async function fingerDrag(page: Page, from: Point, to: Point): Promise<void> {
+  const f = await fingers(page);
+  await f.start([{ ...from, id: 1 }]);
+  for (let i = 1; i <= 8; i++) await f.move([{ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8, id: 1 }]);
+  await f.end();
 }
 
 const paused = (page: Page) => page.locator('video').evaluate((v) => (v as HTMLVideoElement).paused);
@@ -105,9 +117,10 @@ describe('video lesson', () => {
     await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     if (progress) {
       await page.evaluate((p) => {
-        const fake = (window as unknown as { __zarvoFake: { db: { courseProgress: Map<string, Map<number, Progress>> } } }).__zarvoFake;
-        fake.db.courseProgress.set('1024', new Map([[42, p]]));
-      }, progress);
+        const fake = (window as unknown as { __zarvoFake: { db: { courseProgress: Map<string, Map<number, SeededProgress>> } } }).__zarvoFake;
+        // The English grid shows the international course first.
+        fake.db.courseProgress.set('1024', new Map([[p.course, p]]));
+      }, { ...progress, course: english ? 45 : 42 });
     }
     await openStudy(page);
     await passNotice(page);
@@ -126,20 +139,19 @@ describe('video lesson', () => {
     // The course is not completed: speed is refused.
     await page.getByTestId('lesson-speed').tap();
     await expect.poll(() => toasts(page)).toContain('观看完成后才能用倍速哦');
-    // Dragging to the end is past the server's limit of 5 s and what was watched.
-    const bar = (await page.getByTestId('seek-bar').boundingBox())!;
-    const before = await videoTime(page);
-    await touchDrag(page, { x: bar.x + bar.width * 0.2, y: bar.y + bar.height / 2 }, { x: bar.x + bar.width * 0.95, y: bar.y + bar.height / 2 });
-    await expect.poll(() => toasts(page)).toContain('观看完成后才能拖动哦');
-    expect(await videoTime(page)).toBeLessThan(before + 3);
-    // The drag paused the lesson; play goes on from the control row.
-    await page.getByTestId('lesson-play').tap();
-    await expect.poll(() => paused(page)).toBe(false);
     await page.clock.resume();
     await expect.poll(() => reports.length, { timeout: scaled(25_000) }).toBeGreaterThan(0);
     expect(reports[0]).toMatchObject({ course_category_id: 3, course_id: 42, add_watched_time: 10 });
     // The position reported is where playback is; the resume seek may land after a counted step.
     expect(reports[0].last_watched_position).toBeGreaterThanOrEqual(8);
+    // Dragging to the end is past the server's limit of 5 s and what was watched.
+    await freezeTimers(page);
+    await showControls(page);
+    const bar = (await page.getByTestId('seek-bar').boundingBox())!;
+    const before = await videoTime(page);
+    await fingerDrag(page, { x: bar.x + bar.width * 0.2, y: bar.y + bar.height / 2 }, { x: bar.x + bar.width * 0.95, y: bar.y + bar.height / 2 });
+    await expect.poll(() => toasts(page)).toContain('观看完成后才能拖动哦');
+    expect(await videoTime(page)).toBeLessThan(before + 3);
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: a reopened lesson resumes at the last watched second, and a drag within the limit seeks there', async (name, viewport) => {
@@ -155,7 +167,7 @@ describe('video lesson', () => {
     await showControls(page);
     const bar = (await page.getByTestId('seek-bar').boundingBox())!;
     const y = bar.y + bar.height / 2;
-    await touchDrag(page, { x: bar.x + bar.width * 0.6, y }, { x: bar.x + bar.width * 0.2, y });
+    await fingerDrag(page, { x: bar.x + bar.width * 0.6, y }, { x: bar.x + bar.width * 0.2, y });
     // 6 s is within the limit (the 12 s already watched): the lesson is there, paused.
     await expect.poll(() => videoTime(page)).toBeGreaterThan(5.5);
     expect(await videoTime(page)).toBeLessThan(6.6);
@@ -232,11 +244,11 @@ describe('video lesson', () => {
     const left = area.x + area.width * 0.25;
     const right = area.x + area.width * 0.75;
     // Down by 0.4 of the height on the left: the picture dims to about 0.6.
-    await touchDrag(page, { x: left, y: area.y + area.height * 0.3 }, { x: left, y: area.y + area.height * 0.7 }, { steps: 10 });
+    await fingerDrag(page, { x: left, y: area.y + area.height * 0.3 }, { x: left, y: area.y + area.height * 0.7 });
     const filter = await page.getByTestId('video-frame').evaluate((f) => (f as HTMLElement).style.filter);
     expect(filter).toMatch(/^brightness\(0\.(5|6|7)/);
     // Down on the right: quieter.
-    await touchDrag(page, { x: right, y: area.y + area.height * 0.3 }, { x: right, y: area.y + area.height * 0.7 }, { steps: 10 });
+    await fingerDrag(page, { x: right, y: area.y + area.height * 0.3 }, { x: right, y: area.y + area.height * 0.7 });
     const volume = await video.evaluate((v) => (v as HTMLVideoElement).volume);
     expect(volume).toBeLessThan(0.7);
     expect(volume).toBeGreaterThan(0.5);

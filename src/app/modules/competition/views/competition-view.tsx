@@ -425,7 +425,7 @@ const CompetitionWalkthrough = observer(function CompetitionWalkthrough({ contro
         <div className={css.bubble}>
           <span className={css.bubbleText}>{ttr('点击这里可以选择不同的【比赛主题】，选择该主题下的【比赛】。')}</span>
           <div className={css.bubbleActions}>
-            <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} testId="walkthrough-ok">
+            <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} minSize={44} testId="walkthrough-ok">
               <span className={css.bubbleButton}>{ttr('我知道了')}</span>
             </QuorilButton>
           </div>
