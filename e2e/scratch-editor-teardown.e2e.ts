@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { VIEWPORTS, openApp, scaled, settled, type AppSession } from './support/browser';
 
-const SEEN = { firstWalkthrough: JSON.stringify('1') };
+const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+/** The walkthrough seen and today's home tips closed, so that no tip dialog covers the home screen mid-way. */
+const SEEN = {
+  firstWalkthrough: JSON.stringify('1'),
+  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
+};
 const VISITS = 20;
 /**
  * An image document of the home screen (about 23 nodes) comes and goes with the browser's

@@ -59,7 +59,7 @@ describe('start-up and navigation', () => {
     expect(await page.textContent()).toContain('页面未找到');
     await settled(session.page);
     await screenshot(session.page, 'not-found-page');
-    await session.page.getByRole('button', { name: '返回' }).last().click();
+    await session.page.getByRole('button', { name: '返回' }).last().tap();
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
   });
 

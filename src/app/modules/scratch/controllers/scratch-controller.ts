@@ -100,6 +100,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private _executionManager?: ExecutionManager;
   /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
   competition?: ScratchCompetition;
+  /** Cancels the drag image waiting to be made ready. */
+  private pendingPrepare?: () => void;
   /** Cancels the drag previews waiting for the frame to be drawn. */
   private pendingPreviews?: () => void;
   /** While the dragged row follows a move, canvas publishes wait for the previews. */
@@ -321,6 +323,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     this.cancelPreviews();
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
     for (const off of this.offs) off();
     this.offs = [];
     this.link.forceStop();
@@ -569,16 +573,35 @@ export class ScratchController extends QuorilexBluetoothGetController {
 
   // ---- forwarded to the drag rules ----------------------------------------------------
 
-  /** A finger went down on a canvas block: its drag image is made ready before any drag. */
+  /**
+   * A finger went down on a canvas block: its drag image is made ready before any drag, once
+   * the frame that shows the press is drawn, as a finger needs a few frames to move far enough.
+   */
   prepareDrag(block: BlockModel): void {
-    this.interactionManager.prepareDrag(block);
+    this.pendingPrepare?.();
+    const afterFrame = this.deps.afterFrame;
+    if (!afterFrame) {
+      this.interactionManager.prepareDrag(block);
+      return;
+    }
+    this.pendingPrepare = afterFrame(
+      action(() => {
+        this.pendingPrepare = undefined;
+        if (!this.isClosed) this.interactionManager.prepareDrag(block);
+      }),
+    );
   }
 
   releasePrepared(): void {
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
     this.interactionManager.releasePrepared();
   }
 
   startDrag(block: BlockModel): void {
+    // A drag that starts before its image was made ready makes it now.
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
     this.interactionManager.startDrag(block);
   }
 
