@@ -128,6 +128,8 @@ export default defineConfig(({ mode }) => {
       // Console output of passing tests is noise; a failing test still shows its own.
       silent: 'passed-only',
       setupFiles: ['src/test-setup.ts'],
+      // A guard against a hang, not a speed check: a loaded machine runs a test several times slower.
+      testTimeout: 30_000,
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   };

@@ -64,7 +64,9 @@ async function openManagement(setup: Setup = {}): Promise<Page> {
   await signInAs(page, { email: 'alice@example.com', password: 'zarvo2024' });
   await page.getByTestId('home-setting').tap();
   await waitForTop(page, '/setting');
-  await page.getByTestId('setting-ai-screen').tap();
+  // The row's help mark is a tap target of its own and can sit at the row's centre (in English,
+  // once the font has loaded): the row is tapped at the start of its title.
+  await page.getByTestId('setting-ai-screen').tap({ position: { x: 24, y: 12 } });
   await waitForTop(page, MANAGEMENT);
   return page;
 }

@@ -82,6 +82,8 @@ const top = (page: Page) => page.locator('.route--top');
 async function openPicker(page: Page): Promise<void> {
   await page.getByTestId('picker-toggle').tap();
   await page.locator('[data-testid="competition-picker"][data-open="true"]').waitFor();
+  // Its rows slide while it opens; a tap on a moving row ends on another element and picks nothing.
+  await settled(page);
 }
 
 /** Picks a competition of the shown theme in the picker. */

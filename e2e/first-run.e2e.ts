@@ -98,17 +98,17 @@ describe('first run', () => {
     expect(await consent.textContent()).toContain(lang === 'zh' ? '《隐私政策》' : 'Privacy Policy');
     await screenshot(page, `first-run-${tag}-consent`);
     await expectTextsFit(page);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
 
     for (let step = 1; step <= 6; step++) {
       await page.waitForSelector(`[data-testid="walkthrough"][data-step="${step}"]`);
       await screenshot(page, `first-run-${tag}-step-${step}`);
       await expectTourInPlace(page);
       await expectTextsFit(page, { within: '[data-testid="walkthrough"]' });
-      if (step < 6) await page.getByTestId('tour-next').click();
+      if (step < 6) await page.getByTestId('tour-next').tap();
     }
     expect(await page.getByTestId('tour-next').count()).toBe(0);
-    await page.getByTestId('walkthrough-done').click();
+    await page.getByTestId('walkthrough-done').tap();
     await page.waitForSelector('.route--top[data-route="/enter"]');
     expect(await stored(session, 'firstEnterApp')).toBe('"1"');
     expect(await stored(session, 'firstWalkthrough')).toBe('"1"');
@@ -130,16 +130,16 @@ describe('first run', () => {
     await expectTextsFit(page, { within: '[data-testid="turn-device"]' });
     await screenshot(page, `first-run-portrait-${lang}`);
     // The notice takes the taps meant for the consent below it.
-    await page.mouse.click(206, 700);
+    await page.touchscreen.tap(206, 700);
     expect(await stored(session, 'firstEnterApp')).toBeNull();
 
     await page.setViewportSize(VIEWPORTS.mobile);
     await notice.waitFor({ state: 'hidden' });
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.waitForSelector('[data-testid="walkthrough"][data-step="1"]');
-    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-next').tap();
     await page.waitForSelector('[data-testid="walkthrough"][data-step="2"]');
-    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-next').tap();
     await page.waitForSelector('[data-testid="walkthrough"][data-step="3"]');
     await expectTourInPlace(page);
 
@@ -151,10 +151,10 @@ describe('first run', () => {
     await expect.poll(async () => (await tourGeometry(page)).highlights.every((h) => h.target && encloses(h.highlight, h.target))).toBe(true);
     await expectTourInPlace(page);
     await screenshot(page, `first-run-resized-step-3-${lang}`);
-    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-next').tap();
     await page.waitForSelector('[data-testid="walkthrough"][data-step="4"]');
     await expectTourInPlace(page);
-    await page.getByTestId('tour-skip').click();
+    await page.getByTestId('tour-skip').tap();
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });
 
@@ -162,15 +162,15 @@ describe('first run', () => {
     session = await openApp({ viewport: VIEWPORTS.mobile });
     const { page } = session;
     await page.getByTestId('consent-text').waitFor();
-    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '不同意' }).tap();
     await page.getByTestId('root-closed').waitFor();
     expect(await stored(session, 'firstEnterApp')).toBeNull();
     await screenshot(page, 'first-run-declined');
 
-    await page.getByTestId('root-closed-reopen').click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('root-closed-reopen').tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.waitForSelector('[data-testid="walkthrough"][data-step="1"]');
-    await page.getByTestId('tour-skip').click();
+    await page.getByTestId('tour-skip').tap();
     await page.waitForSelector('.route--top[data-route="/enter"]');
     expect(await stored(session, 'firstWalkthrough')).toBe('"1"');
   });

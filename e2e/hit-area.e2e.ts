@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, VIEWPORTS, type AppSession } from './support/browser';
+import type { Page } from 'playwright-core';
+import { openApp, pressBack, scaled, VIEWPORTS, type AppSession } from './support/browser';
+import { appendToStart, waitForStartBlock } from './support/editor';
 import { expectHitAreas, findSmallTargets } from './support/hit-area';
 
 // Small screens of controls laid over the app, each showing one way a finger target is or is not
@@ -23,7 +25,7 @@ const FIXTURES: [string, string, string[]][] = [
   ['a small button covered at its centre (under a dialog)', '<button style="position:absolute;left:100px;top:100px;width:20px;height:20px">a</button><div style="position:absolute;inset:0"></div>', []],
   ['a button at the screen corner, 44 px of it on the screen', '<button data-testid="t" style="position:absolute;left:-20px;top:-20px;width:64px;height:64px">a</button>', []],
   [
-    'a row scrolled half out of its list still passes; a small link in it does not',
+    'a row scrolled half out of its list waits to be scrolled in; a small link in view is found',
     '<div style="position:absolute;left:100px;top:100px;width:300px;height:100px;overflow-y:auto"><div style="height:10px"></div><a href="#" data-testid="link" style="font-size:12px">more</a><div style="height:40px"></div><button data-testid="row" style="display:block;width:200px;height:60px">row</button><div style="height:300px"></div></div>',
     ['[data-testid=link] "more": drawn'],
   ],
@@ -82,5 +84,132 @@ describe('the 44 px hit-area check', () => {
     expect(String(error)).toContain('2 control(s) under 44x44 px');
     expect(String(error)).toContain('[data-testid=ble]: drawn 27x27, hit 27x27');
     expect(String(error)).toContain('"确定" button: drawn 120x41, hit 120x41');
+  });
+});
+
+// ---- every control of these screens, on a phone ------------------------------------------------
+
+const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+const QUIET = {
+  firstWalkthrough: JSON.stringify('1'),
+  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
+};
+const onTop = (page: Page, id: string) => page.locator(`.route--top [data-testid="${id}"]`).first();
+
+describe('every control takes a 44 px finger on a phone (915x412)', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it.each([['zh'], ['en']] as const)('first run (%s): the consent dialog and each step of the tour', async (lang) => {
+    session = await openApp({ viewport: VIEWPORTS.mobile, english: lang === 'en' });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('consent-text').waitFor();
+    await expectHitAreas(page);
+    await page.getByTestId('dialog-confirm').tap();
+    for (let step = 1; step <= 6; step++) {
+      await page.waitForSelector(`[data-testid="walkthrough"][data-step="${step}"]`);
+      await expectHitAreas(page);
+      if (step < 6) await page.getByTestId('tour-next').tap();
+    }
+  });
+
+  it('home: signed out, the connect dialog, connected, the quick commands and the exit question', async () => {
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('home-sign-in').waitFor();
+    await expectHitAreas(page);
+    await page.getByTestId('home-ble').tap();
+    await page.getByTestId('ble-tile').first().waitFor({ timeout: scaled(15_000) });
+    await expectHitAreas(page);
+    await page.getByTestId('ble-tile').first().tap();
+    await page.getByTestId('ble-connect').tap();
+    // Once connected, the dialog closes by itself.
+    await page.getByTestId('ble-connected').waitFor({ timeout: scaled(15_000) });
+    await page.getByTestId('ble-dialog').waitFor({ state: 'detached' });
+    await expectHitAreas(page);
+    // It pulses without end, so it is never still.
+    await page.getByTestId('home-voice').tap({ force: true });
+    await page.getByTestId('voice-dialog').waitFor();
+    await expectHitAreas(page);
+    // The first visit shows how it works.
+    await page.getByTestId('voice-help').waitFor();
+    await page.getByTestId('voice-help-ok').tap();
+    await page.getByTestId('command-group').first().waitFor();
+    await expectHitAreas(page);
+    await page.getByTestId('voice-close').tap();
+    await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
+    await pressBack(page);
+    await page.getByTestId('quoril-dialog').waitFor();
+    await expectHitAreas(page);
+  });
+
+  it('block editor: the page with each toolbox tab, a parameter sheet, the connect and clear dialogs', async () => {
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('home-free-coding').tap();
+    await waitForStartBlock(page);
+    for (const tab of ['motion', 'voice', 'logic', 'action']) {
+      await page.tap(`[data-testid="toolbox-tab-${tab}"]`);
+      await page.waitForSelector(`[data-testid="toolbox-tab-${tab}"][aria-selected="true"]`);
+      // The toolbox blocks are dragged, not tapped, and the strip scrolls them in and out.
+      await expectHitAreas(page, { ignore: ['[data-testid="toolbox-strip"]'] });
+    }
+    await page.tap('[data-testid="toolbox-tab-logic"]');
+    await appendToStart(page, 'wait');
+    await page.waitForSelector('[data-testid="canvas-block"] [data-command="wait"]');
+    await page.tap('[data-testid="canvas-block"]:has([data-command="wait"]) [data-testid="block-input"]');
+    await page.getByTestId('block-input-dialog').waitFor();
+    await expectHitAreas(page);
+    await page.touchscreen.tap(20, 20);
+    await page.getByTestId('block-input-dialog').waitFor({ state: 'detached' });
+    await page.tap('[data-testid="run"] [role="button"]');
+    await page.getByTestId('ble-dialog').waitFor();
+    await expectHitAreas(page);
+    await page.getByTestId('dialog-close').tap();
+    await page.getByTestId('ble-dialog').waitFor({ state: 'detached' });
+    await page.tap('[data-testid="clear"] [role="button"]');
+    await page.getByTestId('quoril-dialog').waitFor();
+    await expectHitAreas(page);
+  });
+
+  it('UI kit: the gallery, its dialogs, the sheet and the drawer', async () => {
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/dev-gallery'));
+    const gallery = onTop(page, 'dev-gallery');
+    await gallery.waitFor();
+    // Section by section down the list.
+    const sections = await page.locator('.route--top section[data-testid^="gallery-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    expect(sections.length).toBeGreaterThan(3);
+    for (const id of sections) {
+      await onTop(page, id).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expectHitAreas(page);
+    }
+    await onTop(page, 'gallery-scroller').evaluate((el) => (el.scrollTop = 0));
+    const barrier = { x: 8, y: 8 };
+    const openers: [string, string, string | typeof barrier][] = [
+      ['open-dialog', 'quoril-dialog', 'dialog-cancel'],
+      ['open-long-dialog', 'quoril-dialog', 'dialog-close'],
+      ['open-large-dialog', 'quoril-dialog', 'dialog-close'],
+      ['open-out-dialog', 'quoril-dialog-out', 'dialog-close'],
+      ['open-scan-dialog', 'ble-dialog', 'dialog-close'],
+      ['open-sheet', 'bottom-sheet', barrier],
+      ['open-drawer', 'drawer-page', barrier],
+    ];
+    for (const [opener, opened, closer] of openers) {
+      await onTop(page, opener).tap();
+      await onTop(page, opened).waitFor();
+      await expectHitAreas(page);
+      if (typeof closer === 'string') await onTop(page, closer).tap();
+      else await page.touchscreen.tap(closer.x, closer.y);
+      await page.locator(`[data-testid="${opened}"]`).waitFor({ state: 'detached' });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
@@ -18,10 +19,20 @@ async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppSes
 
 async function connectRobot(s: AppSession): Promise<void> {
   const { page } = s;
-  await page.getByTestId('home-ble').click();
-  await page.getByTestId('ble-tile').first().click({ timeout: scaled(15_000) });
-  await page.getByTestId('ble-connect').click();
+  await page.getByTestId('home-ble').tap();
+  await page.getByTestId('ble-tile').first().tap({ timeout: scaled(15_000) });
+  await page.getByTestId('ble-connect').tap();
   await page.getByTestId('ble-connected').waitFor({ timeout: scaled(15_000) });
+}
+
+/**
+ * The remote control's first visit lays its tour over the page, back button included, once it has
+ * read that the tour was never seen; a tap on the back button before or after that point does
+ * different things, so the tour is waited for and closed first.
+ */
+async function closeRemoteTour(page: Page): Promise<void> {
+  await page.getByTestId('remote-walkthrough-ok').tap();
+  await page.getByTestId('remote-walkthrough').waitFor({ state: 'detached' });
 }
 
 describe('home screen', () => {
@@ -77,15 +88,15 @@ describe('home screen', () => {
     await page.getByTestId('home-robot').and(page.locator('[data-connected="true"]')).waitFor();
     await screenshot(page, `home-${name}-en-connected`);
     await expectTextsFit(page);
-    await page.getByTestId('home-voice').click({ force: true });
+    await page.getByTestId('home-voice').tap({ force: true });
     await page.getByTestId('voice-help').waitFor();
     await screenshot(page, `home-${name}-en-quick-command-help`);
     await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
-    await page.getByTestId('voice-help-ok').click();
+    await page.getByTestId('voice-help-ok').tap();
     await page.getByTestId('command-group').first().waitFor();
     await screenshot(page, `home-${name}-en-quick-command-list`);
     await expectTextsFit(page, { within: '[data-testid="voice-dialog"]' });
-    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-close').tap();
     await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('dialog-route').getByText('Exit the Zarvo App?').waitFor();
@@ -102,12 +113,12 @@ describe('home screen', () => {
     expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('新赛季开启');
     await screenshot(page, 'home-tip-once');
     // The link button leaves the tip open and records nothing.
-    await page.getByRole('button', { name: '去看看' }).click();
+    await page.getByRole('button', { name: '去看看' }).tap();
     expect(await page.evaluate(() => localStorage.getItem('dialogTipRecord'))).toBeNull();
-    await page.getByRole('button', { name: '我知道了' }).first().click();
+    await page.getByRole('button', { name: '我知道了' }).first().tap();
     await page.getByRole('dialog', { name: '每日提醒' }).waitFor();
     await screenshot(page, 'home-tip-daily');
-    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.getByRole('button', { name: '我知道了' }).tap();
     const record = async () => JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('dialogTipRecord'))) ?? '"null"')) as unknown;
     await expect.poll(record).toEqual({ once: [1], daily: [`2:${dayKey(new Date())}`] });
 
@@ -132,15 +143,15 @@ describe('home screen', () => {
     await connectRobot(session);
     // The robot answers the device-information request, so the firmware gate knows its version.
     await expect.poll(() => deviceInfoRead, { timeout: scaled(5000) }).toBe(true);
-    // The button pulses without end, so it never holds still for the click check.
-    await page.getByTestId('home-voice').click({ force: true });
+    // The button pulses without end, so it never holds still for the tap check.
+    await page.getByTestId('home-voice').tap({ force: true });
     await page.getByTestId('voice-help').waitFor();
     await screenshot(page, 'home-quick-command-help');
-    await page.getByTestId('voice-help-ok').click();
+    await page.getByTestId('voice-help-ok').tap();
     await page.getByTestId('command-group').first().waitFor();
     await screenshot(page, 'home-quick-command-list');
 
-    await page.getByRole('button', { name: '挥手' }).click();
+    await page.getByRole('button', { name: '挥手' }).tap();
     expect(await page.getByRole('button', { name: '挥手' }).getAttribute('data-pressed')).toBe('true');
     await screenshot(page, 'home-quick-command-pressed');
     // "action_wave\r" in hexadecimal, inside a text frame.
@@ -149,7 +160,7 @@ describe('home screen', () => {
 
     // A press within 0.5 s of the last is dropped.
     await page.clock.fastForward(600);
-    await page.getByRole('button', { name: '流星灯' }).click();
+    await page.getByRole('button', { name: '流星灯' }).tap();
     await page.getByText('当前设备不支持该功能，请前往设置页面进行设备升级').waitFor();
     await screenshot(page, 'home-firmware-gate');
   });
@@ -159,20 +170,21 @@ describe('home screen', () => {
     const { page } = session;
     await connectRobot(session);
     const openList = async () => {
-      await page.getByTestId('home-voice').click({ force: true });
+      await page.getByTestId('home-voice').tap({ force: true });
       const help = page.getByTestId('voice-help-ok');
       await Promise.race([help.waitFor(), page.getByTestId('command-group').first().waitFor()]);
-      if (await help.isVisible()) await help.click();
+      if (await help.isVisible()) await help.tap();
       await page.getByTestId('command-group').first().waitFor();
       return page.getByTestId('command-list').screenshot({ animations: 'disabled' });
     };
     const before = await openList();
-    await page.getByTestId('voice-close').click();
+    await page.getByTestId('voice-close').tap();
     await page.getByTestId('voice-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('home-remote-control').click();
+    await page.getByTestId('home-remote-control').tap();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
     await page.getByTestId('remote-control-page').waitFor();
-    await page.getByTestId('yellow-back-button').click({ force: true });
+    await closeRemoteTour(page);
+    await page.getByTestId('yellow-back-button').tap({ force: true });
     await page.waitForSelector('.route--top[data-route="/enter"]');
     const after = await openList();
     await screenshot(page, 'home-quick-command-list-after-remote');
@@ -182,10 +194,13 @@ describe('home screen', () => {
   it('a fast double tap on a back button closes its page and nothing on the page below', async () => {
     session = await home({ viewport: VIEWPORTS.mobile });
     const { page } = session;
-    await page.getByTestId('home-remote-control').click();
+    await page.getByTestId('home-remote-control').tap();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
+    await closeRemoteTour(page);
     // The page may still be sliding in; the double tap is what is tested, not its timing.
-    await page.getByTestId('yellow-back-button').dblclick({ force: true });
+    const back = (await page.getByTestId('yellow-back-button').boundingBox())!;
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
     await page.waitForSelector('.route--top[data-route="/enter"]');
     // The sign-in button sits right under the back button; a second push would be on the stack by now.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -195,7 +210,7 @@ describe('home screen', () => {
   it('the remote-control card opens its route', async () => {
     session = await home({ viewport: VIEWPORTS.mobile });
     const { page } = session;
-    await page.getByTestId('home-remote-control').click();
+    await page.getByTestId('home-remote-control').tap();
     await page.waitForSelector('.route--top[data-route="/remote-control"]');
   });
 
@@ -204,13 +219,13 @@ describe('home screen', () => {
     const { page } = session;
     // Chrome skips history entries the page added before any user activation; a person has
     // always touched the screen before pressing back.
-    await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     const dialog = page.getByTestId('dialog-route');
     for (let press = 1; press <= 3; press++) {
       await page.goBack({ waitUntil: 'commit' });
       await dialog.getByText('是否退出 Zarvo App').waitFor();
       if (press === 1) await screenshot(page, 'home-exit-dialog');
-      await dialog.getByRole('button', { name: '否', exact: true }).click();
+      await dialog.getByRole('button', { name: '否', exact: true }).tap();
       await dialog.waitFor({ state: 'detached' });
       expect(await page.locator('.route--top').getAttribute('data-route')).toBe('/enter');
     }

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, settled, type AppSession, scaled } from './support/browser';
 import { openRemote, REMOTE_SEEN } from './support/remote';
 import { expectTextsFit } from './support/text-fit';
+import { fingers, touchDrag } from './support/touch';
+import { expectHitAreas } from './support/hit-area';
 
 const RT = 'AE B0 00 10 07 01 00 03';
 const ZERO = `${RT} 00 00 00 00 00 00 D4 61`;
@@ -66,7 +68,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await settled(page);
     await shot(page, 'walkthrough');
     expect(await page.locator('[data-testid="remote-control-page"] img[data-missing]').count()).toBe(0);
-    await page.click('[data-testid="remote-walkthrough-ok"]');
+    await page.tap('[data-testid="remote-walkthrough-ok"]');
     await page.waitForSelector('[data-testid="remote-walkthrough"]', { state: 'detached' });
   });
 
@@ -78,14 +80,14 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await shot(page, 'connected');
     const c = await knobCentre(page);
     await h.clear();
-    await page.mouse.move(c.x, c.y);
-    await page.mouse.down();
-    await page.mouse.move(c.x, c.y - 400, { steps: 5 });
+    const finger = await fingers(page);
+    await finger.start([{ ...c, id: 1 }]);
+    for (let i = 1; i <= 5; i++) await finger.move([{ x: c.x, y: c.y - (400 * i) / 5, id: 1 }]);
     // About a second of holding the stick up.
     const upFrames = async () => rt(await h.frames()).filter((f) => f.frame === UP);
     await expect.poll(async () => (await upFrames()).length, { timeout: scaled(5000) }).toBeGreaterThanOrEqual(10);
     await shot(page, 'stick-up');
-    await page.mouse.up();
+    await finger.end();
     // The release frames have gone out once four zero frames close the list.
     await expect.poll(async () => rt(await h.frames()).slice(-4).map((f) => f.frame), { timeout: scaled(3000) }).toEqual([ZERO, ZERO, ZERO, ZERO]);
     const frames = rt(await h.frames());
@@ -106,10 +108,10 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     // The next state report tells the app the robot runs a program.
     await expect.poll(() => hooks(page).reportedMode(), { timeout: scaled(4000) }).toBe(33);
     const c = await knobCentre(page);
-    await page.mouse.move(c.x, c.y);
-    await page.mouse.down();
+    const finger = await fingers(page);
+    await finger.start([{ ...c, id: 1 }]);
     await page.getByText('Zarvo编程模式运行时，摇杆没有响应哦。').waitFor();
-    await page.mouse.up();
+    await finger.end();
     await settled(page);
     await shot(page, 'program-mode-toast');
   });
@@ -127,18 +129,17 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
       const p = new DOMPoint(at.x, at.y).matrixTransform(path.getScreenCTM()!);
       return { x: p.x, y: p.y };
     });
-    await page.mouse.click(arc.x, arc.y);
+    await page.touchscreen.tap(arc.x, arc.y);
     await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
 
     const thumb = (await page.locator('[data-testid="wheel-slider-thumb"]').boundingBox())!;
-    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(thumb.x + 120, thumb.y + thumb.height / 2, { steps: 4 });
-    await page.mouse.up();
+    const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+    await touchDrag(page, from, { x: thumb.x + 120, y: from.y }, { steps: 4 });
     await expect.poll(async () => texts(await h.frames()).filter((t) => t.startsWith('LED_set_color(0x')).length).toBeGreaterThanOrEqual(2);
     await shot(page, 'wheel-colour');
 
-    await page.click('[data-testid="mode-line"]');
+    // Right after the slider's drag: the tap is not taken by the browser as the end of a fling.
+    await page.tap('[data-testid="mode-line"]');
     await page.waitForSelector('[data-testid="mode-line"] [data-pending="true"]');
     await shot(page, 'line-pending');
     await page.waitForSelector('[data-testid="mode-line"] [data-active="true"][data-pending="false"]', { timeout: scaled(4000) });
@@ -146,21 +147,21 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await shot(page, 'line-on');
 
     await h.color(5);
-    await page.click('[data-testid="mode-color"]');
+    await page.tap('[data-testid="mode-color"]');
     await page.waitForSelector('[data-testid="mode-color"] [data-active="true"]', { timeout: scaled(4000) });
     expect(await page.locator('[data-testid="mode-line"] [data-active]').getAttribute('data-active')).toBe('false');
     await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: scaled(3000) }).toBe('当前识别的颜色是蓝色哦～');
     await shot(page, 'colour-blue');
 
-    await page.click('[data-testid="mode-calibration"]');
+    await page.tap('[data-testid="mode-calibration"]');
     await page.waitForSelector('[data-testid="calibration"][data-step="0"]');
     await shot(page, 'calibration-0');
     for (const step of ['1', '2', '3']) {
-      await page.click('[data-testid="calibration-primary"]');
+      await page.tap('[data-testid="calibration-primary"]');
       await page.waitForSelector(`[data-testid="calibration"][data-step="${step}"]`);
     }
     await shot(page, 'calibration-3');
-    await page.click('[data-testid="calibration-primary"]');
+    await page.tap('[data-testid="calibration-primary"]');
     await page.waitForSelector('[data-testid="calibration"]', { state: 'detached' });
     expect(texts(await h.frames()).filter((t) => t.startsWith('Gray'))).toEqual(['Gray_in_calib(1)\r', 'Gray_in_calib(0)\r']);
   });
@@ -169,11 +170,11 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     session = await openRemote(size);
     const { page } = session;
     const h = hooks(page);
-    await page.click('[data-testid="action-2"]');
+    await page.tap('[data-testid="action-2"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="true"]');
     await expect.poll(async () => Number(await page.locator('[data-testid="action-2"] [data-progress]').getAttribute('data-progress')), { timeout: scaled(3000) }).toBeGreaterThan(0);
     await shot(page, 'action-ring');
-    await page.click('[data-testid="stop-button"]');
+    await page.tap('[data-testid="stop-button"]');
     await page.waitForSelector('[data-testid="action-2"] [data-running="false"]');
     await expect.poll(async () => texts(await h.frames())).toContain('Crash_STOP\r');
     expect(texts(await h.frames())).toContain('Action_set(dance);\r');
@@ -185,11 +186,11 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     const { page } = session;
     const h = hooks(page);
     await page.evaluate(() => (window as unknown as Hooks).__zarvoMotion.useFake());
-    await page.click('[data-testid="icon-gyroscope"]');
+    await page.tap('[data-testid="icon-gyroscope"]');
     await page.getByText('开始玩').first().waitFor();
     await settled(page);
     await shot(page, 'motion-confirm');
-    await page.getByText('开始玩').first().click();
+    await page.getByText('开始玩').first().tap();
     await page.waitForSelector('[data-testid="gyro-veil"]');
     // Motion control starts from a stopped robot.
     await expect.poll(async () => texts(await h.frames()), { timeout: scaled(3000) }).toContain('Crash_STOP\r');
@@ -202,7 +203,7 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
     await h.tilt(1.2, 2.0, -6);
     await expect.poll(() => page.locator('[data-testid="gyro-action"]').innerText()).toBe('停止');
     // The veil takes taps aimed at the panel; the icon row still works.
-    await page.click('[data-testid="icon-gyroscope"]');
+    await page.tap('[data-testid="icon-gyroscope"]');
     await page.waitForSelector('[data-testid="gyro-veil"]', { state: 'detached' });
     await expect.poll(async () => rt(await h.frames()).length, { timeout: scaled(3000) }).toBeGreaterThanOrEqual(6);
     const frames = rt(await h.frames()).map((f) => f.frame);
@@ -214,6 +215,43 @@ describe.each(SIZES)('remote control against the simulated robot (%s)', (size) =
 
 // State reports the app asked for: ask-state frames written to the robot.
 const askStates = (frames: Written[]) => frames.filter((f) => f.frame.startsWith('AE B0') && f.frame.split(' ').slice(6, 8).join(' ') === '00 01');
+
+describe.each(SIZES)('the remote control by touch (%s)', (size) => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  const firstVisit = async () => {
+    session = await openApp({ storage: { firstWalkthrough: REMOTE_SEEN.firstWalkthrough }, viewport: VIEWPORTS[size] });
+    const { page } = session;
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.tap('[data-testid="home-remote-control"]');
+    await page.waitForSelector('.route--top [data-testid="remote-control-page"]');
+    return page;
+  };
+
+  it('back on a first visit, before its tour shows, leaves for home', async () => {
+    const page = await firstVisit();
+    await page.tap('[data-testid="yellow-back-button"]');
+    await page.waitForSelector('.route--top[data-route="/enter"]', { timeout: scaled(5000) });
+  });
+
+  it('back on a first visit, while its tour is shown, leaves for home', async () => {
+    const page = await firstVisit();
+    await page.waitForSelector('[data-testid="remote-walkthrough"]');
+    await settled(page);
+    await page.tap('[data-testid="yellow-back-button"]');
+    await page.waitForSelector('.route--top[data-route="/enter"]', { timeout: scaled(5000) });
+  });
+
+  it('every control a finger can reach is at least 44 x 44', async () => {
+    session = await openRemote(size);
+    await settled(session.page);
+    await expectHitAreas(session.page, { within: '[data-testid="remote-control-page"]' });
+  });
+});
 
 describe('the speed dial', () => {
   let session: AppSession | undefined;
@@ -235,7 +273,7 @@ describe('the speed dial', () => {
       new MutationObserver(() => seen.push(dial.getAttribute('data-level') ?? '')).observe(dial, { attributes: true, attributeFilter: ['data-level'] });
     });
     const before = askStates(await h.frames()).length;
-    await page.getByTestId('speed-label-3').click();
+    await page.getByTestId('speed-label-3').tap();
     await expect.poll(async () => texts(await h.frames())).toContain('RmtSped(2)\r');
     expect(await page.locator('[data-testid="speed-dial"]').getAttribute('data-level')).toBe('3');
     // Five reports: the robot takes the level after 2.5 s and the dial has been judged on several more.
@@ -262,38 +300,38 @@ describe.each(SIZES)('remote control in English (%s)', (size) => {
     await page.waitForSelector('[data-testid="remote-walkthrough"]');
     await shot(page, 'walkthrough');
     await expectTextsFit(page, { within: '[data-testid="remote-walkthrough"]' });
-    await page.click('[data-testid="remote-walkthrough-ok"]');
+    await page.tap('[data-testid="remote-walkthrough-ok"]');
     await page.waitForSelector('[data-testid="remote-walkthrough"]', { state: 'detached' });
 
-    await page.click('[data-testid="icon-bluetooth"]');
+    await page.tap('[data-testid="icon-bluetooth"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
-    await page.getByText('Zarvo-SIM').click();
-    await page.click('[data-testid="ble-connect"]');
+    await page.getByText('Zarvo-SIM').tap();
+    await page.tap('[data-testid="ble-connect"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
     await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: scaled(4000) }).toBe('2');
     await hooks(page).color(5);
-    await page.click('[data-testid="mode-color"]');
+    await page.tap('[data-testid="mode-color"]');
     await expect.poll(() => page.locator('[data-testid="color-result"]').innerText(), { timeout: scaled(4000) }).toBe('Blue detected');
     await shot(page, 'panel');
     await expectTextsFit(page, { within: '[data-testid="remote-control-page"]' });
 
-    await page.click('[data-testid="mode-calibration"]');
+    await page.tap('[data-testid="mode-calibration"]');
     for (const step of ['0', '1', '2', '3']) {
       await page.waitForSelector(`[data-testid="calibration"][data-step="${step}"]`);
       await shot(page, `calibration-${step}`);
       await expectTextsFit(page, { within: '[data-testid="dialog-route"]' });
-      await page.click('[data-testid="calibration-primary"]');
+      await page.tap('[data-testid="calibration-primary"]');
     }
     await page.waitForSelector('[data-testid="calibration"]', { state: 'detached' });
 
     await page.evaluate(() => (window as unknown as Hooks).__zarvoMotion.useFake());
     // The first time, motion control starts with its three-page tutorial.
-    await page.click('[data-testid="icon-gyroscope"]');
+    await page.tap('[data-testid="icon-gyroscope"]');
     for (const p of ['1', '2', '3']) {
       await page.waitForSelector(`[data-testid="gyro-tutorial"][data-page="${p}"]`);
       await shot(page, `motion-tutorial-${p}`);
       await expectTextsFit(page, { within: '[data-testid="gyro-tutorial"]' });
-      if (p !== '3') await page.click('[data-testid="gyro-tutorial-next"]');
+      if (p !== '3') await page.tap('[data-testid="gyro-tutorial-next"]');
     }
   });
 });

@@ -79,6 +79,9 @@ describe('Web Bluetooth against the emulated robot', () => {
       headless: true,
       args: ['--enable-features=WebBluetooth', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
       viewport: { width: 1280, height: 800 },
+      // A tablet: taps are touch.
+      hasTouch: true,
+      isMobile: true,
       locale: 'zh-CN',
     });
     browser = context.browser() ?? undefined;
@@ -101,15 +104,15 @@ describe('Web Bluetooth against the emulated robot', () => {
       return;
     }
     await page.evaluate(() => (window as unknown as { __zarvoNav?: { push(n: string): void } }).__zarvoNav?.push('/robot-connect-test'));
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
     // The chooser opens from the tap on the scan button; the chosen robot is connected at once.
-    await page.click('[data-testid="ble-rescan"]');
+    await page.tap('[data-testid="ble-rescan"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached', timeout: scaled(15_000) });
     await expect.poll(() => page.locator('[data-testid="connected"]').innerText(), { timeout: scaled(10_000) }).toBe('true');
     expect(await page.locator('[data-testid="robot-name"]').innerText()).toBe(NAME);
 
-    await page.click('[data-testid="robot-action"]');
+    await page.tap('[data-testid="robot-action"]');
     const hello = [...Buffer.from('hello\r')];
     await expect
       .poll(() => emulation.writes.some((w) => w[0] === 0xae && w[1] === 0xb0 && hello.every((b, i) => w[8 + i] === b)), { timeout: scaled(10_000) })

@@ -16,10 +16,10 @@ async function openTestPage(viewport?: { width: number; height: number }, more: 
 const text = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first().innerText();
 
 async function connect(page: Page): Promise<void> {
-  await page.click('[data-testid="open-dialog"]');
+  await page.tap('[data-testid="open-dialog"]');
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
+  await page.getByText('Zarvo-SIM').tap();
+  await page.tap('[data-testid="ble-connect"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
 }
 
@@ -33,45 +33,45 @@ describe('robot connection against the simulated robot', () => {
   it('scans, connects and disconnects from the connect dialog', async () => {
     session = await openTestPage();
     const { page } = session;
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
     await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙未连接，请连接');
     await page.getByText('Zarvo-SIM').waitFor();
     await page.waitForSelector('[data-testid="ble-scanning"]');
     await screenshot(page, 'robot-connect-dialog-scanning');
-    await page.getByText('Zarvo-SIM').click();
+    await page.getByText('Zarvo-SIM').tap();
     await page.waitForSelector('[data-testid="ble-tile-highlighted"]');
     await screenshot(page, 'robot-connect-dialog-selected');
-    await page.click('[data-testid="ble-connect"]');
+    await page.tap('[data-testid="ble-connect"]');
     // A connection closes the dialog by itself.
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
     await expect.poll(() => text(page, 'connected')).toBe('true');
     expect(await text(page, 'robot-name')).toBe('Zarvo-SIM');
 
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙已连接');
     await page.waitForSelector('[data-testid="ble-tile-highlighted"]');
     // The connected robot is listed once, as the highlighted first tile.
     expect(await page.locator('[data-testid="ble-tile"]').count()).toBe(1);
     await screenshot(page, 'robot-connect-dialog-connected');
-    await page.click('[data-testid="ble-disconnect"]');
+    await page.tap('[data-testid="ble-disconnect"]');
     await expect.poll(() => text(page, 'ble-title')).toBe('蓝牙未连接，请连接');
     await expect.poll(() => text(page, 'connected')).toBe('false');
     await screenshot(page, 'robot-connect-dialog-disconnected');
-    await page.click('[data-testid="dialog-close"]');
+    await page.tap('[data-testid="dialog-close"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   });
 
   it('opens the dialog for a robot action while disconnected and sends it once connected', async () => {
     session = await openTestPage();
     const { page } = session;
-    await page.click('[data-testid="robot-action"]');
+    await page.tap('[data-testid="robot-action"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
     expect(await text(page, 'actions')).toBe('refused');
-    await page.getByText('Zarvo-SIM').click();
-    await page.click('[data-testid="ble-connect"]');
+    await page.getByText('Zarvo-SIM').tap();
+    await page.tap('[data-testid="ble-connect"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-    await page.click('[data-testid="robot-action"]');
+    await page.tap('[data-testid="robot-action"]');
     await expect.poll(() => text(page, 'actions')).toBe('refused,sent');
   });
 
@@ -80,22 +80,22 @@ describe('robot connection against the simulated robot', () => {
     const { page } = session;
     await connect(page);
     expect(await text(page, 'ask-count')).toBe('0');
-    await page.click('[data-testid="start-poll"]');
+    await page.tap('[data-testid="start-poll"]');
     await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(900) }).toBe('1');
     const started = Date.now();
     await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(5000) }).toBe('3');
     const elapsed = Date.now() - started;
     // Two more requests take about two periods.
     expect(elapsed).toBeGreaterThan(1500);
-    await page.click('[data-testid="stop-poll"]');
+    await page.tap('[data-testid="stop-poll"]');
     await screenshot(page, 'robot-connect-polling');
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: the help dialog lists the three reasons with their pictures', async (name, viewport) => {
     session = await openTestPage(viewport);
     const { page } = session;
-    await page.click('[data-testid="open-dialog"]');
-    await page.click('[data-testid="ble-help"]');
+    await page.tap('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="ble-help"]');
     await page.getByText('Zarvo距离太远啦！', { exact: false }).waitFor();
     expect(await page.locator('[data-missing]').count()).toBe(0);
     await settled(page);
@@ -114,20 +114,20 @@ describe('the connect dialog in English', () => {
     session = await openTestPage(viewport, { english: true });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     await page.getByText('Zarvo-SIM').waitFor();
     await screenshot(page, `robot-connect-${name}-en-scanning`);
     await expectTextsFit(page, { within: '[data-testid="ble-dialog"]' });
-    await page.click('[data-testid="ble-help"]');
+    await page.tap('[data-testid="ble-help"]');
     await page.getByTestId('ble-help-title').waitFor();
     await screenshot(page, `robot-connect-help-${name}-en`);
     await expectTextsFit(page, { within: '.route--top' });
-    await page.getByTestId('dialog-close').last().click();
+    await page.getByTestId('dialog-close').last().tap();
     await page.getByTestId('ble-help-title').waitFor({ state: 'detached' });
-    await page.getByText('Zarvo-SIM').click();
-    await page.click('[data-testid="ble-connect"]');
+    await page.getByText('Zarvo-SIM').tap();
+    await page.tap('[data-testid="ble-connect"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     await page.getByTestId('ble-disconnect').waitFor();
     await screenshot(page, `robot-connect-${name}-en-connected`);
     await expectTextsFit(page, { within: '[data-testid="ble-dialog"]' });
@@ -142,7 +142,7 @@ describe('the connect dialog in English', () => {
       },
     });
     const { page } = session;
-    await page.click('[data-testid="open-dialog"]');
+    await page.tap('[data-testid="open-dialog"]');
     const message = page.getByTestId('ble-unsupported');
     await message.waitFor();
     await screenshot(page, `robot-connect-unsupported-${lang}`);

@@ -97,6 +97,10 @@ describe.each(CASES)('the emergency stop (%s, %s)', (size, locale) => {
     // The held stick stays silent after the stop until it is released and touched again.
     const after = (await h.frames()).length;
     await touch.move([{ x: knob.x + 40, y: knob.y - 60, id: 1 }]);
+    // Locked, the stick is drawn centred (and dimmed) under the finger still holding it.
+    await page.waitForSelector('[data-testid="stick"][data-locked="true"]');
+    await expect.poll(() => page.locator('[data-testid="stick-knob"]').getAttribute('data-offset')).toBe('0.000,0.000');
+    await screenshot(page, `${name}-locked`);
     await touch.end();
     await page.waitForFunction(() => !document.querySelector('[data-pressed]'));
     expect((await h.frames()).slice(after).filter((f) => f.frame.startsWith(RT) && !f.frame.startsWith(`${RT} 00 00 00 00`))).toEqual([]);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, type AppSession, scaled } from './support/browser';
 import { connectRobot, stableBox } from './support/editor';
+import { fingers, touchDrag } from './support/touch';
 
 const SEEN = { firstWalkthrough: JSON.stringify('1') };
 /** A block follows its up block by the up block's width less one slot, with half a unit of overlap. */
@@ -78,12 +79,10 @@ async function dragFromToolbox(page: Page, command: string, x: number, y: number
   const source = await stableBox(page, `[data-testid="toolbox-block-${command}"]`);
   const grip = { x: 20, y: 20 };
   const scale = await hook(page, (h) => h.zoom());
-  await page.mouse.move(source.x + grip.x, source.y + grip.y);
-  await page.mouse.down();
-  await page.mouse.move(source.x + grip.x, source.y + grip.y - 12, { steps: 3 });
-  await page.waitForSelector('[data-testid="toolbox-ghost"]');
-  await page.mouse.move(x + grip.x * scale, y + grip.y * scale, { steps: 8 });
-  await page.mouse.up();
+  await touchDrag(page, { x: source.x + grip.x, y: source.y + grip.y }, { x: x + grip.x * scale, y: y + grip.y * scale }, {
+    lift: { x: 0, y: -12 },
+    afterLift: () => page.waitForSelector('[data-testid="toolbox-ghost"]').then(() => undefined),
+  });
 }
 
 /** A toolbox block dropped against the right slot of the block whose screen box is `after`. */
@@ -105,6 +104,14 @@ const watchRedraws = (page: Page) =>
     w.__redrawWatch.observe(document.querySelector('[data-testid="scratch-workspace"]')!, { subtree: true, childList: true, attributes: true, characterData: true });
   });
 const redraws = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __redraws: string[] }).__redraws)].sort());
+
+/** Waits for the page to draw `n` frames. */
+const frames = (page: Page, n: number) =>
+  page.evaluate((count) => new Promise<void>((resolve) => {
+    let left = count;
+    const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  }), n);
 
 const runCaption = (page: Page) => page.locator('[data-testid="run"]').innerText();
 
@@ -132,7 +139,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     expect([await enabled('zoom-in'), await enabled('zoom-out'), await enabled('save'), await enabled('open'), await enabled('clear'), await enabled('bluetooth'), await enabled('run')]).toEqual(['false', 'true', 'false', 'true', 'false', 'false', 'false']);
     expect(await runCaption(page)).toBe('执行');
     // A tab shows its family's blocks.
-    await page.click('[data-testid="toolbox-tab-logic"]');
+    await page.tap('[data-testid="toolbox-tab-logic"]');
     await page.waitForSelector('[data-testid="toolbox-block-loopCount"]');
     await shot(page, 'logic-tab');
   });
@@ -158,6 +165,23 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await shot(page, 'inserted');
   });
 
+  it('a toolbox tab tapped six frames (about 0.1 s) after a drop switches the tab', async () => {
+    session = await openEditor(size);
+    const { page } = session;
+    const root = await rootBox(page);
+    await appendAfter(page, 'goForwardGrid', root);
+    await frames(page, 6);
+    await page.tap('[data-testid="toolbox-tab-logic"]');
+    await page.waitForSelector('[data-testid="toolbox-tab-logic"][aria-selected="true"]');
+    expect((await blocks(page)).length).toBe(2);
+    // After a pan of the canvas too.
+    const area = await box(page, '[data-testid="code-area"]');
+    await touchDrag(page, { x: area.width * 0.6, y: area.height * 0.3 }, { x: area.width * 0.4, y: area.height * 0.35 }, { steps: 4 });
+    await frames(page, 6);
+    await page.tap('[data-testid="toolbox-tab-voice"]');
+    await page.waitForSelector('[data-testid="toolbox-tab-voice"][aria-selected="true"]');
+  });
+
   it('a toolbox drag let go over the toolbox adds nothing; a chain dragged onto the toolbox is deleted', async () => {
     session = await openEditor(size);
     const { page } = session;
@@ -174,14 +198,15 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     expect((await row(page)).map((b) => b.command)).toEqual(['unknown', 'goForwardGrid', 'stopMoving']);
     // The forward block takes the stop block with it onto the toolbox.
     const fwd = await box(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])');
-    await page.mouse.move(fwd.x + 30, fwd.y + 15);
-    await page.mouse.down();
-    await page.mouse.move(fwd.x + 30, fwd.y + 40, { steps: 3 });
-    await page.waitForSelector('[data-testid="delete-zone"]');
-    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 10 });
-    await page.waitForSelector('[data-testid="delete-zone"][data-over]');
-    await shot(page, 'delete-zone');
-    await page.mouse.up();
+    await touchDrag(page, { x: fwd.x + 30, y: fwd.y + 15 }, { x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 }, {
+      lift: { x: 0, y: 25 },
+      steps: 10,
+      afterLift: () => page.waitForSelector('[data-testid="delete-zone"]').then(() => undefined),
+      beforeLift: async () => {
+        await page.waitForSelector('[data-testid="delete-zone"][data-over]');
+        await shot(page, 'delete-zone');
+      },
+    });
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 1);
     await page.waitForSelector('[data-testid="delete-zone"]', { state: 'detached' });
     expect((await row(page)).map((b) => b.command)).toEqual(['unknown']);
@@ -197,7 +222,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     const before = await rootBox(page);
     const zoomOut = '[data-testid="zoom-out"] [role="button"]';
     for (const z of [0.8, 0.6, 0.5]) {
-      await page.click(zoomOut);
+      await page.tap(zoomOut);
       await page.waitForFunction((v) => (window as unknown as Hooks).__zarvoScratch.zoom() === v, z);
     }
     expect(await page.locator('[data-testid="zoom-out"]').getAttribute('data-enabled')).toBe('false');
@@ -207,13 +232,13 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     expect(Math.abs(after.x + after.width / 2 - (before.x + before.width / 2))).toBeLessThan(2);
     await shot(page, 'zoom-min');
     // A person can still tap the greyed button; nothing happens.
-    await page.click(zoomOut, { force: true });
+    await page.tap(zoomOut, { force: true });
     expect(await hook(page, (h) => h.zoom())).toBe(0.5);
-    await page.click('[data-testid="zoom-in"] [role="button"]');
+    await page.tap('[data-testid="zoom-in"] [role="button"]');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.zoom() === 0.6);
     const at = await centre();
     // Leave and open again: the stored step comes back.
-    await page.click('[data-testid="yellow-back-button"]');
+    await page.tap('[data-testid="yellow-back-button"]');
     await page.waitForSelector('[data-testid="scratch-page"]', { state: 'detached' });
     await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/scratch'));
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch?.zoom() === 0.6);
@@ -227,28 +252,23 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     const home = await rootBox(page);
     const area = await box(page, '[data-testid="code-area"]');
     const from = { x: area.width * 0.6, y: area.height * 0.25 };
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x - 200, from.y + 60, { steps: 6 });
-    await page.mouse.up();
+    await touchDrag(page, from, { x: from.x - 200, y: from.y + 60 }, { steps: 6 });
     const moved = await rootBox(page);
     expect([Math.round(moved.x - home.x), Math.round(moved.y - home.y)]).toEqual([-200, 60]);
-    await page.mouse.dblclick(from.x, from.y);
+    await page.touchscreen.tap(from.x, from.y);
+    await page.touchscreen.tap(from.x, from.y);
     await page.waitForFunction((x) => Math.abs(document.querySelector('[data-testid="canvas-block"]')!.getBoundingClientRect().x - x) < 1, home.x);
 
     const entry = await box(page, '[data-testid="toolbox-block-goForwardGrid"]');
-    await page.mouse.move(entry.x + 20, entry.y + 20);
-    await page.mouse.down();
+    const finger = await fingers(page);
+    await finger.start([{ x: entry.x + 20, y: entry.y + 20, id: 1 }]);
     await page.waitForSelector('[data-testid="name-bubble"]');
     expect(await page.locator('[data-testid="name-bubble"]').innerText()).toBe('前进x格');
     await shot(page, 'name-bubble');
-    await page.mouse.up();
+    await finger.end();
     await page.waitForSelector('[data-testid="name-bubble"]', { state: 'detached' });
 
-    await page.mouse.move(entry.x + 20, entry.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(entry.x - 180, entry.y + 24, { steps: 6 });
-    await page.mouse.up();
+    await touchDrag(page, { x: entry.x + 20, y: entry.y + 20 }, { x: entry.x - 180, y: entry.y + 24 }, { steps: 6 });
     const strip = await page.locator('[data-testid="toolbox-strip"]').evaluate((el) => ({ left: el.scrollLeft, room: el.scrollWidth - el.clientWidth }));
     expect(strip.left).toBe(Math.min(strip.room, 200));
     expect(await page.locator('[data-testid="toolbox-ghost"]').count()).toBe(0);
@@ -259,17 +279,17 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     session = await openEditor(size);
     const { page } = session;
     const root = await rootBox(page);
-    await page.click('[data-testid="toolbox-tab-logic"]');
+    await page.tap('[data-testid="toolbox-tab-logic"]');
     await appendAfter(page, 'wait', root);
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 2);
-    await page.click('[data-testid="canvas-block"]:has([data-command="wait"]) [data-testid="block-input"]');
+    await page.tap('[data-testid="canvas-block"]:has([data-command="wait"]) [data-testid="block-input"]');
     await page.waitForSelector('[data-testid="block-input-dialog"]');
-    for (const key of ['5', 'del', 'del', '.', '5', '3']) await page.click(`[data-testid="choice-0-${key}"]`);
+    for (const key of ['5', 'del', 'del', '.', '5', '3']) await page.tap(`[data-testid="choice-0-${key}"]`);
     await shot(page, 'input-sheet');
     const value = async () => page.locator('[data-testid="canvas-block"]:has([data-command="wait"]) [data-testid="block-input"]').innerText();
     expect(await value()).toBe('0.5');
     // A tap on the barrier closes the sheet; the value stays on the block.
-    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(20, 20);
     await page.waitForSelector('[data-testid="block-input-dialog"]', { state: 'detached' });
     expect(await value()).toBe('0.5');
   });
@@ -278,9 +298,9 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     session = await openEditor(size);
     const { page } = session;
     // Run while disconnected: the connect dialog.
-    await page.click('[data-testid="run"] [role="button"]');
+    await page.tap('[data-testid="run"] [role="button"]');
     await page.waitForSelector('[data-testid="ble-dialog"]');
-    await page.click('[data-testid="dialog-close"]');
+    await page.tap('[data-testid="dialog-close"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
     await connectRobot(page);
     // Connected with the start block alone: nothing to run.
@@ -291,7 +311,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
 
     await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
     await hook(page, (h) => h.setProgramRunMs(2500));
-    await page.click('[data-testid="run"] [role="button"]');
+    await page.tap('[data-testid="run"] [role="button"]');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: scaled(20_000) });
     expect(await runCaption(page)).toBe('停止');
     await shot(page, 'running');
@@ -302,9 +322,9 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 3);
     // Run again and stop it.
     await hook(page, (h) => h.setProgramRunMs(60_000));
-    await page.click('[data-testid="run"] [role="button"]');
+    await page.tap('[data-testid="run"] [role="button"]');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.runState() === 'running', undefined, { timeout: scaled(20_000) });
-    await page.click('[data-testid="run"] [role="button"]');
+    await page.tap('[data-testid="run"] [role="button"]');
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.robotTexts().includes('Crash_STOP'));
     await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'));
     expect(await hook(page, (h) => h.runState())).toBe('start');
@@ -335,16 +355,19 @@ describe.each(SIZES)('block editor redraws (%s)', (size) => {
 
     // The forward block is pulled up and away from the start block, then carried further.
     const fwd = await box(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])');
-    await page.mouse.move(fwd.x + 30, fwd.y + 15);
-    await page.mouse.down();
-    await page.mouse.move(fwd.x + 60, fwd.y - 60, { steps: 4 });
-    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().every((b) => b.up === null));
-    await page.waitForSelector('[data-testid="drag-proxy"]');
-    await watchRedraws(page);
-    await page.mouse.move(fwd.x + 160, fwd.y - 120, { steps: 10 });
-    await page.waitForFunction((x) => document.querySelector('[data-testid="drag-proxy"]')!.getBoundingClientRect().x > x + 100, fwd.x);
-    expect(await redraws(page)).toEqual(['attributes:style drag-proxy']);
-    await page.mouse.up();
+    await touchDrag(page, { x: fwd.x + 30, y: fwd.y + 15 }, { x: fwd.x + 160, y: fwd.y - 120 }, {
+      lift: { x: 30, y: -75 },
+      steps: 10,
+      afterLift: async () => {
+        await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().every((b) => b.up === null));
+        await page.waitForSelector('[data-testid="drag-proxy"]');
+        await watchRedraws(page);
+      },
+      beforeLift: async () => {
+        await page.waitForFunction((x) => document.querySelector('[data-testid="drag-proxy"]')!.getBoundingClientRect().x > x + 100, fwd.x);
+        expect(await redraws(page)).toEqual(['attributes:style drag-proxy']);
+      },
+    });
     await page.waitForSelector('[data-testid="drag-proxy"]', { state: 'detached' });
   });
 });
@@ -355,11 +378,11 @@ describe('block editor in English', () => {
     const { page } = session;
     try {
       const entry = await box(page, '[data-testid="toolbox-block-goForwardGrid"]');
-      await page.mouse.move(entry.x + 20, entry.y + 20);
-      await page.mouse.down();
+      const finger = await fingers(page);
+      await finger.start([{ x: entry.x + 20, y: entry.y + 20, id: 1 }]);
       await page.waitForSelector('[data-testid="name-bubble"]');
       await screenshot(page, 'scratch-mobile-english');
-      await page.mouse.up();
+      await finger.end();
       expect(await runCaption(page)).not.toBe('执行');
     } finally {
       await session.close();

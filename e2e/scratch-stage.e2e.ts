@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
-import { openSignedOut, signInAs, stored, waitForTop } from './support/sign-in';
+import { openSignedOut, recordToasts, signInAs, stored, toastsSeen, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd } from './support/editor';
 
@@ -28,7 +28,7 @@ async function openLevel(page: Page, level = LEVEL_2): Promise<void> {
 const detailsAsked = (page: Page) => page.evaluate((p) => (window as unknown as Fake).__zarvoFake.requests.count(p), DETAILS);
 const stageEvents = (page: Page) => page.evaluate(() => (window as unknown as { __zarvoStageEvents?: unknown[] }).__zarvoStageEvents ?? []);
 const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
-const back = (page: Page) => page.getByTestId('scratch-nav-bar').getByRole('button').first().click();
+const back = (page: Page) => page.getByTestId('scratch-nav-bar').getByRole('button').first().tap();
 
 /** A signed-in user past the walkthrough, in the level with its tip read and the map closed. */
 async function openLevelReady(viewport: Viewport, level = LEVEL_2): Promise<AppSession> {
@@ -45,9 +45,9 @@ async function openLevelReady(viewport: Viewport, level = LEVEL_2): Promise<AppS
 async function runAndLookNow(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
   await editor(page, (h) => h.setProgramRunMs(2000));
-  await page.click('[data-testid="run"] [role="button"]');
+  await page.tap('[data-testid="run"] [role="button"]');
   await page.getByTestId('running-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('dialog-confirm').tap();
   await page.getByTestId('running-dialog').waitFor({ state: 'detached' });
 }
 
@@ -71,14 +71,14 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     for (const step of [1, 2, 3]) {
       await page.waitForSelector(`[data-testid="walkthrough"][data-step="${step}"]`);
       await shot(page, `walkthrough-${step}`);
-      await page.getByTestId('walkthrough-next').click();
+      await page.getByTestId('walkthrough-next').tap();
     }
     await page.waitForSelector('[data-testid="walkthrough"][data-step="4"]');
     await shot(page, 'walkthrough-4');
     // The practice toolbox, an empty canvas, and no question to the server yet.
     expect(await editor(page, (h) => h.blocks().length)).toBe(0);
     expect(await detailsAsked(page)).toBe(0);
-    await page.getByTestId('walkthrough-done').click();
+    await page.getByTestId('walkthrough-done').tap();
 
     await page.getByTestId('level-tip-dialog').waitFor();
     expect(await page.getByTestId('level-tip-title').innerText()).toBe('01-02');
@@ -96,10 +96,10 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await back(page);
     await page.getByTestId('quoril-dialog').waitFor();
     await shot(page, 'exit-dialog');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     await back(page);
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await waitForTop(page, '/enter');
   });
 
@@ -112,7 +112,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await runToEnd(page);
     await page.getByTestId('stage-state-fail').waitFor();
     await shot(page, 'failed');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('stage-state-fail').waitFor({ state: 'detached' });
 
     await appendToStart(page, 'turnRightCount');
@@ -120,7 +120,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await page.getByTestId('stage-state-pass').waitFor();
     await shot(page, 'passed');
     // "我知道了" stays in the editor and tells the map and the level list.
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await page.getByTestId('stage-state-pass').waitFor({ state: 'detached' });
     expect(await stageEvents(page)).toEqual([{ kind: 1, index: 2 }]);
 
@@ -146,7 +146,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await runToEnd(page);
     await page.getByTestId('stage-last-level').waitFor();
     await shot(page, 'scene-cleared');
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await page.getByTestId('stage-last-level').waitFor({ state: 'detached' });
     expect(await stageEvents(page)).toEqual([{ kind: 0, index: 1 }]);
     await waitForTop(page, '/scratch');
@@ -155,25 +155,28 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
   it('unlocks an answer block with enough Sparkles and refuses without', async () => {
     session = await openLevelReady(size);
     const { page } = session;
-    await page.click('[data-testid="tips"] [role="button"]');
+    await page.tap('[data-testid="tips"] [role="button"]');
     await page.getByTestId('tip-bar').waitFor();
     expect(await page.getByTestId('tip-locked').count()).toBe(2);
     await shot(page, 'tip-bar');
 
-    await page.getByTestId('tip-locked').first().click();
+    await page.getByTestId('tip-locked').first().tap();
     await page.getByTestId('unlock-text').waitFor();
     expect(await page.getByTestId('unlock-text').innerText()).toBe('您当前有150璃豆，是否花费5璃豆，解锁该提示？');
     await shot(page, 'unlock-dialog');
     // Two quick taps on "是" spend once.
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('dialog-confirm').click({ timeout: scaled(300) }).catch(() => undefined);
-    await toast(page, '已成功解锁');
+    // The toast may come and go while the second tap is tried, so every toast shown is noted.
+    await recordToasts(page);
+    await page.getByTestId('dialog-confirm').tap();
+    // A second tap right after, if the button is still there (a quick double tap, not a wait).
+    await page.getByTestId('dialog-confirm').tap({ timeout: 300 }).catch(() => undefined);
+    await expect.poll(() => toastsSeen(page)).toContain('已成功解锁');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="tip-locked"]').length === 1);
     expect(await page.evaluate(() => (window as unknown as Fake).__zarvoFake.db.account('1024').coins)).toBe(145);
 
     // One Sparkle short: a toast and no dialog.
     await page.evaluate(() => ((window as unknown as Fake).__zarvoFake.db.account('1024').coins = 4));
-    await page.getByTestId('tip-locked').first().click();
+    await page.getByTestId('tip-locked').first().tap();
     await toast(page, '璃豆不够了哦~');
     expect(await page.getByTestId('unlock-text').count()).toBe(0);
     expect(await page.getByTestId('tip-locked').count()).toBe(1);
@@ -192,7 +195,7 @@ describe('a level in English', () => {
         await settled(page);
         await screenshot(page, `scratch-stage-en-walkthrough-${step}`);
         await expectTextsFit(page, { within: '[data-testid="walkthrough-card"]' });
-        await page.getByTestId(step < 4 ? 'walkthrough-next' : 'walkthrough-done').click();
+        await page.getByTestId(step < 4 ? 'walkthrough-next' : 'walkthrough-done').tap();
       }
       await page.getByTestId('level-tip-dialog').waitFor();
       await settled(page);
@@ -201,9 +204,9 @@ describe('a level in English', () => {
       await settled(page);
       await screenshot(page, 'scratch-stage-en-map');
       await expectTextsFit(page, { within: '[data-testid="map-drawer-content"]' });
-      await page.getByTestId('map-handle').click();
-      await page.click('[data-testid="tips"] [role="button"]');
-      await page.getByTestId('tip-locked').first().click();
+      await page.getByTestId('map-handle').tap();
+      await page.tap('[data-testid="tips"] [role="button"]');
+      await page.getByTestId('tip-locked').first().tap();
       await page.getByTestId('unlock-text').waitFor();
       expect(await page.getByTestId('unlock-text').innerText()).toBe('You currently have 150 Sparkles. Spend 5 Sparkles to unlock this hint?');
       await settled(page);

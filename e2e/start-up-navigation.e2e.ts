@@ -59,7 +59,7 @@ describe('start-up and navigation', () => {
     expect(await page.textContent()).toContain('页面未找到');
     await settled(session.page);
     await screenshot(session.page, 'not-found-page');
-    await session.page.getByRole('button', { name: '返回' }).last().click();
+    await session.page.getByRole('button', { name: '返回' }).last().tap();
     await session.page.waitForSelector('.route--top[data-route="/enter"]');
   });
 
@@ -67,9 +67,13 @@ describe('start-up and navigation', () => {
     session = await openApp({ storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED } });
     const { page } = session;
     await page.waitForSelector('.route--top[data-route="/enter"]');
-    await push(session, '/setting');
+    // Opened by a tap, as a person would: the app adds its history entries only after a touch
+    // (Chrome's back skips entries a page added without one), so a back press with no touch
+    // before it would leave the app.
+    await page.getByTestId('home-setting').tap();
     await page.waitForSelector('.route--top[data-route="/setting"]');
-    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForFunction(() => (history.state as { zarvoDepth?: number } | null)?.zarvoDepth === 1);
+    await pressBack(page);
     await page.waitForSelector('.route--top[data-route="/enter"]');
 
     await push(session, '/setting');

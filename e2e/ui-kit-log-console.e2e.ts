@@ -16,7 +16,7 @@ describe('log console', () => {
   let page: Page;
   const vis = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
   const closeSheet = async () => {
-    await page.mouse.click(VIEWPORTS.tablet.width / 2, 8);
+    await page.touchscreen.tap(VIEWPORTS.tablet.width / 2, 8);
     await vis('bottom-sheet').waitFor({ state: 'detached' });
   };
 
@@ -46,35 +46,35 @@ describe('log console', () => {
 
   it('the proxy row stores, shows and removes the proxy', async () => {
     const stored = () => page.evaluate(() => localStorage.getItem('POXYVALUE'));
-    await vis('console-open-settings').click();
+    await vis('console-open-settings').tap();
     await vis('console-settings').waitFor();
     const sw = vis('console-proxy-switch');
-    await sw.click();
+    await sw.tap();
     await expect(sw.getAttribute('aria-checked')).resolves.toBe('false');
     await vis('console-proxy-input').fill('192.168.1.8:8888');
     expect(await stored()).toBeNull();
-    await sw.click();
+    await sw.tap();
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
     expect(await stored()).toContain('192.168.1.8:8888');
     await settled(page);
     await screenshot(page, 'ui-kit-log-console-settings');
     await closeSheet();
 
-    await vis('console-open-settings').click();
+    await vis('console-open-settings').tap();
     await expect.poll(() => vis('console-proxy-input').inputValue()).toBe('192.168.1.8:8888');
     await expect(vis('console-proxy-switch').getAttribute('aria-checked')).resolves.toBe('true');
-    await vis('console-proxy-switch').click();
+    await vis('console-proxy-switch').tap();
     await expect.poll(() => stored()).toBeNull();
     await expect(vis('console-proxy-input').inputValue()).resolves.toBe('');
     await closeSheet();
   });
 
   it('the actions sheet uploads the log as a file', async () => {
-    await vis('console-open-actions').click();
+    await vis('console-open-actions').tap();
     await vis('console-actions').waitFor();
     await settled(page);
     await screenshot(page, 'ui-kit-log-console-actions');
-    await vis('console-upload').click();
+    await vis('console-upload').tap();
     await vis('bottom-sheet').waitFor({ state: 'detached' });
     // The upload reports itself in the log, whichever way it went.
     await expect.poll(() => vis('console-entry').first().textContent(), { timeout: scaled(10_000) }).toMatch(/fileUpload|upload logs file/);

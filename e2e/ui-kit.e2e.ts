@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorTop, openApp, pressBack, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
+import { touchDrag } from './support/touch';
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
@@ -13,7 +14,26 @@ const QUIET_START = {
 };
 
 async function openGallery(viewport: { width: number; height: number }): Promise<AppSession> {
-  const session = await openApp({ viewport, storage: QUIET_START });
+  const session = await openApp({
+    viewport,
+    storage: QUIET_START,
+    // Ahead of the app's own listeners: each click a touch makes, and what it landed on.
+    prepare: async (context) => {
+      await context.addInitScript(() => {
+        const w = window as unknown as { __touchClicks: string[] };
+        w.__touchClicks = [];
+        window.addEventListener(
+          'click',
+          (e) => {
+            if ((e as PointerEvent).pointerType !== 'touch') return;
+            const t = e.target as Element;
+            w.__touchClicks.push(t.closest('.route__barrier') ? 'barrier' : (t.closest('[data-testid]')?.getAttribute('data-testid') ?? t.tagName));
+          },
+          true,
+        );
+      });
+    },
+  });
   await session.page.waitForFunction(() => typeof (window as unknown as { __zarvoNav?: unknown }).__zarvoNav === 'object');
   await session.page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/dev-gallery'));
   await session.page.locator('[data-testid="dev-gallery"]:visible').waitFor();
@@ -67,11 +87,11 @@ describe.each([
     const taps = async () => Number(await text(page, 'tap-count'));
     const start = await taps();
     // The grey look still runs its action; a disabled text button and a button without an action do not.
-    await vis(page, 'btn-grey').click();
-    await vis(page, 'btn-text-off').click({ force: true });
-    await vis(page, 'btn-inert').click({ force: true });
-    await vis(page, 'click-off').click({ force: true });
-    await vis(page, 'btn-text').click();
+    await vis(page, 'btn-grey').tap();
+    await vis(page, 'btn-text-off').tap({ force: true });
+    await vis(page, 'btn-inert').tap({ force: true });
+    await vis(page, 'click-off').tap({ force: true });
+    await vis(page, 'btn-text').tap();
     await expect(taps()).resolves.toBe(start + 2);
     // Disabled with greyBG it dims to 0.8 whatever opacity was asked for.
     await expect(vis(page, 'click-off').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('0.8');
@@ -83,7 +103,7 @@ describe.each([
   });
 
   it('a dialog refuses the back button, closes on its buttons and returns their value', async () => {
-    await vis(page, 'open-dialog').click();
+    await vis(page, 'open-dialog').tap();
     const dialog = vis(page, 'quoril-dialog');
     await dialog.waitFor();
     await settled(page);
@@ -95,12 +115,12 @@ describe.each([
     expect(await navigatorTop(page)).toBe(dialogRoute);
     expect(await dialog.isVisible()).toBe(true);
 
-    await vis(page, 'dialog-cancel').click();
+    await vis(page, 'dialog-cancel').tap();
     await dialog.waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('false');
 
-    await vis(page, 'open-dialog').click();
-    await vis(page, 'dialog-confirm').click();
+    await vis(page, 'open-dialog').tap();
+    await vis(page, 'dialog-confirm').tap();
     await dialog.waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('true');
     // The gallery below is still there: only the dialog's own route closed.
@@ -114,13 +134,13 @@ describe.each([
     await expect(question.textContent()).resolves.toContain('是否退出 Zarvo App');
     await settled(page);
     await shot('exit-question');
-    await vis(page, 'dialog-cancel').click();
+    await vis(page, 'dialog-cancel').tap();
     await question.waitFor({ state: 'detached' });
     expect(await vis(page, 'dev-gallery').isVisible()).toBe(true);
   });
 
   it('a long message scrolls inside the dialog and the close button returns null', async () => {
-    await vis(page, 'open-long-dialog').click();
+    await vis(page, 'open-long-dialog').tap();
     const message = vis(page, 'dialog-message');
     await message.waitFor();
     await settled(page);
@@ -129,7 +149,7 @@ describe.each([
     await message.locator('[data-scrollbar-part="view"]').evaluate((el) => el.scrollBy(0, 60));
     await expect.poll(() => track.getAttribute('data-visible')).toBe('true');
     await shot('dialog-long-scrolling');
-    await vis(page, 'dialog-close').click();
+    await vis(page, 'dialog-close').tap();
     await vis(page, 'quoril-dialog').waitFor({ state: 'detached' });
     await expect(text(page, 'dialog-result')).resolves.toBe('null');
   });
@@ -140,15 +160,15 @@ describe.each([
       ['open-out-dialog', 'quoril-dialog-out', 'dialog-out'],
       ['open-scan-dialog', 'ble-dialog', 'dialog-connect'],
     ] as const) {
-      await vis(page, button).click();
+      await vis(page, button).tap();
       await vis(page, testId).waitFor();
       await settled(page);
       await shot(what);
-      await vis(page, 'dialog-close').click();
+      await vis(page, 'dialog-close').tap();
       await vis(page, testId).waitFor({ state: 'detached' });
     }
-    await vis(page, 'open-scan-dialog').click();
-    await vis(page, 'scan-connect').click();
+    await vis(page, 'open-scan-dialog').tap();
+    await vis(page, 'scan-connect').tap();
     await expect.poll(() => text(page, 'dialog-result')).toBe('connected');
   });
 
@@ -157,11 +177,11 @@ describe.each([
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     const toasts = vis(page, 'toast');
-    await vis(page, 'toast-info').click();
+    await vis(page, 'toast-info').tap();
     await expect.poll(() => toasts.count()).toBe(1);
     await page.clock.runFor(500);
-    await vis(page, 'toast-error').click();
-    await vis(page, 'toast-black').click();
+    await vis(page, 'toast-error').tap();
+    await vis(page, 'toast-black').tap();
     await expect.poll(() => toasts.count()).toBe(3);
     // The slide-in animations run on real time, not the page's clock: let them end before measuring.
     await settled(page);
@@ -185,8 +205,8 @@ describe.each([
     await expect.poll(() => toasts.count()).toBe(0);
 
     // The close button slides a toast out at once.
-    await vis(page, 'toast-success').click();
-    await vis(page, 'toast-close').click();
+    await vis(page, 'toast-success').tap();
+    await vis(page, 'toast-close').tap();
     await page.clock.runFor(600);
     await expect.poll(() => toasts.count()).toBe(0);
     await page.clock.resume();
@@ -195,34 +215,34 @@ describe.each([
   it('the loading overlay takes a click that would submit twice', async () => {
     const submit = vis(page, 'submit');
     const before = Number(await text(page, 'submit-count'));
-    await vis(page, 'show-loading').click();
+    await vis(page, 'show-loading').tap();
     await vis(page, 'loading-overlay').waitFor();
     const box = (await submit.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.press('Enter');
     await shot('loading');
     await expect(text(page, 'submit-count')).resolves.toBe(String(before));
-    await vis(page, 'loading-close').click();
+    await vis(page, 'loading-close').tap();
     await vis(page, 'loading-overlay').waitFor({ state: 'detached' });
-    await submit.click();
+    await submit.tap();
     await expect(text(page, 'submit-count')).resolves.toBe(String(before + 1));
   });
 
   it('the drop-down opens on the current choice and picks', async () => {
     await vis(page, 'gallery-misc').scrollIntoViewIfNeeded();
-    await vis(page, 'dropdown-field').click();
+    await vis(page, 'dropdown-field').tap();
     const menu = vis(page, 'dropdown-menu');
     await menu.waitFor();
     await expect(menu.locator('[aria-selected="true"]').textContent()).resolves.toBe('简体中文');
     await shot('dropdown-open');
-    await menu.getByText('English').click();
+    await menu.getByText('English').tap();
     await menu.waitFor({ state: 'detached' });
     await expect(text(page, 'language-value')).resolves.toBe('English');
     await expect(vis(page, 'dropdown-field').textContent()).resolves.toContain('English');
 
-    await vis(page, 'dropdown-field').click();
+    await vis(page, 'dropdown-field').tap();
     await expect(menu.locator('[aria-selected="true"]').textContent()).resolves.toBe('English');
-    await vis(page, 'dropdown-outside').click({ position: { x: 5, y: 5 } });
+    await vis(page, 'dropdown-outside').tap({ position: { x: 5, y: 5 } });
     await menu.waitFor({ state: 'detached' });
     await expect(text(page, 'language-value')).resolves.toBe('English');
   });
@@ -234,10 +254,7 @@ describe.each([
     const thumb = list.getByTestId('ui-scrollbar-thumb');
     expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
     const t = (await thumb.boundingBox())!;
-    await page.mouse.move(t.x + t.width / 2, t.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(t.x + t.width / 2, t.y + 45, { steps: 5 });
-    await page.mouse.up();
+    await touchDrag(page, { x: t.x + t.width / 2, y: t.y + 5 }, { x: t.x + t.width / 2, y: t.y + 45 }, { steps: 5 });
     expect(await view.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
     const moved = (await thumb.boundingBox())!;
     expect(moved.y).toBeGreaterThan(t.y + 30);
@@ -246,40 +263,59 @@ describe.each([
     await shot('scrollbar-dragged');
   });
 
+  it.each([
+    ['a sheet opened on release', 'release-sheet', 'bottom-sheet'],
+    ['a drawer opened on release', 'release-drawer', 'drawer-page'],
+    ['a dialog opened on release', 'release-dialog', 'quoril-dialog'],
+    ['a dialog opened on press', 'press-dialog', 'quoril-dialog'],
+  ])('%s is neither closed nor tapped by the click of the same touch', async (_name, opener, opened) => {
+    await vis(page, opener).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const clicks = await page.evaluate(() => (window as unknown as { __touchClicks: string[] }).__touchClicks.length);
+    await vis(page, opener).tap();
+    // The browser has made the click of that touch, on what opened under the finger.
+    await page.waitForFunction((n) => (window as unknown as { __touchClicks: string[] }).__touchClicks.length > n, clicks);
+    const landed = await page.evaluate(() => (window as unknown as { __touchClicks: string[] }).__touchClicks.at(-1));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await vis(page, opened).count(), `its click landed on ${landed}`).toBe(1);
+    expect(await text(page, 'dialog-result')).not.toBe('true');
+    await settled(page);
+    await shot(`opened-by-touch-${opener}`);
+    // A tap of its own on the barrier still closes it.
+    await page.touchscreen.tap(8, viewport.height / 2);
+    await vis(page, opened).waitFor({ state: 'detached' });
+  });
+
   it('the drawer slides in from the right and closes on its barrier', async () => {
     await vis(page, 'open-drawer').scrollIntoViewIfNeeded();
-    await vis(page, 'open-drawer').click();
+    await vis(page, 'open-drawer').tap();
     const drawer = vis(page, 'drawer-page');
     await drawer.waitFor();
     await settled(page);
     const box = (await drawer.boundingBox())!;
     expect(Math.round(box.x + box.width)).toBe(viewport.width);
     await shot('drawer');
-    await page.mouse.click(20, viewport.height / 2);
+    await page.touchscreen.tap(20, viewport.height / 2);
     await drawer.waitFor({ state: 'detached' });
   });
 
   it('the bottom sheet spans the width and closes on its barrier', async () => {
-    await vis(page, 'open-sheet').click();
+    await vis(page, 'open-sheet').tap();
     const sheet = vis(page, 'bottom-sheet');
     await sheet.waitFor();
     await settled(page);
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.width)).toBe(viewport.width);
     await shot('sheet');
-    await page.mouse.click(viewport.width / 2, 10);
+    await page.touchscreen.tap(viewport.width / 2, 10);
     await sheet.waitFor({ state: 'detached' });
 
     // A downward drag of its grip closes it too; a short one does not.
-    await vis(page, 'open-sheet').click();
+    await vis(page, 'open-sheet').tap();
     await sheet.waitFor();
     await settled(page);
     const grip = (await vis(page, 'bottom-sheet-grip').boundingBox())!;
     const drag = async (dy: number) => {
-      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + dy, { steps: 6 });
-      await page.mouse.up();
+      await touchDrag(page, { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 }, { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 + dy }, { steps: 6 });
     };
     await drag(30);
     expect(await sheet.isVisible()).toBe(true);

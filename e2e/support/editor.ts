@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { touchDrag } from './touch';
-import { scaled } from './browser';
+import { scaled, settled } from './browser';
 
 /** What the development build's editor hook reports. */
 export interface EditorHook {
@@ -75,10 +75,10 @@ export async function appendToStart(page: Page, command: string): Promise<void> 
 }
 
 export async function connectRobot(page: Page): Promise<void> {
-  await page.click('[data-testid="bluetooth"] [role="button"]');
+  await page.tap('[data-testid="bluetooth"] [role="button"]');
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
+  await page.getByText('Zarvo-SIM').tap();
+  await page.tap('[data-testid="ble-connect"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
@@ -96,21 +96,23 @@ export const fakeProjects = (page: Page, account: string) =>
 /** A level's details have loaded: the tip dialog is up; "我知道了" closes it and the path plays. */
 export async function readLevelTip(page: Page): Promise<void> {
   await page.getByTestId('level-tip-dialog').waitFor();
-  await page.getByTestId('level-tip-ok').click();
+  await page.getByTestId('level-tip-ok').tap();
   await page.getByTestId('level-tip-dialog').waitFor({ state: 'detached' });
 }
 
 /** Closes a level's map drawer by its handle. */
 export async function closeMapDrawer(page: Page): Promise<void> {
-  await page.getByTestId('map-handle').click();
+  await page.getByTestId('map-handle').tap();
   await page.waitForSelector('[data-testid="map-drawer"][data-open="false"]');
+  // It slides away over the toolbar; a tap meant for the toolbar waits until it has gone.
+  await settled(page);
 }
 
 /** Runs the program on the simulated robot and waits for it to end (a level's answer is then judged). */
 export async function runToEnd(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
   await editor(page, (h) => h.setProgramRunMs(800));
-  await page.click('[data-testid="run"] [role="button"]');
+  await page.tap('[data-testid="run"] [role="button"]');
   await page.getByTestId('running-dialog').waitFor();
   await page.getByTestId('running-dialog').waitFor({ state: 'detached', timeout: scaled(20_000) });
 }

@@ -8,6 +8,8 @@ interface SmallTarget {
   drawn: string;
   /** How far taps reach it through its centre, across and down (w x h). */
   hits: string;
+  /** The first point of the square that missed it, and what it hit instead. */
+  missed: string;
 }
 
 interface HitAreaOptions {
@@ -30,8 +32,8 @@ const MIN_TARGET = 44;
  * Controls are buttons, [role=button|link|checkbox|switch|tab|radio|option|menuitem|slider],
  * links, inputs, selects, text areas, labels of inputs, and any element with a React tap handler
  * (onClick, onPointerDown/Up, onTouchStart/End). Disabled ones, ones hidden or covered at their
- * centre (a page under a dialog) and parts outside the screen or scrolled out of their list are
- * not counted.
+ * centre (a page under a dialog), and ones cut by the edge of a list they scroll in (until
+ * scrolled into view) are not counted; parts outside the screen are not measured.
  */
 export async function findSmallTargets(page: Page, options: HitAreaOptions = {}): Promise<SmallTarget[]> {
   // A dialog that is still fading or scaling in is measured once it stands.
@@ -46,7 +48,7 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
   return page.evaluate(
     ({ ignore, within, min }) => {
       const root = within ? document.querySelector(within) : document.body;
-      if (!root) return [{ control: `no element ${within}`, drawn: '', hits: '' }];
+      if (!root) return [{ control: `no element ${within}`, drawn: '', hits: '', missed: '' }];
       const ROLES = 'button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="option"], [role="menuitem"], [role="slider"], input:not([type="hidden"]), select, textarea, summary';
       const HANDLERS = ['onClick', 'onPointerDown', 'onPointerUp', 'onTouchStart', 'onTouchEnd', 'onMouseDown'];
       const tapHandler = (e: Element) => {
@@ -60,13 +62,13 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
       for (const e of root.querySelectorAll('*')) if (!candidates.has(e) && tapHandler(e)) candidates.add(e);
 
       const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-      // The part of the screen where the element can be reached: the viewport cut by every list
-      // it scrolls in.
-      const reachable = (e: Element) => {
-        let left = 0;
-        let top = 0;
-        let right = innerWidth;
-        let bottom = innerHeight;
+      // The box of the lists the element scrolls in: one cut by a list's edge is measured once it
+      // is scrolled into view.
+      const listBox = (e: Element) => {
+        let left = -Infinity;
+        let top = -Infinity;
+        let right = Infinity;
+        let bottom = Infinity;
         for (let a = e.parentElement; a && a !== document.documentElement; a = a.parentElement) {
           const s = getComputedStyle(a);
           if (!scrolls(s.overflowX) && !scrolls(s.overflowY)) continue;
@@ -88,7 +90,7 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
         const tag = e.tagName.toLowerCase();
         return [id && `[data-testid=${id}]`, name && `"${name}"`, id ? '' : tag].filter(Boolean).join(' ');
       };
-      const out: { control: string; drawn: string; hits: string }[] = [];
+      const out: SmallTarget[] = [];
       const disabled = (e: Element) => e.matches(':disabled') || e.closest('[aria-disabled="true"], [inert]') !== null;
       for (const e of candidates) {
         if (ignore.some((sel) => e.closest(sel))) continue;
@@ -97,10 +99,12 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
         if (getComputedStyle(e).pointerEvents === 'none') continue;
         const b = e.getBoundingClientRect();
         if (b.width === 0 || b.height === 0) continue;
-        const area = reachable(e);
-        const cx = Math.floor(Math.min(Math.max(b.left + b.width / 2, area.left), area.right - 1));
-        const cy = Math.floor(Math.min(Math.max(b.top + b.height / 2, area.top), area.bottom - 1));
-        if (cx < area.left || cy < area.top || area.right <= area.left || area.bottom <= area.top) continue;
+        const list = listBox(e);
+        if (b.left < list.left - 1 || b.top < list.top - 1 || b.right > list.right + 1 || b.bottom > list.bottom + 1) continue;
+        // Only the part on the screen can be touched.
+        const area = { left: Math.max(0, list.left), top: Math.max(0, list.top), right: Math.min(innerWidth, list.right), bottom: Math.min(innerHeight, list.bottom) };
+        const cx = Math.floor(Math.min(Math.max(b.left + b.width / 2, 0), innerWidth - 1));
+        const cy = Math.floor(Math.min(Math.max(b.top + b.height / 2, 0), innerHeight - 1));
         const inside = (x: number, y: number) => x >= area.left && x < area.right && y >= area.top && y < area.bottom;
         const hits = (x: number, y: number) => {
           const at = document.elementFromPoint(x, y);
@@ -114,8 +118,9 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
         const hi = min / 2 - 1;
         const d = Math.floor(min / 3);
         const points = [[lo, 0], [hi, 0], [0, lo], [0, hi], [-d, -d], [d, -d], [-d, d], [d, d], [lo / 2, 0], [hi / 2, 0], [0, lo / 2], [0, hi / 2]];
-        const ok = points.every(([dx, dy]) => !inside(cx + dx, cy + dy) || hits(cx + dx, cy + dy));
-        if (ok) continue;
+        const miss = points.find(([dx, dy]) => inside(cx + dx, cy + dy) && !hits(cx + dx, cy + dy));
+        if (!miss) continue;
+        const other = document.elementFromPoint(cx + miss[0], cy + miss[1]);
         // How far it reaches along each axis, for the message (only for the ones that fail).
         const reach = (dx: number, dy: number) => {
           let n = 0;
@@ -124,7 +129,12 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
         };
         const across = reach(-1, 0) + reach(1, 0) + 1;
         const down = reach(0, -1) + reach(0, 1) + 1;
-        out.push({ control: label(e), drawn: `${Math.round(b.width)}x${Math.round(b.height)}`, hits: `${across}x${down}` });
+        out.push({
+          control: label(e),
+          drawn: `${Math.round(b.width)}x${Math.round(b.height)}`,
+          hits: `${across}x${down}`,
+          missed: `${miss[0]},${miss[1]} from its centre goes to ${other ? label(other) : 'nothing'}`,
+        });
       }
       return out;
     },
@@ -136,6 +146,6 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
 export async function expectHitAreas(page: Page, options: HitAreaOptions = {}): Promise<void> {
   const small = await findSmallTargets(page, options);
   if (small.length === 0) return;
-  const lines = small.map((s) => `  ${s.control}: drawn ${s.drawn}, hit ${s.hits}`);
+  const lines = small.map((s) => `  ${s.control}: drawn ${s.drawn}, hit ${s.hits} (${s.missed})`);
   throw new Error(`${small.length} control(s) under ${MIN_TARGET}x${MIN_TARGET} px:\n${lines.join('\n')}`);
 }

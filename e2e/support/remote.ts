@@ -23,10 +23,10 @@ export async function openRemote(viewport: keyof typeof VIEWPORTS, options: Remo
   await page.waitForSelector('.route--top[data-route="/enter"]');
   await page.evaluate(() => (window as unknown as { __zarvoNav: { push(n: string): void } }).__zarvoNav.push('/remote-control'));
   await page.waitForSelector('[data-testid="remote-control-page"]');
-  await page.click('[data-testid="icon-bluetooth"]');
+  await page.tap('[data-testid="icon-bluetooth"]');
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
+  await page.getByText('Zarvo-SIM').tap();
+  await page.tap('[data-testid="ble-connect"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   await waitForLinkReady(page);
   return s;

@@ -7,6 +7,7 @@ import { ScreenClassifier, screenClassOf } from './core/utils/screen-class';
 import { appHost } from '../platform/app-host';
 import { BrowserOrientationLock } from '../platform/orientation/orientation-lock';
 import { TurnDeviceNotice } from './global-widgets/ui/turn-device-notice';
+import { TouchEcho } from './global-widgets/ui/touch-echo';
 
 const SCREEN_CLASSES = ['screen-mobile', 'screen-tablet', 'screen-desktop'];
 
@@ -19,6 +20,8 @@ export const App = observer(function App({ navigator, onFirstDraw }: { navigator
     // Only the first draw counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // What a touch opens never takes the mouse events and click that the same touch makes.
+  useEffect(() => TouchEcho.install(window), []);
   useEffect(() => {
     // Screen classes follow the window as CSS classes, so a resize does not re-render the tree.
     const update = () => {

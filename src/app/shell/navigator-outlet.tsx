@@ -5,6 +5,7 @@ import type { NavRoute } from '../routes/navigator/route-types';
 import { RouteContext } from '../routes/navigator/route-context';
 import { isLazyPage } from '../routes/navigator/lazy-page';
 import { LazyPageView } from './lazy-page-view';
+import { useOpenedByTouch } from '../global-widgets/ui/touch-echo';
 import { textsRevision } from '../data/locale/translate';
 
 interface RouteLayerProps {
@@ -29,25 +30,36 @@ function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered 
   if (drawn.texts !== texts) setDrawn({ texts, generation: top ? drawn.generation : drawn.generation + 1 });
   const overlay = !route.opaque || route.kind === 'fullscreenDialog';
   const page = useRef<HTMLDivElement>(null);
+  // A route opened by a touch takes none of that touch's mouse events or click.
+  const stamp = useOpenedByTouch();
+  // Once in, the entrance is not played again when the route comes back on top (a dialog over it
+  // closed): the page would slide in anew, its controls off their places for a moment.
+  const [isIn, setIn] = useState(false);
   useEffect(() => {
     // A page without an entrance animation is in at once.
     const el = page.current;
-    if (!el || getComputedStyle(el).animationName === 'none') onEntered(route.id);
+    if (!el || getComputedStyle(el).animationName === 'none') {
+      setIn(true);
+      onEntered(route.id);
+    }
     // Once, when the route appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const entered = (e: AnimationEvent) => {
-    if (e.target === e.currentTarget) onEntered(route.id);
+    if (e.target !== e.currentTarget) return;
+    setIn(true);
+    onEntered(route.id);
   };
   return (
     <div
-      className={`route route--${route.kind} route--${route.transition}${top ? ' route--top' : ''}${covered ? ' route--covered' : ''}`}
+      className={`route route--${route.kind} route--${route.transition}${top ? ' route--top' : ''}${covered ? ' route--covered' : ''}${isIn ? ' route--in' : ''}`}
       data-route={route.name ?? ''}
       data-testid={route.kind === 'dialog' ? 'dialog-route' : 'route'}
       // Lower pages stay mounted so they keep their state; they are only hidden.
       hidden={!visible}
       aria-hidden={!top}
       inert={!top}
+      {...stamp}
     >
       {overlay && route.kind !== 'fullscreenDialog' && (
         <div

@@ -19,6 +19,9 @@ export const appMessages = {
       '当前浏览器不支持蓝牙连接，请在电脑或安卓设备上使用 Chrome 浏览器打开',
     'Zarvo正在接收程序，请稍后再试': 'Zarvo正在接收程序，请稍后再试',
     'Zarvo正在升级固件，请稍后再试': 'Zarvo正在升级固件，请稍后再试',
+    // The robot's state did not show the program starting.
+    'Zarvo没有开始执行程序，请再试一次': 'Zarvo没有开始执行程序，请再试一次',
+    'Zarvo还没有准备好运行程序，请再试一次': 'Zarvo还没有准备好运行程序，请再试一次',
     '验证码短信已发送～ 请注意查收': '验证码短信已发送～ 请注意查收',
     '？': '？',
     管理员登录: '管理员登录',
@@ -75,6 +78,8 @@ export const appMessages = {
       'This browser cannot reach the robot over Bluetooth. Please open the app in Chrome on an Android device or a computer.',
     'Zarvo正在接收程序，请稍后再试': 'Zarvo is receiving a program. Please try again in a moment.',
     'Zarvo正在升级固件，请稍后再试': 'Zarvo is upgrading its firmware. Please try again in a moment.',
+    'Zarvo没有开始执行程序，请再试一次': "Zarvo didn't start the program. Please try again.",
+    'Zarvo还没有准备好运行程序，请再试一次': "Zarvo isn't ready to run a program yet. Please try again.",
     '验证码短信已发送～ 请注意查收': 'Verification code sent by SMS! Please check your messages.',
     '？': '?',
     管理员登录: 'Administrator Login',

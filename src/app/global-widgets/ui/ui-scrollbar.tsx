@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { px, r, type Length } from './units';
+import { HIT_AREA_CLASS } from './hit-area';
 import { scopedClasses } from '../../core/utils/scoped-classes';
 import quorilWidgetsStyles from '../quoril-widgets.module.css';
 
@@ -128,7 +129,7 @@ export function UIScrollbar(props: UIScrollbarProps) {
           style={{ ...side, top: pad.top ?? 0, bottom: pad.bottom ?? 0, width: thickness, borderRadius: px(radius), background: visible ? trackColor : 'transparent' }}
         >
           <div
-            className={cls('ui-scrollbar__thumb')}
+            className={`${cls('ui-scrollbar__thumb')} ${HIT_AREA_CLASS}`}
             data-testid="ui-scrollbar-thumb"
             style={{ top: thumb.start, height: thumb.length, borderRadius: px(radius), background: visible ? thumbColor : 'transparent' }}
             onPointerDown={onPointerDown}

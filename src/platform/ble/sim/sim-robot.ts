@@ -36,6 +36,12 @@ export interface SimKnobs {
   repeatedEnd: 'reack' | 'ignore';
   /** Enabling notifications keeps the GATT busy this long; a write meanwhile is refused. */
   notifyStartLatencyMs: number;
+  /**
+   * Where the firmware checks a downloaded program: at the end frame (a bad one is refused with
+   * nak 3), or only at "Picoc_run" (the end frame is acknowledged, and a bad program is then
+   * refused without a word: "Picoc_run" is acknowledged and nothing runs).
+   */
+  programCheck: 'atEnd' | 'atRun';
 }
 
 const DEFAULT_SIM_KNOBS: SimKnobs = {
@@ -57,6 +63,7 @@ const DEFAULT_SIM_KNOBS: SimKnobs = {
   duplicatePacket: 'reack',
   repeatedEnd: 'ignore',
   notifyStartLatencyMs: 0,
+  programCheck: 'atEnd',
 };
 
 /** Each firmware behaviour the protocol leaves open, for tests that must hold against all of them. */
@@ -70,6 +77,7 @@ export const SIM_FIRMWARE_BEHAVIOURS: Record<string, Partial<SimKnobs>> = {
     duplicatePacket: 'nak4',
     repeatedEnd: 'reack',
   },
+  'program checked only at the run': { programCheck: 'atRun' },
 };
 
 /** One frame the robot received, named for tests: "reset", "header", "packet 3", "end", "Picoc_run". */
@@ -83,7 +91,16 @@ export interface SimIncoming {
 
 export type SimMatch = string | ((frame: SimIncoming) => boolean);
 
-type FaultKind = 'loseWrite' | 'loseReply' | 'duplicateReply' | 'corruptReply' | 'delayReply' | 'nak' | 'strayNak' | 'disconnect';
+type FaultKind =
+  | 'loseWrite'
+  | 'loseReply'
+  | 'duplicateReply'
+  | 'corruptReply'
+  | 'delayReply'
+  | 'nak'
+  | 'strayNak'
+  | 'disconnect'
+  | 'spoil';
 
 interface Fault {
   kind: FaultKind;
@@ -147,6 +164,12 @@ export class SimRobot {
   private header: { name: string; length: number; crc: number } | null = null;
   private chunks: number[][] = [];
   private program: number[] | null = null;
+  /** The program received passed the check; false when it must be refused at the run. */
+  private programGood = true;
+  /** The chunks received include a damaged one. */
+  private spoiled = false;
+  /** When the last reply queued is due: replies leave in the order they were made. */
+  private lastDue = 0;
   /** The last transfer was closed and checked; nothing has begun since. */
   private closed = false;
   private gattBusy = false;
@@ -161,6 +184,11 @@ export class SimRobot {
     knobs: Partial<SimKnobs> = {},
   ) {
     this.knobs = { ...DEFAULT_SIM_KNOBS, ...knobs };
+  }
+
+  /** The program the robot would run on "Picoc_run", if it holds one that passed its check. */
+  get heldProgram(): string | null {
+    return this.program && this.programGood ? String.fromCharCode(...this.program) : null;
   }
 
   get labels(): string[] {
@@ -204,6 +232,11 @@ export class SimRobot {
   /** Handles the frame as usual and also sends a nak refusing another frame type. */
   strayNak(match: SimMatch, refusedType: number, code: number, count = 1): this {
     return this.addFault({ kind: 'strayNak', match, remaining: count, code, refusedType });
+  }
+
+  /** The robot stores the matching packet damaged (a flash fault): its check of the program fails. */
+  spoilPacket(match: SimMatch, count = 1): this {
+    return this.addFault({ kind: 'spoil', match, remaining: count });
   }
 
   /** Drops the link when a matching frame arrives, before handling it. */
@@ -267,6 +300,7 @@ export class SimRobot {
   /** The link went down: nothing more is delivered, a running program keeps running. */
   linkLost(): void {
     this.outbox = [];
+    this.lastDue = 0;
     this.clock.clearTimeout(this.outboxTimer);
     this.outboxTimer = undefined;
     this.reader = new SimFrameReader();
@@ -335,7 +369,10 @@ export class SimRobot {
         }
         this.header = { name, length: Number(length), crc: Number(crc) };
         this.chunks = [];
+        this.spoiled = false;
         this.closed = false;
+        // A new program replaces the file of the old one.
+        if (name !== 'backups.bin') this.program = null;
         this.ack(f, f.type);
         return;
       }
@@ -343,7 +380,10 @@ export class SimRobot {
         // Packets outside a transfer are ignored.
         if (!this.header) return;
         const index = (p[0] << 8) | p[1];
-        if (index === this.chunks.length) this.chunks.push(p.slice(2));
+        if (index === this.chunks.length) {
+          this.chunks.push(p.slice(2));
+          if (this.takeFault('spoil', f)) this.spoiled = true;
+        }
         else if (index > this.chunks.length) {
           this.sendNak(f.type, 3, this.chunks.length + 1, f);
           return;
@@ -376,7 +416,7 @@ export class SimRobot {
       this.chunks = [];
       this.closed = false;
     } else if (text === 'Picoc_run') {
-      if (!this.program) return;
+      if (!this.program || !this.programGood) return;
       this.programStarts.push(String.fromCharCode(...this.program));
       this.clock.clearTimeout(this.programTimer);
       this.mode = SIM_MODE.program;
@@ -412,17 +452,22 @@ export class SimRobot {
     const body = data.slice(0, header.length);
     const [hi, lo] = simCrc(body);
     const ok =
+      !this.spoiled &&
       data.length === header.length + pad &&
       data.slice(header.length).every((b) => b === 0) &&
       hi * 256 + lo === header.crc;
     this.header = null;
     this.chunks = [];
-    if (!ok) return false;
-    this.transfers.push({ name: header.name, data: body });
-    if (header.name === 'backups.bin') {
-      if (this.knobs.nextFirmwareVersion) this.knobs.firmwareVersion = this.knobs.nextFirmwareVersion;
-    } else {
+    const program = header.name !== 'backups.bin';
+    if (!ok && !(program && this.knobs.programCheck === 'atRun')) return false;
+    if (program) {
+      // Checked only at the run: the end is answered as if all were well.
       this.program = body;
+      this.programGood = ok;
+      if (ok) this.transfers.push({ name: header.name, data: body });
+    } else {
+      this.transfers.push({ name: header.name, data: body });
+      if (this.knobs.nextFirmwareVersion) this.knobs.firmwareVersion = this.knobs.nextFirmwareVersion;
     }
     return true;
   }
@@ -460,7 +505,10 @@ export class SimRobot {
   }
 
   private queueReply(bytes: number[], extraDelayMs = 0): void {
-    this.outbox.push({ due: this.clock.now() + this.knobs.ackLatencyMs + extraDelayMs, bytes });
+    // One notify characteristic from one firmware loop: a slow reply holds back the ones after it.
+    const due = Math.max(this.clock.now() + this.knobs.ackLatencyMs + extraDelayMs, this.lastDue);
+    this.lastDue = due;
+    this.outbox.push({ due, bytes });
     this.armOutbox();
   }
 

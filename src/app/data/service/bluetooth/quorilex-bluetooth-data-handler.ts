@@ -58,8 +58,8 @@ export const QuorilexBluetoothDataHandler = {
     const type = payload.length > 2 ? QuorilexCmdType.codeListWith(payload.slice(0, 2)) : QuorilexCmdType.unknown;
     const description = `数据区回复: 帧类型-${type.desc} 帧编号-${payload[2]} ${payload[3]}`;
     if (describe) return description;
-    // Matched by frame type; the frame number is the robot's own and only logged.
-    s.onAck(type);
+    // Matched by frame type and number (a repeated notification carries the same number).
+    s.onAck(type, ((payload[2] & 0xff) << 8) | (payload[3] & 0xff));
     return description;
   },
 

@@ -111,7 +111,7 @@ export class QuorilexBluetoothHandler {
           if (next) {
             this.previousRobotState = this.robotState?.copy() ?? null;
             this.robotState = next;
-            s.onStateReport(next);
+            s.onStateReport(next, payload);
           }
         }
         return '';

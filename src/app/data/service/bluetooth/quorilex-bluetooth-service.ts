@@ -20,11 +20,12 @@ import { BleRetryManager, BleRetryTask } from './ble-retry-manager';
 import { OtaState, otaStateText } from './ota-state';
 import { QuorilexBluetoothHandler } from './quorilex-bluetooth-handler';
 import { QuorilexCommandModel, buildFrame, payloadBytes } from './quorilex-command-model';
-import { QuorilexCmdType, QuorilexModeEnum } from './quorilex-protocol';
+import { QuorilexCmdType } from './quorilex-protocol';
 import type { StaRobotMaster } from './sta-robot-master';
 import {
   FIRMWARE_SEND_BUDGET,
   IDLE,
+  answered,
   frameTypeOf,
   start,
   stepNumber,
@@ -121,10 +122,10 @@ export class QuorilexBluetoothService {
   /** Numbers the frames in flight, so a late report of a replaced one changes nothing. */
   private flightSeq = 0;
   private flightKey: string | null = null;
-  private modeBeforeRun: number | null = null;
   /** Frames held back while a download runs. */
   private deferred: { bytes: string; args: SendCommandArgs }[] = [];
   private stopwatchStart: number | null = null;
+  private lastReport: { key: string; at: number } = { key: '', at: -1 };
   private transferTimer: TimerId | undefined;
 
   constructor(options: QuorilexBluetoothServiceOptions) {
@@ -360,7 +361,7 @@ export class QuorilexBluetoothService {
         return;
       case 'finish': {
         const message = effect.message.length > 0 ? effect.message.map((m) => (typeof m === 'string' ? ttr(m) : m.text)).join('') : null;
-        this.endOta(effect.state, message);
+        this.endOta(effect.state, message, effect.ended ?? false);
         if (effect.stopRobot) this.sendStop();
         return;
       }
@@ -401,13 +402,19 @@ export class QuorilexBluetoothService {
         cmdType = QuorilexCmdType.text;
         data = 'Picoc_run\r';
         LogService.info('===============下发指令第5步===============');
-        // What the robot reported before: a program that ran and ended by the time we ask shows 34.
-        this.modeBeforeRun = this.bluetoothHandler.robotState?.modeCode ?? null;
+        break;
+      case 'stopOld':
+        cmdType = QuorilexCmdType.text;
+        data = 'Crash_STOP\r';
+        break;
+      case 'desktop':
+        cmdType = QuorilexCmdType.text;
+        data = 'Pag_desktop\r';
+        LogService.info('运行前机器人处于编程模式, 先回到默认模式');
         break;
       case 'askState':
         cmdType = QuorilexCmdType.ask_sta;
         data = [];
-        LogService.info('Picoc_run 未收到应答, 询问机器人状态');
         break;
     }
     const payload = payloadBytes(data);
@@ -458,18 +465,16 @@ export class QuorilexBluetoothService {
     return `backups.bin;${preview.payload.length};${crc};`;
   }
 
-  /** An acknowledgement read from the robot. */
-  onAck(type: QuorilexCmdType): void {
+  /** An acknowledgement read from the robot, with its frame number. */
+  onAck(type: QuorilexCmdType, number: number): void {
     const m = this.machine;
-    if (m.step !== 'idle' && type === frameTypeOf(m) && 'armed' in m && m.armed) {
-      // The frame in flight is answered.
-      if (this.flightKey !== null) this.retryManager.ack(this.flightKey);
-      this.flightKey = null;
-      this.dispatch({ type: 'ack', frame: type });
-      return;
-    }
-    if (this.isTransferring && (isTransferType(type) || type === frameTypeOf(m))) {
-      LogService.info(`应答 ${type.hex} 不属于当前发送中的帧, 已忽略`, { writeSink: this.otaLogSink ?? undefined });
+    const aroundRun = (m.step === 'baseline' || m.step === 'confirm') && type === QuorilexCmdType.text;
+    if (m.step !== 'idle' && (isTransferType(type) || type === frameTypeOf(m) || aroundRun)) {
+      // The machine tells the frame in flight's answer from repeats and late ones; the next
+      // frame it sends replaces the answered one's retry.
+      const key = this.flightKey;
+      this.dispatch({ type: 'ack', frame: type, number });
+      if (key !== null && answered(m, this.machine)) LogService.info(`${key}指令:发送成功`, { writeSink: this.otaLogSink ?? undefined });
       return;
     }
     if (!this.retryManager.tasks.has(type.hex)) LogService.info(`应答 ${type.hex} 没有等待中的帧`);
@@ -482,11 +487,14 @@ export class QuorilexBluetoothService {
   }
 
   /** A state report read from the robot. */
-  onStateReport(state: StaRobotMaster): void {
-    if (this.machine.step !== 'runCheck') return;
-    const mode = state.modeCode;
-    const running = mode === QuorilexModeEnum.cProg.code || (mode === QuorilexModeEnum.cProgEnd.code && this.modeBeforeRun !== mode);
-    this.dispatch({ type: 'state', running });
+  onStateReport(state: StaRobotMaster, payload: readonly number[]): void {
+    // The same report again at the same moment is one notification repeated, not an answer.
+    const key = payload.join(',');
+    const now = this.clock.now();
+    const repeated = key === this.lastReport.key && now === this.lastReport.at;
+    this.lastReport = { key, at: now };
+    const step = this.machine.step;
+    if (!repeated && (step === 'baseline' || step === 'confirm')) this.dispatch({ type: 'state', mode: state.modeCode });
   }
 
   setOtaIndex(index: number): void {
@@ -495,7 +503,7 @@ export class QuorilexBluetoothService {
     );
   }
 
-  endOta(state: OtaState = OtaState.unknown, message: string | null = null): void {
+  endOta(state: OtaState = OtaState.unknown, message: string | null = null, programEnded = false): void {
     LogService.info(`end Ota state:${otaStateText(state)} message:${message ?? 'null'}`, {
       writeSink: this.otaLogSink ?? undefined,
     });
@@ -504,7 +512,7 @@ export class QuorilexBluetoothService {
     this.deferred = [];
     this.resetParams();
     // Reset first: a listener may start the next transfer at once.
-    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined }));
+    EventService.to.fire(new OtaUpgradeProgressEvent({ state, message: message ?? undefined, programEnded }));
     for (const d of deferred) this.sendCommand(d.args);
   }
 
@@ -528,7 +536,6 @@ export class QuorilexBluetoothService {
     this.machine = IDLE;
     this.flightSeq++;
     this.flightKey = null;
-    this.modeBeforeRun = null;
     this.clock.clearTimeout(this.transferTimer);
     this.transferTimer = undefined;
     // Nothing of the transfer may go out after its end.

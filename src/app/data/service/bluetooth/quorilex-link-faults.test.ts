@@ -28,24 +28,30 @@ const failed = (message: string): Outcome => ({ state: OtaState.failed, message 
 
 const FAULTS: Fault[] = [
   { name: 'no fault', expect: () => ok },
-  { name: 'a lost acknowledgement', inject: (r, s) => r.loseReply(s), expect: (s, k) => (s === 'end' && k.repeatedEnd !== 'reack' ? failed('执行失败(-4)') : ok) },
+  // The end frame unanswered: the run finds out whether the robot holds the program.
+  { name: 'a lost acknowledgement', inject: (r, s) => r.loseReply(s), expect: () => ok },
   {
     name: 'every acknowledgement lost',
     inject: (r, s) => r.loseReply(s, 99),
-    // A lost run acknowledgement is settled by asking the robot's state.
-    expect: (s) => (s === 'Picoc_run' ? ok : failed('执行失败(-4)')),
+    // The run's outcome is the robot's state, whatever became of its acknowledgement.
+    expect: (s) => (s === 'Picoc_run' || s === 'end' ? ok : failed('执行失败(-4)')),
   },
   { name: 'a lost write', inject: (r, s) => r.loseWrite(s), expect: () => ok },
   { name: 'a duplicated acknowledgement', inject: (r, s) => r.duplicateReply(s), expect: () => ok },
   { name: 'an acknowledgement 2.5 s late', inject: (r, s) => r.delayReply(s, 2500), expect: () => ok },
-  { name: 'a corrupted acknowledgement', inject: (r, s) => r.corruptReply(s), expect: (s, k) => (s === 'end' && k.repeatedEnd !== 'reack' ? failed('执行失败(-4)') : ok) },
-  { name: 'nak 1', inject: (r, s) => r.nak(s, 1), expect: () => failed('not found head') },
+  { name: 'a corrupted acknowledgement', inject: (r, s) => r.corruptReply(s), expect: () => ok },
+  // A refused "Picoc_run" was not read: the state proves it never started, and it goes again.
+  { name: 'nak 1', inject: (r, s) => r.nak(s, 1), expect: (s) => (s === 'Picoc_run' ? ok : failed('not found head')) },
   { name: 'nak 2', inject: (r, s) => r.nak(s, 2), expect: () => ok },
-  { name: 'nak 2 six times', inject: (r, s) => r.nak(s, 2, 6), expect: () => failed('执行失败(replay-02)') },
-  { name: 'nak 3', inject: (r, s) => r.nak(s, 3), expect: (s) => (NOT_PACKET.includes(s) ? failed('执行失败(replay-03)') : ok) },
-  { name: 'nak 4', inject: (r, s) => r.nak(s, 4), expect: (s) => (NOT_PACKET.includes(s) ? failed('执行失败(replay-03)') : ok) },
-  { name: 'nak 5', inject: (r, s) => r.nak(s, 5), expect: () => failed('执行失败 (5)') },
-  { name: 'nak 240', inject: (r, s) => r.nak(s, 240), expect: () => failed('执行失败 (240)') },
+  {
+    name: 'nak 2 six times',
+    inject: (r, s) => r.nak(s, 2, 6),
+    expect: (s) => (s === 'Picoc_run' ? failed('Zarvo没有开始执行程序，请再试一次') : failed('执行失败(replay-02)')),
+  },
+  { name: 'nak 3', inject: (r, s) => r.nak(s, 3), expect: (s) => (s === 'Picoc_run' ? ok : NOT_PACKET.includes(s) ? failed('执行失败(replay-03)') : ok) },
+  { name: 'nak 4', inject: (r, s) => r.nak(s, 4), expect: (s) => (s === 'Picoc_run' ? ok : NOT_PACKET.includes(s) ? failed('执行失败(replay-03)') : ok) },
+  { name: 'nak 5', inject: (r, s) => r.nak(s, 5), expect: (s) => (s === 'Picoc_run' ? ok : failed('执行失败 (5)')) },
+  { name: 'nak 240', inject: (r, s) => r.nak(s, 240), expect: (s) => (s === 'Picoc_run' ? ok : failed('执行失败 (240)')) },
   // These ask for nothing: the frame goes again after the retry interval.
   { name: 'nak 0', inject: (r, s) => r.nak(s, 0), expect: () => ok },
   { name: 'nak 255', inject: (r, s) => r.nak(s, 255), expect: () => ok },

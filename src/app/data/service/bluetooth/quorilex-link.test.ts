@@ -3,6 +3,7 @@ import { OtaState } from './ota-state';
 import { QuorilexCmdType } from './quorilex-protocol';
 import type { SimRobot } from '../../../../platform/ble/sim/sim-robot';
 import { SimLink } from './sim-link';
+import { RUN_POLL_MS } from './transfer-machine';
 import { Notifier } from '../../../core/notifier/notifier';
 import { RecordingNotifierHost } from '../../../core/notifier/notifier-fake';
 import { ttr } from '../../locale/translate';
@@ -56,9 +57,10 @@ describe('program download over the simulated robot', () => {
     {
       name: 'a corrupted acknowledgement is dropped and the packet sent again',
       fault: (r) => r.corruptReply('packet 1'),
-      frames: ['reset', 'header', 'packet 0', 'packet 1', 'packet 1', 'packet 2', 'end', 'Picoc_run'],
+      // Packet 1 went twice, so the next number may be its second answer: packet 2 waits for a later one.
+      frames: ['reset', 'header', 'packet 0', 'packet 1', 'packet 1', 'packet 2', 'packet 2', 'end', 'Picoc_run'],
       state: OtaState.success,
-      extraMs: 2000,
+      extraMs: 2000 + 2000,
     },
     {
       name: 'a duplicated acknowledgement moves nothing on',
@@ -132,7 +134,8 @@ describe('program download over the simulated robot', () => {
     expect(transferLabels(link.robot, from)).toEqual(frames);
     expect(end?.state).toBe(state);
     if (message !== undefined) expect(end?.message).toBe(message);
-    if (extraMs !== undefined) expect(elapsed).toBe((3 + 4) * L + 400 + extraMs);
+    // Six frames answered, the state asked before the run, and the first poll after it.
+    if (extraMs !== undefined) expect(elapsed).toBe((3 + 3) * L + 400 + L + RUN_POLL_MS + L + extraMs);
     // Whatever the outcome, nothing of the transfer is left behind.
     expect(link.service.retryManager.tasks.size).toBe(0);
     expect(link.service.isTransferring).toBe(false);

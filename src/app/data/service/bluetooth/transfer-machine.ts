@@ -5,7 +5,16 @@
  *
  * One frame is in flight at a time. Its answers count only once its write has completed
  * (`armed`): an answer that comes earlier belongs to something older. Acknowledgements are
- * matched by frame type alone; their frame number means nothing the link could rely on.
+ * matched by frame type and by their number: a number already taken is a repeat, and once the
+ * robot is seen to number packet acknowledgements by packet index, only the index in flight counts.
+ *
+ * A download ends when the robot's state shows the program started, never on an acknowledgement.
+ * Before "Picoc_run" the robot's mode must be neither "program" nor "program ended" (it is brought
+ * to its default mode if it is): then any later report in either mode can only come from this
+ * run, however short the program. "Picoc_run" goes again only when the robot proves the first
+ * never arrived: no text was acknowledged since, and several reports made after the robot read
+ * it (the robot answers in order) still show the mode of before. A robot that read it and refused
+ * refuses a second one too; one that started it shows so.
  */
 import type { TextKey } from '../../locale/translate';
 import { OtaState } from './ota-state';
@@ -13,8 +22,11 @@ import { QuorilexCmdType } from './quorilex-protocol';
 
 export type TransferKind = 'download' | 'firmware';
 
-/** Frames a transfer writes. `reset` and `run` are text frames, `askState` a state request. */
-export type TransferFrame = 'reset' | 'header' | 'packet' | 'end' | 'run' | 'askState';
+/**
+ * Frames a transfer writes. `reset`, `run`, `stopOld` ("Crash_STOP") and `desktop` ("Pag_desktop")
+ * are text frames, `askState` a state request.
+ */
+export type TransferFrame = 'reset' | 'header' | 'packet' | 'end' | 'run' | 'askState' | 'stopOld' | 'desktop';
 
 /** Sends of one frame before the transfer gives up on it. */
 const DOWNLOAD_SEND_BUDGET = 4;
@@ -24,6 +36,35 @@ const DOWNLOAD_REPLAY_BUDGET = 5;
 const FIRMWARE_REPLAY_BUDGET = 20;
 export const HEADER_DELAY_MS = 400;
 export const FIRMWARE_START_DELAY_MS = 1000;
+/** Sends of the state request before the run; each waits one retry interval. */
+const BASELINE_ASK_BUDGET = 8;
+/** Times the robot is brought to its default mode before the run. */
+const BASELINE_CLEARS = 8;
+/** After "Picoc_run" the state is asked this often... */
+export const RUN_POLL_MS = 200;
+/** ...until the robot shows the program started, or this time has passed. */
+const RUN_CONFIRM_MS = 5000;
+
+const PROGRAM_MODE = 33;
+const PROGRAM_END_MODE = 34;
+const isProgramMode = (mode: number) => mode === PROGRAM_MODE || mode === PROGRAM_END_MODE;
+
+/** How the robot numbers its acknowledgements of packets, once seen. */
+type AckScheme = 'unknown' | 'counter' | 'index';
+
+/** What the transfer has learnt of the acknowledgements so far. */
+interface AckBook {
+  /** Number of the last accepted acknowledgement, per frame type. */
+  readonly last: Readonly<Record<string, number>>;
+  readonly scheme: AckScheme;
+  /**
+   * The frame accepted last was sent more than once: up to `left` more acknowledgements of its
+   * type, numbered up to `upTo`, are its own late ones.
+   */
+  readonly stale: { readonly hex: string; readonly upTo: number; readonly left: number } | null;
+}
+
+const NEW_BOOK: AckBook = { last: {}, scheme: 'unknown', stale: null };
 
 interface Common {
   readonly kind: TransferKind;
@@ -31,6 +72,11 @@ interface Common {
   readonly count: number;
   /** Resends the robot asked for, per packet index ("p3") or per other frame ("header"). */
   readonly replays: Readonly<Record<string, number>>;
+  readonly acks: AckBook;
+  /** Packets 0 up to this one (not included) have been sent at least once. */
+  readonly furthest: number;
+  /** The end frame has been sent at least once. */
+  readonly endSent: boolean;
 }
 
 interface InFlight {
@@ -38,6 +84,11 @@ interface InFlight {
   readonly sends: number;
   /** Its last write has completed: answers may now be its own. */
   readonly armed: boolean;
+  /**
+   * A refusal that may answer an earlier send of the frame: it ends the transfer only if the
+   * latest send is not answered otherwise.
+   */
+  readonly refused?: readonly MessagePart[];
 }
 
 export type TransferState =
@@ -49,17 +100,45 @@ export type TransferState =
   | (Common & InFlight & { readonly step: 'header' })
   | (Common & InFlight & { readonly step: 'packet'; readonly index: number })
   | (Common & InFlight & { readonly step: 'end' })
-  /** Download: "Picoc_run" in flight. It is never resent blindly: a resend would start it again. */
-  | (Common & InFlight & { readonly step: 'run' })
-  /** Download: the run's acknowledgement did not come; the robot's state is asked. */
-  | (Common & InFlight & { readonly step: 'runCheck'; readonly runSends: number });
+  /**
+   * Download: the robot's state is asked before the run. `clears` counts the times it was brought
+   * to its default mode; `endUnconfirmed` when the end frame was never acknowledged.
+   */
+  | (Common & InFlight & { readonly step: 'baseline'; readonly clears: number; readonly endUnconfirmed: boolean } & AskCount)
+  /** Download: "Picoc_run" went out; the state is asked every `RUN_POLL_MS`. */
+  | (Common & { readonly step: 'confirm' } & RunWatch);
+
+/** State requests sent and reports received since the state was first asked before the run. */
+interface AskCount {
+  readonly asked: number;
+  readonly answered: number;
+  /** Text frames sent before the run ("Pag_desktop", "Crash_STOP") whose acknowledgements have not come. */
+  readonly texts: number;
+}
+
+/** What the link has seen since "Picoc_run" went out. */
+interface RunWatch extends AskCount {
+  /** Polls since the last "Picoc_run". */
+  readonly polls: number;
+  readonly endUnconfirmed: boolean;
+  readonly runSends: number;
+  /** A text frame was acknowledged since the first "Picoc_run": the robot read it. */
+  readonly received: boolean;
+  /**
+   * State reports since the last "Picoc_run", and how many of the first may answer requests sent
+   * before it (those unanswered then, and one more for a report that came twice).
+   */
+  readonly reports: number;
+  readonly margin: number;
+}
 
 export type TransferEvent =
   | { readonly type: 'written' }
-  | { readonly type: 'ack'; readonly frame: QuorilexCmdType }
+  /** `number`: the acknowledgement's frame number (bytes 2-3 of its payload). */
+  | { readonly type: 'ack'; readonly frame: QuorilexCmdType; readonly number: number }
   | { readonly type: 'nak'; readonly frame: QuorilexCmdType; readonly code: number; readonly packet: number }
-  /** A state report; `running` when it shows the downloaded program running. */
-  | { readonly type: 'state'; readonly running: boolean }
+  /** A state report with the robot's mode code. */
+  | { readonly type: 'state'; readonly mode: number }
   /** The retry interval passed after the write without an answer. */
   | { readonly type: 'timeout' }
   | { readonly type: 'delayElapsed' }
@@ -82,6 +161,8 @@ export type TransferEffect =
       readonly message: readonly MessagePart[];
       /** The robot may be running the program: stop it. */
       readonly stopRobot: boolean;
+      /** Success: the program had already ended when the robot was asked. */
+      readonly ended?: boolean;
     };
 
 export interface Transition {
@@ -106,7 +187,6 @@ const isFlying = (s: TransferState): s is Flying => 'armed' in s;
 export function frameTypeOf(s: TransferState): QuorilexCmdType | null {
   switch (s.step) {
     case 'reset':
-    case 'run':
       return QuorilexCmdType.text;
     case 'header':
       return QuorilexCmdType.ota_begin;
@@ -114,26 +194,28 @@ export function frameTypeOf(s: TransferState): QuorilexCmdType | null {
       return QuorilexCmdType.ota_data;
     case 'end':
       return QuorilexCmdType.ota_end;
-    case 'runCheck':
+    case 'baseline':
       return QuorilexCmdType.ask_sta;
+    case 'confirm':
+      return QuorilexCmdType.text;
     default:
       return null;
   }
 }
 
 /** Whether the robot may be running the program if the transfer ended now. */
-const mayRun = (s: TransferState) => s.step === 'run' || s.step === 'runCheck';
+const mayRun = (s: TransferState) => s.step === 'confirm';
 
 function fail(s: Active, message: readonly MessagePart[]): Transition {
   return stay(IDLE, { do: 'finish', state: OtaState.failed, message, stopRobot: mayRun(s) });
 }
 
-function succeed(): Transition {
-  return stay(IDLE, { do: 'finish', state: OtaState.success, message: [], stopRobot: false });
+function succeed(ended = false): Transition {
+  const finish: TransferEffect = { do: 'finish', state: OtaState.success, message: [], stopRobot: false };
+  return stay(IDLE, ended ? { ...finish, ended } : finish);
 }
 
-const frameOf = (s: Flying): TransferFrame =>
-  s.step === 'runCheck' ? 'askState' : s.step;
+const frameOf = (s: Flying): TransferFrame => (s.step === 'baseline' ? 'askState' : s.step);
 
 function sendOf(s: Flying): TransferEffect {
   return s.step === 'packet'
@@ -142,23 +224,58 @@ function sendOf(s: Flying): TransferEffect {
 }
 
 function packetStep(s: Common, index: number): Transition {
-  const next: TransferState = { ...s, step: 'packet', index, sends: 1, armed: false };
+  const next: TransferState = { ...s, furthest: Math.max(s.furthest, index + 1), step: 'packet', index, sends: 1, armed: false };
   return stay(next, { do: 'send', frame: 'packet', index, repeat: true });
 }
 
 function endStep(s: Common): Transition {
-  return stay({ ...s, step: 'end', sends: 1, armed: false }, { do: 'send', frame: 'end', repeat: true });
+  return stay({ ...s, endSent: true, step: 'end', sends: 1, armed: false }, { do: 'send', frame: 'end', repeat: true });
 }
 
 function common(s: Active): Common {
-  return { kind: s.kind, count: s.count, replays: s.replays };
+  return { kind: s.kind, count: s.count, replays: s.replays, acks: s.acks, furthest: s.furthest, endSent: s.endSent };
+}
+
+function baselineStep(s: Common, clears: number, endUnconfirmed: boolean, count: AskCount = { asked: 0, answered: 0, texts: 0 }): Transition {
+  return stay(
+    { ...s, step: 'baseline', clears, endUnconfirmed, sends: 1, armed: false, ...count, asked: count.asked + 1 },
+    { do: 'send', frame: 'askState', repeat: true },
+  );
+}
+
+/**
+ * Whether an acknowledgement of the frame in flight's type is the frame's own, and the book
+ * with it counted. A number already taken is a repeat; after a frame that went more than once,
+ * its late acknowledgements are told by their numbers.
+ */
+function judgeAck(s: Flying, number: number): { own: boolean; acks: AckBook } {
+  const book = s.acks;
+  const hex = frameTypeOf(s)?.hex ?? '';
+  // Numbered by packet index: the number says which packet, even one sent again after a step back.
+  if (s.step === 'packet' && book.scheme === 'index') return { own: number === s.index, acks: book };
+  if (book.last[hex] === number) return { own: false, acks: book };
+  const stale = book.stale;
+  if (stale && stale.hex === hex && stale.left > 0 && number <= stale.upTo && number > (book.last[hex] ?? -1)) {
+    return { own: false, acks: { ...book, stale: { ...stale, left: stale.left - 1 } } };
+  }
+  let scheme = book.scheme;
+  if (s.step === 'packet' && scheme === 'unknown') scheme = number === s.index && s.index === 0 ? 'index' : 'counter';
+  const lateOnes = s.sends - 1;
+  return {
+    own: true,
+    acks: {
+      last: { ...book.last, [hex]: number },
+      scheme,
+      stale: lateOnes > 0 && !(s.step === 'packet' && scheme === 'index') ? { hex, upTo: number + lateOnes, left: lateOnes } : null,
+    },
+  };
 }
 
 // ---- One function per event ----
 
 /** A new transfer of `count` packets. */
 export function start(kind: TransferKind, count: number): Transition {
-  const base: Common = { kind, count, replays: {} };
+  const base: Common = { kind, count, replays: {}, acks: NEW_BOOK, furthest: 0, endSent: false };
   if (kind === 'firmware') {
     // The upgrade does not wait for the reset's acknowledgement.
     return stay(
@@ -175,16 +292,52 @@ function onWritten(s: TransferState): Transition {
 }
 
 function onDelayElapsed(s: TransferState): Transition {
+  if (s.step === 'confirm') {
+    const polls = s.polls + 1;
+    const proven = !s.received && s.reports - s.margin >= PROOF_REPORTS;
+    if (proven && polls * RUN_POLL_MS >= RUN_RESEND_MS && s.runSends < sendBudget(s.kind)) {
+      // The robot read no "Picoc_run": it goes again. Polls still unanswered may answer late.
+      const watch: RunWatch = { ...s, polls: 0, runSends: s.runSends + 1, reports: 0, margin: s.asked - s.answered + 1 };
+      const next = sendRun(common(s), watch);
+      return stay(next.state, { do: 'log', text: 'Picoc_run 未被机器人收到, 再发一次' }, ...next.effects);
+    }
+    if (polls * RUN_POLL_MS >= RUN_CONFIRM_MS) {
+      // Unless the end frame was never answered (the robot may not hold the program), the robot
+      // took the program and would not start it.
+      const message: MessagePart[] = s.endUnconfirmed ? [failText(s.kind), '(-4)'] : ['Zarvo没有开始执行程序，请再试一次'];
+      return fail(s, message);
+    }
+    return stay({ ...s, polls, asked: s.asked + 1 }, { do: 'send', frame: 'askState', repeat: false }, { do: 'wait', ms: RUN_POLL_MS });
+  }
   if (s.step !== 'headerDelay') return stay(s);
   return stay({ ...common(s), step: 'header', sends: 1, armed: false }, { do: 'send', frame: 'header', repeat: true });
 }
 
-function onAck(s: TransferState, frame: QuorilexCmdType): Transition {
+function onAck(s: TransferState, frame: QuorilexCmdType, number: number): Transition {
   if (s.step === 'idle') return stay(s);
+  if (s.step === 'confirm' || s.step === 'baseline') {
+    if (frame !== QuorilexCmdType.text) return stay(s);
+    const hex = frame.hex;
+    if (s.acks.last[hex] === number) return stay(s, { do: 'log', text: `应答 ${hex} 编号 ${number} 重复, 已忽略` });
+    const counted = { ...s, acks: { ...s.acks, last: { ...s.acks.last, [hex]: number } } };
+    // The answers of the texts sent before the run come first; after them, an acknowledgement is
+    // not an outcome, only a sign that "Picoc_run" was read and must not go again.
+    if (s.texts > 0) return stay({ ...counted, texts: s.texts - 1 });
+    return counted.step === 'confirm' ? stay({ ...counted, received: true }) : stay(counted);
+  }
+  if (s.step === 'packet' && s.kind === 'download' && s.endSent && s.armed && frame === QuorilexCmdType.ota_end) {
+    // An answer to an earlier end frame sent the transfer back to the packets, but the robot
+    // closed it after all: the run will tell whether it holds the program.
+    return baselineStep(common(s), 0, true);
+  }
   if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame) {
     return stay(s, { do: 'log', text: `应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
   }
-  const base = common(s);
+  const judged = judgeAck(s, number);
+  if (!judged.own) {
+    return stay({ ...s, acks: judged.acks }, { do: 'log', text: `应答 ${frame.hex} 编号 ${number} 是重复或迟到的应答, 已忽略` });
+  }
+  const base: Common = { ...common(s), acks: judged.acks };
   switch (s.step) {
     case 'reset':
       return stay({ ...base, step: 'headerDelay' }, { do: 'wait', ms: HEADER_DELAY_MS });
@@ -200,12 +353,7 @@ function onAck(s: TransferState, frame: QuorilexCmdType): Transition {
         const done = succeed();
         return stay(done.state, { do: 'upgradeSucceeded' }, ...done.effects);
       }
-      return stay({ ...base, step: 'run', sends: 1, armed: false }, { do: 'send', frame: 'run', repeat: true });
-    case 'run':
-      return succeed();
-    default:
-      // A state request is answered by a state report, not an acknowledgement.
-      return stay(s);
+      return baselineStep(base, 0, false);
   }
 }
 
@@ -230,13 +378,19 @@ function resumeAt(s: Flying, p: number): Transition {
 
 function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: number): Transition {
   if (s.step === 'idle') return stay(s);
-  if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame) {
+  // Before and after the run only the robot's state decides.
+  if (!isFlying(s) || !s.armed || frameTypeOf(s) !== frame || s.step === 'baseline') {
     return stay(s, { do: 'log', text: `否定应答 ${frame.hex} 不属于当前发送中的帧, 已忽略` });
   }
   const f = failText(s.kind);
+  const refuse = (message: readonly MessagePart[]): Transition => {
+    // Sent more than once, the frame may have been refused only the first time.
+    if (s.sends > 1 && !s.refused) return stay({ ...s, refused: message }, { do: 'log', text: '否定应答可能属于之前的发送, 等待最新一次的应答' });
+    return fail(s, message);
+  };
   switch (code) {
     case 1:
-      return fail(s, ['not found head']);
+      return refuse(['not found head']);
     case 2: {
       // The frame arrived damaged: the robot did nothing with it, so the same frame goes again.
       const key = s.step === 'packet' ? `p${s.index}` : s.step;
@@ -246,35 +400,70 @@ function onNak(s: TransferState, frame: QuorilexCmdType, code: number, packet: n
       return stay(next, { do: 'log', text: `重发 ${key}` }, sendOf(next));
     }
     case 3:
-    case 4:
+    case 4: {
       if (s.step !== 'packet' && s.step !== 'end') return fail(s, [f, '(replay-03)']);
       // Code 3 names the packet after the one wanted, code 4 the one wanted.
-      return resumeAt(s, code === 3 ? packet - 1 : packet);
+      const wanted = code === 3 ? packet - 1 : packet;
+      // The robot cannot want a packet beyond the one after all those sent: such a nak speaks of
+      // something else.
+      if (Number.isInteger(wanted) && wanted > s.furthest && wanted <= s.count) {
+        return stay(s, { do: 'log', text: `否定应答要第${wanted}包, 与发送中的帧不符, 已忽略` });
+      }
+      return resumeAt(s, wanted);
+    }
     case 5:
     case 240:
-      return fail(s, [f, { text: ` (${code})` }]);
+      return refuse([f, { text: ` (${code})` }]);
     default:
       return stay(s);
   }
 }
 
-function onState(s: TransferState, running: boolean): Transition {
-  if (s.step !== 'runCheck' || !s.armed) return stay(s);
-  if (running) return succeed();
-  // The run command never reached the robot: now it may go again.
-  if (s.runSends >= sendBudget(s.kind)) return fail(s, [failText(s.kind), '(-4)']);
-  return stay({ ...common(s), step: 'run', sends: s.runSends + 1, armed: false }, { do: 'send', frame: 'run', repeat: true });
+/** Reports after the margin that show the mode of before, needed as proof that "Picoc_run" never arrived. */
+const PROOF_REPORTS = 3;
+const RUN_RESEND_MS = 2000;
+
+function sendRun(s: Common, watch: RunWatch): Transition {
+  return stay({ ...s, step: 'confirm', ...watch }, { do: 'send', frame: 'run', repeat: false }, { do: 'wait', ms: RUN_POLL_MS });
+}
+
+function onState(s: TransferState, mode: number): Transition {
+  if (s.step === 'confirm') {
+    // Before the run the robot was in neither mode: only this run explains either.
+    if (mode === PROGRAM_MODE) return succeed();
+    if (mode === PROGRAM_END_MODE) return succeed(true);
+    return stay({ ...s, reports: s.reports + 1, answered: s.answered + 1 });
+  }
+  if (s.step !== 'baseline') return stay(s);
+  const count: AskCount = { asked: s.asked, answered: s.answered + 1, texts: s.texts };
+  if (!s.armed) return stay({ ...s, ...count });
+  const base = common(s);
+  if (!isProgramMode(mode)) {
+    // Requests still unanswered may be answered after the run, and a report may come twice.
+    const margin = count.asked - count.answered + 1;
+    return sendRun(base, { polls: 0, endUnconfirmed: s.endUnconfirmed, runSends: 1, received: false, reports: 0, margin, ...count });
+  }
+  // A report in program mode could not be told from this run's: the robot goes to its default mode first.
+  if (s.clears >= BASELINE_CLEARS) return fail(s, ['Zarvo还没有准备好运行程序，请再试一次']);
+  const stopOld: TransferEffect[] = mode === PROGRAM_MODE ? [{ do: 'send', frame: 'stopOld', repeat: false }] : [];
+  const next = baselineStep(base, s.clears + 1, s.endUnconfirmed, { ...count, texts: count.texts + stopOld.length + 1 });
+  return stay(next.state, ...stopOld, { do: 'send', frame: 'desktop', repeat: false }, ...next.effects);
 }
 
 function onTimeout(s: TransferState): Transition {
   if (!isFlying(s)) return stay(s);
-  if (s.step === 'run') {
-    // Its acknowledgement may be what got lost: ask whether the program runs before sending it again.
-    return stay(
-      { ...common(s), step: 'runCheck', runSends: s.sends, sends: 1, armed: false },
-      { do: 'send', frame: 'askState', repeat: true },
-    );
+  if (s.step === 'baseline') {
+    if (s.sends >= BASELINE_ASK_BUDGET) return fail(s, [failText(s.kind), '(-4)']);
+    return stay({ ...s, sends: s.sends + 1, armed: false, asked: s.asked + 1 }, { do: 'send', frame: 'askState', repeat: true });
   }
+  const lastTry = s.sends >= sendBudget(s.kind) || s.refused !== undefined;
+  if ((s.step === 'end' || (s.step === 'packet' && s.endSent)) && s.kind === 'download' && lastTry) {
+    // The robot may hold the program and ignore a repeated end frame (or packets after it): the
+    // run will tell.
+    const next = baselineStep(common(s), 0, true);
+    return stay(next.state, { do: 'log', text: '结束帧未收到应答, 询问机器人状态后尝试运行' }, ...next.effects);
+  }
+  if (s.refused) return fail(s, s.refused);
   if (s.sends >= sendBudget(s.kind)) return fail(s, [failText(s.kind), '(-4)']);
   const next: Flying = { ...s, sends: s.sends + 1, armed: false };
   return stay(next, { do: 'log', text: `${frameOf(s)} 重发第${s.sends}次` }, sendOf(next));
@@ -287,17 +476,23 @@ function onDisconnected(s: TransferState): Transition {
   return stay(IDLE, { do: 'finish', state: OtaState.failed, message: [message], stopRobot: false });
 }
 
+/** Whether the frame in flight in `before` was answered: the transfer moved on or ended. */
+export function answered(before: TransferState, after: TransferState): boolean {
+  if (after.step !== before.step) return true;
+  return before.step === 'packet' && after.step === 'packet' && before.index !== after.index;
+}
+
 /** Dispatches one event to its transition. */
 export function transition(s: TransferState, e: TransferEvent): Transition {
   switch (e.type) {
     case 'written':
       return onWritten(s);
     case 'ack':
-      return onAck(s, e.frame);
+      return onAck(s, e.frame, e.number);
     case 'nak':
       return onNak(s, e.frame, e.code, e.packet);
     case 'state':
-      return onState(s, e.running);
+      return onState(s, e.mode);
     case 'timeout':
       return onTimeout(s);
     case 'delayElapsed':
@@ -322,8 +517,8 @@ export function stepNumber(s: TransferState): number {
       return 3;
     case 'end':
       return 4;
-    case 'run':
-    case 'runCheck':
+    case 'baseline':
+    case 'confirm':
       return 5;
   }
 }

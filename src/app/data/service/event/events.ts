@@ -16,6 +16,8 @@ export interface OtaUpgradeProgress {
   total?: number;
   state: OtaState;
   message?: string;
+  /** A download's success: the program had already ended when the robot was asked. */
+  programEnded?: boolean;
 }
 
 /** Progress and outcome of a firmware upgrade or program download. */
@@ -24,12 +26,14 @@ export class OtaUpgradeProgressEvent {
   readonly total: number | undefined;
   readonly state: OtaState;
   readonly message: string | undefined;
+  readonly programEnded: boolean;
 
-  constructor({ progress, total, state, message }: OtaUpgradeProgress) {
+  constructor({ progress, total, state, message, programEnded = false }: OtaUpgradeProgress) {
     this.progress = progress;
     this.total = total;
     this.state = state;
     this.message = message;
+    this.programEnded = programEnded;
   }
 }
 

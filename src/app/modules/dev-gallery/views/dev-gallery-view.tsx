@@ -128,6 +128,18 @@ function DrawerPanel() {
   );
 }
 
+/**
+ * Opens something the moment the finger lifts, as the block editor's parameter inputs do: the
+ * mouse events and click the browser then makes from that touch land on what just opened.
+ */
+function OpensOnRelease({ text, open, testId }: { text: string; open: () => void; testId: string }) {
+  return (
+    <div role="button" tabIndex={0} className={cls('gallery-release')} data-testid={testId} onPointerUp={open}>
+      {text}
+    </div>
+  );
+}
+
 const ScrollList = ({ autoHide, testId }: { autoHide: boolean; testId: string }) => (
   <UIScrollbar autoHide={autoHide} thickness={8} className={cls('gallery-scroll')} testId={testId}>
     {Array.from({ length: 40 }, (_, i) => (
@@ -181,6 +193,17 @@ const GalleryPage = observer(function GalleryPage() {
               <QuorilYellowGradientButton isYellow text="连接机器人" onTap={openScanDialog} testId="open-scan-dialog" />
               <QuorilYellowGradientButton isYellow={false} text="底部面板" onTap={() => void ShowModalBottomSheet.show(<SheetPanel />)} testId="open-sheet" />
               <QuorilYellowGradientButton isYellow={false} text="抽屉" onTap={() => void Nav.pushRoute(CustomDrawerRoute(() => <DrawerPanel />))} testId="open-drawer" />
+            </div>
+          </Section>
+
+          <Section title="Opened by a touch" id="opened-by-touch">
+            <div className={cls('gallery-row')}>
+              <OpensOnRelease text="松手开面板" open={() => void ShowModalBottomSheet.show(<SheetPanel />)} testId="release-sheet" />
+              <OpensOnRelease text="松手开抽屉" open={() => void Nav.pushRoute(CustomDrawerRoute(() => <DrawerPanel />))} testId="release-drawer" />
+              <OpensOnRelease text="松手开对话框" open={() => void QuorilDialog.show(<YesNoDialog />, { barrierDismissible: true })} testId="release-dialog" />
+              <QuorilButton actOnPress onTap={() => void QuorilDialog.show(<YesNoDialog />, { barrierDismissible: true })} testId="press-dialog" label="按下开对话框">
+                <span className={cls('gallery-release')}>按下开对话框</span>
+              </QuorilButton>
             </div>
           </Section>
 

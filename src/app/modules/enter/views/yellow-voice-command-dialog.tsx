@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { HIT_AREA_CLASS } from '../../../global-widgets/ui/hit-area';
 import { ttr } from '../../../data/locale/translate';
 import { useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
@@ -85,7 +86,7 @@ function CommandChip({ cmd, pressed, onPress }: { cmd: ConfigRemoteControlCmd; p
   return (
     <button
       type="button"
-      className={cls(`command-chip${pressed ? ' command-chip--pressed' : ''}`)}
+      className={`${cls(`command-chip${pressed ? ' command-chip--pressed' : ''}`)} ${HIT_AREA_CLASS}`}
       data-testid="command-chip"
       data-pressed={pressed || undefined}
       onClick={pressed ? undefined : onPress}

@@ -5,6 +5,9 @@ import { ColorExt, type Color } from '../../../core/utils/extensions/color-ext';
 import type { TextKey } from '../../../data/locale/translate';
 import { QuorilTextCommand } from '../../../data/service/bluetooth/quorilex-text-command';
 
+/** The stick reports its offset this often while held. */
+export const STICK_PERIOD_MS = 100;
+
 /** The six-byte real-time payload of a stick offset (y grows downwards, so it is negated: up is forward). */
 export function stickPayload(x: number, y: number): number[] {
   const bx = DoubleExt.toSignedByte(x);

@@ -14,7 +14,7 @@ import { MemoryKeyValueStore } from '../../../../platform/kv/memory-store';
 import { setAppHost } from '../../../../platform/app-host';
 import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
 import { RemoteControlController, SPEED_HOLD_MS, STATE_POLL_MS, type RemoteDialog } from './remote-control-controller';
-import { stickPayload, tiltToStick } from './remote-control-commands';
+import { STICK_PERIOD_MS, stickPayload, tiltToStick } from './remote-control-commands';
 
 const hex = (bytes: Iterable<number>) => [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
@@ -141,6 +141,44 @@ describe('stick frames', () => {
   });
 });
 
+describe('state polls around the stick\'s beat', () => {
+  const isPoll = (w: { frame: string }) => w.frame === 'AE B0 00 0A 07 01 00 01 41 73';
+  const isStick = (w: { frame: string }) => w.frame.startsWith('AE B0 00 10 07 01 00 03');
+
+  it('while the stick is held, each state request goes right behind a stick frame, never in the gap before one', async () => {
+    // Writes take 20 ms, as over a real link: a request in the gap would hold the next frame back.
+    await open({ knobs: { writeLatencyMs: 20 } });
+    c.onStickDragStart();
+    const start = writes.length;
+    for (let beat = 0; beat < 45; beat++) {
+      c.onStickDragChanged({ x: 0, y: beat % 2 === 0 ? -1 : -0.9 });
+      await run(STICK_PERIOD_MS);
+    }
+    const held = writes.slice(start);
+    const polls = held.filter(isPoll);
+    expect(polls.length).toBeGreaterThanOrEqual(4);
+    for (const p of polls) {
+      const i = held.indexOf(p);
+      // The write before it is a stick frame of the same beat, and the next stick frame is not due for most of a beat.
+      expect(isStick(held[i - 1])).toBe(true);
+      expect(p.t - held[i - 1].t).toBeLessThanOrEqual(25);
+    }
+    // No stick frame waited: each was written on its beat.
+    const sticks = held.filter(isStick).map((w) => w.t);
+    const gaps = sticks.slice(1).map((t, i) => t - sticks[i]);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(STICK_PERIOD_MS + 10);
+  });
+
+  it('a held stick that sends nothing lets the request go a beat and a half later', async () => {
+    await open();
+    c.onStickDragStart();
+    await run(20);
+    const before = writes.filter(isPoll).length;
+    await run(STATE_POLL_MS + 200);
+    expect(writes.filter(isPoll).length).toBe(before + 1);
+  });
+});
+
 describe('emergency stop', () => {
   it('is never throttled and clears pending modes, the running action and the held stick', async () => {
     await open();
@@ -154,10 +192,12 @@ describe('emergency stop', () => {
     expect(link.robot.texts.filter((t) => t === 'Crash_STOP').length).toBeGreaterThanOrEqual(2);
     expect(c.lineFollowPending).toBe(false);
     expect(c.runningAction).toBe(-1);
-    // The held stick is ignored until released and touched again.
+    // The held stick is ignored (and shown locked) until released and touched again.
+    expect(c.isStickLocked).toBe(true);
     const before = rtFrames().length;
     c.onStickDragChanged({ x: 0, y: -1 });
     c.onStickDragEnd();
+    expect(c.isStickLocked).toBe(false);
     await run(20);
     expect(rtFrames()).toHaveLength(before);
     c.onStickDragStart();

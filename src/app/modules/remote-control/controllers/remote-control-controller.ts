@@ -17,7 +17,7 @@ import { motionSensor, type AccelerometerEvent, type MotionSensor, type MotionUn
 import { orientationLock, type OrientationLock } from '../../../../platform/orientation/orientation-lock';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { JoystickController } from '../views/joystick/joystick-types';
-import { ACTION_GROUPS, RemoteTexts, ZERO_PAYLOAD, stickPayload, tiltToStick } from './remote-control-commands';
+import { ACTION_GROUPS, RemoteTexts, STICK_PERIOD_MS, ZERO_PAYLOAD, stickPayload, tiltToStick } from './remote-control-commands';
 import { IDLE, modeFlags, modeTransition, type ModeEvent, type ModeState, type ReportedMode, type RobotMode } from './remote-control-modes';
 
 export interface RemoteControlDeps {
@@ -79,6 +79,9 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   /** After an emergency stop the held stick stays silent until it is released and touched again. */
   private stickLocked = false;
   private stickHeld = false;
+  /** A state request waiting to go right behind the next stick frame. */
+  private pollWaiting = false;
+  private pollFallback: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: RemoteControlDeps;
 
   constructor(deps: RemoteControlDeps = {}) {
@@ -94,13 +97,20 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
       detectedColor: observableRef,
       runningAction: observable,
       calibrationStep: observable,
-      stickLocked: false,
+      stickLocked: observable,
+      onStickDragStart: action,
       onStickDragChanged: action,
+      onStickDragEnd: action,
       onActionCommandGroupPressed: action,
       onActionCommandGroupCompeted: action,
       onWalkthroughPressed: action,
       stateCommandNotify: action,
     });
+  }
+
+  /** After an emergency stop the stick still held sends nothing: it is drawn centred until it is let go. */
+  get isStickLocked(): boolean {
+    return this.stickLocked;
   }
 
   private get robotState(): StaRobotMaster | null {
@@ -139,6 +149,8 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     this.accelerometerSubscription?.();
     this.accelerometerSubscription = null;
     this.cancelModeTimer();
+    clearTimeout(this.pollFallback);
+    this.pollWaiting = false;
     super.onClose();
   }
 
@@ -175,6 +187,30 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     const sy = payload[3] > 127 ? payload[3] - 256 : payload[3];
     LogService.info(`摇杆: ${hex(payload[2])} ${hex(payload[3])} (${sx}, ${sy})`);
     this.sendRealTime(payload, PRIORITY_STICK);
+    this.sendWaitingPoll();
+  }
+
+  /**
+   * While the stick is held its frames keep a fixed beat: a state request goes right behind the
+   * next frame, so its write (which holds the link until the robot has it) is over long before
+   * the frame after. A stick that sends nothing lets it go a beat later.
+   */
+  protected override sendStatePoll(): void {
+    if (!this.stickHeld || this.stickLocked || this.runningAction !== NO_ACTION) {
+      super.sendStatePoll();
+      return;
+    }
+    this.pollWaiting = true;
+    clearTimeout(this.pollFallback);
+    this.pollFallback = setTimeout(() => this.sendWaitingPoll(), STICK_PERIOD_MS + STICK_PERIOD_MS / 2);
+  }
+
+  private sendWaitingPoll(): void {
+    clearTimeout(this.pollFallback);
+    this.pollFallback = undefined;
+    if (!this.pollWaiting) return;
+    this.pollWaiting = false;
+    super.sendStatePoll();
   }
 
   onStickDragEnd(): void {
@@ -423,7 +459,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
 
   private resetAllStateNow(stopSent = false): void {
     if (this.accelerometerSubscription && this.isGyroscopeControl) this.stopGyroscopeControl();
-    if (this.stickHeld) this.stickLocked = true;
+    if (this.stickHeld) runInAction(() => (this.stickLocked = true));
     this.dispatchMode({ type: 'cancel' });
     runInAction(() => (this.runningAction = NO_ACTION));
     void this.checkBluetoothConnectStateWithDialog((connected) => {

@@ -1,5 +1,6 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Color } from '../../../core/utils/extensions/color-ext';
+import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import { useElementSize } from '../../../global-widgets/ui/use-size';
 import { COLOR_STOPS, INITIAL_SLIDER_COLOR, THUMB_TRAVEL_INSET, clampThumb, sliderColorAt } from './color-picker-math';
 import { scopedClasses } from '../../../core/utils/scoped-classes';
@@ -21,6 +22,8 @@ export interface ColorPickerSliderProps {
 export function ColorPickerSlider({ onChanged, onChangeEnd, borderColor = '#666666', stops = COLOR_STOPS, testId }: ColorPickerSliderProps) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
+  // A quick drag of the thumb must not leave the browser a fling that takes the next tap.
+  useEffect(() => (ref.current ? holdTouchMoves(ref.current) : undefined), []);
   const [thumb, setThumb] = useState(0);
   const [color, setColor] = useState<Color>(() => Color.fromArgb(INITIAL_SLIDER_COLOR));
   const drag = useRef<{ id: number; lastX: number; pos: number; color: Color } | null>(null);

@@ -8,7 +8,7 @@ import { UiLoading } from '../../../global-widgets/ui/status-views';
 import { useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { argb, sp, w } from '../../../global-widgets/ui/units';
 import { QuorilexColorEnum } from '../../../data/service/bluetooth/quorilex-protocol';
-import { ACTION_GROUPS } from '../controllers/remote-control-commands';
+import { ACTION_GROUPS, STICK_PERIOD_MS } from '../controllers/remote-control-commands';
 import { ActionProgress } from './action-progress';
 import { Joystick } from './joystick/joystick';
 import { useRemoteControl } from './remote-control-context';
@@ -131,13 +131,14 @@ export const YellowRemoteJoystickWidget = observer(function YellowRemoteJoystick
             <Joystick
               testId={isGyroscope ? 'stick-gyro' : 'stick'}
               listener={(d) => c.onStickDragChanged(d)}
-              periodMs={100}
+              periodMs={STICK_PERIOD_MS}
               base={<div style={{ width: w(193), height: w(193) }} />}
               stick={<ControlImage name="console_in.png" scale={s} />}
               controller={c.joystickController}
               onStickDragStart={isGyroscope ? undefined : () => c.onStickDragStart()}
               onStickDragEnd={isGyroscope ? undefined : () => c.onStickDragEnd()}
               ignoreTouches={isGyroscope}
+              locked={!isGyroscope && c.isStickLocked}
             />
           )}
           {!hidden && !isGyroscope && (

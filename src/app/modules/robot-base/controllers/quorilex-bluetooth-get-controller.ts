@@ -325,11 +325,16 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   setupStateTimer(periodMs: number): void {
     if (this.stateTimer) return;
     const tick = () => {
-      this.link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta, priority: 0, canRepeat: false });
+      this.sendStatePoll();
       this.stateCommandNotify();
     };
     this.stateTimer = setInterval(tick, periodMs);
     tick();
+  }
+
+  /** One state request of the poll; a screen may time it around frames of its own. */
+  protected sendStatePoll(): void {
+    this.link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta, priority: 0, canRepeat: false });
   }
 
   stopTimer(): void {

@@ -42,7 +42,7 @@ const ScanTitle = observer(function ScanTitle({ c }: { c: C }) {
         style={{ fontSize: sp(38), fontWeight: 700, color: '#FFFFFF' }}
       />
       {!c.isConnected && (
-        <QuorilButton onTap={() => void showHelpDialog()} padding={{ left: 5 }} testId="ble-help" label="help">
+        <QuorilButton onTap={() => void showHelpDialog()} padding={{ left: 5 }} style={{ zIndex: 1 }} testId="ble-help" label="help">
           <AssetPicture name="assets/new_images/ble_question.png" scale={g()} />
         </QuorilButton>
       )}

@@ -3,6 +3,7 @@ import { ttr } from '../../../data/locale/translate';
 import type { LegalPage } from '../../../data/service/app/legal-pages';
 import { QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
+import { HIT_AREA_CLASS } from '../../../global-widgets/ui/hit-area';
 import { scopedClasses } from '../../../core/utils/scoped-classes';
 import rootStyles from './root.module.css';
 
@@ -28,11 +29,11 @@ export const FirstEnterDialog = observer(function FirstEnterDialog({
     <UIScrollbar autoHide={false} thickness={6} radius={3} thumbColor="#4B63DF" trackColor="rgb(75 99 223 / 0.2)" className={cls('consent-scroll')} testId="consent-scroll">
       <div className={cls('consent-text')} data-testid="consent-text">
         {ttr('        尊敬的用户，欢迎使用Zarvo！在使用本应用前，请务必仔细阅读')}
-        <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
+        <a className={`${cls('consent-link')} ${HIT_AREA_CLASS}`} role="link" tabIndex={0} data-testid="consent-privacy" onClick={() => openLegal('Privacy%20Policy')}>
           {ttr('《隐私政策》')}
         </a>
         {ttr('与')}
-        <a className={cls('consent-link')} role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
+        <a className={`${cls('consent-link')} ${HIT_AREA_CLASS}`} role="link" tabIndex={0} data-testid="consent-agreement" onClick={() => openLegal('User%20Agreement')}>
           {ttr('《用户协议》')}
         </a>
         {ttr(CONSENT_BODY)}

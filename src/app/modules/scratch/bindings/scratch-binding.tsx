@@ -32,6 +32,16 @@ function routeArguments(): ScratchRouteArgs {
   return typeof args === 'object' && args !== null ? (args as ScratchRouteArgs) : {};
 }
 
+/** Runs `fn` in a task of its own once the next frame has been drawn. */
+function afterFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Pops the dialogs and the editor down to the competition screen (or, without one below, just below the editor). */
 function returnToCompetition(): void {
   const nav = Nav.navigator;
@@ -62,6 +72,7 @@ export const ScratchBinding = controllerBinding(ScratchController, () => {
     dialogs,
     popUntil: (name) => Nav.popUntil((route) => route.name === name),
     competition: { showDialog: showCompetitionDialog, returnToCompetition },
+    afterFrame,
   });
   installScratchDebugHook(c);
   return c;

@@ -22,7 +22,10 @@ let link: SimLink;
 let c: ScratchController;
 let sheets: BlockModel[];
 
-async function open({ connected = false, stored }: { connected?: boolean; stored?: string } = {}) {
+/** Work the controller asked to run after the frame, in order. */
+let afterFrame: (() => void)[];
+
+async function open({ connected = false, stored, deferred = false }: { connected?: boolean; stored?: string; deferred?: boolean } = {}) {
   host = new FakeAppHost();
   host.size = { width: 1000, height: 500 };
   setAppHost(host);
@@ -33,7 +36,12 @@ async function open({ connected = false, stored }: { connected?: boolean; stored
   Registry.instance.put(QuorilexBluetoothService, link.service);
   if (connected) await link.connect();
   sheets = [];
-  c = new ScratchController({}, { showInputSheet: (b) => sheets.push(b) });
+  afterFrame = [];
+  const later = (fn: () => void) => {
+    afterFrame.push(fn);
+    return () => void afterFrame.splice(afterFrame.indexOf(fn) >>> 0, 1);
+  };
+  c = new ScratchController({}, { showInputSheet: (b) => sheets.push(b), afterFrame: deferred ? later : undefined });
   c.init();
   // The canvas fills the window.
   c.workspaceState.codeAreaKey.element = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 1000, height: 500 }) };
@@ -177,6 +185,52 @@ describe('toolbox drops', () => {
     c.toolboxDragCancelled();
     expect(forward.position).toEqual(home);
     expect([c.workspaceState.insertPending, c.workspaceState.insertTail, c.workspaceState.draggingBlock, c.workspaceState.blocks.length]).toEqual([false, [], undefined, 2]);
+  });
+});
+
+describe('canvas drags', () => {
+  /** Start, forward and turn blocks in a row, and a wait block dropped apart; the wait block is dragged in after the start block. */
+  async function dragInAfterStart(deferred: boolean, frames: boolean) {
+    await open({ deferred });
+    const ws = c.workspaceState;
+    c.onAcceptWithDetails({ offset: afterRoot(), block: toolbox('goForwardGrid') });
+    const root = ws.rootBlock!;
+    const fwd = root.next!;
+    c.onAcceptWithDetails({ offset: { dx: afterRoot().dx + 61, dy: afterRoot().dy }, block: toolbox('turnLeftCount') });
+    c.onAcceptWithDetails({ offset: { dx: afterRoot().dx, dy: afterRoot().dy + 300 }, block: toolbox('wait') });
+    const wait = ws.blocks.find((b) => b.commandType === 'wait')!;
+    const fwdAt = () => ws.placementOf(fwd).x;
+    const before = fwdAt();
+    c.prepareDrag(wait);
+    c.startDrag(wait);
+    const slot = root.getRightSlotBounds()[0];
+    const left = wait.getLeftSlotBounds();
+    vi.advanceTimersByTime(60);
+    c.updateDrag({ dx: slot.left + 1 - left.left, dy: slot.top - left.top });
+    const seen = { followed: ws.placementOf(wait).y < 25000 + 100, pushedAtMove: fwdAt() !== before, pushedAfterFrame: false };
+    if (frames) for (const fn of afterFrame.splice(0)) fn();
+    seen.pushedAfterFrame = fwdAt() !== before;
+    c.endDrag();
+    const row: string[] = [];
+    for (let b: BlockModel | undefined = root; b; b = b.next) row.push(b.commandType);
+    return { seen, row, proxies: ws.dragProxies.length, positions: ws.blocks.map((b) => [b.commandType, b.position.dx, b.position.dy]) };
+  }
+
+  it.each([
+    { deferred: false, frames: false, pushedAtMove: true },
+    { deferred: true, frames: true, pushedAtMove: false },
+    // A drop before the frame was drawn runs the waiting preview first.
+    { deferred: true, frames: false, pushedAtMove: false },
+  ])('the dragged row follows at once; with frames deferred the preview waits for the frame ($deferred, $frames), and the drop is the same', async ({ deferred, frames, pushedAtMove }) => {
+    const plain = await dragInAfterStart(false, false);
+    c.close();
+    const r = await dragInAfterStart(deferred, frames);
+    expect(r.seen.followed).toBe(true);
+    expect(r.seen.pushedAtMove).toBe(pushedAtMove);
+    if (frames) expect(r.seen.pushedAfterFrame).toBe(true);
+    expect(r.row).toEqual(['unknown', 'wait', 'goForwardGrid', 'turnLeftCount']);
+    expect(r.positions).toEqual(plain.positions);
+    expect(r.proxies).toBe(0);
   });
 });
 

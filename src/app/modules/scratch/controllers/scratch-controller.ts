@@ -61,6 +61,11 @@ export interface ScratchDeps {
   popUntil?: (name: string) => void;
   /** Dialogs and the way back of competition mode. */
   competition?: Pick<CompetitionPorts, 'showDialog' | 'returnToCompetition'>;
+  /**
+   * Runs `fn` once the next frame has been drawn; returns its cancel. Without it the drag
+   * previews run inside the move that asked for them.
+   */
+  afterFrame?: (fn: () => void) => () => void;
 }
 
 const FAMILIES: BlockType[] = ['motion', 'voice', 'logic', 'action'];
@@ -95,6 +100,13 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private _executionManager?: ExecutionManager;
   /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
   competition?: ScratchCompetition;
+  /** Cancels the drag image waiting to be made ready. */
+  private pendingPrepare?: () => void;
+  /** Cancels the drag previews waiting for the frame to be drawn. */
+  private pendingPreviews?: () => void;
+  /** While the dragged row follows a move, canvas publishes wait for the previews. */
+  private canvasHeldBack = false;
+  private canvasPending = false;
   private readonly args: ScratchRouteArgs;
   private readonly deps: ScratchDeps;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -128,6 +140,8 @@ export class ScratchController extends QuorilexBluetoothGetController {
       toolboxUpdateDrag: action,
       toolboxDragCancelled: action,
       onAcceptWithDetails: action,
+      prepareDrag: action,
+      releasePrepared: action,
       startDrag: action,
       updateDrag: action,
       endDrag: action,
@@ -209,7 +223,11 @@ export class ScratchController extends QuorilexBluetoothGetController {
    */
   update(ids: readonly string[]): void {
     const ws = this.workspaceState;
-    if (ids.includes('codeArea') || ids.includes('workspace')) {
+    if (this.canvasHeldBack && (ids.includes('codeArea') || ids.includes('workspace'))) {
+      // A drag step: the canvas is published with the previews, after the frame.
+      this.canvasPending = true;
+      ws.publish({ looks: false, only: ws.draggingIds });
+    } else if (ids.includes('codeArea') || ids.includes('workspace')) {
       ws.blockViewCache.clear();
       ws.publish();
     } else if (ids.includes('dragLayer')) {
@@ -304,6 +322,9 @@ export class ScratchController extends QuorilexBluetoothGetController {
     this.competition?.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
+    this.cancelPreviews();
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
     for (const off of this.offs) off();
     this.offs = [];
     this.link.forceStop();
@@ -552,16 +573,79 @@ export class ScratchController extends QuorilexBluetoothGetController {
 
   // ---- forwarded to the drag rules ----------------------------------------------------
 
+  /**
+   * A finger went down on a canvas block: its drag image is made ready before any drag, once
+   * the frame that shows the press is drawn, as a finger needs a few frames to move far enough.
+   */
+  prepareDrag(block: BlockModel): void {
+    this.pendingPrepare?.();
+    const afterFrame = this.deps.afterFrame;
+    if (!afterFrame) {
+      this.interactionManager.prepareDrag(block);
+      return;
+    }
+    this.pendingPrepare = afterFrame(
+      action(() => {
+        this.pendingPrepare = undefined;
+        if (!this.isClosed) this.interactionManager.prepareDrag(block);
+      }),
+    );
+  }
+
+  releasePrepared(): void {
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
+    this.interactionManager.releasePrepared();
+  }
+
   startDrag(block: BlockModel): void {
+    // A drag that starts before its image was made ready makes it now.
+    this.pendingPrepare?.();
+    this.pendingPrepare = undefined;
     this.interactionManager.startDrag(block);
   }
 
+  /**
+   * The dragged row follows the finger at once; the insert preview and the toolbox test, which
+   * may move and redraw other blocks, wait until that frame is on screen.
+   */
   updateDrag(delta: Offset): void {
-    this.interactionManager.updateDrag(delta);
+    const im = this.interactionManager;
+    const afterFrame = this.deps.afterFrame;
+    if (!afterFrame) {
+      if (im.moveDrag(delta)) im.checkDragPreviews();
+      return;
+    }
+    this.canvasHeldBack = true;
+    let moved: boolean;
+    try {
+      moved = im.moveDrag(delta);
+    } finally {
+      this.canvasHeldBack = false;
+    }
+    if (moved) this.pendingPreviews ??= afterFrame(action(() => this.runPendingPreviews()));
   }
 
   endDrag(): void {
+    // A drop acts on the preview of where the finger let go, as if it had run with the last move.
+    this.runPendingPreviews();
     this.interactionManager.endDrag();
+  }
+
+  private runPendingPreviews(): void {
+    if (!this.pendingPreviews) return;
+    this.cancelPreviews();
+    if (this.isClosed) return;
+    if (this.canvasPending) {
+      this.canvasPending = false;
+      this.update(['codeArea']);
+    }
+    this.interactionManager.checkDragPreviews();
+  }
+
+  private cancelPreviews(): void {
+    this.pendingPreviews?.();
+    this.pendingPreviews = undefined;
   }
 
   checkCanInsertBlock(): void {

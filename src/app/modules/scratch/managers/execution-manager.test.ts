@@ -134,26 +134,37 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('run state over state reports', () => {
   type Poll = Mode | 'same';
-  it.each<[string, ScratchRunState, Mode[], boolean, Poll[], ScratchRunState, number]>([
-    ['two polls in program mode are not enough', 'publish', ['cProg'], false, ['cProg', 'cProg'], 'publish', 2],
-    ['the third is', 'publish', ['cProg'], false, ['cProg', 'cProg', 'cProg'], 'running', 3],
-    ['a report seen again is not counted', 'publish', ['cProg'], false, ['cProg', 'same', 'same', 'cProg'], 'publish', 2],
-    ['leaving program mode ends a run', 'running', ['cProg', 'cProg'], false, ['defaultM'], 'start', 0],
-    ['cProg then cProgEnd ends the run', 'publish', ['cProg'], false, ['cProg', 'cProgEnd'], 'start', 0],
-    ['other modes leave a download alone', 'publish', ['defaultM'], false, ['defaultM', 'defaultM'], 'publish', 0],
-    ['a short program that ended between polls ends the run', 'publish', ['defaultM'], true, ['cProgEnd'], 'start', 0],
-    ['an end report older than the download does not', 'publish', ['defaultM', 'cProgEnd'], true, ['same'], 'publish', 0],
-  ])('%s', (_, initial, before, downloaded, polls, expected, count) => {
+  it.each<[string, ScratchRunState, Mode[], Poll[], ScratchRunState, number]>([
+    ['polls in program mode count', 'running', ['cProg'], ['cProg', 'cProg', 'cProg'], 'running', 3],
+    ['a report seen again is not counted', 'running', ['cProg'], ['cProg', 'same', 'same', 'cProg'], 'running', 2],
+    // The link decides a download's outcome; polls never start a run.
+    ['a download is left to the link', 'publish', ['cProg'], ['cProg', 'cProg', 'cProg'], 'publish', 3],
+    ['reports of a program left over after a stop do not bring the run back', 'start', ['cProg'], ['cProg', 'cProg', 'cProg', 'cProg'], 'start', 4],
+    ['leaving program mode ends a run', 'running', ['cProg', 'cProg'], ['defaultM'], 'start', 0],
+    ['cProg then cProgEnd ends the run', 'running', ['cProg'], ['cProg', 'cProgEnd'], 'start', 0],
+    ['an end report ends the run, whatever came before', 'running', ['defaultM'], ['cProgEnd'], 'start', 0],
+    ['other modes leave a download alone', 'publish', ['defaultM'], ['defaultM', 'defaultM'], 'publish', 0],
+  ])('%s', (_, initial, before, polls, expected, count) => {
     const s = setUp();
     s.workspace.runState = initial;
     for (const m of before) s.link.report(m);
-    if (downloaded) s.manager.onTransferProgress(new OtaUpgradeProgressEvent({ state: OtaState.success }));
     for (const p of polls) {
       if (p !== 'same') s.link.report(p);
       s.manager.stateCommandNotify();
     }
     expect(s.workspace.runState).toBe(expected);
     expect(s.scratch.programModeCount).toBe(count);
+  });
+
+  it.each<[string, boolean, ScratchRunState]>([
+    ['the robot showed the program running', false, 'running'],
+    ['the program had already ended when the robot was asked', true, 'start'],
+  ])('a download that succeeded because %s', async (_name, programEnded, expected) => {
+    const s = setUp();
+    await s.manager.runCommand();
+    s.manager.onTransferProgress(new OtaUpgradeProgressEvent({ state: OtaState.success, programEnded }));
+    expect(s.workspace.runState).toBe(expected);
+    expect(s.poll.starts).toEqual([500]);
   });
 
   it('leaves the run state and counters alone while only one report has come, even cProgEnd', () => {
@@ -199,7 +210,7 @@ describe('runCommand and stopCommand', () => {
     [OtaState.failed, true, 'start', [500]],
     [OtaState.unknown, true, 'start', [500]],
     [OtaState.failed, false, 'start', []],
-    [OtaState.success, true, 'publish', [500]],
+    [OtaState.success, true, 'running', [500]],
     [OtaState.inProgress, true, 'publish', []],
   ])('after a download ending in %s (robot connected %s) the run state is %s', async (state, connected, expected, starts) => {
     const s = setUp();
@@ -211,7 +222,8 @@ describe('runCommand and stopCommand', () => {
     expect(s.workspace.runState).toBe(expected);
     expect(s.poll.starts).toEqual(starts);
     await s.manager.runCommand();
-    expect(s.link.sent).toHaveLength(expected === 'start' ? 2 : 1);
+    // Only a download under way holds a second run back.
+    expect(s.link.sent).toHaveLength(expected === 'publish' ? 1 : 2);
   });
 
   it.each<[string, (l: FakeLink) => boolean | void]>([
@@ -365,11 +377,28 @@ describe('judging', () => {
       expect(s.editor.verdicts).toEqual(verdicts);
     });
 
+    it('judges once when the link finds the program already over, and closes the dialog', async () => {
+      const { s } = level();
+      const run = s.manager.runCommand();
+      await settle();
+      s.link.report('cProgEnd');
+      s.manager.onTransferProgress(new OtaUpgradeProgressEvent({ state: OtaState.success, programEnded: true }));
+      s.link.report('cProgEnd');
+      s.manager.stateCommandNotify();
+      await run;
+      await settle();
+      expect(requests).toHaveLength(1);
+      expect(s.editor.closeCalls).toBe(1);
+      expect(s.editor.verdicts).toEqual(['stageClear']);
+      expect(s.workspace.runState).toBe('start');
+    });
+
     it('judges once when the program ends while the running dialog is open, and closes the dialog', async () => {
       const { s } = level();
       const run = s.manager.runCommand();
       await settle();
       s.link.report('cProg');
+      s.manager.onTransferProgress(new OtaUpgradeProgressEvent({ state: OtaState.success }));
       s.link.report('cProg');
       s.manager.stateCommandNotify();
       s.link.report('cProgEnd');

@@ -148,10 +148,6 @@ export class ExecutionManager {
   private readonly link: () => RunLink;
   /** The newest report already counted; a poll that finds it again counts nothing. */
   private lastCountedReport: StaRobotMaster | null = null;
-  /** The program of this run reached the robot and was started. */
-  private downloadDone = false;
-  /** The newest report when the download finished; only later ones speak of this run. */
-  private reportAtDownload: StaRobotMaster | null = null;
 
   constructor(options: ExecutionManagerOptions) {
     this.controller = options.controller;
@@ -198,8 +194,6 @@ export class ExecutionManager {
     const text = CodeGenerator.generateForRun(root);
     if (text === null) return;
     LogService.info(`runCommand: \n${text}`);
-    this.downloadDone = false;
-    this.reportAtDownload = null;
     // Publish first: a download that fails at once (the link dropped since the check) reports
     // its end while it is being started, and that end must find the run waiting for it.
     this.setRunState('publish');
@@ -226,20 +220,26 @@ export class ExecutionManager {
 
   async stopCommand(): Promise<void> {
     if (!(await this.connection.checkBluetoothConnectStateWithDialog())) return;
-    this.downloadDone = false;
     this.link().forceStop();
     this.setRunState('start');
     this.controller.update(RUN_PARTS);
   }
 
-  /** The end of a program download: on success the poll resumes; otherwise the run is over. */
+  /**
+   * The end of a program download. The link reports success only once the robot's state showed
+   * the program started (or already over); otherwise the run is over.
+   */
   onTransferProgress(event: OtaUpgradeProgressEvent): void {
     if (this.workspaceState.runState !== 'publish') return;
     if (event.state === OtaState.inProgress || event.state === OtaState.preparation) return;
     const link = this.link();
-    if (event.state === OtaState.success) {
-      this.downloadDone = true;
-      this.reportAtDownload = link.bluetoothHandler.robotState;
+    if (event.state === OtaState.success && !event.programEnded) {
+      this.setRunState('running');
+      // Reports from here on speak of this run.
+      this.lastCountedReport = link.bluetoothHandler.robotState;
+      this.controller.update(RUN_PARTS);
+    } else if (event.state === OtaState.success) {
+      this.programEnded();
     } else {
       this.setRunState('start');
       this.controller.update(RUN_PARTS);
@@ -247,8 +247,25 @@ export class ExecutionManager {
     if (link.robotConnected) this.statePoll.setupStateTimer(STATE_POLL_MS);
   }
 
+  /** The robot reported the end of this run's program: judged when a verdict is waited for. */
+  private programEnded(): void {
+    const s = this.scratchState;
+    this.setRunState('start');
+    if (s.resultPending) {
+      s.resultPending = false;
+      this.controller.closeDialogs();
+      const root = this.rootBlock();
+      if (root) void this.calculateResult(root);
+    }
+    this.controller.update(RUN_PARTS);
+  }
+
   // ---- the robot's state --------------------------------------------------------
 
+  /**
+   * Polls follow a run the link has seen start; they never start one themselves, so a report
+   * that left the robot before a stop cannot bring the run back.
+   */
   stateCommandNotify(): void {
     const { robotState: now, previousRobotState: before } = this.link().bluetoothHandler;
     const s = this.scratchState;
@@ -259,29 +276,14 @@ export class ExecutionManager {
       s.hideInfrared = s.infraredCount >= REPORTS_TO_BELIEVE;
       const inProgram = now.robotMode === QuorilexModeEnum.cProg && before.robotMode === QuorilexModeEnum.cProg;
       s.programModeCount = inProgram ? s.programModeCount + 1 : 0;
-      const run = this.workspaceState.runState;
-      if (s.programModeCount >= REPORTS_TO_BELIEVE) this.setRunState('running');
-      else if (run !== 'publish' && run !== 'start') this.setRunState('start');
-
-      // A short program may start and end between two polls: after our download any fresh
-      // end report closes the run.
-      const afterDownload = this.downloadDone && now !== this.reportAtDownload;
-      ended =
-        now.robotMode === QuorilexModeEnum.cProgEnd &&
-        (before.robotMode === QuorilexModeEnum.cProg || afterDownload);
+      if (this.workspaceState.runState === 'running' || this.workspaceState.runState === 'stop') {
+        if (now.robotMode === QuorilexModeEnum.cProgEnd) ended = true;
+        else if (now.robotMode !== QuorilexModeEnum.cProg) this.setRunState('start');
+      }
     }
     if (s.hideInfrared) this.removeInfraredBlocks();
     this.hideInfraredInToolbox(s.hideInfrared);
-    if (ended) {
-      this.setRunState('start');
-      this.downloadDone = false;
-      if (s.resultPending) {
-        s.resultPending = false;
-        this.controller.closeDialogs();
-        const root = this.rootBlock();
-        if (root) void this.calculateResult(root);
-      }
-    }
+    if (ended) this.programEnded();
     this.controller.update(['menuBarRight', 'codeArea', 'blockArea']);
   }
 

@@ -46,6 +46,32 @@ describe('a drag on the canvas', () => {
     expect(f.state.showDeleteZone).toBe(false);
   });
 
+  it('a press readies the drag layer with the row a drag would carry, in the order a drag draws it; a press without a drag lets it go', () => {
+    const [a, b] = [block('goForwardGrid'), block('turnLeftCount')];
+    const loop = inside(block('loop'), block('piano'));
+    const root = row(startBlock(), loop, a, b);
+    const f = canvasWith(root);
+    f.state.blocks = [root, a, b, loop, loop.subChildren[0]];
+    const listed = [...f.state.blocks];
+    const updates = f.updates.length;
+    f.manager.prepareDrag(loop);
+    const prepared = f.state.dragProxies;
+    expect(f.state.blocks).toEqual(listed);
+    expect([f.state.draggingIds.size, f.updates.length]).toEqual([0, updates]);
+    f.manager.releasePrepared();
+    expect(f.state.dragProxies).toEqual([]);
+    f.manager.prepareDrag(loop);
+    f.manager.startDrag(loop);
+    expect(f.state.dragProxies).toEqual(prepared);
+    expect(f.state.dragProxies).toEqual(f.state.blocks.filter((x) => f.state.draggingIds.has(x.id)));
+    // Once dragging, a second press neither readies another row nor lets this one go.
+    f.manager.prepareDrag(root);
+    f.manager.releasePrepared();
+    expect(f.state.dragProxies).toEqual(prepared);
+    f.manager.endDrag();
+    expect(f.state.dragProxies).toEqual([]);
+  });
+
   it('cuts a block and its followers out of the middle of a row; the front part stays', () => {
     const [a, b, c] = [block('goForwardGrid'), block('turnLeftCount'), block('wait')];
     const root = row(startBlock(), a, b, c);

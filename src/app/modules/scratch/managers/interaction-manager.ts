@@ -67,6 +67,17 @@ export function mayReach(t: BlockModel, reach: Rect): boolean {
   return x <= reach.left + reach.width && y <= reach.top + reach.height && x + t.getMaxWidth() >= reach.left && y + Math.max(t.getMaxHeight(), t.size.height) >= reach.top;
 }
 
+/** `blocks` with the row of `block` moved to the end, so that it is drawn on top. */
+function withRowOnTop(blocks: BlockModel[], block: BlockModel): BlockModel[] {
+  if (!blocks.includes(block)) return blocks;
+  const listed = new Set(blocks);
+  const chain = [block, ...block.getConnectedNext()].filter((b) => listed.has(b));
+  const moving = new Set(chain);
+  return [...blocks.filter((b) => !moving.has(b)), ...chain];
+}
+
+const sameList = (a: readonly BlockModel[], b: readonly BlockModel[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 /** Gestures on blocks: drag, insert preview, snapping, delete on the toolbox, and the layout of every row. */
 export class InteractionManager {
   readonly workspaceState: ScratchWorkspaceState;
@@ -77,6 +88,7 @@ export class InteractionManager {
   lastInsertCheckMs: number;
   lastOverlapCheckMs: number;
   private readonly now: () => number;
+  private canvasOrigin?: { left: number; top: number };
 
   constructor(options: InteractionManagerOptions) {
     this.workspaceState = options.workspaceState;
@@ -93,31 +105,62 @@ export class InteractionManager {
 
   // ---- drag ---------------------------------------------------------------
 
+  /**
+   * A finger is down on `block`: the drag layer builds its row, hidden, so that a drag starting
+   * from this press only has to show it. Nothing on the canvas changes.
+   */
+  prepareDrag(block: BlockModel): void {
+    const state = this.workspaceState;
+    if (state.draggingBlock) return;
+    const ids = new Set(block.getAllNextAndSubChildren().map((b) => b.id));
+    const proxies = withRowOnTop(state.blocks, block).filter((b) => ids.has(b.id));
+    if (!sameList(proxies, state.dragProxies)) state.dragProxies = proxies;
+  }
+
+  /** The press ended without a drag. */
+  releasePrepared(): void {
+    const state = this.workspaceState;
+    if (!state.draggingBlock && state.dragProxies.length > 0) state.dragProxies = [];
+  }
+
   startDrag(block: BlockModel): void {
     const state = this.workspaceState;
     state.draggingBlock = block;
     state.blockAreaBounds = undefined;
+    this.canvasOrigin = undefined;
     state.dragStartPosition = { dx: block.position.dx, dy: block.position.dy };
-    if (state.blocks.includes(block)) {
-      // The dragged row is drawn on top.
-      const listed = new Set(state.blocks);
-      const chain = [block, ...block.getConnectedNext()].filter((b) => listed.has(b));
-      const moving = new Set(chain);
-      state.blocks = [...state.blocks.filter((b) => !moving.has(b)), ...chain];
-    }
+    // The dragged row is drawn on top.
+    state.blocks = withRowOnTop(state.blocks, block);
     state.showDeleteZone = block.type !== 'root';
-    state.draggingIds = new Set(block.getAllNextAndSubChildren().map((b) => b.id));
-    this.update(['codeArea', 'dragLayer', 'blockArea']);
+    const ids = new Set(block.getAllNextAndSubChildren().map((b) => b.id));
+    state.draggingIds = ids;
+    const proxies = state.blocks.filter((b) => ids.has(b.id));
+    if (!sameList(proxies, state.dragProxies)) state.dragProxies = proxies;
+    // The canvas keeps its drawing: the dragged row's places turn into empty boxes by themselves,
+    // and the new paint order reaches the canvas with the next change of the graph.
+    this.update(['dragLayer', 'blockArea']);
   }
 
   updateDrag(offset: Offset): void {
+    if (!this.moveDrag(offset)) return;
+    this.checkDragPreviews();
+  }
+
+  /** Moves the dragged row with the finger and cuts it loose once it left its slot; false without a drag. */
+  moveDrag(offset: Offset): boolean {
     const dragged = this.workspaceState.draggingBlock;
-    if (!dragged) return;
+    if (!dragged) return false;
     dragged.updatePosition(offset);
     this.checkDisconnect(dragged);
+    this.update(['dragLayer']);
+    return true;
+  }
+
+  /** The insert preview and the toolbox test of the drag as it stands. */
+  checkDragPreviews(): void {
+    if (!this.workspaceState.draggingBlock) return;
     this.checkCanInsertBlock();
     this.checkBlockAndToolboxAreaOverlaps();
-    this.update(['dragLayer']);
   }
 
   /** Cuts the dragged row loose once it has left the slot it hung in. */
@@ -159,12 +202,14 @@ export class InteractionManager {
       this.refreshBlockLayout({ sort: true });
     }
     state.draggingIds = new Set();
+    state.dragProxies = [];
     this.update(['dragLayer']);
     state.blockViewCache.clear();
     this.update(parts);
     state.insertPending = false;
     state.insertTail = [];
-    this.refreshBlockLayout({ sort: false });
+    // After a drop the layout above is current: the insert fields play no part in it.
+    if (!dragged) this.refreshBlockLayout({ sort: false });
     this.fileState.isModified = true;
     state.showDeleteZone = false;
     this.update(['blockArea']);
@@ -471,7 +516,9 @@ export class InteractionManager {
       if (now - this.lastOverlapCheckMs < CHECK_INTERVAL_MS) return;
       this.lastOverlapCheckMs = now;
     }
-    const origin = canvas.getBoundingClientRect();
+    // The canvas does not move during a drag: measured once, as the toolbox is.
+    this.canvasOrigin ??= canvas.getBoundingClientRect();
+    const origin = this.canvasOrigin;
     const matrix = state.transformationController;
     const scale = matrix.getMaxScaleOnAxis();
     const t = matrix.translation;

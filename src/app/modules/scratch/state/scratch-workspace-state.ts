@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { Offset, Rect } from '../data/geometry';
@@ -52,6 +52,11 @@ export class ScratchWorkspaceState {
   private _currentZoomIndex?: number;
   readonly blockKeys = new Map<string, ViewKey>();
   draggingIds = new Set<string>();
+  /**
+   * The blocks the drag layer holds, in paint order: the row a finger pressed on, built hidden
+   * before it becomes a drag, so that picking it up only shows what is already there.
+   */
+  dragProxies: readonly BlockModel[] = [];
   readonly blockViewCache = new Map<string, unknown>();
   private readonly placements = new Map<string, BlockPlacement>();
 
@@ -72,9 +77,16 @@ export class ScratchWorkspaceState {
       viewport: observableRef,
       _currentZoomIndex: observable,
       draggingIds: observableRef,
+      dragProxies: observableRef,
+      hasBlocksBesideStart: computed,
       publish: action,
       touch: action,
     });
+  }
+
+  /** The canvas holds more than one block; the command bars follow this, not every new list. */
+  get hasBlocksBesideStart(): boolean {
+    return this.blocks.length >= 2;
   }
 
   /** Where and how the canvas draws `b`; made when a view first draws it. */

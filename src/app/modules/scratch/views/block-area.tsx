@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Trash2 } from 'lucide-react';
 import { AssetGenImage } from '../../../../gen/assets';
 import { EResponsiveUtils } from '../../../core/utils/screen-class';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { argb, h, r, sp, w } from '../../../global-widgets/ui/units';
+import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import { BlockCommandTypes } from '../data/block-types';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchBlockAreaModelGroup } from '../data/scratch-workspace-config';
@@ -164,12 +165,33 @@ const NameBubbles = observer(function NameBubbles({ c, group, start, end }: { c:
   );
 });
 
+/** The delete zone over the strip while a canvas block other than the start block is dragged; it redraws alone. */
+const DeleteZone = observer(function DeleteZone({ c }: { c: ScratchController }) {
+  const ws = c.workspaceState;
+  if (!ws.showDeleteZone || ws.draggingBlock?.type === 'root') return null;
+  return (
+    <div className={css.deleteZone} data-testid="delete-zone" data-over={ws.isOverBlockArea || undefined}>
+      <Trash2 size={70} className={ws.isOverBlockArea ? css.beat : undefined} />
+    </div>
+  );
+});
+
 /** The toolbox: tabs over a strip of draggable blocks, with name bubbles and the delete zone. */
 export const YellowScratchBlockArea = observer(function YellowScratchBlockArea() {
   const c = useScratch();
   const ws = c.workspaceState;
   void c.scratchState.hideInfrared;
   const list = useRef<HTMLDivElement>(null);
+  // The strip makes its own drags and scrolls of every touch.
+  const strip = useCallback((el: HTMLDivElement | null) => {
+    list.current = el;
+    if (!el) return undefined;
+    const release = holdTouchMoves(el);
+    return () => {
+      release();
+      list.current = null;
+    };
+  }, []);
   const ghost = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<ToolboxDrag | null>(null);
   const group = ws.blockAreaGroups[ws.selectedGroupIndex];
@@ -208,8 +230,6 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
 
   if (ws.blockAreaGroups.length === 0 || !group) return <div className={css.blockArea} ref={(el) => void (ws.blockAreaKey.element = el)} data-testid="toolbox" />;
   const blocks = (group.blockViews as BlockModel[]).filter((b) => !b.isHidden);
-  const dragged = ws.draggingBlock;
-  const showDelete = ws.showDeleteZone && dragged?.type !== 'root';
   return (
     <div className={css.blockArea} ref={(el) => void (ws.blockAreaKey.element = walkthrough ? null : el)} data-testid="toolbox">
       <YellowScratchGroupButton controller={c} isWalkthrough={walkthrough} />
@@ -217,7 +237,7 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
         <div className={css.stripBar} />
         <NameBubbles c={c} group={group} start={`calc(${start} - ${w(20)})`} end={end} />
         <div
-          ref={list}
+          ref={strip}
           className={css.list}
           data-testid="toolbox-strip"
           onScroll={(e) => group.leadScrollController.jumpTo(e.currentTarget.scrollLeft)}
@@ -231,11 +251,7 @@ export const YellowScratchBlockArea = observer(function YellowScratchBlockArea()
             ))}
           </div>
         </div>
-        {showDelete && (
-          <div className={css.deleteZone} data-testid="delete-zone" data-over={ws.isOverBlockArea || undefined}>
-            <Trash2 size={70} className={ws.isOverBlockArea ? css.beat : undefined} />
-          </div>
-        )}
+        <DeleteZone c={c} />
       </div>
       {drag && (
         <div ref={ghost} className={css.ghost} data-testid="toolbox-ghost" style={{ transform: `translate(${drag.at.x - drag.grip.x * drag.scale}px, ${drag.at.y - drag.grip.y * drag.scale}px) scale(${drag.scale})` }}>

@@ -1,6 +1,7 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { AssetGenImage } from '../../../../gen/assets';
 import { argb, r, sp, w, h } from '../../../global-widgets/ui/units';
+import { HIT_AREA_CLASS } from '../../../global-widgets/ui/hit-area';
 import { BlockConfig } from '../data/block-config';
 import type { BlockModel } from '../data/block-model';
 import type { BlockParameterArg } from '../data/block-parameter';
@@ -175,6 +176,7 @@ export function BlockInputDialog({ model, onChanged }: { model: BlockModel; onCh
                   <Fragment key={i}>
                     <div
                       role="button"
+                      className={HIT_AREA_CLASS}
                       data-testid={`choice-${row}-${label}`}
                       style={{ flex: 'none', cursor: 'pointer' }}
                       onClick={() => {

@@ -42,7 +42,7 @@ export const YellowScratchNavBar = observer(function YellowScratchNavBar({ contr
   const ws = c.workspaceState;
   const zoom = ws.currentZoomIndex;
   const last = ws.workspaceConfig.zoomLevels.length - 1;
-  const canSave = ws.blocks.length >= 2;
+  const canSave = ws.hasBlocksBesideStart;
   return (
     <div className={css.navBar} data-testid="scratch-nav-bar">
       <QuorilYellowStyleBackButton onTap={() => c.goBack()} />
@@ -95,7 +95,7 @@ const WalkthroughMenuColumn = observer(function WalkthroughMenuColumn() {
 const YellowScratchMenuBarRight = observer(function YellowScratchMenuBarRight({ isWalkthrough }: { isWalkthrough: boolean }) {
   const c = useScratch();
   const source = c.scratchState.source;
-  const many = c.workspaceState.blocks.length >= 2;
+  const many = c.workspaceState.hasBlocksBesideStart;
   const run = runButtonState(c);
   if (isWalkthrough) return <WalkthroughMenuColumn />;
   const tips = <YellowScratchMenuButton key="tips" testId="tips" image={`${S}icon_tips.png`} disabledImage={`${S}icon_tips.png`} title={ttr('参考')} enabled onTap={() => c.onTipPressed()} />;

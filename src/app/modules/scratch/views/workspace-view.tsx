@@ -1,25 +1,23 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { compareShallow, computed, observable, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
-import { BlockConfig } from '../data/block-config';
+import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import type { BlockModel } from '../data/block-model';
 import type { ScratchController } from '../controllers/scratch-controller';
-import type { BlockBox } from '../state/block-placement';
 import { BlockWidget } from './block-widget';
+import { BlockBuilder, type CanvasArea } from './block-builder';
 import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
 import { YellowScratchMenuBar } from './menu-bar';
 import { YellowScratchCompetitionMap, YellowScratchCompetitionTime, YellowScratchMapDrawerPanel, YellowScratchTipBar } from './mode-panels';
-import { clampTranslation, visibleGridLines } from './painters/workspace-grid';
+import { clampTranslation, gridSteps, visibleGridLines } from './painters/workspace-grid';
 import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
 /** How far beyond each canvas edge the user may pan, in canvas units. */
 const PAN_MARGIN = 1000;
 const GRID_COLOR = 'rgba(158, 158, 158, 0.1)';
-/** Screens drawn beyond each edge of the screen; a pan rebuilds the drawn list only past a quarter of it. */
-const DRAWN_MARGIN = 0.5;
 
 const matrixOf = (c: ScratchController) => {
   const m = c.workspaceState.transformationController;
@@ -38,19 +36,22 @@ function useCanvasTransform(c: ScratchController, ref: React.RefObject<HTMLDivEl
   }, [c, ref]);
 }
 
-/** The grid on one screen-sized canvas, drawing only the lines in view. */
+const mod = (v: number, m: number) => ((v % m) + m) % m;
+
+/**
+ * The grid on one canvas the size of the screen, drawing only the lines in view. Away from the
+ * canvas edges the grid repeats every major step, so the canvas is painted once a step larger
+ * and a pan only shifts it.
+ */
 function WorkspaceGridPainter({ c }: { c: ScratchController }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     let frame = 0;
-    const paint = () => {
-      frame = 0;
-      const box = canvas.parentElement;
-      if (!box) return;
-      const width = box.clientWidth;
-      const height = box.clientHeight;
+    /** What the canvas holds while it is only shifted; "" when it is painted for the exact view. */
+    let painted = '';
+    const draw = (width: number, height: number, s: number, x: number, y: number) => {
       const dpr = window.devicePixelRatio || 1;
       if (canvas.width !== Math.round(width * dpr) || canvas.height !== Math.round(height * dpr)) {
         canvas.width = Math.round(width * dpr);
@@ -62,7 +63,6 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
       if (!g) return;
       g.setTransform(dpr, 0, 0, dpr, 0, 0);
       g.clearRect(0, 0, width, height);
-      const { s, x, y } = matrixOf(c);
       const config = c.workspaceState.workspaceConfig;
       const lines = visibleGridLines({ scale: s, tx: x, ty: y, screenWidth: width, screenHeight: height, canvasWidth: config.width, canvasHeight: config.height });
       g.strokeStyle = GRID_COLOR;
@@ -86,15 +86,44 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
       stroke(lines.minorX, lines.minorY, lines.minorWidth);
       stroke(lines.majorX, lines.majorY, lines.majorWidth);
     };
+    // Measured once and on resizes: reading it in a frame would lay the page out before its time.
+    let size: { width: number; height: number } | undefined;
+    const paint = () => {
+      frame = 0;
+      const box = canvas.parentElement;
+      if (!box) return;
+      size ??= { width: box.clientWidth, height: box.clientHeight };
+      const { width, height } = size;
+      const { s, x, y } = matrixOf(c);
+      const config = c.workspaceState.workspaceConfig;
+      const step = gridSteps(s).major * s;
+      const inside = x <= -step && y <= -step && x + config.width * s >= width + step && y + config.height * s >= height + step;
+      if (!inside) {
+        painted = '';
+        canvas.style.transform = '';
+        draw(width, height, s, x, y);
+        return;
+      }
+      const key = `${s}|${width}|${height}`;
+      if (painted !== key) {
+        painted = key;
+        draw(width + step, height + step, s, 0, 0);
+      }
+      canvas.style.transform = `translate(${mod(x, step) - step}px, ${mod(y, step) - step}px)`;
+    };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
     };
+    const resized = () => {
+      size = undefined;
+      schedule();
+    };
     paint();
     const off = c.workspaceState.transformationController.addListener(schedule);
-    window.addEventListener('resize', schedule);
+    window.addEventListener('resize', resized);
     return () => {
       off();
-      window.removeEventListener('resize', schedule);
+      window.removeEventListener('resize', resized);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [c]);
@@ -106,48 +135,54 @@ interface PlacedProps {
   block: BlockModel;
   /** Drawn on the drag layer: it takes no touches. */
   proxy: boolean;
-  /** Being dragged: an empty box of its size stays where the block was, without following it. */
-  placeholder: boolean;
 }
+
+const placeOf = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
 
 /**
  * One block at its canvas position. It redraws when its look changes; a move only rewrites its
- * transform, without a render.
+ * transform, without a render. On the canvas, a dragged block leaves an empty box where it was,
+ * which does not follow it: the block is hidden there, since the drag layer draws it.
  */
-const PlacedBlock = observer(function PlacedBlock({ c, block, proxy, placeholder }: PlacedProps) {
-  const p = c.workspaceState.placementOf(block);
+const PlacedBlock = observer(function PlacedBlock({ c, block, proxy }: PlacedProps) {
+  const ws = c.workspaceState;
+  const p = ws.placementOf(block);
   const box = useRef<HTMLDivElement>(null);
-  const look = placeholder ? untracked(() => p.look) : p.look;
-  const at = untracked(() => ({ x: p.x, y: p.y, width: p.width, height: p.height }));
+  const look = p.look;
+  const at = untracked(() => ({ transform: placeOf(p), hidden: !proxy && ws.draggingIds.has(block.id) }));
   useLayoutEffect(() => {
-    if (placeholder) return undefined;
+    if (proxy)
+      return reaction(
+        () => placeOf(p),
+        (transform) => {
+          if (box.current) box.current.style.transform = transform;
+        },
+      );
     return reaction(
-      () => `translate(${p.x}px, ${p.y}px)`,
+      () => (ws.draggingIds.has(block.id) ? undefined : placeOf(p)),
       (transform) => {
-        if (box.current) box.current.style.transform = transform;
+        const el = box.current;
+        if (!el) return;
+        el.style.visibility = transform === undefined ? 'hidden' : '';
+        if (transform !== undefined) el.style.transform = transform;
       },
     );
-  }, [p, placeholder]);
+  }, [p, ws, block, proxy]);
   return (
-    <div ref={box} className={css.placed} style={{ transform: `translate(${at.x}px, ${at.y}px)` }} data-block-id={proxy ? undefined : block.id} data-testid={proxy ? 'drag-proxy' : 'canvas-block'}>
-      {placeholder ? (
-        <div style={{ width: at.width, height: at.height + BlockConfig.defaultBottomExtHeight }} />
-      ) : (
-        <BlockWidget controller={c} model={block} useGlobalKey={!proxy} look={look} />
-      )}
+    <div
+      ref={box}
+      className={css.placed}
+      style={{ transform: at.transform, visibility: at.hidden ? 'hidden' : undefined }}
+      data-block-id={proxy ? undefined : block.id}
+      data-testid={proxy ? 'drag-proxy' : 'canvas-block'}
+    >
+      <BlockWidget controller={c} model={block} useGlobalKey={!proxy} look={look} />
     </div>
   );
 });
 
-/** The canvas area drawn: what is on screen and half a screen more on each side, in canvas units. */
-interface DrawnArea {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function areaInView(c: ScratchController, margin: number): DrawnArea {
+/** What is on screen and `margin` screens more on each side, in canvas units. */
+function areaInView(c: ScratchController, margin: number): CanvasArea {
   const { s, x, y } = matrixOf(c);
   const { width, height } = c.screenSize();
   return {
@@ -158,39 +193,70 @@ function areaInView(c: ScratchController, margin: number): DrawnArea {
   };
 }
 
-const within = (inner: DrawnArea, outer: DrawnArea) => inner.left >= outer.left && inner.top >= outer.top && inner.right <= outer.right && inner.bottom <= outer.bottom;
+/** Built at once: the screen and a strip around it. */
+const NOW_MARGIN = 0.1;
+/** Built while the page is idle, a few blocks at a time, so that a pan finds them ready. */
+const AHEAD_MARGIN = 0.5;
+/** Blocks built in one idle step: few enough for a frame, and each step redraws the canvas layer. */
+const BUILD_SLICE = 1;
+/** Let go of beyond this. */
+const KEEP_MARGIN = 1;
 
-const overlaps = (p: BlockBox, a: DrawnArea) =>
-  p.x <= a.right && p.y <= a.bottom && p.x + p.width >= a.left && p.y + p.height + BlockConfig.defaultBottomExtHeight >= a.top;
+type IdleHandle = { cancel(): void };
+/** `fn` once the page is idle, or two frames later at the latest: a busy pan has no idle time. */
+function whenIdle(fn: () => void): IdleHandle {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 34 });
+    return { cancel: () => window.cancelIdleCallback(id) };
+  }
+  const id = setTimeout(fn, 16);
+  return { cancel: () => clearTimeout(id) };
+}
 
 /**
- * Only blocks near the screen are built: a project of a thousand blocks mostly lies off screen.
- * The drawn area moves once panning or zooming brings its edge into view; the list changes only
- * when a block enters or leaves it, so a block moving inside it redraws just that block.
+ * The blocks the canvas holds as elements, in paint order: those near the screen (see
+ * `BlockBuilder`) and the dragged ones. The list changes only when a block is built or let go,
+ * so a block moving among them redraws just that block.
  */
-function useDrawnBlocks(c: ScratchController): BlockModel[] {
+function useBuiltBlocks(c: ScratchController): BlockModel[] {
   const ws = c.workspaceState;
-  const drawn = useMemo(() => observable.box(areaInView(c, DRAWN_MARGIN), { deep: false }), [c]);
-  useEffect(
-    () =>
-      ws.transformationController.addListener(() => {
-        if (!within(areaInView(c, DRAWN_MARGIN / 4), drawn.get())) runInAction(() => drawn.set(areaInView(c, DRAWN_MARGIN)));
-      }),
-    [c, ws, drawn],
-  );
+  const store = useMemo(() => ({ builder: new BlockBuilder(BUILD_SLICE), version: observable.box(0) }), []);
+  useLayoutEffect(() => {
+    const { builder, version } = store;
+    let idle: IdleHandle | undefined;
+    const bump = () => runInAction(() => version.set(version.get() + 1));
+    const step = () => {
+      idle = undefined;
+      const r = builder.step(ws.layout, areaInView(c, AHEAD_MARGIN), areaInView(c, KEEP_MARGIN), ws.draggingIds);
+      if (r.changed) bump();
+      if (r.more) idle = whenIdle(step);
+    };
+    const sync = () => {
+      if (builder.need(ws.layout, areaInView(c, NOW_MARGIN))) bump();
+      idle ??= whenIdle(step);
+    };
+    sync();
+    const offMove = ws.transformationController.addListener(sync);
+    const offLayout = reaction(() => ws.layout, sync);
+    return () => {
+      offMove();
+      offLayout();
+      idle?.cancel();
+    };
+  }, [c, ws, store]);
   const list = useMemo(
     () =>
       computed(
         () => {
-          const area = drawn.get();
+          void store.version.get();
           const dragging = ws.draggingIds;
           const list: BlockModel[] = [];
-          for (const box of ws.layout) if (dragging.has(box.block.id) || overlaps(box, area)) list.push(box.block);
+          for (const box of ws.layout) if (dragging.has(box.block.id) || store.builder.has(box.block.id)) list.push(box.block);
           return list;
         },
         { equals: compareShallow },
       ),
-    [ws, drawn],
+    [ws, store],
   );
   return list.get();
 }
@@ -199,7 +265,7 @@ type Gesture =
   | { kind: 'none' }
   | { kind: 'press'; id: number; x: number; y: number; block?: BlockModel; tap?: string }
   | { kind: 'drag'; id: number; x: number; y: number }
-  | { kind: 'pan'; id: number; x: number; y: number };
+  | { kind: 'pan'; id: number; x: number; y: number; box: { width: number; height: number } };
 
 /** The canvas: the grid, every placed block, and its gestures (pan, double tap, block drags, taps). */
 const CodeArea = observer(function CodeArea() {
@@ -209,8 +275,20 @@ const CodeArea = observer(function CodeArea() {
   const gesture = useRef<Gesture>({ kind: 'none' });
   const taps = useMemo(() => new DoubleTapDetector(), []);
   useCanvasTransform(c, layer);
-  const drawn = useDrawnBlocks(c);
-  const dragging = ws.draggingIds;
+  const drawn = useBuiltBlocks(c);
+  // The canvas makes its own pans and drags of every touch.
+  const area = useCallback(
+    (el: HTMLDivElement | null) => {
+      ws.codeAreaKey.element = el;
+      if (!el) return undefined;
+      const release = holdTouchMoves(el);
+      return () => {
+        release();
+        ws.codeAreaKey.element = null;
+      };
+    },
+    [ws],
+  );
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current.kind !== 'none') return;
@@ -220,6 +298,7 @@ const CodeArea = observer(function CodeArea() {
     const block = id ? ws.blocks.find((b) => b.id === id) : undefined;
     gesture.current = { kind: 'press', id: e.pointerId, x: e.clientX, y: e.clientY, block, tap };
     capturePointer(e.currentTarget, e.pointerId);
+    if (block) c.prepareDrag(block);
   };
 
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -233,18 +312,19 @@ const CodeArea = observer(function CodeArea() {
         c.startDrag(g.block);
         gesture.current = { kind: 'drag', id: g.id, x: g.x, y: g.y };
       } else {
-        gesture.current = { kind: 'pan', id: g.id, x: g.x, y: g.y };
+        // The canvas keeps its size while a finger pans it.
+        const r = e.currentTarget.getBoundingClientRect();
+        gesture.current = { kind: 'pan', id: g.id, x: g.x, y: g.y, box: { width: r.width, height: r.height } };
       }
     }
     const now = gesture.current;
     if (now.kind === 'drag') {
       c.updateDrag({ dx: (e.clientX - now.x) / s, dy: (e.clientY - now.y) / s });
     } else if (now.kind === 'pan') {
-      const box = e.currentTarget.getBoundingClientRect();
       const next = clampTranslation(
         { x: tx + e.clientX - now.x, y: ty + e.clientY - now.y },
         s,
-        { width: box.width, height: box.height },
+        now.box,
         { width: ws.workspaceConfig.width, height: ws.workspaceConfig.height },
         PAN_MARGIN,
       );
@@ -261,6 +341,7 @@ const CodeArea = observer(function CodeArea() {
       c.endDrag();
       return;
     }
+    if (g.kind === 'press' && g.block) c.releasePrepared();
     if (g.kind !== 'press' || cancelled) return;
     const block = g.block;
     switch (g.tap) {
@@ -291,7 +372,7 @@ const CodeArea = observer(function CodeArea() {
     <div
       className={css.codeArea}
       data-testid="code-area"
-      ref={(el) => void (ws.codeAreaKey.element = el)}
+      ref={area}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={(e) => onUp(e)}
@@ -300,25 +381,39 @@ const CodeArea = observer(function CodeArea() {
       <WorkspaceGridPainter c={c} />
       <div className={css.layer} ref={layer}>
         {drawn.map((b) => (
-          <PlacedBlock key={b.id} c={c} block={b} proxy={false} placeholder={dragging.has(b.id)} />
+          <PlacedBlock key={b.id} c={c} block={b} proxy={false} />
         ))}
       </div>
     </div>
   );
 });
 
-/** The dragged blocks, drawn above the toolbox; it follows the canvas transform and takes no touches. */
+/**
+ * The dragged blocks, drawn above the toolbox; it follows the canvas transform and takes no
+ * touches. The row under a finger is built here, hidden, when the finger goes down, and shown
+ * once it is dragged.
+ */
 const DragLayer = observer(function DragLayer() {
   const c = useScratch();
   const layer = useRef<HTMLDivElement>(null);
   useCanvasTransform(c, layer);
   const ws = c.workspaceState;
-  const ids = ws.draggingIds;
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => ws.draggingIds.size > 0,
+        (on) => {
+          if (layer.current) layer.current.style.visibility = on ? '' : 'hidden';
+        },
+      ),
+    [ws],
+  );
   return (
     <div className={css.dragLayer} data-testid="drag-layer">
-      <div className={css.layer} ref={layer}>
-        {ids.size > 0 &&
-          ws.blocks.filter((b) => ids.has(b.id)).map((b) => <PlacedBlock key={b.id} c={c} block={b} proxy placeholder={false} />)}
+      <div className={css.layer} ref={layer} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
+        {ws.dragProxies.map((b) => (
+          <PlacedBlock key={b.id} c={c} block={b} proxy />
+        ))}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { frameAlignedClock } from '../../../../../platform/clock';
+import { holdTouchMoves } from '../../../../global-widgets/ui/touch-echo';
 import { JoystickCore } from './joystick-core';
 import { CircleStickOffsetCalculator, JoystickMode, type JoystickController, type Offset, type StickDragDetails } from './joystick-types';
 import { scopedClasses } from '../../../../core/utils/scoped-classes';
@@ -20,6 +21,8 @@ export interface JoystickProps {
   onStickDragEnd?: () => void;
   /** Shows positions set from code only; touches pass through. */
   ignoreTouches?: boolean;
+  /** The stick is held but sends nothing: it is drawn centred while the finger stays down. */
+  locked?: boolean;
   testId?: string;
 }
 
@@ -71,9 +74,12 @@ export function Joystick(props: JoystickProps) {
     geometry.current = { base: travelOf(base, area), stick: travelOf(stick, area), baseSize: { width: rect.width, height: rect.height } };
     return geometry.current;
   };
-  const draw = (o: Offset) => {
+  const lockedRef = useRef(props.locked ?? false);
+  lockedRef.current = props.locked ?? false;
+  const draw = (offset: Offset) => {
     const g = geometry.current ?? measure();
     if (!g) return;
+    const o = lockedRef.current ? { x: 0, y: 0 } : offset;
     place(baseRef.current, g.base, o, false);
     place(stickRef.current, g.stick, o, true);
   };
@@ -132,6 +138,13 @@ export function Joystick(props: JoystickProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [core]);
 
+  const locked = props.locked ?? false;
+  useEffect(() => {
+    draw(core.stickOffset);
+    // `draw` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [core, locked]);
+
   // Plain listeners: a move reaches the stick without a pass through React's event system.
   const ignoreTouches = props.ignoreTouches ?? false;
   useEffect(() => {
@@ -178,7 +191,10 @@ export function Joystick(props: JoystickProps) {
     };
     knob.addEventListener('pointerdown', down);
     knob.addEventListener('lostpointercapture', end);
+    // A quick flick of the stick must not leave the browser a fling that takes the next tap.
+    const release = holdTouchMoves(knob);
     return () => {
+      release();
       knob.removeEventListener('pointerdown', down);
       knob.removeEventListener('lostpointercapture', end);
       follow(false);
@@ -192,7 +208,7 @@ export function Joystick(props: JoystickProps) {
   }, [core, ignoreTouches]);
 
   return (
-    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId}>
+    <div ref={areaRef} className={cls('joystick')} data-testid={props.testId} data-locked={locked ? 'true' : undefined}>
       <div ref={baseRef} className={cls('joystick__layer joystick__base')} style={LAYER_STYLE}>
         {props.base}
       </div>
