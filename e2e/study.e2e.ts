@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
-import { expectTextsFit } from './support/text-fit';
+import { expectTextsFit, findTextMisfits } from './support/text-fit';
 import { expectHitAreas } from './support/hit-area';
 import { fingers, type Point } from './support/touch';
 
@@ -40,10 +40,15 @@ describe('course catalogue', () => {
     // Server order by index: 42 (0) before 41 (2); the international course is left out.
     expect(await ids()).toEqual(['42', '41']);
     await settled(page);
+    await expect.poll(() => findTextMisfits(page)).toEqual([]);
     await screenshot(page, `study-${name}-catalogue`);
     await page.getByTestId('course-language-field').tap();
     await page.getByRole('option', { name: 'English Courses' }).tap();
     await expect.poll(ids).toEqual(['45']);
+    await page.getByTestId('study-tab-1').tap();
+    await page.locator('[data-testid="course-grid"]:visible').waitFor();
+    await settled(page);
+    await expect.poll(() => findTextMisfits(page)).toEqual([]);
     await page.getByTestId('study-tab-2').tap();
     await page.getByTestId('ui-empty').first().waitFor();
   });
@@ -57,6 +62,10 @@ describe('course catalogue', () => {
     await page.getByTestId('notice-not-again').tap();
     await passNotice(page);
     await settled(page);
+    // "Starter Courses" and "Block coding" stand whole beside each other; "Meet Zarvo" is not cut.
+    await expect.poll(() => findTextMisfits(page)).toEqual([]);
+    const tabs = await page.getByTestId('study-tabs').locator('[aria-selected]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    expect(tabs[0][1]).toBeLessThan(tabs[1][0]);
     await screenshot(page, 'study-tablet-en-catalogue');
   });
 });
