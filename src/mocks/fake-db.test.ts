@@ -11,12 +11,12 @@ describe('the fake saved project', () => {
   });
 });
 
-describe('the fake saved projects', () => {
-  it('a new project never takes the id of a seeded one, whatever ids were handed out before', () => {
+describe('fake ids', () => {
+  it('a new project never takes the id of a seeded one', () => {
     fakeDb.reset();
-    const seeded = [...fakeDb.projects.values()].flat().map((p) => p.id);
-    const fresh = Array.from({ length: 6 }, () => fakeDb.newProjectId());
-    expect(fresh.filter((id) => seeded.includes(id))).toEqual([]);
-    expect(new Set(fresh).size).toBe(fresh.length);
+    const seeded = new Set([...fakeDb.projects.values()].flat().map((p) => p.id));
+    const fresh = Array.from({ length: 6 }, () => fakeDb.id('p'));
+    expect(fresh.filter((id) => seeded.has(id))).toEqual([]);
+    expect(new Set(fresh).size).toBe(6);
   });
 });

@@ -115,15 +115,11 @@ class FakeDb {
     this.chinaAppVersion = { ...this.chinaAppVersion, appversion: version };
   }
 
+  /** A new id, never one a stored project already has (the seeded ones are numbered by hand). */
   id(prefix: string): string {
-    return `${prefix}-${this.nextId++}`;
-  }
-
-  /** An id no saved project of any account holds (the seeded ones included). */
-  newProjectId(): string {
     const taken = new Set([...this.projects.values()].flat().map((p) => p.id));
-    let id = this.id('p');
-    while (taken.has(id)) id = this.id('p');
+    let id = `${prefix}-${this.nextId++}`;
+    while (taken.has(id)) id = `${prefix}-${this.nextId++}`;
     return id;
   }
 

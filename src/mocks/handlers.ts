@@ -490,7 +490,7 @@ const api: HttpHandler[] = [
     if (!title) return fail(1011, ctx.t(['作品名称不能为空', 'The project needs a name']));
     // Every save is a new project, a name used before included.
     const list = fakeDb.projects.get(needs(ctx).id) ?? [];
-    list.unshift({ id: fakeDb.newProjectId(), title, project: str(ctx.body.project), updatedAt: iso() });
+    list.unshift({ id: fakeDb.id('p'), title, project: str(ctx.body.project), updatedAt: iso() });
     fakeDb.projects.set(needs(ctx).id, list);
     return {};
   }),
