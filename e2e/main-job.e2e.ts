@@ -47,6 +47,7 @@ const RUNS = [
   ['mobile', 'zh'],
   ['tablet', 'zh'],
   ['mobile', 'en'],
+  ['tablet', 'en'],
 ] as const;
 
 describe('the main job, by touch', () => {
