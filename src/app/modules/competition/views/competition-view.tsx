@@ -156,21 +156,24 @@ const CompetitionNameDropdownMenu = observer(function CompetitionNameDropdownMen
     >
       <div className={`${css.pickerLine} ${blocked ? css.pickerFramed : ''}`} style={{ height: 50 * m }}>
         <QuorilYellowStyleBackButton top={0} left={0} testId={walkthrough ? 'walkthrough-back' : 'yellow-back-button'} />
-        <QuorilButton
-          onTap={() => {
-            if (!blocked) setOpen((o) => !o);
-          }}
-          padding={0}
-          testId={walkthrough ? undefined : 'picker-toggle'}
-          className={css.pickerToggle}
-        >
-          <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }} data-picker-toggle>
-            <span className={css.pickerTheme} data-testid={walkthrough ? undefined : 'picked-theme'}>{c.selectedTheme?.title ?? ''}</span>
-            <span className={css.pickerSep} aria-hidden="true" />
-            <span className={css.pickerCompetition} data-testid={walkthrough ? undefined : 'picked-competition'}>{c.selectedCompetition?.title ?? ''}</span>
-            <ChevronDown size={20 * m} className={css.pickerArrow} style={{ transform: isOpen ? 'rotate(180deg)' : 'none' }} />
-          </span>
-        </QuorilButton>
+        {/* The whole toggle, its tap margin included, is the toggle's: a tap there is not a tap on the free area. */}
+        <span data-picker-toggle className={css.pickerToggleBox}>
+          <QuorilButton
+            onTap={() => {
+              if (!blocked) setOpen((o) => !o);
+            }}
+            padding={0}
+            testId={walkthrough ? undefined : 'picker-toggle'}
+            className={css.pickerToggle}
+          >
+            <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }}>
+              <span className={css.pickerTheme} data-testid={walkthrough ? undefined : 'picked-theme'}>{c.selectedTheme?.title ?? ''}</span>
+              <span className={css.pickerSep} aria-hidden="true" />
+              <span className={css.pickerCompetition} data-testid={walkthrough ? undefined : 'picked-competition'}>{c.selectedCompetition?.title ?? ''}</span>
+              <ChevronDown size={20 * m} className={css.pickerArrow} style={{ transform: isOpen ? 'rotate(180deg)' : 'none' }} />
+            </span>
+          </QuorilButton>
+        </span>
       </div>
       <div className={css.pickerPanelRow} style={{ height: isOpen ? `calc(min(563 * var(--h), 100vh - ${50 * m + 30}px))` : 0 }}>
         <div className={css.pickerBlank} style={{ width: 48 * m }} />
