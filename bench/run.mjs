@@ -22,6 +22,13 @@ const steps = [
   { name: 'Chromium slowdown', cmd: ['node', 'bench/browser-slowdown.mjs'] },
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
+  { name: 'remote control over Web Bluetooth', cmd: ['node', 'bench/remote-control-web-bluetooth.mjs'] },
+  // Many more fault schedules of whole downloads than the unit run's.
+  {
+    name: 'robot link fuzz, 50,000 schedules',
+    cmd: ['npx', 'vitest', 'run', 'src/app/data/service/bluetooth/quorilex-link-fuzz.test.ts'],
+    env: { FC_RUNS: '50000' },
+  },
   { name: 'block editor in Chromium', cmd: ['node', 'bench/scratch-editor.mjs'] },
   { name: 'machine speed', cmd: ['node', 'bench/machine-speed.mjs', 'after'] },
 ];

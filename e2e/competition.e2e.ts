@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { lowestTextContrast } from './support/contrast';
 import { signInAs, stored, toasts } from './support/sign-in';
+import { findTextMisfits } from './support/text-fit';
+import { findSmallTargets } from './support/hit-area';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const COMPETITION_SEEN = { competitionFirstEnter: JSON.stringify('1') };
@@ -70,7 +72,7 @@ async function competitionScreen(o: Open): Promise<AppSession> {
   });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await signInAs(s.page, { phone: '13800001234', password: 'zarvo2024' });
-  await s.page.getByTestId('home-entry-competition').click();
+  await s.page.getByTestId('home-entry-competition').tap();
   await s.page.locator('.route--top[data-route="/competition"] [data-testid="competition-page"][data-screen="success"]').waitFor();
   return s;
 }
@@ -78,7 +80,7 @@ async function competitionScreen(o: Open): Promise<AppSession> {
 const top = (page: Page) => page.locator('.route--top');
 
 async function openPicker(page: Page): Promise<void> {
-  await page.getByTestId('picker-toggle').click();
+  await page.getByTestId('picker-toggle').tap();
   await page.locator('[data-testid="competition-picker"][data-open="true"]').waitFor();
   // Its rows slide while it opens; a tap on a moving row ends on another element and picks nothing.
   await settled(page);
@@ -87,8 +89,10 @@ async function openPicker(page: Page): Promise<void> {
 /** Picks a competition of the shown theme in the picker. */
 async function pickCompetition(page: Page, id: number): Promise<void> {
   await openPicker(page);
-  await page.locator(`[data-competition="${id}"]`).click();
+  await page.locator(`[data-competition="${id}"]`).tap();
   await page.locator('[data-testid="competition-picker"][data-open="false"]').waitFor();
+  // The panel folds up over 300 ms; a tap meant for the screen under it waits for that.
+  await settled(page);
 }
 
 async function topRoute(page: Page): Promise<{ name: string; arguments: Record<string, unknown> | null } | null> {
@@ -126,6 +130,12 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** No text of the screen (or of a dialog over it) is cut, by both checks. */
+async function expectFit(page: Page): Promise<void> {
+  expect(await clippedTexts(page)).toEqual([]);
+  await expect.poll(() => findTextMisfits(page, { ignore: ['[data-marquee]'] })).toEqual([]);
+}
+
 describe('competition screen', () => {
   let session: AppSession | undefined;
   afterEach(async () => {
@@ -154,9 +164,14 @@ describe('competition screen', () => {
     await page.getByTestId('rank-row').first().waitFor();
     await settled(page);
     await screenshot(page, `competition-${name}-walkthrough`);
-    await page.getByTestId('picker-toggle').dispatchEvent('click');
+    // The tour's button keeps its drawn size and takes a finger's tap around it.
+    expect((await findSmallTargets(page, { within: '[data-testid="competition-walkthrough"]' })).filter((t) => t.control.includes('walkthrough-ok'))).toEqual([]);
+    // A finger on the toggle lands on the overlay's copy, which does not open.
+    const toggle = (await page.getByTestId('picker-toggle').boundingBox())!;
+    await page.touchscreen.tap(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('[data-testid="competition-picker"]').getAttribute('data-open')).toBe('false');
-    await page.getByTestId('walkthrough-ok').click();
+    await page.getByTestId('walkthrough-ok').tap();
     await page.getByTestId('competition-walkthrough').waitFor({ state: 'detached' });
     expect(await stored(page, 'competitionFirstEnter')).toBe('1');
 
@@ -171,7 +186,7 @@ describe('competition screen', () => {
     expect(await own.textContent()).toContain('1分1秒');
     expect(await page.getByTestId('rank-row').count()).toBe(30);
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     // The date strip spans the panel, and its slide brings either end of the range into view.
     const strip = await top(page).getByTestId('guidelines').evaluate((panel) => {
       const scroller = panel.querySelector('[data-marquee]')!;
@@ -198,21 +213,21 @@ describe('competition screen', () => {
     expect(await page.getByTestId('back-to-top').count()).toBe(0);
     await list.evaluate((el) => el.scrollTo({ top: 420 }));
     await page.getByTestId('back-to-top').waitFor();
-    await page.getByTestId('back-to-top').click();
+    await page.getByTestId('back-to-top').tap();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     await page.getByTestId('back-to-top').waitFor({ state: 'detached' });
 
     // The refresh reloads the leaderboard.
     const asked = await fakeRequests(page, '/api/v1/competition/rank/11');
-    await page.getByTestId('rank-refresh').click();
+    await page.getByTestId('rank-refresh').tap();
     await expect.poll(() => fakeRequests(page, '/api/v1/competition/rank/11')).toBe(asked + 1);
     await page.getByTestId('rank-row').first().waitFor();
 
-    await page.getByTestId('ranking-help').click();
+    await page.getByTestId('ranking-help').tap();
     await expect.poll(() => top(page).getByTestId('dialog-message').textContent()).toBe('在相同成绩的情况下，\n先取得该用时的用户排名靠前哦~');
     await settled(page);
     await screenshot(page, `competition-${name}-ranking-help`);
-    await top(page).getByTestId('dialog-confirm').click();
+    await top(page).getByTestId('dialog-confirm').tap();
 
     // The picker: running, waiting, finished; the unknown one is not listed.
     await openPicker(page);
@@ -222,11 +237,11 @@ describe('competition screen', () => {
     await settled(page);
     await screenshot(page, `competition-${name}-picker`);
     // A theme keeps the picker open; a competition closes it.
-    await page.locator('[data-theme="8"]').click();
+    await page.locator('[data-theme="8"]').tap();
     await expect.poll(() => page.getByTestId('competition-row').allTextContents()).toEqual(['已完成寒冬挑战']);
     expect(await page.locator('[data-testid="competition-picker"]').getAttribute('data-open')).toBe('true');
-    await page.locator('[data-theme="7"]').click();
-    await page.locator('[data-competition="12"]').click();
+    await page.locator('[data-theme="7"]').tap();
+    await page.locator('[data-competition="12"]').tap();
     await page.locator('[data-testid="competition-picker"][data-open="false"]').waitFor();
 
     // A waiting competition: grey start, the start day on the leaderboard, no own place.
@@ -241,24 +256,24 @@ describe('competition screen', () => {
     await page.getByTestId('reward-layer').waitFor();
     expect(await page.getByTestId('own-rank-bar').count()).toBe(0);
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, `competition-${name}-finished`);
 
     // The dialogs of the start button at this size.
     await pickCompetition(page, 11);
-    await page.getByTestId('competition-start').click();
+    await page.getByTestId('competition-start').tap();
     await expect.poll(() => top(page).getByTestId('tip-message').textContent()).toBe('比赛结束前，不能再次参加哦~');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, `competition-${name}-tip`);
-    await top(page).getByTestId('tip-ok').click();
+    await top(page).getByTestId('tip-ok').tap();
     await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
     await pickCompetition(page, 16);
-    await page.getByTestId('competition-start').click();
-    await top(page).getByTestId('rules-agree').click();
+    await page.getByTestId('competition-start').tap();
+    await top(page).getByTestId('rules-agree').tap();
     await expect.poll(() => top(page).getByTestId('rules-dialog').getAttribute('data-agreed')).toBe('true');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, `competition-${name}-rules`);
   });
 
@@ -288,7 +303,7 @@ describe('competition screen', () => {
       const fake = (window as unknown as { __zarvoFake: { db: { competitionResults: Map<string, Map<number, unknown>> } } }).__zarvoFake;
       fake.db.competitionResults.set('1024', new Map([[21, { passTime: 0, claimed: false, project: '{"canvas":{"version":"1.0","scale":0.8},"blocks":[]}' }]]));
     });
-    const start = () => page.getByTestId('competition-start').click();
+    const start = () => page.getByTestId('competition-start').tap();
     const tip = async (text: string, shot?: string) => {
       await start();
       await expect.poll(() => top(page).getByTestId('tip-message').textContent()).toBe(text);
@@ -297,7 +312,7 @@ describe('competition screen', () => {
         await settled(page);
         await screenshot(page, shot);
       }
-      await top(page).getByTestId('tip-ok').click();
+      await top(page).getByTestId('tip-ok').tap();
       await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
     };
     const toast = async (text: string) => {
@@ -321,24 +336,26 @@ describe('competition screen', () => {
     expect(await page.getByTestId('picked-competition').textContent()).toBe('比赛21');
     await start();
     await rules.waitFor();
-    expect(await top(page).getByTestId('rules-text').textContent()).toContain('倒计时不会停止');
+    expect(await top(page).getByTestId('rules-text').textContent()).toBe(
+      '1.   地图和Zarvo准备。\n2.   比赛规则阅读。\n3.   开始比赛后倒计时不会中断，倒计时结束后，不能再参加比赛。 \n4.   比赛时间截止前，只能完成一次比赛哦。\n5.   比赛解释权归Zarvo官方所有。',
+    );
     await settled(page);
     await screenshot(page, 'competition-tablet-rules');
-    await top(page).getByTestId('rules-start').click();
+    await top(page).getByTestId('rules-start').tap();
     expect(await rules.getAttribute('data-agreed')).toBe('false');
     expect(await fakeRequests(page, '/api/v1/competition/details/21')).toBe(0);
-    await top(page).getByTestId('rules-agree').click();
+    await top(page).getByTestId('rules-agree').tap();
     await expect.poll(() => rules.getAttribute('data-agreed')).toBe('true');
     await settled(page);
     await screenshot(page, 'competition-tablet-rules-agreed');
     // Closed ticked, it opens unticked again.
-    await top(page).getByTestId('dialog-close').click();
+    await top(page).getByTestId('dialog-close').tap();
     await rules.waitFor({ state: 'detached' });
     await start();
     await expect.poll(() => top(page).getByTestId('rules-dialog').getAttribute('data-agreed')).toBe('false');
-    await top(page).getByTestId('rules-agree').click();
+    await top(page).getByTestId('rules-agree').tap();
     const loads = await fakeRequests(page, '/api/v1/competition/themes');
-    await top(page).getByTestId('rules-start').click();
+    await top(page).getByTestId('rules-start').tap();
     const opened = await editor(21, true);
     expect(opened?.arguments?.rawData).toContain('"canvas"');
     await back();
@@ -352,7 +369,7 @@ describe('competition screen', () => {
     await pickCompetition(page, 23);
     await start();
     await top(page).getByTestId('rules-dialog').waitFor();
-    await top(page).getByTestId('dialog-close').click();
+    await top(page).getByTestId('dialog-close').tap();
     await page.getByTestId('rules-dialog').waitFor({ state: 'detached' });
     await pickCompetition(page, 24);
     await tip('比赛结束前，不能再次参加哦~');
@@ -368,9 +385,9 @@ describe('competition screen', () => {
     // The details call the competition finished: the editor opens for viewing and nothing reloads.
     await pickCompetition(page, 29);
     await start();
-    await top(page).getByTestId('rules-agree').click();
+    await top(page).getByTestId('rules-agree').tap();
     const before = await fakeRequests(page, '/api/v1/competition/themes');
-    await top(page).getByTestId('rules-start').click();
+    await top(page).getByTestId('rules-start').tap();
     await editor(29, false);
     await page.evaluate(() => (window as unknown as { __zarvoBack: () => void }).__zarvoBack());
     await page.locator('.route--top[data-route="/competition"]').waitFor();
@@ -379,11 +396,11 @@ describe('competition screen', () => {
     // Count-up rows.
     await pickCompetition(page, 31);
     await start();
-    expect(await top(page).getByTestId('rules-text').textContent()).toContain('直到完成比赛或比赛截止');
-    await top(page).getByTestId('rules-agree').click();
-    await top(page).getByTestId('rules-start').click();
+    expect(await top(page).getByTestId('rules-text').textContent()).toContain('3.   开始比赛后计时不会中断，直到完成或比赛截止。\n');
+    await top(page).getByTestId('rules-agree').tap();
+    await top(page).getByTestId('rules-start').tap();
     await expect.poll(() => top(page).getByTestId('tip-message').textContent()).toBe('比赛正计时已经结束，无法再进入比赛，可以等该比赛时间截止后，再进入比赛哦~');
-    await top(page).getByTestId('tip-ok').click();
+    await top(page).getByTestId('tip-ok').tap();
     await pickCompetition(page, 32);
     await tip('比赛结束前，不能再次参加哦~');
     await pickCompetition(page, 33);
@@ -401,7 +418,7 @@ describe('competition screen', () => {
     await expect.poll(() => page.getByTestId('competition-status').textContent()).toBe('进行中');
     await start();
     await top(page).getByTestId('rules-dialog').waitFor();
-    await top(page).getByTestId('dialog-close').click();
+    await top(page).getByTestId('dialog-close').tap();
     await page.getByTestId('rules-dialog').waitFor({ state: 'detached' });
 
     // Unknown statuses: the server changes them while they are selected, and the end reloads the screen.
@@ -443,7 +460,7 @@ describe('competition screen', () => {
     { id: 54, themeId: 7, title: ['星际快递', 'Star courier'], status: 'done', startOffsetDays: -7, ranking: 2, rewardStatus: 'expired' },
   ];
 
-  it.each(Object.entries(VIEWPORTS))('%s: a claim and its certificate for a place in each tier; claimed and expired rewards send nothing', async (name, viewport) => {
+  it.each(Object.entries(VIEWPORTS))('%s: a claim and its certificate for a place in each tier; claimed and expired rewards still send the claim and say why nothing comes', async (name, viewport) => {
     session = await competitionScreen({ viewport, knobs: { competitions: CLAIMS } });
     const { page } = session;
     const claims = () => fakeRequests(page, '/api/v1/competition/get-rewards');
@@ -462,7 +479,7 @@ describe('competition screen', () => {
         expect(await lowestTextContrast(page.getByTestId('reward-text'))).toBeGreaterThanOrEqual(4.5);
         await screenshot(page, `competition-${name}-reward-layer`);
       }
-      await page.getByTestId('reward-button').click();
+      await page.getByTestId('reward-button').tap();
       const dialog = top(page).getByTestId('reward-dialog');
       await dialog.waitFor();
       expect(await dialog.getByTestId('reward-certificate').getAttribute('data-tier')).toBe(t.tier);
@@ -470,23 +487,30 @@ describe('competition screen', () => {
       expect(await dialog.getByTestId('reward-points').textContent()).toBe(t.points);
       expect(await dialog.textContent()).toContain(`参赛者:小璃`);
       await settled(page);
-      expect(await clippedTexts(page)).toEqual([]);
+      await expectFit(page);
       await screenshot(page, `competition-${name}-certificate-${t.tier}`);
-      await top(page).getByTestId('reward-ok').click();
+      await top(page).getByTestId('reward-ok').tap();
       await page.getByTestId('reward-dialog').waitFor({ state: 'detached' });
       await page.locator('.route--top [data-testid="competition-page"][data-screen="success"]').waitFor();
       await expect.poll(() => page.getByTestId('reward-button').textContent()).toBe('已领取奖励');
       expect(await page.getByTestId('reward-text').textContent()).toBe(`比赛已经结束啦，您的排名是第${t.place}名，奖励已领取～`);
+      // The claimed button acts too: the claim goes out and the server's refusal is shown.
       const sent = await claims();
-      await page.getByTestId('reward-button').dispatchEvent('click');
-      expect(await claims()).toBe(sent);
+      await page.getByTestId('reward-button').tap();
+      await expect.poll(claims).toBe(sent + 1);
+      await expect.poll(() => toasts(page)).toContain('奖励已领取');
+      expect(await page.getByTestId('reward-dialog').count()).toBe(0);
     }
-    expect(await claims()).toBe(3);
+    expect(await claims()).toBe(6);
     await pickCompetition(page, 54);
     expect(await page.getByTestId('reward-text').textContent()).toBe('未在在7日内领取奖励，不能再领取哦~');
     expect(await page.getByTestId('reward-button').textContent()).toBe('奖励已失效');
-    await page.getByTestId('reward-button').dispatchEvent('click');
-    expect(await claims()).toBe(3);
+    await settled(page);
+    await expectFit(page);
+    await screenshot(page, `competition-${name}-reward-expired`);
+    await page.getByTestId('reward-button').tap();
+    await expect.poll(claims).toBe(7);
+    await expect.poll(() => toasts(page)).toContain('奖励已过期');
     expect(await page.getByTestId('reward-dialog').count()).toBe(0);
   });
 
@@ -506,44 +530,106 @@ describe('competition screen', () => {
     const { page } = session;
     expect(await page.getByTestId('competition-status').textContent()).toBe('Ongoing');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, 'competition-mobile-en-screen');
-    await page.getByTestId('competition-start').click();
+    await page.getByTestId('competition-start').tap();
     await expect.poll(() => top(page).getByTestId('tip-message').textContent()).toBe('You can’t join again before the competition ends~');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, 'competition-mobile-en-tip');
-    await top(page).getByTestId('tip-ok').click();
+    await top(page).getByTestId('tip-ok').tap();
     await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
 
     await openPicker(page);
     await settled(page);
     await screenshot(page, 'competition-mobile-en-picker');
-    await page.locator('[data-competition="63"]').click();
-    await page.getByTestId('competition-start').click();
+    await page.locator('[data-competition="63"]').tap();
+    await page.getByTestId('competition-start').tap();
     await top(page).getByTestId('rules-dialog').waitFor();
     expect(await top(page).getByTestId('rules-text').textContent()).toContain('the timer keeps running until you complete it');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, 'competition-mobile-en-rules');
-    await top(page).getByTestId('dialog-close').click();
+    await top(page).getByTestId('dialog-close').tap();
     await page.getByTestId('rules-dialog').waitFor({ state: 'detached' });
 
     await pickCompetition(page, 64);
     expect(await page.getByTestId('rank-start-line').textContent()).toMatch(/^Start from \d{4}-\d{2}-\d{2}$/);
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, 'competition-mobile-en-pending');
 
     await pickCompetition(page, 61);
     expect(await page.getByTestId('reward-text').textContent()).toBe('The competition is over! You ranked 2—grab your prize within 7 days!');
-    await page.getByTestId('reward-button').click();
+    await page.getByTestId('reward-button').tap();
     const dialog = top(page).getByTestId('reward-dialog');
     await dialog.waitFor();
     expect(await dialog.getByTestId('reward-tier-title').textContent()).toBe('2ed PLACE');
     expect(await dialog.getByTestId('reward-points').textContent()).toBe(' Sparkles x 30');
     await settled(page);
-    expect(await clippedTexts(page)).toEqual([]);
+    await expectFit(page);
     await screenshot(page, 'competition-mobile-en-certificate');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: places of two and three digits show whole, the own place too', async (name, viewport) => {
+    session = await competitionScreen({
+      viewport,
+      knobs: { competitions: [{ id: 71, themeId: 7, title: ['极速冲刺', 'Speed dash'], status: 'doing', ranking: 112, passTime: 61, rankCount: 120 }] },
+    });
+    const { page } = session;
+    await page.getByTestId('rank-row').first().waitFor();
+    expect(await page.getByTestId('rank-row-own').getAttribute('data-place')).toBe('112');
+    const list = page.getByTestId('rank-list');
+    for (const at of [9 * 40, 99 * 40, 1e6]) {
+      await list.evaluate((el, top) => el.scrollTo({ top }), at);
+      await settled(page);
+      await expect.poll(() => findTextMisfits(page, { within: '[data-testid="leaderboard"]' })).toEqual([]);
+    }
+    // Every place is drawn whole: its digits fit inside the layer that would cut them with an ellipsis.
+    const cut = await page.locator('[data-testid="leaderboard"] [data-place]').evaluateAll((rows) =>
+      rows.flatMap((r) => {
+        const layer = r.querySelector('[data-testid="rank-place"] > :last-child');
+        if (!layer) return [`${r.getAttribute('data-place')}: no number`];
+        const range = document.createRange();
+        range.selectNodeContents(layer);
+        const s = getComputedStyle(layer);
+        const room = layer.getBoundingClientRect().width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        const text = range.getBoundingClientRect().width;
+        return layer.textContent !== r.getAttribute('data-place') || text > room + 1 || (text > room + 0.01 && s.textOverflow === 'ellipsis') ? [`${r.getAttribute('data-place')}: ${text} in ${room}`] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await screenshot(page, `competition-${name}-big-places`);
+  });
+
+  const EMPTY_CASES: [string, Knobs, boolean][] = [
+    ['no theme at all', { themes: [], competitions: [] }, false],
+    ['a theme without competitions', { themes: [{ id: 7, title: ['机器人杯', 'Robot cup'], status: 'doing', startOffsetDays: -5 }], competitions: [] }, true],
+  ];
+  for (const [name, viewport] of Object.entries(VIEWPORTS)) {
+    it.each(EMPTY_CASES)(`${name}: %s shows an empty state with its message, no unknown status`, async (what, knobs, picker) => {
+      session = await competitionScreen({ viewport, knobs });
+      const { page } = session;
+      await page.getByTestId('competition-empty').waitFor();
+      expect(await page.getByTestId('competition-empty').textContent()).toContain('暂无比赛，敬请期待～');
+      expect(await page.getByText('未知状态').count()).toBe(0);
+      expect(await page.getByTestId('competition-start').count()).toBe(0);
+      expect(await page.getByTestId('picker-toggle').count()).toBe(picker ? 1 : 0);
+      await settled(page);
+      await expectFit(page);
+      await screenshot(page, `competition-${name}-empty-${picker ? 'theme' : 'none'}`);
+      await page.getByTestId('yellow-back-button').first().tap();
+      await page.waitForSelector('.route--top[data-route="/enter"]');
+    });
+  }
+
+  it('in English: an empty theme list says so', async () => {
+    session = await competitionScreen({ viewport: VIEWPORTS.mobile, english: true, knobs: { themes: [], competitions: [] } });
+    const { page } = session;
+    await page.getByTestId('competition-empty').waitFor();
+    expect(await page.getByTestId('competition-empty').textContent()).toContain('No competitions yet. Stay tuned!');
+    await settled(page);
+    await expectFit(page);
+    await screenshot(page, 'competition-mobile-en-empty');
   });
 });

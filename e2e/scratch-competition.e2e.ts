@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { openSignedIn } from './support/sign-in';
 import { connectRobot } from './support/editor';
+import { touchDrag } from './support/touch';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -65,12 +66,11 @@ async function appendAfter(page: Page, command: string, after: { x: number; y: n
   const scale = await page.evaluate(() => (window as unknown as Win).__zarvoScratch.zoom());
   const x = after.x + (67.5 - 6.5) * scale + 2;
   const y = after.y + 2;
-  await page.mouse.move(source.x + 20, source.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(source.x + 20, source.y + 8, { steps: 3 });
-  await page.waitForSelector('[data-testid="toolbox-ghost"]');
-  await page.mouse.move(x + 20 * scale, y + 20 * scale, { steps: 8 });
-  await page.mouse.up();
+  await touchDrag(page, { x: source.x + 20, y: source.y + 20 }, { x: x + 20 * scale, y: y + 20 * scale }, {
+    lift: { x: 0, y: -12 },
+    steps: 8,
+    afterLift: () => page.waitForSelector('[data-testid="toolbox-ghost"]').then(() => undefined),
+  });
   await page.waitForFunction((n) => (window as unknown as Win).__zarvoScratch.blocks().length === n, before + 1);
 }
 
@@ -88,7 +88,7 @@ async function rowEnd(page: Page) {
 
 async function closeMapPanel(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="competition-map"][data-open="true"]');
-  await page.click('[data-testid="competition-map-handle"]');
+  await page.tap('[data-testid="competition-map-handle"]');
   await page.waitForSelector('[data-testid="competition-map"][data-open="false"]');
   await settled(page);
 }
@@ -96,8 +96,8 @@ async function closeMapPanel(page: Page): Promise<void> {
 /** Runs the program and asks for the verdict at once from the running dialog. */
 async function runAndJudge(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Win).__zarvoScratch.setProgramRunMs(60_000));
-  await page.click('[data-testid="run"] [role="button"]');
-  await page.click('[data-testid="running-dialog"] >> xpath=ancestor::*[@data-testid="quoril-dialog"] >> [data-testid="dialog-confirm"]');
+  await page.tap('[data-testid="run"] [role="button"]');
+  await page.tap('[data-testid="running-dialog"] >> xpath=ancestor::*[@data-testid="quoril-dialog"] >> [data-testid="dialog-confirm"]');
 }
 
 describe.each(SIZES)('editor in a competition (%s)', (size) => {
@@ -134,7 +134,7 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     await shot(page, 'time-up');
     await page.clock.runFor(60_000);
     expect([await dialogs(page, 'timeUp'), await saves(page)]).toEqual([1, 1]);
-    await page.click('[data-competition-dialog="timeUp"] [data-testid="dialog-confirm"]');
+    await page.tap('[data-competition-dialog="timeUp"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });
 
@@ -153,7 +153,7 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     expect(await page.locator('[data-competition-dialog="ended"] [data-testid="dialog-message"]').innerText()).toBe('比赛已结束，需要退出比赛页哦～');
     await settled(page);
     await shot(page, 'ended');
-    await page.click('[data-competition-dialog="ended"] [data-testid="dialog-confirm"]');
+    await page.tap('[data-competition-dialog="ended"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });
 
@@ -171,16 +171,16 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     expect(await savedProject(page, COUNT_UP)).toContain('goForwardGrid');
 
     await appendAfter(page, 'turnRightCount', await rowEnd(page));
-    await page.click('[data-testid="yellow-back-button"]');
+    await page.tap('[data-testid="yellow-back-button"]');
     await page.waitForSelector('[data-competition-dialog="exit"]');
     expect(await page.locator('[data-competition-dialog="exit"] [data-testid="dialog-message"]').innerText()).toBe('未完成比赛时退出，比赛计时会一直累加哦，下次进入比赛时直接显示累计时间。');
     await settled(page);
     await shot(page, 'exit');
-    await page.click('[data-competition-dialog="exit"] [data-testid="dialog-confirm"]');
+    await page.tap('[data-competition-dialog="exit"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('[data-competition-dialog="exit"]', { state: 'detached' });
     expect(await saves(page)).toBe(1);
-    await page.click('[data-testid="yellow-back-button"]');
-    await page.click('[data-competition-dialog="exit"] [data-testid="dialog-cancel"]');
+    await page.tap('[data-testid="yellow-back-button"]');
+    await page.tap('[data-competition-dialog="exit"] [data-testid="dialog-cancel"]');
     await page.waitForSelector('.route--top[data-route="/enter"]');
     expect(await saves(page)).toBe(2);
     expect(await savedProject(page, COUNT_UP)).toContain('turnRightCount');
@@ -201,7 +201,7 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     expect(await page.locator('[data-competition-dialog="failed"] [data-testid="dialog-message"]').innerText()).toBe('答案不对哦，请再次尝试吧～');
     await settled(page);
     await shot(page, 'wrong');
-    await page.click('[data-competition-dialog="failed"] [data-testid="dialog-confirm"]');
+    await page.tap('[data-competition-dialog="failed"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('[data-competition-dialog="failed"]', { state: 'detached' });
     const before = Number(await page.locator('[data-testid="competition-time"]').getAttribute('data-seconds'));
     await page.clock.runFor(5000);
@@ -226,7 +226,7 @@ describe.each(SIZES)('editor in a competition (%s)', (size) => {
     // Every clock ended with the verdict: the close passes and no dialog comes over the result.
     await page.clock.runFor(400_000);
     expect([await dialogs(page, 'ended'), await dialogs(page, 'succeed')]).toEqual([0, 1]);
-    await page.click('[data-competition-dialog="succeed"] [data-testid="dialog-confirm"]');
+    await page.tap('[data-competition-dialog="succeed"] [data-testid="dialog-confirm"]');
     await page.waitForSelector('.route--top[data-route="/enter"]');
   });
 });
@@ -262,7 +262,7 @@ describe('editor in a competition, other cases', () => {
     expect(await page.locator('[data-testid="competition-goal"]').innerText()).toContain('Max 2 blocks allowed.');
     await closeMapPanel(page);
     await screenshot(page, 'competition-english-clock');
-    await page.click('[data-testid="yellow-back-button"]');
+    await page.tap('[data-testid="yellow-back-button"]');
     await page.waitForSelector('[data-competition-dialog="exit"]');
     await settled(page);
     await screenshot(page, 'competition-english-exit');

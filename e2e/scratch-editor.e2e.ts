@@ -182,6 +182,30 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     await page.waitForSelector('[data-testid="toolbox-tab-voice"][aria-selected="true"]');
   });
 
+  it('a pinch on the canvas zooms neither the page nor the canvas', async () => {
+    session = await openEditor(size);
+    const { page } = session;
+    const area = await box(page, '[data-testid="code-area"]');
+    const mid = { x: area.x + area.width * 0.6, y: area.y + area.height * 0.35 };
+    const zoom = await hook(page, (h) => h.zoom());
+    const f = await fingers(page);
+    await f.start([
+      { x: mid.x - 20, y: mid.y, id: 1 },
+      { x: mid.x + 20, y: mid.y, id: 2 },
+    ]);
+    for (let i = 1; i <= 8; i++) {
+      await f.move([
+        { x: mid.x - 20 - i * 15, y: mid.y - i * 3, id: 1 },
+        { x: mid.x + 20 + i * 15, y: mid.y + i * 3, id: 2 },
+      ]);
+      await frames(page, 1);
+    }
+    await f.end();
+    await frames(page, 2);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    expect(await hook(page, (h) => h.zoom())).toBe(zoom);
+  });
+
   it('a toolbox drag let go over the toolbox adds nothing; a chain dragged onto the toolbox is deleted', async () => {
     session = await openEditor(size);
     const { page } = session;

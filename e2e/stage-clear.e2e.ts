@@ -35,10 +35,10 @@ async function fireStageEvent(page: Page, kind: number, index: number): Promise<
 
 /** Connects the simulated robot from the level list's Bluetooth button. */
 async function connectRobot(page: Page): Promise<void> {
-  await page.getByTestId('level-bluetooth').click();
+  await page.getByTestId('level-bluetooth').tap();
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').click();
-  await page.click('[data-testid="ble-connect"]');
+  await page.getByText('Zarvo-SIM').tap();
+  await page.tap('[data-testid="ble-connect"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
   await page.locator('[data-testid="level-bluetooth"][data-enabled="true"]').waitFor();
 }
@@ -49,7 +49,7 @@ const levelStates = (page: Page) =>
     .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-level')}:${e.getAttribute('data-state')}`));
 
 async function openScene(page: Page, id: number): Promise<void> {
-  await page.locator(`[data-testid="map-scene"][data-scene="${id}"] [data-testid="map-scene-button"]`).click();
+  await page.locator(`[data-testid="map-scene"][data-scene="${id}"] [data-testid="map-scene-button"]`).tap();
   await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
   await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('level-item').first().waitFor();
 }
@@ -65,7 +65,7 @@ const marks = (page: Page) =>
     .evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-scene'), e.querySelector('[data-testid="scene-marks"]')?.getAttribute('data-marks')])));
 
 async function openMap(page: Page): Promise<void> {
-  await page.getByTestId('home-entry-stageClear').click();
+  await page.getByTestId('home-entry-stageClear').tap();
   await waitForTop(page, '/yellow-stage-clear');
   await on(page, '/yellow-stage-clear').locator('[data-testid="map-scene"]').first().waitFor();
 }
@@ -100,12 +100,12 @@ describe('challenge map', () => {
     // A locked scene takes no tap; the arrows turn the pages.
     expect(await page.locator('[data-testid="map-scene"][data-scene="13"]').getAttribute('data-open')).toBe('false');
     expect(await page.getByTestId('map-prev').count()).toBe(0);
-    await page.getByTestId('map-next').click();
+    await page.getByTestId('map-next').tap();
     await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('1');
     await settled(page);
     await screenshot(page, `stage-map-${size}-second-page`);
     expect(await page.getByTestId('map-next').count()).toBe(0);
-    await page.getByTestId('map-prev').click();
+    await page.getByTestId('map-prev').tap();
     await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('0');
   });
 });
@@ -138,7 +138,7 @@ describe('scene level list', () => {
     expect(offPlate).toEqual([]);
     await settled(page);
     await screenshot(page, `stage-level-${size}-list`);
-    await page.locator('[data-testid="level-item"][data-level="114"] [role="button"]').click();
+    await page.locator('[data-testid="level-item"][data-level="114"] [role="button"]').tap();
     await expect.poll(() => toasts(page)).toContain('当前关卡未解锁哦~');
   });
 
@@ -147,21 +147,51 @@ describe('scene level list', () => {
     const { page } = session;
     await openMap(page);
     await openScene(page, 11);
-    await page.locator('[data-testid="hidden-level"][data-level="103"] [role="button"]').click();
+    await page.locator('[data-testid="hidden-level"][data-level="103"] [role="button"]').tap();
     await page.getByTestId('quoril-dialog').waitFor();
     expect(await page.getByTestId('dialog-message').innerText()).toBe('是否开始玩实体Zarvo机器人的游戏-【隐藏关】?');
     await settled(page);
     await screenshot(page, `stage-level-${size}-game-dialog`);
     // Not connected: the connect dialog opens over the game dialog, and nothing is sent.
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.waitForSelector('[data-testid="ble-dialog"]');
-    await page.getByText('Zarvo-SIM').click();
-    await page.click('[data-testid="ble-connect"]');
+    await page.getByText('Zarvo-SIM').tap();
+    await page.tap('[data-testid="ble-connect"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
     expect(await robotTexts(page)).not.toContain('action_wave\r');
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => robotTexts(page)).toContain('action_wave\r');
+  });
+
+  it.each(Object.entries(VIEWPORTS))('%s: the map drawer\'s tilted "参考" tab stands whole inside the screen, at the top of its pulse too, and opens the tip', async (name, viewport) => {
+    session = await openSignedIn({ viewport, storage: { ...SEEN, firstEnterProgramming: JSON.stringify('1') } });
+    const { page } = session;
+    await openMap(page);
+    await openScene(page, 11);
+    await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').tap();
+    await waitForTop(page, '/scratch');
+    await readLevelTip(page);
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="true"]');
+    await settled(page);
+    const tab = page.getByTestId('map-tip-tab');
+    // Measured with the pulse held at its largest.
+    const box = await tab.evaluate((el) => {
+      const face = el.firstElementChild as HTMLElement;
+      for (const a of face.getAnimations()) {
+        a.pause();
+        a.currentTime = Number(a.effect?.getComputedTiming().duration ?? 0) / 2;
+      }
+      const r = el.getBoundingClientRect();
+      const f = face.getBoundingClientRect();
+      const drawer = document.querySelector('[data-testid="map-drawer-content"]')!.getBoundingClientRect();
+      return { bottom: Math.max(r.bottom, f.bottom), right: Math.max(r.right, f.right), drawerRight: drawer.right, height: innerHeight };
+    });
+    expect(box.bottom).toBeLessThanOrEqual(box.height);
+    expect(box.right).toBeLessThanOrEqual(box.drawerRight);
+    await screenshot(page, `stage-map-drawer-${name}`);
+    await tab.tap();
+    await page.getByTestId('level-tip-dialog').waitFor();
   });
 
   it('a level opened in the editor and passed: the list and the map follow, and the robot is stopped on return', async () => {
@@ -170,7 +200,7 @@ describe('scene level list', () => {
     await openMap(page);
     await openScene(page, 11);
     await connectRobot(page);
-    await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').click();
+    await page.locator('[data-testid="level-item"][data-level="102"] [role="button"]').tap();
     await waitForTop(page, '/scratch');
     await readLevelTip(page);
     await closeMapDrawer(page);
@@ -180,18 +210,18 @@ describe('scene level list', () => {
     await runToEnd(page);
     await page.getByTestId('stage-state-pass').waitFor();
     // "我知道了" stays in the editor: the list below and the map have already moved on.
-    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog-cancel').tap();
     await page.getByTestId('stage-state-pass').waitFor({ state: 'detached' });
     await expect.poll(() => levelStates(page)).toEqual(['101:finished', '102:finished', '113:current', '114:lock', '115:lock']);
     expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock' });
     const stops = async () => (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length;
     const before = await stops();
-    await page.getByTestId('scratch-nav-bar').getByRole('button').first().click();
+    await page.getByTestId('scratch-nav-bar').getByRole('button').first().tap();
     await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
     await expect.poll(stops).toBeGreaterThan(before);
     await settled(page);
     await screenshot(page, 'stage-level-tablet-after-pass');
-    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').tap();
     await waitForTop(page, '/yellow-stage-clear');
     expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock', '12': 'lock,lock,lock,lock,lock' });
   });
@@ -205,7 +235,7 @@ describe('scene level list', () => {
     await openScene(page, 13);
     await setPassed(page, '1024', [...firstPage, 135]);
     await fireStageEvent(page, 0, 3);
-    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').tap();
     await waitForTop(page, '/yellow-stage-clear');
     await expect.poll(() => page.getByTestId('map-pager').getAttribute('data-page')).toBe('1');
     expect(await marks(page)).toMatchObject({ '13': 'finished,finished,finished,finished,finished', '21': 'current,lock,lock,lock,lock' });
@@ -242,7 +272,7 @@ describe('first visits', () => {
     await page.getByTestId('category-intro').waitFor();
     await settled(page);
     await screenshot(page, `stage-map-${size}-${lang}-intro`);
-    await page.getByTestId('intro-confirm').click();
+    await page.getByTestId('intro-confirm').tap();
     await page.getByTestId('category-intro').waitFor({ state: 'detached' });
     expect(await stored(page, 'firstBigStageClear1')).toBe('1');
     await openScene(page, 11);
@@ -251,33 +281,33 @@ describe('first visits', () => {
       await expect.poll(() => walk.getAttribute('data-page')).toBe(String(step));
       await settled(page);
       await screenshot(page, `stage-level-${size}-${lang}-walkthrough-${step + 1}`);
-      if (step < 2) await walk.getByTestId('tour-next').nth(step).click();
+      if (step < 2) await walk.getByTestId('tour-next').nth(step).tap();
     }
-    await page.getByTestId('walkthrough-done').click();
+    await page.getByTestId('walkthrough-done').tap();
     await walk.waitFor({ state: 'detached' });
     expect(await stored(page, 'firstStageClear')).toBe('1');
     // Every normal level passed: every hidden level shows.
     expect(await page.getByTestId('hidden-level').count()).toBe(2);
     await settled(page);
     await screenshot(page, `stage-level-${size}-${lang}-list`);
-    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').tap();
     await waitForTop(page, '/yellow-stage-clear');
-    await page.getByTestId('map-next').click();
+    await page.getByTestId('map-next').tap();
     await page.getByTestId('category-intro').waitFor();
-    await page.getByTestId('intro-confirm').click();
+    await page.getByTestId('intro-confirm').tap();
     await page.getByTestId('category-intro').waitFor({ state: 'detached' });
     // The last scene's fifth level is passed: back on the map, everything is cleared.
     await openScene(page, 22);
     await setPassed(page, account, all);
     await fireStageEvent(page, 0, 5);
-    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').click();
+    await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').tap();
     await page.getByTestId('all-clear').waitFor();
     await settled(page);
     await screenshot(page, `stage-map-${size}-${lang}-all-clear`);
-    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('all-clear').waitFor({ state: 'detached' });
     // On the last page the next arrow now opens the dialog again.
-    await page.getByTestId('map-next').click();
+    await page.getByTestId('map-next').tap();
     await page.getByTestId('all-clear').waitFor();
   });
 });

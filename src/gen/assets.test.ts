@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AssetGenImage } from './assets';
 import { registerRemoteControlAssets } from '../app/modules/remote-control/assets/remote-control-assets';
 import { registerScratchAssets } from '../app/modules/scratch/assets/scratch-drawings';
+import { registerStudyAssets } from '../app/modules/study/assets/study-assets';
 import { registerMotivationAssets } from '../app/modules/motivation/assets/motivation-assets';
 import { registerSettingAssets } from '../app/modules/setting/assets/setting-assets';
 import { registerUserRightAssets } from '../app/modules/user-right/assets/user-right-assets';
@@ -45,6 +46,7 @@ describe('asset drawings', () => {
   registerStageClearAssets();
   registerAiScreenAssets();
   registerCompetitionAssets();
+  registerStudyAssets();
   const names = literalAssetNames();
 
   it('finds the names the screens use', () => {

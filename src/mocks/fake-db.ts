@@ -115,8 +115,12 @@ class FakeDb {
     this.chinaAppVersion = { ...this.chinaAppVersion, appversion: version };
   }
 
+  /** A new id, never one a stored project already has (the seeded ones are numbered by hand). */
   id(prefix: string): string {
-    return `${prefix}-${this.nextId++}`;
+    const taken = new Set([...this.projects.values()].flat().map((p) => p.id));
+    let id = `${prefix}-${this.nextId++}`;
+    while (taken.has(id)) id = `${prefix}-${this.nextId++}`;
+    return id;
   }
 
   signIn(account: FakeAccount): string {

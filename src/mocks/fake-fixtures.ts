@@ -257,8 +257,8 @@ export const courseCategories = [
   { id: 5, title: ['教师专区', 'For teachers'] as Text2, parent: 1, index: 2, domestic: 'visible', international: 'hidden' },
 ];
 
-/** The lesson video every course plays: 30 s, served by the app's own host (see public/media). */
-export const LESSON_VIDEO = '/media/lesson.webm';
+/** The lesson video every course plays: 30 s, from the fake media host (its bytes are public/media's). */
+export const LESSON_VIDEO = `${CDN}/media/lesson.webm`;
 export const LESSON_SECONDS = 30;
 
 /** Courses by category; "index" is the server's order, deliberately not the list order. */
@@ -280,7 +280,7 @@ export const courseQuestions = [
 ];
 
 export const prizes = [
-  { prize_id: 'p1', type: 's', tag: ['超稀有', 'Super rare'] as Text2, title: ['太空舞步', 'Space dance'] as Text2, cmd: 'dance_space', reward_points: 0 },
+  { prize_id: 'p1', type: 's', tag: ['超稀有', 'Super rare'] as Text2, title: ['太空漫步炫彩舞蹈', 'Space walk dance show'] as Text2, cmd: 'dance_space', reward_points: 0 },
   { prize_id: 'p2', type: 'a', tag: ['稀有', 'Rare'] as Text2, title: ['机械臂挥舞', 'Arm swing'] as Text2, cmd: 'action_arm', reward_points: 0 },
   { prize_id: 'p3', type: 'b', tag: ['普通', 'Common'] as Text2, title: ['欢快音效', 'Happy sound'] as Text2, cmd: 'sound_happy', reward_points: 0 },
   { prize_id: 'p4', type: 'c', tag: ['璃豆', 'Sparkles'] as Text2, title: ['璃豆 x10', 'Sparkles x10'] as Text2, cmd: '', reward_points: 10 },

@@ -6,6 +6,7 @@ import { fakeDb } from './fake-db';
 import { matchesLevelAnswer, type FakeAnswerBlock } from './fake-judge';
 import { FakeServerFailures, FakeServerRequests } from './fake-failures';
 import { pictureHandlers } from './fake-pictures';
+import { mediaHandlers } from './fake-media';
 import { answerDigest, competitionWindow, FakeServerClock, playCountDown, playKey, playSecondsLeft, playWindow } from './fake-competitions';
 import { FAKE_FIRMWARE_SHA256, fileHandlers } from './fake-files';
 import {
@@ -586,6 +587,7 @@ const api: HttpHandler[] = [
     const c = fx.competitions.find((x) => x.id === id);
     if (c?.rewardStatus !== undefined) {
       // A reward a test set up: claimable once, while it waits.
+      if (c.rewardStatus === 'expired') return fail(1016, ctx.t(['奖励已过期', 'The reward has expired']));
       if (c.rewardStatus !== 'pending') return fail(1015, ctx.t(['奖励已领取', 'Reward already claimed']));
       c.rewardStatus = 'claimed';
       award(needs(ctx), c.reward, c.exps);
@@ -738,4 +740,4 @@ const outside: HttpHandler[] = [
 
 
 
-export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...pictureHandlers];
+export const handlers: HttpHandler[] = [...api, ...sign, ...outside, ...fileHandlers, ...mediaHandlers, ...pictureHandlers];

@@ -37,6 +37,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private mode: PlaylistMode = 'none';
   private completed = false;
   private disposed = false;
+  private buffering = false;
 
   constructor(readonly element: MediaElementLike) {
     const listen = (type: string, handler: () => void) => {
@@ -49,6 +50,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
     listen('durationchange', () => this.emitter.emit('duration', toMs(element.duration)));
     listen('progress', () => this.emitter.emit('buffer', this.bufferMs()));
     listen('ended', () => void this.onEnded());
+    listen('waiting', () => this.setBuffering(true));
+    for (const type of ['playing', 'canplay', 'seeked', 'pause', 'emptied']) listen(type, () => this.setBuffering(false));
   }
 
   get state(): MediaPlayerState {
@@ -63,7 +66,15 @@ export class BrowserMediaPlayer implements MediaPlayer {
       duration: toMs(e.duration),
       buffer: this.bufferMs(),
       rate: e.playbackRate,
+      buffering: this.buffering,
+      volume: e.volume,
     };
+  }
+
+  private setBuffering(value: boolean): void {
+    if (this.buffering === value) return;
+    this.buffering = value;
+    this.emitter.emit('buffering', value);
   }
 
   private bufferMs(): number {
@@ -154,6 +165,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   setRate(rate: number): Promise<void> {
     if (!this.disposed && Number.isFinite(rate) && rate > 0) this.element.playbackRate = rate;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    if (!this.disposed && Number.isFinite(volume)) this.element.volume = Math.max(0, Math.min(1, volume));
     return Promise.resolve();
   }
 

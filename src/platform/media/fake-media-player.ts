@@ -29,7 +29,22 @@ export class FakeMediaPlayer implements MediaPlayer {
     duration: number;
     buffer: number;
     rate: number;
-  } = { playlist: [], index: -1, mode: 'none', playing: false, completed: false, position: 0, duration: 0, buffer: 0, rate: 1 };
+    buffering: boolean;
+    volume: number;
+  } = { playlist: [], index: -1, mode: 'none', playing: false, completed: false, position: 0, duration: 0, buffer: 0, rate: 1, buffering: false, volume: 1 };
+
+  /** The media waits for data, or has it again. */
+  setBuffering(buffering: boolean): void {
+    if (this.s.buffering === buffering) return;
+    this.s.buffering = buffering;
+    this.emitter.emit('buffering', buffering);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    if (!this.disposed && Number.isFinite(volume)) this.s.volume = Math.max(0, Math.min(1, volume));
+    return Promise.resolve();
+  }
 
   get state(): MediaPlayerState {
     return { ...this.s, playlist: [...this.s.playlist] };

@@ -13,6 +13,8 @@ export interface MediaPlayerEvents {
   duration: number;
   buffer: number;
   index: number;
+  /** Playback waits for data (the picture stands still until it arrives). */
+  buffering: boolean;
 }
 
 export interface MediaPlayerState {
@@ -25,6 +27,9 @@ export interface MediaPlayerState {
   readonly duration: number;
   readonly buffer: number;
   readonly rate: number;
+  readonly buffering: boolean;
+  /** 0 to 1. */
+  readonly volume: number;
 }
 
 export interface MediaPlayer {
@@ -40,6 +45,8 @@ export interface MediaPlayer {
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setRate(rate: number): Promise<void>;
+  /** Clamped to 0..1. */
+  setVolume(volume: number): Promise<void>;
   on<K extends keyof MediaPlayerEvents>(event: K, listener: (value: MediaPlayerEvents[K]) => void): Unsubscribe;
   /** Releases the player; later calls do nothing. */
   dispose(): Promise<void>;

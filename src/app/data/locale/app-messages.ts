@@ -57,6 +57,9 @@ export const appMessages = {
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？',
     // A competition's saved work that the editor cannot read.
     '比赛作品读取失败，已为您从起始块重新开始': '比赛作品读取失败，已为您从起始块重新开始',
+    // The competition screen without a competition, and a draw panel whose numbers did not load.
+    '暂无比赛，敬请期待～': '暂无比赛，敬请期待～',
+    '抽奖信息加载失败，请稍后再试': '抽奖信息加载失败，请稍后再试',
   },
   en_US: {
     '积木“%s”无法运行：%s': 'The block "%s" cannot run: %s',
@@ -102,5 +105,7 @@ export const appMessages = {
     更新提示失败: 'Could not update the hints',
     '当前项目还没有保存，打开其他项目后将找不到它，是否继续打开？': 'This project isn’t saved and will be lost if you open another one. Open anyway?',
     '比赛作品读取失败，已为您从起始块重新开始': 'Your saved work could not be read, so you start again from the start block.',
+    '暂无比赛，敬请期待～': 'No competitions yet. Stay tuned!',
+    '抽奖信息加载失败，请稍后再试': 'Could not load the draw information. Please try again later.',
   },
 } as const satisfies Record<'zh_CN' | 'en_US', Readonly<Record<string, string>>>;

@@ -215,5 +215,5 @@ describe('whole downloads under random fault schedules', () => {
       }),
       { numRuns: propertyRuns(2000) },
     );
-  }, 300_000);
+  }, 900_000);
 });

@@ -157,16 +157,16 @@ describe('competition screen against the fake server', () => {
   });
 
   it.each([
-    ['expired', 0],
-    ['claimed', 0],
-    ['pending', 1],
-  ])('a reward that is %s sends %i claims', async (status, claims) => {
+    ['expired', false],
+    ['claimed', false],
+    ['pending', true],
+  ])('a reward that is %s sends the claim; the certificate follows only a granted one (%s)', async (status, granted) => {
     knobs({ competitions: [{ id: 3, themeId: 7, status: 'done', ranking: 42, rewardStatus: status as 'pending', reward: 25 }] });
     await loaded();
     await c.onGetRewardPressed();
-    expect(FakeServerRequests.count('/api/v1/competition/get-rewards')).toBe(claims);
-    expect(shown.filter((d) => d.kind === 'reward')).toEqual(claims ? [{ kind: 'reward', value: [3, 25] }] : []);
-    if (claims) await vi.waitFor(() => expect(c.selectedCompetition?.rewardStatus).toBe('claimed'));
+    expect(FakeServerRequests.count('/api/v1/competition/get-rewards')).toBe(1);
+    expect(shown.filter((d) => d.kind === 'reward')).toEqual(granted ? [{ kind: 'reward', value: [3, 25] }] : []);
+    if (granted) await vi.waitFor(() => expect(c.selectedCompetition?.rewardStatus).toBe('claimed'));
   });
 
   it('a failed load shows the error with its message and the retry loads the screen', async () => {
@@ -220,7 +220,7 @@ describe('competition screen against the fake server', () => {
     c.onAgreePressed();
     await c.onCompetitionBeginPressed();
     expect(c.agreed).toBe(false);
-    expect(shown).toEqual([{ kind: 'rules', value: expect.stringContaining('直到完成比赛或比赛截止') }]);
+    expect(shown).toEqual([{ kind: 'rules', value: expect.stringContaining('3.   开始比赛后计时不会中断，直到完成或比赛截止。') }]);
     await c.onSubmitPressed();
     expect(shown).toHaveLength(1);
     expect(FakeServerRequests.count('/api/v1/competition/details/3')).toBe(0);

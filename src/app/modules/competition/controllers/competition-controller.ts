@@ -20,7 +20,7 @@ import { UserService } from '../../../data/service/user/user-service';
 import { QuorilLoading } from '../../../global-widgets/loading/quoril-loading';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
 import { Nav } from '../../../routes/navigator/nav';
-import { byStartTime, decideStart, pick, rewardLayer, rulesText, sameId, timeOf, timeUpTip } from './competition-logic';
+import { byStartTime, decideStart, pick, rulesText, sameId, timeOf, timeUpTip } from './competition-logic';
 
 export type CompetitionScreen =
   | { kind: 'loading' }
@@ -363,8 +363,8 @@ export class CompetitionController extends Controller {
 
   /** Claims the selected competition's reward; a reward that is claimed or expired sends nothing. */
   async onGetRewardPressed(): Promise<void> {
+    // Claimed and expired rewards send the claim too: the server's answer says why there is nothing.
     const c = this.selectedCompetition;
-    if (!rewardLayer(c)?.claimable) return;
     UMengUtils.onEvent('OnMissionPage_Click_Reward');
     QuorilLoading.show();
     const res = await HttpApiRequest.request('competitionGetRewards', undefined, { competition_id: c?.id ?? null });

@@ -69,12 +69,12 @@ describe('the start button', () => {
 
 describe('the reward layer', () => {
   it.each([
-    ['pending', { kind: 'claim', claimable: true, button: '领取奖励', pieces: ['比赛已经结束啦，', '您的排名是第', 12, '名，请在7日内领取奖励哦~'] }],
-    ['expired', { kind: 'expired', claimable: false, button: '奖励已失效', pieces: ['未在在7日内领取奖励，不能再领取哦~'] }],
-    ['claimed', { kind: 'received', claimable: false, button: '已领取奖励', pieces: ['比赛已经结束啦，', '您的排名是第', 12, '名，奖励已领取～'] }],
+    ['pending', { kind: 'claim', button: '领取奖励', pieces: ['比赛已经结束啦，', '您的排名是第', 12, '名，请在7日内领取奖励哦~'] }],
+    ['expired', { kind: 'expired', button: '奖励已失效', pieces: ['未在在7日内领取奖励，不能再领取哦~'] }],
+    ['claimed', { kind: 'received', button: '已领取奖励', pieces: ['比赛已经结束啦，', '您的排名是第', 12, '名，奖励已领取～'] }],
   ])('%s', (status, want) => {
     const layer = rewardLayer(competition({ reward_status: status, ranking: 12 }));
-    expect(layer).toEqual({ icon: want.kind, claimable: want.claimable, button: want.button, pieces: want.pieces });
+    expect(layer).toEqual({ icon: want.kind, button: want.button, pieces: want.pieces });
   });
 
   it.each(['unconfirmed', 'unknown', undefined])('none for %s', (status) => {

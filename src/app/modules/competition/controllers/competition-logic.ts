@@ -107,8 +107,8 @@ function timeCheck(c: CompetitionThemeCompetitions, serverNow: number | undefine
 /** The text the rules dialog shows before a countdown or a count-up competition. */
 export function rulesText(countDown: boolean): TextKey {
   return countDown
-    ? '1. 请提前准备好比赛地图和实体Zarvo机器人。\n2. 请仔细阅读比赛规则和比赛说明。\n3. 比赛开始后倒计时不会停止，倒计时结束后将无法再次进入比赛。\n4. 比赛截止前只能完成一次比赛。\n5. 本次比赛的最终解释权归Zarvo官方所有。'
-    : '1. 请提前准备好比赛地图和实体Zarvo机器人。\n2. 请仔细阅读比赛规则和比赛说明。\n3. 比赛开始后计时不会停止，直到完成比赛或比赛截止。\n4. 比赛截止前只能完成一次比赛。\n5. 本次比赛的最终解释权归Zarvo官方所有。';
+    ? '1.   地图和Zarvo准备。\n2.   比赛规则阅读。\n3.   开始比赛后倒计时不会中断，倒计时结束后，不能再参加比赛。 \n4.   比赛时间截止前，只能完成一次比赛哦。\n5.   比赛解释权归Zarvo官方所有。'
+    : '1.   地图和Zarvo准备。\n2.   比赛规则阅读。\n3.   开始比赛后计时不会中断，直到完成或比赛截止。\n4.   比赛时间截止前，只能完成一次比赛哦。\n5.   比赛解释权归Zarvo官方所有。';
 }
 
 /** The tip when the server grants no time any more, in the wording of the dialog's kind. */
@@ -123,8 +123,6 @@ export interface RewardLayer {
   pieces: (TextKey | number | string)[];
   button: TextKey;
   icon: RewardIcon;
-  /** Only a reward waiting to be claimed sends a claim. */
-  claimable: boolean;
 }
 
 /** The layer over the reward picture; none while there is nothing to claim or show. */
@@ -132,11 +130,11 @@ export function rewardLayer(c: CompetitionThemeCompetitions | undefined): Reward
   const ranking = c?.ranking ?? '';
   switch (c?.rewardStatus) {
     case CompetitionRewardStatus.pending:
-      return { pieces: ['比赛已经结束啦，', '您的排名是第', ranking, '名，请在7日内领取奖励哦~'], button: '领取奖励', icon: 'claim', claimable: true };
+      return { pieces: ['比赛已经结束啦，', '您的排名是第', ranking, '名，请在7日内领取奖励哦~'], button: '领取奖励', icon: 'claim' };
     case CompetitionRewardStatus.expired:
-      return { pieces: ['未在在7日内领取奖励，不能再领取哦~'], button: '奖励已失效', icon: 'expired', claimable: false };
+      return { pieces: ['未在在7日内领取奖励，不能再领取哦~'], button: '奖励已失效', icon: 'expired' };
     case CompetitionRewardStatus.claimed:
-      return { pieces: ['比赛已经结束啦，', '您的排名是第', ranking, '名，奖励已领取～'], button: '已领取奖励', icon: 'received', claimable: false };
+      return { pieces: ['比赛已经结束啦，', '您的排名是第', ranking, '名，奖励已领取～'], button: '已领取奖励', icon: 'received' };
     default:
       return undefined;
   }

@@ -8,10 +8,10 @@ import { ttr } from '../../../data/locale/translate';
 import { UserService } from '../../../data/service/user/user-service';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilButton, QuorilYellowGradientButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
-import { QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
+import { QuorilTextWithBorder, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { UIScrollbar } from '../../../global-widgets/ui/ui-scrollbar';
-import { UiError, UiLoading } from '../../../global-widgets/ui/status-views';
+import { UiEmpty, UiError, UiLoading } from '../../../global-widgets/ui/status-views';
 import { QuorilDefaultAvatar } from '../../../global-widgets/ui/quoril-container';
 import { sp } from '../../../global-widgets/ui/units';
 import { useController } from '../../../routes/navigator/route-context';
@@ -42,8 +42,15 @@ const YellowCompetitionView = observer(function YellowCompetitionView({ controll
   return (
     <div className={css.page} data-testid="competition-page" data-screen={s.kind}>
       <img className={css.bg} src={bg.url} alt="" draggable={false} />
-      {s.kind === 'success' ? (
+      {s.kind === 'success' && grouped(c.themes).length > 0 ? (
         <CompetitionLayout controller={c} />
+      ) : s.kind === 'success' ? (
+        <>
+          <CompetitionEmpty />
+          <div className={css.back}>
+            <QuorilYellowStyleBackButton />
+          </div>
+        </>
       ) : (
         <>
           <div className={css.stateArea}>
@@ -59,6 +66,18 @@ const YellowCompetitionView = observer(function YellowCompetitionView({ controll
   );
 });
 
+/** Nothing to take part in: no theme to list, or a theme without competitions. */
+function CompetitionEmpty() {
+  return (
+    <div className={css.stateArea} data-testid="competition-empty">
+      <div className={css.emptyBox}>
+        <UiEmpty />
+        <span className={css.emptyText}>{ttr('暂无比赛，敬请期待～')}</span>
+      </div>
+    </div>
+  );
+}
+
 const CompetitionLayout = observer(function CompetitionLayout({ controller: c }: { controller: CompetitionController }) {
   const selected = c.selectedCompetition;
   const m = headScale();
@@ -73,21 +92,24 @@ const CompetitionLayout = observer(function CompetitionLayout({ controller: c }:
         </div>
       )}
       <img className={css.titleBar} src={titleBar.url} alt="" draggable={false} />
-      <div className={`${css.row} ${isMobile() ? css.rowBottom : css.rowCentre}`}>
-        <YellowCompetitionGuidelines controller={c} />
-        <div className={css.startArea}>
-          <div className={isMobile() ? css.startButtonMobile : css.startButtonTablet}>
-            <QuorilYellowGradientButton
-              text={ttr('开始比赛')}
-              isYellow={active}
-              onTap={() => void c.onCompetitionBeginPressed()}
-              scale={isMobile() ? 1 : 1.4}
-              testId="competition-start"
-            />
+      {!selected && <CompetitionEmpty />}
+      {selected && (
+        <div className={`${css.row} ${isMobile() ? css.rowBottom : css.rowCentre}`}>
+          <YellowCompetitionGuidelines controller={c} />
+          <div className={css.startArea}>
+            <div className={isMobile() ? css.startButtonMobile : css.startButtonTablet}>
+              <QuorilYellowGradientButton
+                text={ttr('开始比赛')}
+                isYellow={active}
+                onTap={() => void c.onCompetitionBeginPressed()}
+                scale={isMobile() ? 1 : 1.4}
+                testId="competition-start"
+              />
+            </div>
           </div>
+          <YellowLeaderboardRankings controller={c} />
         </div>
-        <YellowLeaderboardRankings controller={c} />
-      </div>
+      )}
       <Header controller={c} />
       {c.showWalkthrough && <CompetitionWalkthrough controller={c} />}
     </div>
@@ -134,21 +156,24 @@ const CompetitionNameDropdownMenu = observer(function CompetitionNameDropdownMen
     >
       <div className={`${css.pickerLine} ${blocked ? css.pickerFramed : ''}`} style={{ height: 50 * m }}>
         <QuorilYellowStyleBackButton top={0} left={0} testId={walkthrough ? 'walkthrough-back' : 'yellow-back-button'} />
-        <QuorilButton
-          onTap={() => {
-            if (!blocked) setOpen((o) => !o);
-          }}
-          padding={0}
-          testId={walkthrough ? undefined : 'picker-toggle'}
-          className={css.pickerToggle}
-        >
-          <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }} data-picker-toggle>
-            <span className={css.pickerTheme} data-testid={walkthrough ? undefined : 'picked-theme'}>{c.selectedTheme?.title ?? ''}</span>
-            <span className={css.pickerSep} aria-hidden="true" />
-            <span className={css.pickerCompetition} data-testid={walkthrough ? undefined : 'picked-competition'}>{c.selectedCompetition?.title ?? ''}</span>
-            <ChevronDown size={20 * m} className={css.pickerArrow} style={{ transform: isOpen ? 'rotate(180deg)' : 'none' }} />
-          </span>
-        </QuorilButton>
+        {/* The whole toggle, its tap margin included, is the toggle's: a tap there is not a tap on the free area. */}
+        <span data-picker-toggle className={css.pickerToggleBox}>
+          <QuorilButton
+            onTap={() => {
+              if (!blocked) setOpen((o) => !o);
+            }}
+            padding={0}
+            testId={walkthrough ? undefined : 'picker-toggle'}
+            className={css.pickerToggle}
+          >
+            <span className={css.pickerHead} style={{ fontSize: sp(isMobile() ? 30 : 26) }}>
+              <span className={css.pickerTheme} data-testid={walkthrough ? undefined : 'picked-theme'}>{c.selectedTheme?.title ?? ''}</span>
+              <span className={css.pickerSep} aria-hidden="true" />
+              <span className={css.pickerCompetition} data-testid={walkthrough ? undefined : 'picked-competition'}>{c.selectedCompetition?.title ?? ''}</span>
+              <ChevronDown size={20 * m} className={css.pickerArrow} style={{ transform: isOpen ? 'rotate(180deg)' : 'none' }} />
+            </span>
+          </QuorilButton>
+        </span>
       </div>
       <div className={css.pickerPanelRow} style={{ height: isOpen ? `calc(min(563 * var(--h), 100vh - ${50 * m + 30}px))` : 0 }}>
         <div className={css.pickerBlank} style={{ width: 48 * m }} />
@@ -160,6 +185,17 @@ const CompetitionNameDropdownMenu = observer(function CompetitionNameDropdownMen
     </div>
   );
 });
+
+/** A tile's title: two lines at most, shrinking before it would be cut. */
+function TileTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text);
+  return (
+    <span ref={ref} className={css.tileTitle}>
+      {text}
+    </span>
+  );
+}
 
 function StatusBadgeView({ status, testId }: { status: CompetitionStatus | null | undefined; testId?: string }) {
   const b = statusBadge(status);
@@ -178,9 +214,9 @@ const YellowThemeTitleList = observer(function YellowThemeTitleList({ controller
         const selected = t.id === c.selectedTheme?.id;
         return (
           <QuorilButton key={t.id ?? t.title} onTap={() => c.onThemeListPressed(t)} padding={0} testId="theme-tile" className={css.tileButton}>
-            <span className={`${css.themeTile} ${selected ? css.themeTileSelected : ''}`} aria-selected={selected} data-theme={t.id}>
+            <span className={`${css.themeTile} ${isMobile() ? css.themeTileStacked : ''} ${selected ? css.themeTileSelected : ''}`} aria-selected={selected} data-theme={t.id}>
               <StatusBadgeView status={t.status} />
-              <span className={css.tileTitle}>{t.title ?? ''}</span>
+              <TileTitle text={t.title ?? ''} />
             </span>
           </QuorilButton>
         );
@@ -207,7 +243,7 @@ const YellowCompetitionTitleList = observer(function YellowCompetitionTitleList(
           >
             <span className={`${css.competitionRow} ${selected ? css.competitionRowSelected : ''}`} aria-selected={selected} data-competition={x.id}>
               <StatusBadgeView status={x.status} />
-              <span className={css.tileTitle}>{x.title ?? ''}</span>
+              <TileTitle text={x.title ?? ''} />
               {x.rewardStatus === 'pending' && <Gift size={18} color="#FF831D" data-testid="row-claim-icon" />}
             </span>
           </QuorilButton>
@@ -260,8 +296,8 @@ const RewardLayerView = observer(function RewardLayerView({ controller: c }: { c
       <span className={css.rewardText} data-testid="reward-text">
         {text}
       </span>
-      <QuorilButton onTap={layer.claimable ? () => void c.onGetRewardPressed() : undefined} padding={0} testId="reward-button">
-        <span className={`${css.rewardButton} ${layer.claimable ? '' : css.rewardButtonOff}`}>{ttr(layer.button)}</span>
+      <QuorilButton onTap={() => void c.onGetRewardPressed()} padding={0} testId="reward-button">
+        <span className={css.rewardButton}>{ttr(layer.button)}</span>
       </QuorilButton>
     </div>
   );
@@ -365,9 +401,12 @@ function YellowCompetitionRankItem({ own, position, avatar, name, time }: { own:
         </span>
       </div>
       <div className={css.rankBadge} style={{ background: color }}>
-        <QuorilTextWithBorder text={String(position + 1)} fillColor="#fff" strokeColor="#333" strokeWidth={2} fontSize={16} />
+        <span className={css.rankPlace}>
+          {/* Places of three digits and more shrink rather than lose digits. */}
+          <QuorilTextWithBorder text={String(position + 1)} fillColor="#fff" strokeColor="#333" strokeWidth={2} fontSize={16} autoSize testId="rank-place" />
+        </span>
         <span className={css.rankAvatar}>
-          {avatar ? <UINetworkImage url={avatar} fit="cover" showLoading={false} errorWidget={<QuorilDefaultAvatar radius={14} borderWidth={0} />} /> : <QuorilDefaultAvatar radius={14} borderWidth={0} />}
+          {avatar ? <UINetworkImage url={avatar} fit="cover" showLoading={false} errorWidget={<QuorilDefaultAvatar radius={11} borderWidth={0} />} /> : <QuorilDefaultAvatar radius={11} borderWidth={0} />}
         </span>
       </div>
     </div>
@@ -389,7 +428,7 @@ const CompetitionWalkthrough = observer(function CompetitionWalkthrough({ contro
         <div className={css.bubble}>
           <span className={css.bubbleText}>{ttr('点击这里可以选择不同的【比赛主题】，选择该主题下的【比赛】。')}</span>
           <div className={css.bubbleActions}>
-            <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} testId="walkthrough-ok">
+            <QuorilButton onTap={() => void c.onWalkthroughClick()} padding={0} minSize={44} testId="walkthrough-ok">
               <span className={css.bubbleButton}>{ttr('我知道了')}</span>
             </QuorilButton>
           </div>

@@ -22,6 +22,8 @@ export class MotivationController extends QuorilexBluetoothGetController {
   certificatesLoading = false;
   certificates: readonly CompetitionGetCertificates[] = [];
   drawInfo: PrizeDrawInfo | undefined = undefined;
+  /** The draw information never arrived: the panel says so instead of showing zeros beside the top bar's balance. */
+  drawInfoFailed = false;
   /** Kept for a later list of owned prizes; no part of the page shows it yet. */
   rewards: readonly PrizePrizes[] = [];
   /** The user record the top bar shows, replaced on every `UpdateUserInfo`. */
@@ -37,6 +39,7 @@ export class MotivationController extends QuorilexBluetoothGetController {
       certificatesLoading: observable,
       certificates: observableRef,
       drawInfo: observableRef,
+      drawInfoFailed: observable,
       rewards: observableRef,
       userRecord: observableRef,
       onTagPressed: action,
@@ -102,7 +105,12 @@ export class MotivationController extends QuorilexBluetoothGetController {
     const res = await HttpApiRequest.request('prizeDrawInfo');
     if (res.code === 0 && res.data) {
       const info = res.data;
-      runInAction(() => (this.drawInfo = info));
+      runInAction(() => {
+        this.drawInfo = info;
+        this.drawInfoFailed = false;
+      });
+    } else if (!this.drawInfo) {
+      runInAction(() => (this.drawInfoFailed = true));
     }
   }
 

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr } from '../../../data/locale/translate';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import type { PrizeDraw } from '../../../data/models';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilButton } from '../../../global-widgets/ui/quoril-button';
-import { QuorilText } from '../../../global-widgets/ui/quoril-text';
+import { QuorilText, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { sp } from '../../../global-widgets/ui/units';
 import { useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
@@ -93,6 +93,17 @@ export const PrizeDialog = observer(function PrizeDialog({ prize }: { prize: Pri
   );
 });
 
+/** The prize title: two lines at most, shrinking (down to 12) before the second line ends in an ellipsis. */
+function PrizeTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text, false, sp(22));
+  return (
+    <span ref={ref} className={css.prizeTitle} style={{ fontSize: sp(22) }} data-testid="prize-title">
+      {text}
+    </span>
+  );
+}
+
 /** The prize card in its type's colours. */
 function PrizeResultWidget({ type, title, tagTitle, iconUrl }: { type: string; title: string; tagTitle: string; iconUrl: string }) {
   const c = prizeColors(type);
@@ -108,7 +119,7 @@ function PrizeResultWidget({ type, title, tagTitle, iconUrl }: { type: string; t
         <div className={css.prizeImage} style={{ borderColor: c.light }}>
           <UINetworkImage url={iconUrl} fit="cover" />
         </div>
-        <QuorilText text={title} maxLines={2} overflow="ellipsis" textAlign="center" className={css.prizeTitle} style={{ color: '#fff', fontWeight: 700, fontSize: sp(22) }} />
+        <PrizeTitle text={title} />
       </div>
     </div>
   );

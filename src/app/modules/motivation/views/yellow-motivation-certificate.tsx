@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { UserService } from '../../../data/service/user/user-service';
+import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilText, QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
 import { certificateTier, certificateTitle } from '../controllers/motivation-logic';
@@ -22,10 +23,12 @@ export const YellowMotivationCertificate = observer(function YellowMotivationCer
   const bg = AssetGenImage.image(tier.background);
   const card = AssetGenImage.image(tier.nameCard);
   const chinese = UserService.to.isChinese;
-  // Font sizes follow the certificate's own width (a container query unit), so the small and the large form keep proportions.
+  // Font sizes follow the certificate's own width (a container query unit), so the small and the large form keep
+  // proportions; on a tablet the name and competition lines of the grid's cells stay readable (12 px).
+  const lineSize = ScreenClassifier.current === 'TABLET' && !props.large ? 'max(12px, 4cqw)' : `${4 * props.textScale}cqw`;
   const line = (label: TextKey, value: string) => (
     <div className={css.certLine}>
-      <QuorilText text={`${ttr(label)}:${value}`} maxLines={2} style={{ color: '#1A1A1A', fontWeight: 700, fontSize: `${4 * props.textScale}cqw`, lineHeight: 1.2 }} />
+      <QuorilText text={`${ttr(label)}:${value}`} maxLines={2} style={{ color: '#1A1A1A', fontWeight: 700, fontSize: lineSize, lineHeight: 1.2 }} />
     </div>
   );
   return (

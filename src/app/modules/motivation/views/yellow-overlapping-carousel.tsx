@@ -48,7 +48,7 @@ export function YellowOverlappingCarousel({ items, itemWidth, itemHeight, initia
           }}
         >
           {items.map((item, i) => (
-            <div key={i} className={css.carouselPage} style={{ width: `${pageWidth}%` }}>
+            <div key={i} className={css.carouselPage} style={{ width: `${pageWidth}%` }} data-carousel-aside={i !== index || undefined}>
               <div className={css.carouselItem} style={{ width: itemWidth, height: itemHeight, maxWidth: '100%' }}>
                 {item}
                 {i !== index && <div className={css.carouselShade} />}

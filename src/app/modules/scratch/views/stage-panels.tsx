@@ -45,6 +45,21 @@ const YellowScratchMapArrowWidget = observer(function YellowScratchMapArrowWidge
   );
 });
 
+/** The tab's tilt (-π/7) and the largest scale of its pulse. */
+const TIP_TAB_TURN = Math.PI / 7;
+const TIP_TAB_PULSE = 1.1;
+
+/**
+ * Where the tilted tab stands so that, turned and at the top of its pulse, it stays inside the
+ * panel's bottom right corner with a small margin.
+ */
+function tipTabPlace(width: number, height: number): { right: number; bottom: number } {
+  const turnedWidth = (width * Math.cos(TIP_TAB_TURN) + height * Math.sin(TIP_TAB_TURN)) * TIP_TAB_PULSE;
+  const turnedHeight = (width * Math.sin(TIP_TAB_TURN) + height * Math.cos(TIP_TAB_TURN)) * TIP_TAB_PULSE;
+  const margin = 8;
+  return { right: Math.max(0, (turnedWidth - width) / 2) + margin, bottom: Math.max(0, (turnedHeight - height) / 2) + margin };
+}
+
 /** The level's map, title and the pulsing "参考" tab. */
 const YellowScratchMapDrawer = observer(function YellowScratchMapDrawer({ controller: c }: { controller: ScratchController }) {
   const level = c.scratchState.stageLevel;
@@ -64,7 +79,7 @@ const YellowScratchMapDrawer = observer(function YellowScratchMapDrawer({ contro
           {c.mapState.showMapArrows && <YellowScratchMapArrowWidget controller={c} />}
         </div>
       </div>
-      <QuorilButton onTap={() => c.showTipDialog()} padding={0} className={css.mapTipTab} testId="map-tip-tab" label={ttr('参考')}>
+      <QuorilButton onTap={() => c.showTipDialog()} padding={0} className={css.mapTipTab} style={tipTabPlace(150 * tab, 30 * tab)} testId="map-tip-tab" label={ttr('参考')}>
         <div className={css.mapTipTabFace} style={{ width: 150 * tab, height: 30 * tab }}>
           <Lightbulb size={18 * tab} aria-hidden />
           <QuorilText text={ttr('参考')} style={{ color: '#593D00', fontWeight: 700, fontSize: 16 * tab }} />

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeServer, fakeDb, FakeServerFailures } from '../../../../mocks/node';
+import { setAppHost } from '../../../../platform/app-host';
+import { FakeAppHost } from '../../../../platform/app-host/fake-app-host';
 import { FakeMediaPlayer } from '../../../../platform/media/fake-media-player';
 import { FakeScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { Registry } from '../../../core/registry/registry';
@@ -14,10 +16,13 @@ let reports: Record<string, unknown>[];
 let player: FakeMediaPlayer;
 let tick: () => void;
 let questions: CourseQuestion[];
+let host: FakeAppHost;
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   fakeDb.reset();
+  host = new FakeAppHost();
+  setAppHost(host);
   const env = await setUpHttpEnv();
   Registry.instance.put(EventService, new EventService());
   const login = await SignImpl.loginPhonePassword('13800001234', 'zarvo2024');
@@ -32,6 +37,7 @@ afterEach(() => {
   fakeServer.events.removeAllListeners();
   fakeServer.resetHandlers();
   FakeServerFailures.clear();
+  setAppHost(undefined);
 });
 afterAll(() => fakeServer.close());
 
@@ -121,6 +127,73 @@ describe('lesson watch time', () => {
     await vi.waitFor(() => expect(c.courseCompleted).toBe(true));
     c.onSpeedButtonPressed();
     expect(c.drawerOpen).toBe(true);
+    c.close();
+  });
+
+  it('the app going to the background pauses the lesson, and coming back does not resume it', async () => {
+    const c = await open(course({}));
+    tick();
+    await play(2_050);
+    host.setVisible(false);
+    expect(player.state.playing).toBe(false);
+    host.setVisible(true);
+    expect(player.state.playing).toBe(false);
+    c.close();
+  });
+
+  it('the controls start hidden, show on a tap, hide 3 s after the last touch and stay while the seek bar is held', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const c = await open(course({}));
+      expect(c.controlsShown).toBe(false);
+      c.onVideoTapped();
+      expect(c.controlsShown).toBe(true);
+      vi.advanceTimersByTime(2_900);
+      c.onControlsTouched();
+      vi.advanceTimersByTime(2_900);
+      expect(c.controlsShown).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(c.controlsShown).toBe(false);
+      c.onVideoTapped();
+      c.holdControls(true);
+      vi.advanceTimersByTime(10_000);
+      expect(c.controlsShown).toBe(true);
+      c.holdControls(false);
+      vi.advanceTimersByTime(3_000);
+      expect(c.controlsShown).toBe(false);
+      // A tap on the picture while they show hides them at once.
+      c.onVideoTapped();
+      c.onVideoTapped();
+      expect(c.controlsShown).toBe(false);
+      c.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['brightness', 0.5, -0.9, 0.2],
+    ['brightness', 0.5, 0.3, 0.8],
+    ['volume', 1, -0.25, 0.75],
+    ['volume', 0.2, -0.5, 0],
+    ['volume', 0.9, 0.5, 1],
+  ] as const)('a %s swipe from %f by %f sets %f', async (kind, from, delta, want) => {
+    const c = await open(course({}));
+    c.onLevelSwipe(kind, from, delta);
+    expect(kind === 'brightness' ? c.brightness : c.volume).toBeCloseTo(want);
+    if (kind === 'volume') expect(player.state.volume).toBeCloseTo(want);
+    expect(c.swipeLevel?.kind).toBe(kind);
+    c.onLevelSwipeEnd();
+    expect(c.swipeLevel).toBeUndefined();
+    c.close();
+  });
+
+  it('the buffering picture follows the player', async () => {
+    const c = await open(course({}));
+    player.setBuffering(true);
+    expect(c.buffering).toBe(true);
+    player.setBuffering(false);
+    expect(c.buffering).toBe(false);
     c.close();
   });
 });

@@ -6,11 +6,17 @@ import { UMengUtils } from '../../../data/service/analytics/umeng-utils';
 import { HttpApiRequest } from '../../../data/service/http/http-api';
 import { VideoService } from '../../../data/service/video/video-service';
 import { QuorilToast } from '../../../global-widgets/toast/quoril-toast';
+import { appHost } from '../../../../platform/app-host';
 import type { MediaPlayer } from '../../../../platform/media/media-player';
 import { BrowserScreenWakeLock, type ScreenWakeLock } from '../../../../platform/wake-lock/screen-wake-lock';
 import { REPORT_EVERY, SPEED_CHOICES, countStep, initialDragLimit, questionAt, seekAllowed, speedText, type WatchCount } from './study-logic';
 
 export type EndDrawerType = 'speed' | 'selections';
+
+/** The controls hide this long after the last touch. */
+const CONTROLS_HIDE_MS = 3000;
+/** A picture dimmed further could not be seen at all. */
+const MIN_BRIGHTNESS = 0.2;
 
 /** Calls back once per painted frame until stopped (requestAnimationFrame in the browser). */
 export type FrameTicker = (onFrame: () => void) => () => void;
@@ -67,6 +73,16 @@ export class StudyVideoMediaController extends Controller {
   /** The whole second now shown (the controls follow it). */
   second = 0;
   playing = false;
+  /** The control layer is shown; it starts hidden and hides again a while after the last touch. */
+  controlsShown = false;
+  buffering = false;
+  /** The picture's brightness (0.2 to 1), set by a vertical swipe on the left half. */
+  brightness = 1;
+  volume = 1;
+  /** What a swipe is changing now, for the level shown while the finger moves. */
+  swipeLevel: { kind: 'brightness' | 'volume'; value: number } | undefined = undefined;
+  private hideControls: (() => void) | undefined = undefined;
+  private controlsHeld = false;
 
   dialogs: StudyVideoDialogs | undefined = undefined;
   private readonly frames: FrameTicker;
@@ -97,6 +113,11 @@ export class StudyVideoMediaController extends Controller {
       questionShowing: observable,
       second: observable,
       playing: observable,
+      controlsShown: observable,
+      buffering: observable,
+      brightness: observable,
+      volume: observable,
+      swipeLevel: observableRef,
     });
   }
 
@@ -123,6 +144,17 @@ export class StudyVideoMediaController extends Controller {
     );
     this.addDisposer(this.player.on('playing', (p) => this.onPlaying(p)));
     this.onPlaying(this.player.state.playing);
+    this.addDisposer(this.player.on('buffering', (b) => runInAction(() => (this.buffering = b))));
+    runInAction(() => {
+      this.buffering = this.player.state.buffering;
+      this.volume = this.player.state.volume;
+    });
+    // A lesson in the background would count seconds nobody watches; it waits for the play button.
+    this.addDisposer(appHost().onVisibilityChange((visible) => this.onAppVisible(visible)));
+  }
+
+  private onAppVisible(visible: boolean): void {
+    if (!visible && this.player.state.playing) void this.player.pause();
   }
 
   override onReady(): void {
@@ -230,6 +262,51 @@ export class StudyVideoMediaController extends Controller {
   togglePlay(): void {
     if (this.player.state.playing) void this.player.pause();
     else void this.player.play();
+  }
+
+  // ---- the control layer
+
+  /** A tap on the picture: shows the controls, or hides them when they are shown. */
+  onVideoTapped(): void {
+    if (this.controlsShown) this.setControlsShown(false);
+    else this.onControlsTouched();
+  }
+
+  /** Any touch on the controls shows them and restarts the wait before they hide. */
+  onControlsTouched(): void {
+    this.setControlsShown(true);
+    this.hideControls?.();
+    this.hideControls = undefined;
+    if (!this.controlsHeld) this.hideControls = this.setTimeout(() => this.setControlsShown(false), CONTROLS_HIDE_MS);
+  }
+
+  /** While a finger holds the seek bar the controls stay; they hide a while after it lifts. */
+  holdControls(held: boolean): void {
+    this.controlsHeld = held;
+    this.onControlsTouched();
+  }
+
+  private setControlsShown(shown: boolean): void {
+    if (!shown) {
+      this.hideControls?.();
+      this.hideControls = undefined;
+    }
+    runInAction(() => (this.controlsShown = shown));
+  }
+
+  /** A vertical swipe over the left (brightness) or right (volume) half, by `delta` of the picture's height (up is positive). */
+  onLevelSwipe(kind: 'brightness' | 'volume', from: number, delta: number): void {
+    const value = kind === 'brightness' ? Math.min(1, Math.max(MIN_BRIGHTNESS, from + delta)) : Math.min(1, Math.max(0, from + delta));
+    runInAction(() => {
+      if (kind === 'brightness') this.brightness = value;
+      else this.volume = value;
+      this.swipeLevel = { kind, value };
+    });
+    if (kind === 'volume') void this.player.setVolume(value);
+  }
+
+  onLevelSwipeEnd(): void {
+    runInAction(() => (this.swipeLevel = undefined));
   }
 
   // ---- side panel, speed and episodes

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CheckCircle2, ChevronDown, Circle } from 'lucide-react';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
@@ -8,7 +8,7 @@ import type { CourseCourses } from '../../../data/models';
 import { AssetGenImage } from '../../../../gen/assets';
 import { QuorilDialog, QuorilDialogContent, useDialogClose } from '../../../global-widgets/dialog/quoril-dialog';
 import { QuorilButton, QuorilYellowStyleBackButton } from '../../../global-widgets/ui/quoril-button';
-import { QuorilText } from '../../../global-widgets/ui/quoril-text';
+import { QuorilText, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { UINetworkImage } from '../../../global-widgets/ui/network-image';
 import { UiEmpty, UiError, UiLoading } from '../../../global-widgets/ui/status-views';
 import { sp } from '../../../global-widgets/ui/units';
@@ -158,6 +158,17 @@ const StudyListView = observer(function StudyListView({ list }: { list: StudyLis
   );
 });
 
+/** One line that shrinks (down to 12) rather than being cut. */
+function FitLine({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text, true);
+  return (
+    <span ref={ref} className={className}>
+      {text}
+    </span>
+  );
+}
+
 const CourseTile = observer(function CourseTile({ course, column, columns, onTap }: { course: CourseCourses; column: number; columns: number; onTap: () => void }) {
   const chinese = UserService.to.isChinese;
   const cover = (chinese ? course.coverImageUrl : course.coverImageEnUrl) ?? '';
@@ -175,8 +186,8 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
           )}
           <span className={css.info}>
             <img src={coin.url} alt="" className={css.infoCoin} />
-            <span className={css.points}>+{course.rewardPoints ?? 0}</span>
-            <span className={css.courseTitle}>{course.title ?? ''}</span>
+            <FitLine text={`+${course.rewardPoints ?? 0}`} className={css.points} />
+            <FitLine text={course.title ?? ''} className={css.courseTitle} />
           </span>
         </span>
       </QuorilButton>
