@@ -123,7 +123,8 @@ function StudyLanguageDropdownMenu({ languages, current, onChanged }: { language
           <ChevronDown size={18} style={{ transform: open ? 'none' : 'rotate(180deg)', transition: 'transform 300ms' }} />
         </span>
       </QuorilButton>
-      <div className={css.languageList} style={{ maxHeight: open ? languages.length * 44 : 0 }}>
+      {/* Folded, its rows are neither read out nor tappable. */}
+      <div className={css.languageList} style={{ maxHeight: open ? languages.length * 44 : 0 }} aria-hidden={!open} inert={!open}>
         {languages.map((l) => (
           <div
             key={l}
