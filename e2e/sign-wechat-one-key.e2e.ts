@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { FAKE_CODE, on, openSignedOut, pushRoute, stored, toasts, waitForTop } from './support/sign-in';
+import { pageNow, pastDoubleTap } from './support/touch';
 
 interface FakeSdkWindow {
   __zarvoSdk: { oneKey: { pageOpen: boolean; pageOpenings: number; dismissals: number }; wechat: { requests: unknown[] } };
@@ -61,7 +62,9 @@ describe('WeChat sign-in with the stand-in WeChat app', () => {
     session = await wechatToBindPhone();
     const { page } = session;
     await on(page, '/bind-phone').getByTestId('sign-back').tap();
+    const firstBack = await pageNow(page);
     await waitForTop(page, '/sign');
+    await pastDoubleTap(page, firstBack);
     await on(page, '/sign').getByTestId('sign-back').tap();
     await waitForTop(page, '/enter');
     await page.getByTestId('home-sign-in').waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
 import { on, openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
+import { pageNow, pastDoubleTap } from './support/touch';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -217,14 +218,12 @@ describe('scene level list', () => {
     const stops = async () => (await robotTexts(page)).filter((t) => t === 'Crash_STOP\r').length;
     const before = await stops();
     await page.getByTestId('scratch-nav-bar').getByRole('button').first().tap();
-    const leftEditorAt = await page.evaluate(() => performance.now());
+    const leftEditorAt = await pageNow(page);
     await waitForTop(page, '/yellow-stage-clear/yellow-stage-level');
     await expect.poll(stops).toBeGreaterThan(before);
     await settled(page);
     await screenshot(page, 'stage-level-tablet-after-pass');
-    // Both back buttons sit top left: a second tap there within 350 ms is a double tap's echo on
-    // the page revealed below, which the app drops. A child's next tap comes later.
-    await page.waitForFunction((t) => performance.now() - t > 400, leftEditorAt);
+    await pastDoubleTap(page, leftEditorAt);
     await on(page, '/yellow-stage-clear/yellow-stage-level').getByTestId('yellow-back-button').tap();
     await waitForTop(page, '/yellow-stage-clear');
     expect(await marks(page)).toMatchObject({ '11': 'finished,finished,current,lock,lock', '12': 'lock,lock,lock,lock,lock' });

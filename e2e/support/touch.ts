@@ -85,3 +85,15 @@ export async function touchDrag(page: Page, from: Point | Locator, to: Point, op
   await options.beforeLift?.();
   await f.end();
 }
+
+/** The page's own clock (ms), for `pastDoubleTap`. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/**
+ * Waits until a second tap near the spot of a tap made at `since` (the page's clock) is no longer
+ * a double tap's echo, which the app drops on the page revealed under the first (350 ms): back
+ * buttons of stacked pages sit at the same spot, and a child's next tap comes later.
+ */
+export async function pastDoubleTap(page: Page, since: number): Promise<void> {
+  await page.waitForFunction((t) => performance.now() - t > 400, since);
+}

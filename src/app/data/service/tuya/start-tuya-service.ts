@@ -12,6 +12,10 @@ export async function startTuyaService(): Promise<TuyaService> {
   LogService.info(`AI screen service: ${kind === 'sim' ? 'simulated IoT host' : 'no native host'}`);
   const service = Registry.instance.put(TuyaService, new TuyaService({ messenger }));
   const user = Registry.instance.tryFind(UserService);
-  if (user) user.aiScreen = service.sessionPort();
+  if (user) {
+    user.aiScreen = service.sessionPort();
+    // The user's info may have come before the service: that sign-in was skipped, so start it now.
+    user.startAiScreenSignIn();
+  }
   return service;
 }

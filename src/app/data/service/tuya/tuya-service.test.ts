@@ -101,6 +101,17 @@ describe('the IoT sign-in chain', () => {
     expect(port.hasSelectedHome()).toBe(true);
     expect(sim.callsOf('initSdk')).toHaveLength(1);
   });
+
+  it('runs one chain when it is asked again while the first still runs', async () => {
+    const { sim, service, settle } = setUp();
+    const port = service.sessionPort();
+    const first = port.signIn('u');
+    const again = port.signIn('u');
+    await settle(Promise.all([first, again]));
+    expect(sim.callsOf('loginWithUid')).toHaveLength(1);
+    await settle(port.signIn('u'));
+    expect(sim.callsOf('loginWithUid')).toHaveLength(2);
+  });
 });
 
 type Op = [name: string, call: (s: TuyaService) => Promise<TuyaResponse>, code: string, failurePrefix: string, statusPrefix: string | null];

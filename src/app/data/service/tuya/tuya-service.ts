@@ -494,9 +494,14 @@ export class TuyaService {
 
   /** The user state's view of this service: the chain to start and the sign-out to run. */
   sessionPort(): UserAiScreenSession {
+    // Start-up can ask twice (the service starting, the user's info arriving): one chain runs.
+    let running: Promise<void> | undefined;
     return {
       hasSelectedHome: () => this.hasSelectedHome(),
-      signIn: (uuid) => this.loginChain(uuid),
+      signIn: (uuid) =>
+        (running ??= this.loginChain(uuid).finally(() => {
+          running = undefined;
+        })),
       logout: () => void this.signOut(),
     };
   }
