@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { on, openSignedIn, openSignedOut, paste, signInAs, toasts, waitForTop } from './support/sign-in';
+import { pageNow, pastDoubleTap } from './support/touch';
 
 type Json = Record<string, unknown>;
 
@@ -174,7 +175,13 @@ describe('AI-screen management and activation', () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('zarvo-2024');
     await page.getByTestId('dialog-cancel').tap();
     await on(page, WIFI).getByTestId('yellow-back-button').tap();
+    let lastBack = await pageNow(page);
+    await waitForTop(page, DISCOVERY);
+    await pastDoubleTap(page, lastBack);
     await on(page, DISCOVERY).getByTestId('yellow-back-button').tap();
+    lastBack = await pageNow(page);
+    await waitForTop(page, MY_DEVICES);
+    await pastDoubleTap(page, lastBack);
     await on(page, MY_DEVICES).getByTestId('yellow-back-button').tap();
     await waitForTop(page, MANAGEMENT);
     expect(await subtitle(page).textContent()).toBe('（2个已激活，最多5个）');
