@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { standing } from './text-fit';
 
 /** A control whose finger target is smaller than 44x44 px. */
 interface SmallTarget {
@@ -36,15 +37,7 @@ const MIN_TARGET = 44;
  * scrolled into view) are not counted; parts outside the screen are not measured.
  */
 export async function findSmallTargets(page: Page, options: HitAreaOptions = {}): Promise<SmallTarget[]> {
-  // A dialog that is still fading or scaling in is measured once it stands.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await standing(page);
   return page.evaluate(
     ({ ignore, within, min }) => {
       const root = within ? document.querySelector(within) : document.body;

@@ -16,15 +16,8 @@ export interface TextFitOptions {
   ignore?: string[];
 }
 
-/**
- * Every visible text of the page, checked where a person would see it cut or spilling: wider
- * than its own box (scrollWidth > clientWidth), taller than a box that clips it, outside the
- * button it labels, cut by an ancestor that hides overflow, or off the screen. Texts inside a
- * scrolling list only have to fit across. A text that shrank to fit passes, since after
- * shrinking it no longer overflows.
- */
-export async function findTextMisfits(page: Page, options: TextFitOptions = {}): Promise<TextMisfit[]> {
-  // A dialog that is still fading or scaling in is measured once it stands.
+/** Waits for every animation that ends to end: a dialog still fading or scaling in is measured once it stands. */
+export async function standing(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -33,6 +26,17 @@ export async function findTextMisfits(page: Page, options: TextFitOptions = {}):
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Every visible text of the page, checked where a person would see it cut or spilling: wider
+ * than its own box (scrollWidth > clientWidth), taller than a box that clips it, outside the
+ * button it labels, cut by an ancestor that hides overflow, or off the screen. Texts inside a
+ * scrolling list only have to fit across. A text that shrank to fit passes, since after
+ * shrinking it no longer overflows.
+ */
+export async function findTextMisfits(page: Page, options: TextFitOptions = {}): Promise<TextMisfit[]> {
+  await standing(page);
   return page.evaluate(({ within, ignore }) => {
     const root = within ? document.querySelector(within) : document.body;
     if (!root) return [{ text: '', problem: `no element ${within}`, element: '' }];
