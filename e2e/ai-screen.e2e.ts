@@ -393,7 +393,10 @@ describe('my AI screens', () => {
     await waitForToast(page, 'Upgrade failed. Ensure your phone or pad has a stable network and try again~');
     await settled(page);
     await screenshot(page, 'ai-upgrade-failed-mobile-en');
+    // "退出升级" sits just above the card's upgrade button on a phone: a child's next tap comes later.
+    const closedAt = await pageNow(page);
     await page.getByTestId('ota-left').tap();
+    await pastDoubleTap(page, closedAt);
     await card.getByTestId('device-upgrade').tap();
     expect(await page.getByTestId('ota-panel').getAttribute('data-state')).toBe('0');
   });
