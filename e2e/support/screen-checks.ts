@@ -46,7 +46,7 @@ export class ScreenFindings {
     for (const m of await findTextMisfits(this.page)) this.problems.push(`${screen}: "${m.text}" ${m.problem} (${m.element})`);
     for (const m of await ellipsised(this.page)) this.problems.push(`${screen}: ${m}`);
     if (this.hitAreas) {
-      for (const t of await findSmallTargets(this.page, { ignore: [...this.ignoreHits, ...(options.ignoreHits ?? [])] })) this.problems.push(`${screen}: ${t.control} drawn ${t.drawn}, hit ${t.hits}`);
+      for (const t of await findSmallTargets(this.page, { ignore: [...this.ignoreHits, ...(options.ignoreHits ?? [])] })) this.problems.push(`${screen}: ${t.control} drawn ${t.drawn}, hit ${t.hits} (${t.missed})`);
     }
     await screenshot(this.page, `fit-${this.tag}-${screen}`);
     for (const p of this.problems.slice(before)) console.log(`[${this.tag}] ${p}`);

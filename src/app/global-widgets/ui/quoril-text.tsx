@@ -11,6 +11,14 @@ const cls = scopedClasses(quorilWidgetsStyles);
 
 type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
+/** The laid-out width of an element's text and padding, unrounded. */
+function textWidth(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const s = getComputedStyle(el);
+  return range.getBoundingClientRect().width + (parseFloat(s.paddingLeft) || 0) + (parseFloat(s.paddingRight) || 0);
+}
+
 /**
  * Whether the text is cut, and by how much its size would have to shrink (box over content).
  * Glyphs may stick out of a tight line box without being cut, so the height counts only past a
@@ -18,7 +26,8 @@ type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
  * of its size (longer and more lines), one line in proportion.
  */
 function tryFit(el: HTMLElement, oneLine: boolean, fontPx: number): FitProbe {
-  const width = el.scrollWidth > el.clientWidth + 1;
+  // Any overflow at all of a one-line text is drawn as an ellipsis: measured to the sub-pixel.
+  const width = el.scrollWidth > el.clientWidth + 1 || (oneLine && textWidth(el) > el.clientWidth);
   const height = !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
   const across = el.clientWidth / Math.max(1, el.scrollWidth);
   const down = oneLine ? 1 : Math.sqrt(el.clientHeight / Math.max(1, el.scrollHeight));

@@ -50,7 +50,7 @@ function Field(props: { value: string; onChange: (t: string) => void; hint: stri
 
 function EyeButton({ shown, onTap, testId }: { shown: boolean; onTap: () => void; testId: string }) {
   return (
-    <QuorilButton onTap={onTap} padding={2} testId={testId} label={shown ? 'hide' : 'show'} className={css.hit}>
+    <QuorilButton onTap={onTap} padding={2} testId={testId} label={shown ? 'hide' : 'show'} className={`${css.hit} ${css.eyeButton}`}>
       <Picture name={shown ? 'assets/new_images/sign/sign_hide_pwd.png' : 'assets/new_images/sign/sign_show_pwd.png'} className={css.eye} />
     </QuorilButton>
   );

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VIEWPORTS, type AppSession } from './support/browser';
+import { CHINA, chinaCards, type Domestic, MY_DEVICES, openChina, openManagement, toMyDevices, waitForToast } from './support/ai-screen';
+import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { on, waitForTop } from './support/sign-in';
+import { pageNow, pastDoubleTap } from './support/touch';
+
+/*
+ * "My AI screens" with its cards, rename, factory reset and the firmware upgrade panel in each
+ * state, and the server-bound page of domestic accounts (bind, rename, unbind, a right to open,
+ * empty and failed lists), in both languages at both sizes: no text may be cut or spill, and on
+ * the phone every control takes a finger (44 px).
+ */
+
+const upgradeTo = (done: number) => [
+  { status: 2, progress: 30, afterMs: 300 },
+  { status: done, progress: 100, afterMs: 20_000 },
+];
+const ENTRY = { upgradeStatus: 1, version: '1.1.0', currentVersion: '1.0.0', desc: 'Faster wake word', canUpgrade: 1 };
+
+/** Three screens: one whose upgrade succeeds, one whose upgrade fails, one offline. */
+const PRESET = {
+  devices: {
+    1001: [
+      { deviceId: 'sim-screen-1', name: 'AI screen', isOnline: true, productId: 'zarvo-ai', uuid: 'sim-uuid-1', verSw: '1.0.0', category: 'screen' },
+      { deviceId: 'sim-screen-2', name: '书房 AI 屏', isOnline: true, productId: 'zarvo-ai', uuid: 'sim-uuid-7', verSw: '1.0.0', category: 'screen' },
+      { deviceId: 'sim-screen-3', name: 'Kitchen', isOnline: false, productId: 'zarvo-ai', uuid: 'sim-uuid-8', verSw: '0.9.2', category: 'screen' },
+    ],
+  },
+  firmware: {
+    'sim-screen-1': { entries: [ENTRY], progress: upgradeTo(3) },
+    'sim-screen-2': { entries: [ENTRY], progress: upgradeTo(4) },
+  },
+};
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
+const FIELDS = ['input'];
+
+const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
+const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
+
+/** Taps `testId` (the last of them) and waits until no dialog is left and the tap's double-tap echo is past. */
+async function closeDialogs(page: Page, testId = 'dialog-cancel'): Promise<void> {
+  const at = await pageNow(page);
+  await page.getByTestId(testId).last().tap();
+  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+  await pastDoubleTap(page, at);
+}
+
+const panelState = (page: Page, state: string) => page.waitForFunction((s) => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === s, state);
+
+describe.each(CASES)('my AI screens, $size, english $english', (c) => {
+  it('fit and take a finger', async () => {
+    session = await openManagement({ viewport: c.viewport, english: c.english, preset: PRESET, clock: true });
+    const { page } = session;
+    const found = new ScreenFindings(page, `ai-devices-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
+    await toMyDevices(page);
+    const cards = on(page, MY_DEVICES).getByTestId('ai-device-card');
+    await expect.poll(() => cards.getByTestId('device-upgrade-dot').count()).toBe(2);
+    await found.check('my-devices');
+
+    await cards.nth(0).getByTestId('device-rename').tap();
+    await page.getByTestId('rename-input').waitFor();
+    await found.check('rename');
+    await closeDialogs(page);
+    await cards.nth(0).getByTestId('device-reset').tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await found.check('reset-confirm');
+    await closeDialogs(page);
+
+    // The upgrade that fails, then the one that succeeds.
+    await cards.nth(1).getByTestId('device-upgrade').tap();
+    await panelState(page, '0');
+    await found.check('upgrade-confirm');
+    await page.getByTestId('ota-main').tap();
+    await page.getByTestId('ota-percent').waitFor();
+    await panelState(page, '1');
+    await found.check('upgrading');
+    await page.clock.runFor(20_000);
+    await panelState(page, '3');
+    await found.check('upgrade-failed');
+    let at = await pageNow(page);
+    await page.getByTestId('ota-left').tap();
+    await page.getByTestId('ota-panel').waitFor({ state: 'detached' });
+    await pastDoubleTap(page, at);
+    await cards.nth(0).getByTestId('device-upgrade').tap();
+    await panelState(page, '0');
+    await page.getByTestId('ota-main').tap();
+    await panelState(page, '1');
+    await page.clock.runFor(20_000);
+    await panelState(page, '2');
+    await found.check('upgrade-success');
+    at = await pageNow(page);
+    await page.getByTestId('ota-main').tap();
+    await page.getByTestId('ota-panel').waitFor({ state: 'detached' });
+    await pastDoubleTap(page, at);
+
+    // An offline screen cannot upgrade and says why.
+    await cards.nth(2).getByTestId('device-upgrade').tap();
+    await waitForToast(page, c.english ? 'Need network connection for update.' : '升级需要连接网络哦~');
+    await found.check('upgrade-offline');
+
+    // Reset every screen: the result, then the empty page.
+    for (let left = await cards.count(); left > 0; left--) {
+      await cards.first().getByTestId('device-reset').tap();
+      await page.getByTestId('dialog-confirm').tap();
+      await page.getByTestId('quoril-dialog').nth(1).waitFor();
+      if (left === 1) await found.check('reset-done');
+      await closeDialogs(page, 'dialog-confirm');
+      await expect.poll(() => cards.count()).toBe(left - 1);
+    }
+    await on(page, MY_DEVICES).getByTestId('devices-empty').waitFor();
+    await found.check('my-devices-empty');
+    expect(found.problems.join('\n')).toBe('');
+  });
+});
+
+const MUSIC_RIGHT = { id: 1, rights_type: 'ai_screen_music', duration: 12, use_status: 'un_use' };
+
+describe.each(CASES)('server-bound AI screens, $size, english $english', (c) => {
+  it('fit and take a finger', async () => {
+    session = await openChina({ viewport: c.viewport, english: c.english });
+    const { page } = session;
+    const found = new ScreenFindings(page, `ai-china-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
+    const card = chinaCards(page).first();
+    await card.waitFor();
+    await found.check('china-devices');
+    await card.getByTestId('china-rename').tap();
+    await page.getByTestId('rename-input').waitFor();
+    await found.check('china-rename');
+    await closeDialogs(page);
+    await card.getByTestId('china-unbind').tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await found.check('china-unbind');
+    await closeDialogs(page);
+    await on(page, CHINA).getByTestId('devices-add').tap();
+    await waitForTop(page, '/scan-code');
+    await page.getByTestId('scan-code-page').waitFor();
+    await found.check('china-scan', { ignoreHits: ['[data-testid="scan-camera"]'] });
+
+    // Opened to use a right: the cards are choices.
+    await page.evaluate((right) => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china', { right }), MUSIC_RIGHT);
+    await waitForTop(page, CHINA);
+    const choice = chinaCards(page).first();
+    await choice.getByTestId('china-check').waitFor();
+    await found.check('china-select');
+    await choice.tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await found.check('china-right-confirm');
+    await page.getByTestId('dialog-confirm').tap();
+    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => choice.getByTestId('china-music').getAttribute('data-active')).toBe('true');
+    await found.check('china-right-opened');
+
+    // Unbound, the list is empty; a list that fails shows the error.
+    await choice.getByTestId('china-unbind').tap();
+    await page.getByTestId('dialog-confirm').tap();
+    await on(page, CHINA).getByTestId('devices-empty').waitFor();
+    await found.check('china-empty');
+    await page.evaluate(() => (window as unknown as Domestic).__zarvoFakeServer.set('/api/v1/app/user/device_list', { kind: 'code', code: 500, message: '服务器繁忙' }, 1));
+    await page.evaluate(() => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china'));
+    await on(page, CHINA).getByTestId('ui-error').waitFor();
+    await found.check('china-error');
+    expect(found.problems.join('\n')).toBe('');
+  });
+});
