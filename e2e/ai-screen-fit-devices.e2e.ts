@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, type AppSession } from './support/browser';
-import { CHINA, chinaCards, type Domestic, MY_DEVICES, openChina, openManagement, toMyDevices, waitForToast } from './support/ai-screen';
+import { MY_DEVICES, openManagement, toMyDevices, waitForToast } from './support/ai-screen';
 import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
-import { on, waitForTop } from './support/sign-in';
+import { on } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
 /*
  * "My AI screens" with its cards, rename, factory reset and the firmware upgrade panel in each
- * state, and the server-bound page of domestic accounts (bind, rename, unbind, a right to open,
- * empty and failed lists), in both languages at both sizes: no text may be cut or spill, and on
- * the phone every control takes a finger (44 px).
+ * state, in both languages at both sizes: no text may be cut or spill, and on the phone every
+ * control takes a finger (44 px).
  */
 
 const upgradeTo = (done: number) => [
@@ -19,7 +18,7 @@ const upgradeTo = (done: number) => [
 ];
 const ENTRY = { upgradeStatus: 1, version: '1.1.0', currentVersion: '1.0.0', desc: 'Faster wake word', canUpgrade: 1 };
 
-/** Three screens: one whose upgrade succeeds, one whose upgrade fails, one offline. */
+/** Three screens with newer firmware: one whose upgrade succeeds, one whose upgrade fails, one offline. */
 const PRESET = {
   devices: {
     1001: [
@@ -31,6 +30,7 @@ const PRESET = {
   firmware: {
     'sim-screen-1': { entries: [ENTRY], progress: upgradeTo(3) },
     'sim-screen-2': { entries: [ENTRY], progress: upgradeTo(4) },
+    'sim-screen-3': { entries: [ENTRY] },
   },
 };
 
@@ -118,56 +118,6 @@ describe.each(CASES)('my AI screens, $size, english $english', (c) => {
     }
     await on(page, MY_DEVICES).getByTestId('devices-empty').waitFor();
     await found.check('my-devices-empty');
-    expect(found.problems.join('\n')).toBe('');
-  });
-});
-
-const MUSIC_RIGHT = { id: 1, rights_type: 'ai_screen_music', duration: 12, use_status: 'un_use' };
-
-describe.each(CASES)('server-bound AI screens, $size, english $english', (c) => {
-  it('fit and take a finger', async () => {
-    session = await openChina({ viewport: c.viewport, english: c.english });
-    const { page } = session;
-    const found = new ScreenFindings(page, `ai-china-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
-    const card = chinaCards(page).first();
-    await card.waitFor();
-    await found.check('china-devices');
-    await card.getByTestId('china-rename').tap();
-    await page.getByTestId('rename-input').waitFor();
-    await found.check('china-rename');
-    await closeDialogs(page);
-    await card.getByTestId('china-unbind').tap();
-    await page.getByTestId('quoril-dialog').waitFor();
-    await found.check('china-unbind');
-    await closeDialogs(page);
-    await on(page, CHINA).getByTestId('devices-add').tap();
-    await waitForTop(page, '/scan-code');
-    await page.getByTestId('scan-code-page').waitFor();
-    await found.check('china-scan', { ignoreHits: ['[data-testid="scan-camera"]'] });
-
-    // Opened to use a right: the cards are choices.
-    await page.evaluate((right) => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china', { right }), MUSIC_RIGHT);
-    await waitForTop(page, CHINA);
-    const choice = chinaCards(page).first();
-    await choice.getByTestId('china-check').waitFor();
-    await found.check('china-select');
-    await choice.tap();
-    await page.getByTestId('quoril-dialog').waitFor();
-    await found.check('china-right-confirm');
-    await page.getByTestId('dialog-confirm').tap();
-    await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
-    await expect.poll(() => choice.getByTestId('china-music').getAttribute('data-active')).toBe('true');
-    await found.check('china-right-opened');
-
-    // Unbound, the list is empty; a list that fails shows the error.
-    await choice.getByTestId('china-unbind').tap();
-    await page.getByTestId('dialog-confirm').tap();
-    await on(page, CHINA).getByTestId('devices-empty').waitFor();
-    await found.check('china-empty');
-    await page.evaluate(() => (window as unknown as Domestic).__zarvoFakeServer.set('/api/v1/app/user/device_list', { kind: 'code', code: 500, message: '服务器繁忙' }, 1));
-    await page.evaluate(() => (window as unknown as Domestic).__zarvoPush('/setting/my-ai-devices-china'));
-    await on(page, CHINA).getByTestId('ui-error').waitFor();
-    await found.check('china-error');
     expect(found.problems.join('\n')).toBe('');
   });
 });

@@ -11,8 +11,8 @@ function ellipsised(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const e of document.querySelectorAll<HTMLElement>('body *')) {
-      // Texts the app shrinks to fit are judged by the text-fit check alone.
-      if (e.closest('[aria-hidden="true"], [inert], [data-fit-size]')) continue;
+      // A text the app shrinks to fit must fit too: an ellipsis shows a fit that stopped short.
+      if (e.closest('[aria-hidden="true"], [inert]')) continue;
       const s = getComputedStyle(e);
       if (s.textOverflow !== 'ellipsis' || !e.checkVisibility()) continue;
       const range = document.createRange();

@@ -11,12 +11,18 @@ const cls = scopedClasses(quorilWidgetsStyles);
 
 type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
-/** The laid-out width of an element's text and padding, unrounded. */
-function textWidth(el: HTMLElement): number {
+/**
+ * Whether a one-line text overflows its box at all (any overflow is drawn as an ellipsis), to the
+ * sub-pixel where the text is drawn; a dialog may still be scaling in, from nothing.
+ */
+function overflowsAtAll(el: HTMLElement): boolean {
+  const drawn = el.getBoundingClientRect().width;
+  if (drawn === 0) return el.scrollWidth > el.clientWidth;
   const range = document.createRange();
   range.selectNodeContents(el);
   const s = getComputedStyle(el);
-  return range.getBoundingClientRect().width + (parseFloat(s.paddingLeft) || 0) + (parseFloat(s.paddingRight) || 0);
+  const text = (range.getBoundingClientRect().width * el.offsetWidth) / drawn;
+  return text + (parseFloat(s.paddingLeft) || 0) + (parseFloat(s.paddingRight) || 0) > el.clientWidth;
 }
 
 /**
@@ -26,8 +32,7 @@ function textWidth(el: HTMLElement): number {
  * of its size (longer and more lines), one line in proportion.
  */
 function tryFit(el: HTMLElement, oneLine: boolean, fontPx: number): FitProbe {
-  // Any overflow at all of a one-line text is drawn as an ellipsis: measured to the sub-pixel.
-  const width = el.scrollWidth > el.clientWidth + 1 || (oneLine && textWidth(el) > el.clientWidth);
+  const width = el.scrollWidth > el.clientWidth + 1 || (oneLine && overflowsAtAll(el));
   const height = !oneLine && el.scrollHeight > el.clientHeight + Math.max(2, fontPx / 3);
   const across = el.clientWidth / Math.max(1, el.scrollWidth);
   const down = oneLine ? 1 : Math.sqrt(el.clientHeight / Math.max(1, el.scrollHeight));

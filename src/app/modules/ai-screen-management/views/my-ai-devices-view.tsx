@@ -177,6 +177,8 @@ const DeviceCard = observer(function DeviceCard({ c, device }: { c: MyAiDevicesC
         </CardLine>
         <CardLine label={ttr('固件版本')} value={device.verSw} valueTestId="device-version">
           {fw && <span className={css.newVersion}>{` (${ttr('新版本')} ${fw.version})`}</span>}
+          {/* On a line of its own, clear of the rename button's finger target above. */}
+          <span className={css.lineBreak} aria-hidden="true" />
           <QuorilButton onTap={() => void c.onFirmwareUpgradePressed(device)} padding={0} testId="device-upgrade" label={ttr('升级')} className={css.hit}>
             <span className={`${css.smallButton} ${active ? '' : css.grey}`} data-active={active}>
               <Download size={14} aria-hidden="true" />
