@@ -21,7 +21,7 @@ async function oneHold(browser, base, rate) {
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
-    await page.goto(process.env.BENCH_CENTRAL === "sim" ? base : `${base}?ble=sim-web`);
+    await page.goto(`${base}?ble=sim-web`);
     await page.waitForSelector('.route--top[data-route="/enter"]');
     await page.tap('[data-testid="home-remote-control"]');
     await page.waitForSelector('.route--top [data-testid="remote-control-page"]');
