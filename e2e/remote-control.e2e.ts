@@ -379,6 +379,7 @@ describe.each(SIZES)('the stick over the Web Bluetooth central, the robot slow t
     const finger = await fingers(page);
     await finger.start([{ ...c, id: 1 }]);
     for (let i = 1; i <= 5; i++) await finger.move([{ x: c.x, y: c.y - (400 * i) / 5, id: 1 }]);
+    const from = await page.evaluate(() => performance.now());
     // Every notification the robot sends from now on.
     await page.evaluate(() => {
       const w = window as unknown as { __replies: number; __zarvoSimCentral: { robot: { notify(b: Uint8Array): void } } };
@@ -391,19 +392,25 @@ describe.each(SIZES)('the stick over the Web Bluetooth central, the robot slow t
       };
     });
     await page.clock.runFor(4000);
-    const frames = await h.frames();
+    // As the robot received them: a frame held back behind a request in the link's lock shows here.
+    const received = await page.evaluate(() =>
+      (window as unknown as { __zarvoSimCentral: { robot: { received: { time: number; label: string }[] } } }).__zarvoSimCentral.robot.received.map((f) => ({ t: f.time, label: f.label })),
+    );
     await finger.end();
-    const up = frames.filter((f) => f.frame === UP);
+    const held = received.filter((f) => f.t >= from);
+    const up = held.filter((f) => f.label === 'rt_set');
     expect(up.length).toBeGreaterThanOrEqual(38);
-    // In order and on the beat: every gap one period, none skipped, none pushed back.
-    const gaps = up.slice(1).map((f, i) => Math.round(f.t - up[i].t));
-    expect(new Set(gaps)).toEqual(new Set([100]));
-    // The poll went on, each request right behind a stick frame of the same beat.
-    const asks = askStates(frames);
+    // In order and on the beat: the k-th frame within half a frame of k periods after the first
+    // (the stick's timer fires on the page's frames, 16 ms apart on this clock), none skipped.
+    const late = up.map((f, k) => Math.round(f.t - up[0].t - k * 100));
+    expect(late.filter((ms) => Math.abs(ms) > 8)).toEqual([]);
+    // The poll went on, each request right behind a stick frame of the same beat (one already on
+    // its way as the finger came down is not the stick's).
+    const asks = held.filter((f) => f.label === 'ask_sta' && f.t > up[0].t);
     expect(asks.length).toBeGreaterThanOrEqual(3);
     for (const a of asks) {
-      const before = frames[frames.indexOf(a) - 1];
-      expect(before.frame).toBe(UP);
+      const before = held[held.indexOf(a) - 1];
+      expect(before.label).toBe('rt_set');
       expect(a.t - before.t).toBeLessThanOrEqual(25);
     }
     // And the robot's slow replies came back meanwhile.
