@@ -160,9 +160,9 @@ const StudyListView = observer(function StudyListView({ list }: { list: StudyLis
 });
 
 /** One line that shrinks (down to 12) rather than being cut. */
-function FitLine({ text, className }: { text: string; className: string }) {
+function FitLine({ text, className, oneLine = true }: { text: string; className: string; oneLine?: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(true, ref, ref, text, true);
+  useShrinkToFit(true, ref, ref, text, oneLine);
   return (
     <span ref={ref} className={className}>
       {text}
@@ -174,6 +174,7 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
   const chinese = UserService.to.isChinese;
   const cover = (chinese ? course.coverImageUrl : course.coverImageEnUrl) ?? '';
   const coin = AssetGenImage.image('assets/new_images/study/coin.png');
+  const phone = !tablet();
   return (
     <div className={css.tile} style={{ paddingTop: (columns - column) * 3, paddingBottom: column * 3 }}>
       <QuorilButton onTap={onTap} padding={0} testId="course-tile" className={css.tileButton}>
@@ -188,7 +189,8 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
           <span className={css.info}>
             <img src={coin.url} alt="" className={css.infoCoin} />
             <FitLine text={`+${course.rewardPoints ?? 0}`} className={css.points} />
-            <FitLine text={course.title ?? ''} className={css.courseTitle} />
+            {/* A phone's tile is too narrow for a long English title even at the smallest size: it takes two lines there. */}
+            <FitLine text={course.title ?? ''} className={phone ? `${css.courseTitle} ${css.courseTitleTwoLines}` : css.courseTitle} oneLine={!phone} />
           </span>
         </span>
       </QuorilButton>
