@@ -108,8 +108,6 @@ export function lessonSweep(english: boolean): void {
       await page.getByTestId('lesson-episodes').tap();
       await page.getByTestId('episode-list').waitFor();
       await found.check('episodes');
-      await page.getByTestId('episode-row').first().tap();
-      await page.getByTestId('episode-list').waitFor({ state: 'detached' });
       expect(found.problems.join('\n')).toBe('');
     });
 

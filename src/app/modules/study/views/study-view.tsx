@@ -160,11 +160,22 @@ const StudyListView = observer(function StudyListView({ list }: { list: StudyLis
 });
 
 /** One line that shrinks (down to 12) rather than being cut. */
-function FitLine({ text, className, oneLine = true }: { text: string; className: string; oneLine?: boolean }) {
+/** One line that shrinks to fit; with `wrapClassName`, a text still too wide at the smallest size takes two lines. */
+function FitLine({ text, className, wrapClassName }: { text: string; className: string; wrapClassName?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(true, ref, ref, text, oneLine);
+  const [wrap, setWrap] = useState(false);
+  useShrinkToFit(true, ref, ref, text, !wrap);
+  useEffect(() => {
+    if (!wrapClassName || wrap) return;
+    // The fit has run by the next frame.
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el && el.scrollWidth > el.clientWidth + 1) setWrap(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [text, wrapClassName, wrap]);
   return (
-    <span ref={ref} className={className}>
+    <span ref={ref} className={wrap && wrapClassName ? `${className} ${wrapClassName}` : className}>
       {text}
     </span>
   );
@@ -174,7 +185,6 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
   const chinese = UserService.to.isChinese;
   const cover = (chinese ? course.coverImageUrl : course.coverImageEnUrl) ?? '';
   const coin = AssetGenImage.image('assets/new_images/study/coin.png');
-  const phone = !tablet();
   return (
     <div className={css.tile} style={{ paddingTop: (columns - column) * 3, paddingBottom: column * 3 }}>
       <QuorilButton onTap={onTap} padding={0} testId="course-tile" className={css.tileButton}>
@@ -189,8 +199,7 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
           <span className={css.info}>
             <img src={coin.url} alt="" className={css.infoCoin} />
             <FitLine text={`+${course.rewardPoints ?? 0}`} className={css.points} />
-            {/* A phone's tile is too narrow for a long English title even at the smallest size: it takes two lines there. */}
-            <FitLine text={course.title ?? ''} className={phone ? `${css.courseTitle} ${css.courseTitleTwoLines}` : css.courseTitle} oneLine={!phone} />
+            <FitLine text={course.title ?? ''} className={css.courseTitle} wrapClassName={css.courseTitleTwoLines} />
           </span>
         </span>
       </QuorilButton>
