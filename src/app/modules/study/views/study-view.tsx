@@ -166,13 +166,23 @@ function FitLine({ text, className, wrapClassName }: { text: string; className: 
   const [wrap, setWrap] = useState(false);
   useShrinkToFit(true, ref, ref, text, !wrap);
   useEffect(() => {
-    if (!wrapClassName || wrap) return;
-    // The fit has run by the next frame.
-    const frame = requestAnimationFrame(() => {
-      const el = ref.current;
-      if (el && el.scrollWidth > el.clientWidth + 1) setWrap(true);
-    });
-    return () => cancelAnimationFrame(frame);
+    const el = ref.current;
+    if (!wrapClassName || wrap || !el) return;
+    // Checked a frame after each fit: on showing (a hidden tab's tiles measure nothing) and on resizing.
+    let frame = 0;
+    const check = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) setWrap(true);
+      });
+    };
+    check();
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      ro?.disconnect();
+    };
   }, [text, wrapClassName, wrap]);
   return (
     <span ref={ref} className={wrap && wrapClassName ? `${className} ${wrapClassName}` : className}>
