@@ -436,7 +436,9 @@ const CodeArea = observer(function CodeArea() {
       onPointerCancel={(e) => onUp(e, true)}
     >
       <WorkspaceGridPainter c={c} />
-      <div className={css.layer} ref={layer}>
+      {/* The canvas's own size: a block built or let go then repaints its own place, where a
+          layer as big as its blocks would change its bounds and repaint all of them. */}
+      <div className={css.layer} ref={layer} style={{ width: ws.workspaceConfig.width, height: ws.workspaceConfig.height }}>
         <CanvasBlocks c={c} list={drawn} />
       </div>
     </div>
