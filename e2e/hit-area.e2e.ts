@@ -29,6 +29,16 @@ const FIXTURES: [string, string, string[]][] = [
     '<div style="position:absolute;left:100px;top:100px;width:300px;height:100px;overflow-y:auto"><div style="height:10px"></div><a href="#" data-testid="link" style="font-size:12px">more</a><div style="height:40px"></div><button data-testid="row" style="display:block;width:200px;height:60px">row</button><div style="height:300px"></div></div>',
     ['[data-testid=link] "more": drawn'],
   ],
+  [
+    'a help mark inside a row whose tap margin lies over it',
+    '<style>.row{position:absolute;left:100px;top:100px;width:300px;height:60px}.row::after{content:"";position:absolute;inset:0}</style><div role="button" class="row"><span role="button" data-testid="mark" style="display:inline-block;width:44px;height:44px"></span></div>',
+    ['[data-testid=mark]: drawn 44x44, hit 0x0'],
+  ],
+  [
+    'a help mark inside a row whose tap margin lies under its content',
+    '<style>.row{position:absolute;left:100px;top:100px;width:300px;height:60px;isolation:isolate}.row::after{content:"";position:absolute;inset:0;z-index:-1}</style><div role="button" class="row"><span role="button" data-testid="mark" style="display:inline-block;width:44px;height:44px"></span></div>',
+    [],
+  ],
   ['an element with a tap handler of the app, too small', '', ['[data-testid=handler]: drawn 30x30, hit 30x30']],
 ];
 
