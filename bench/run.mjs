@@ -23,6 +23,7 @@ const steps = [
   { name: 'start-up in Chromium', cmd: ['node', 'bench/app-start.mjs'] },
   { name: 'remote control in Chromium', cmd: ['node', 'bench/remote-control-drag.mjs'] },
   { name: 'remote control over Web Bluetooth', cmd: ['node', 'bench/remote-control-web-bluetooth.mjs'] },
+  { name: 'remote control over Web Bluetooth, the robot answering', cmd: ['node', 'bench/remote-control-web-bluetooth-robot.mjs'] },
   // Many more fault schedules of whole downloads than the unit run's.
   {
     name: 'robot link fuzz, 50,000 schedules',

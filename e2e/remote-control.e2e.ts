@@ -335,3 +335,86 @@ describe.each(SIZES)('remote control in English (%s)', (size) => {
     }
   });
 });
+
+describe.each(SIZES)('the stick over the Web Bluetooth central, the robot slow to report its state (%s)', (size) => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('every stick frame goes out on its beat, none skipped, each state request right behind one', async () => {
+    // The app's own Web Bluetooth central in front of the simulated robot, the page on Playwright's
+    // clock. The browser's task scheduler runs outside that clock, so the stick's timer takes the
+    // page's ordinary timers here: this checks the schedule, the bench checks the timing.
+    session = await openApp({
+      storage: REMOTE_SEEN,
+      viewport: VIEWPORTS[size],
+      path: '/?ble=sim-web',
+      prepare: async (context) => {
+        await context.addInitScript(() => Object.defineProperty(window, 'scheduler', { value: undefined }));
+        await context.clock.install();
+      },
+    });
+    const { page } = session;
+    const h = hooks(page);
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/remote-control'));
+    await page.waitForSelector('[data-testid="remote-control-page"]');
+    await page.waitForFunction(() => (window as unknown as { __zarvoSimCentral?: { robot?: object } }).__zarvoSimCentral?.robot !== undefined);
+    // Writes hold the link 20 ms, as connection events do; the state reply comes 300 ms after its request.
+    await page.evaluate(() => {
+      const robot = (window as unknown as { __zarvoSimCentral: { robot: { knobs: Record<string, unknown> } } }).__zarvoSimCentral.robot;
+      Object.assign(robot.knobs, { writeLatencyMs: 20, stateReplyMs: 300 });
+    });
+    await page.tap('[data-testid="icon-bluetooth"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    await page.tap('[data-testid="ble-rescan"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await page.waitForFunction(() => (window as unknown as { __zarvoRemote: { linkReady(): boolean } }).__zarvoRemote.linkReady());
+    await expect.poll(() => h.reportedMode()).not.toBeNull();
+    const c = await knobCentre(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await h.clear();
+    const finger = await fingers(page);
+    await finger.start([{ ...c, id: 1 }]);
+    for (let i = 1; i <= 5; i++) await finger.move([{ x: c.x, y: c.y - (400 * i) / 5, id: 1 }]);
+    const from = await page.evaluate(() => performance.now());
+    // Every notification the robot sends from now on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __replies: number; __zarvoSimCentral: { robot: { notify(b: Uint8Array): void } } };
+      const robot = w.__zarvoSimCentral.robot;
+      const notify = robot.notify.bind(robot);
+      w.__replies = 0;
+      robot.notify = (b) => {
+        w.__replies++;
+        notify(b);
+      };
+    });
+    await page.clock.runFor(4000);
+    // As the robot received them: a frame held back behind a request in the link's lock shows here.
+    const received = await page.evaluate(() =>
+      (window as unknown as { __zarvoSimCentral: { robot: { received: { time: number; label: string }[] } } }).__zarvoSimCentral.robot.received.map((f) => ({ t: f.time, label: f.label })),
+    );
+    await finger.end();
+    const held = received.filter((f) => f.t >= from);
+    const up = held.filter((f) => f.label === 'rt_set');
+    expect(up.length).toBeGreaterThanOrEqual(38);
+    // In order and on the beat: the k-th frame within half a frame of k periods after the first
+    // (the stick's timer fires on the page's frames, 16 ms apart on this clock), none skipped.
+    const late = up.map((f, k) => Math.round(f.t - up[0].t - k * 100));
+    expect(late.filter((ms) => Math.abs(ms) > 8)).toEqual([]);
+    // The poll went on, each request right behind a stick frame of the same beat (one already on
+    // its way as the finger came down is not the stick's).
+    const asks = held.filter((f) => f.label === 'ask_sta' && f.t > up[0].t);
+    expect(asks.length).toBeGreaterThanOrEqual(3);
+    for (const a of asks) {
+      const before = held[held.indexOf(a) - 1];
+      expect(before.label).toBe('rt_set');
+      expect(a.t - before.t).toBeLessThanOrEqual(25);
+    }
+    // And the robot's slow replies came back meanwhile.
+    const replies = await page.evaluate(() => (window as unknown as { __replies: number }).__replies);
+    expect(replies).toBeGreaterThanOrEqual(asks.length - 1);
+  });
+});

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, scaled, type AppSession } from './support/browser';
 import { appendToStart, editor, toastTexts, waitForStartBlock } from './support/editor';
+import { expectTextsFit } from './support/text-fit';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -28,8 +29,8 @@ const robot = <T,>(page: Page, fn: (r: SimRobotHook, arg: unknown) => T, arg?: u
     { body: fn.toString(), a: arg },
   );
 
-async function openEditor(viewport: Viewport, locale?: string): Promise<AppSession> {
-  const s = await openApp({ storage: SEEN, viewport: VIEWPORTS[viewport], locale });
+async function openEditor(viewport: Viewport, english = false): Promise<AppSession> {
+  const s = await openApp({ storage: SEEN, viewport: VIEWPORTS[viewport], english });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/scratch'));
   await waitForStartBlock(s.page);
@@ -133,5 +134,33 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
     expect(await robot(page, (r) => r.texts.includes('Crash_STOP'))).toBe(true);
     await page.tap(RUN);
     await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
+  });
+});
+
+describe('a run on the robot in English', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('a run the robot refuses says so in English, and the message fits', async () => {
+    session = await openEditor('mobile', true);
+    const { page } = session;
+    await appendToStart(page, 'goForwardGrid');
+    await connect(page);
+    await robot(page, (r) => {
+      r.knobs.programCheck = 'atRun';
+      r.knobs.programRunMs = 500;
+      r.spoilPacket('packet 0');
+    });
+    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    expect(await page.locator('[data-testid="run"]').textContent()).toContain('Run');
+    await page.tap(RUN);
+    await expect.poll(() => toastTexts(page), { timeout: scaled(30_000) }).toContain("Zarvo didn't start the program. Please try again.");
+    await expectTextsFit(page, { within: '[data-testid="toast"]' });
+    await screenshot(page, 'robot-run-mobile-en-refused');
+    expect(await robot(page, (r) => r.programStarts.length)).toBe(0);
+    expect(await page.locator('[data-testid="run"]').textContent()).toContain('Run');
   });
 });

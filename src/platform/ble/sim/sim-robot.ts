@@ -7,6 +7,8 @@ export const SIM_MODE = { default: 0, remoteRun: 12, program: 33, programEnd: 34
 export interface SimKnobs {
   /** Delay between a frame reaching the robot and its reply reaching the app. */
   ackLatencyMs: number;
+  /** How long the reply to a state request takes; 0 when it takes ackLatencyMs like any other. */
+  stateReplyMs: number;
   /** Split every notification into pieces of at most this many bytes; 0 keeps them whole. */
   notifyChunkSize: number;
   /** A write stays pending this long; the robot refuses another write meanwhile, as a browser does. */
@@ -46,6 +48,7 @@ export interface SimKnobs {
 
 const DEFAULT_SIM_KNOBS: SimKnobs = {
   ackLatencyMs: 20,
+  stateReplyMs: 0,
   notifyChunkSize: 0,
   writeLatencyMs: 0,
   connectLatencyMs: 50,
@@ -346,7 +349,7 @@ export class SimRobot {
     const p = f.payload;
     switch (f.type) {
       case SIM_TYPES.askState:
-        this.reply(f, SIM_TYPES.state, this.stateReport());
+        this.reply(f, SIM_TYPES.state, this.stateReport(), this.knobs.stateReplyMs > 0 ? this.knobs.stateReplyMs - this.knobs.ackLatencyMs : 0);
         return;
       case SIM_TYPES.askDeviceInfo: {
         const text = `FW:${this.knobs.firmwareVersion};MD:${this.knobs.model};SN:SIM0001`;
@@ -495,11 +498,11 @@ export class SimRobot {
     else this.queueReply(simFrame(SIM_TYPES.nak, payload));
   }
 
-  private reply(f: SimIncoming, type: number, payload: number[]): void {
+  private reply(f: SimIncoming, type: number, payload: number[], slowerMs = 0): void {
     if (this.takeFault('loseReply', f)) return;
     const frame = simFrame(type, payload);
     if (this.takeFault('corruptReply', f)) frame[frame.length - 1] ^= 0xff;
-    const delay = this.takeFault('delayReply', f)?.delayMs ?? 0;
+    const delay = slowerMs + (this.takeFault('delayReply', f)?.delayMs ?? 0);
     this.queueReply(frame, delay);
     if (this.takeFault('duplicateReply', f)) this.queueReply([...frame], delay);
   }

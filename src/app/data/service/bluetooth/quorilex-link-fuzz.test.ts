@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { propertyRuns } from '../../../../testing/replayable-properties';
 import { SIM_MODE, type SimKnobs, type SimRobot } from '../../../../platform/ble/sim/sim-robot';
 import { SIM_TYPES } from '../../../../platform/ble/sim/sim-frame';
+import { EventService } from '../event/event-service';
+import { OtaUpgradeProgressEvent } from '../event/events';
 import { OtaState } from './ota-state';
 import { SimLink } from './sim-link';
 
@@ -107,10 +109,20 @@ function inject(robot: SimRobot, f: FaultPlan, labels: string[]): void {
 }
 
 interface Outcome {
-  finals: { state: OtaState; message?: string; programEnded: boolean }[];
+  finals: {
+    state: OtaState;
+    message?: string;
+    programEnded: boolean;
+    /** How many starts the robot had made when the outcome came. */
+    startsThen: number;
+    /** The link had gone down between the tap and the outcome. */
+    lostBefore: boolean;
+  }[];
+  /** Every program start of the robot (a fresh one for each schedule). */
   starts: string[];
   held: string | null;
-  disconnected: boolean;
+  /** Errors that escaped the link: thrown from a timer, or rejections nobody handled. */
+  escaped: string[];
   secondRefused: boolean | null;
   leftovers: { pending: number; retries: number; transferring: boolean };
   modeAfter: number;
@@ -137,38 +149,69 @@ async function play(s: Schedule): Promise<Outcome> {
     hit.add(at);
     inject(robot, f, labels);
   }
-  const from = l.progress.length;
   const fromFrames = robot.received.length;
-  let secondRefused: boolean | null = null;
-  expect(l.service.sendCommandGroup(program)).toBe(true);
-  if (s.secondRunAt !== null) {
-    const at = labels[s.secondRunAt % labels.length];
-    await l.clock.runUntil(() => robot.labels.includes(at, fromFrames) || !l.service.isTransferring, 120_000);
-    if (l.service.isTransferring) secondRefused = !l.service.sendCommandGroup(programOf(2));
-  }
-  await l.runTransfer(120_000);
-  // (the stop after a failed run is written a moment after the end)
-  await l.clock.advance(1000);
-  const leftovers = {
-    pending: l.service.queue.pendingCount,
-    retries: l.service.retryManager.tasks.size,
-    transferring: l.service.isTransferring,
+  // The link going down, as the robot's side sees it (the app may tell of it a moment later).
+  let lost = false;
+  const loseLink = l.central.loseLink.bind(l.central);
+  l.central.loseLink = () => {
+    lost = true;
+    loseLink();
   };
-  const sentBefore = robot.received.length;
-  // Nothing more of the tap happens later.
-  await l.clock.advance(30_000);
+  let secondRefused: boolean | null = null;
+  let leftovers: Outcome['leftovers'] = { pending: -1, retries: -1, transferring: true };
+  let sentAfter = 0;
+  const tap = async () => {
+    expect(l.service.sendCommandGroup(program)).toBe(true);
+    if (s.secondRunAt !== null) {
+      const at = labels[s.secondRunAt % labels.length];
+      await l.clock.runUntil(() => robot.labels.includes(at, fromFrames) || !l.service.isTransferring, 120_000);
+      if (l.service.isTransferring) secondRefused = !l.service.sendCommandGroup(programOf(2));
+    }
+    await l.runTransfer(120_000);
+    // (the stop after a failed run is written a moment after the end)
+    await l.clock.advance(1000);
+    leftovers = {
+      pending: l.service.queue.pendingCount,
+      retries: l.service.retryManager.tasks.size,
+      transferring: l.service.isTransferring,
+    };
+    const sentBefore = robot.received.length;
+    // Nothing more of the tap happens later.
+    await l.clock.advance(30_000);
+    sentAfter = robot.received.slice(sentBefore).filter((f) => f.label !== 'ask_sta').length;
+  };
+  // Each final outcome, with what the robot and the link had done when it came.
+  const finals: Outcome['finals'] = [];
+  const stopWatching = EventService.to.on(OtaUpgradeProgressEvent, (e) => {
+    if (e.state === OtaState.inProgress) return;
+    finals.push({
+      state: e.state,
+      message: e.message,
+      programEnded: e.programEnded,
+      startsThen: robot.programStarts.length,
+      lostBefore: lost,
+    });
+  });
+  const escaped: string[] = [];
+  const onEscape = (e: unknown) => void escaped.push(String((e as Error | undefined)?.stack ?? e));
+  process.on('unhandledRejection', onEscape);
+  try {
+    await tap();
+  } catch (e) {
+    onEscape(e);
+  } finally {
+    stopWatching();
+    process.off('unhandledRejection', onEscape);
+  }
   return {
-    finals: l.progress
-      .slice(from)
-      .filter((e) => e.state !== OtaState.inProgress)
-      .map((e) => ({ state: e.state, message: e.message, programEnded: e.programEnded })),
-    starts: robot.programStarts.filter((p) => p === program || p === programOf(2)),
+    finals,
+    starts: robot.programStarts.slice(),
     held: robot.heldProgram,
-    disconnected: l.connection.some((c) => c.state === 'disconnected'),
+    escaped,
     secondRefused,
     leftovers,
     modeAfter: robot.mode,
-    sentAfter: robot.received.slice(sentBefore).filter((f) => f.label !== 'ask_sta').length,
+    sentAfter,
   };
 }
 
@@ -176,16 +219,17 @@ async function play(s: Schedule): Promise<Outcome> {
 function broken(s: Schedule, o: Outcome): string[] {
   const program = programOf(s.statements);
   const out: string[] = [];
-  if (o.starts.length > 1) out.push(`the robot started the program ${o.starts.length} times`);
+  for (const e of o.escaped) out.push(`an error escaped: ${e}`);
+  if (o.starts.length > 1) out.push(`the robot started a program ${o.starts.length} times`);
   if (o.starts.some((p) => p !== program)) out.push('the robot started something other than what was sent');
   if (o.finals.length !== 1) out.push(`${o.finals.length} final outcomes`);
   const end = o.finals[0];
-  if (end?.state === OtaState.success && o.starts.length !== 1) out.push('success while the robot never started the program');
+  if (end?.state === OtaState.success && end.startsThen !== 1) out.push(`success when the robot had made ${end.startsThen} starts`);
   if (end && end.state !== OtaState.success) {
-    if ((o.held === program || o.starts.length > 0) && !o.disconnected) {
-      out.push(`failure (${end.message ?? ''}) while the robot holds or ran the program, the link up`);
+    if ((o.held === program || o.starts.length > 0) && !end.lostBefore) {
+      out.push(`failure (${end.message ?? ''}) while the robot holds or ran the program, the link up until then`);
     }
-    if (o.starts.length > 0 && !o.disconnected && o.modeAfter === SIM_MODE.program) out.push('failed, and the program left running');
+    if (o.starts.length > 0 && !end.lostBefore && o.modeAfter === SIM_MODE.program) out.push('failed, and the program left running');
   }
   if (o.secondRefused === false) out.push('a second download was taken during the first');
   if (o.leftovers.pending !== 0 || o.leftovers.retries !== 0 || o.leftovers.transferring) {

@@ -148,8 +148,18 @@ describe('state polls around the stick\'s beat', () => {
   it('while the stick is held, each state request goes right behind a stick frame, never in the gap before one', async () => {
     // Writes take 20 ms, as over a real link: a request in the gap would hold the next frame back.
     await open({ knobs: { writeLatencyMs: 20 } });
+    // The report shown takes its turn behind the stick frame too: its work never lands before one.
+    const shown: number[] = [];
+    const show = c.stateCommandNotify.bind(c);
+    c.stateCommandNotify = () => {
+      shown.push(link.clock.now());
+      show();
+    };
+    // The beat starts half a beat off the poll's own period.
+    await run(STICK_PERIOD_MS / 2);
     c.onStickDragStart();
     const start = writes.length;
+    const startAt = link.clock.now();
     for (let beat = 0; beat < 45; beat++) {
       c.onStickDragChanged({ x: 0, y: beat % 2 === 0 ? -1 : -0.9 });
       await run(STICK_PERIOD_MS);
@@ -163,6 +173,9 @@ describe('state polls around the stick\'s beat', () => {
       expect(isStick(held[i - 1])).toBe(true);
       expect(p.t - held[i - 1].t).toBeLessThanOrEqual(25);
     }
+    const shownHeld = shown.filter((t) => t > startAt);
+    expect(shownHeld.length).toBeGreaterThanOrEqual(4);
+    for (const t of shownHeld) expect(t - held.filter((w) => isStick(w) && w.t <= t).at(-1)!.t).toBeLessThanOrEqual(5);
     // No stick frame waited: each was written on its beat.
     const sticks = held.filter(isStick).map((w) => w.t);
     const gaps = sticks.slice(1).map((t, i) => t - sticks[i]);

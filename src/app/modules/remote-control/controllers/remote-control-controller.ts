@@ -191,13 +191,14 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
   }
 
   /**
-   * While the stick is held its frames keep a fixed beat: a state request goes right behind the
-   * next frame, so its write (which holds the link until the robot has it) is over long before
-   * the frame after. A stick that sends nothing lets it go a beat later.
+   * While the stick is held its frames keep a fixed beat: the poll's turn (its request and the
+   * report it shows) goes right behind the next frame, so its write (which holds the link until
+   * the robot has it) and its work on the page are over long before the frame after. A stick
+   * that sends nothing lets it go a beat later.
    */
-  protected override sendStatePoll(): void {
+  protected override statePollTick(): void {
     if (!this.stickHeld || this.stickLocked || this.runningAction !== NO_ACTION) {
-      super.sendStatePoll();
+      super.statePollTick();
       return;
     }
     this.pollWaiting = true;
@@ -210,7 +211,7 @@ export class RemoteControlController extends QuorilexBluetoothGetController {
     this.pollFallback = undefined;
     if (!this.pollWaiting) return;
     this.pollWaiting = false;
-    super.sendStatePoll();
+    super.statePollTick();
   }
 
   onStickDragEnd(): void {

@@ -324,16 +324,17 @@ export abstract class QuorilexBluetoothGetController extends Controller {
   /** Asks for the robot's state at once and then every `periodMs`; a running poll keeps its period. */
   setupStateTimer(periodMs: number): void {
     if (this.stateTimer) return;
-    const tick = () => {
-      this.sendStatePoll();
-      this.stateCommandNotify();
-    };
-    this.stateTimer = setInterval(tick, periodMs);
-    tick();
+    this.stateTimer = setInterval(() => this.statePollTick(), periodMs);
+    this.statePollTick();
   }
 
-  /** One state request of the poll; a screen may time it around frames of its own. */
-  protected sendStatePoll(): void {
+  /** One turn of the poll: the request, and the last report shown; a screen may time it around frames of its own. */
+  protected statePollTick(): void {
+    this.sendStatePoll();
+    this.stateCommandNotify();
+  }
+
+  private sendStatePoll(): void {
     this.link.sendCommand({ data: [], cmdType: QuorilexCmdType.ask_sta, priority: 0, canRepeat: false });
   }
 

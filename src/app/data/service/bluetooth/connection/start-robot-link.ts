@@ -10,7 +10,7 @@ export async function startRobotLink(): Promise<QuorilexBluetoothService> {
   const existing = Registry.instance.tryFind(QuorilexBluetoothService);
   if (existing) return existing;
   const { kind, central } = await selectCentral(AppConfig.bleCentral, { devEnvironment: AppConfig.devEnvironment });
-  LogService.info(`robot link: ${kind === 'sim' ? 'simulated robot' : 'Web Bluetooth'}`);
+  LogService.info(`robot link: ${{ sim: 'simulated robot', web: 'Web Bluetooth', 'sim-web': 'Web Bluetooth to the simulated robot' }[kind]}`);
   const service = new QuorilexBluetoothService({ central, screenWake: new BrowserScreenWakeLock() }).initBluetoothListen();
   Registry.instance.put(QuorilexBluetoothService, service);
   return service;

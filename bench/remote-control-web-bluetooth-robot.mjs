@@ -1,0 +1,116 @@
+/* global window */
+// The stick's beat over the app's Web Bluetooth central with the robot's replies: a release build
+// with the simulated robot standing behind `navigator.bluetooth` ("?ble=sim-web"), so the central's
+// own code writes the frames and reads the notifications. Chromium's Bluetooth emulation cannot
+// notify, so only this path has the robot answer the state poll (BENCH_STATE_REPLY_MS after the
+// request). Every GATT write holds the link BENCH_WRITE_MS. Figure: the interval between the stick
+// frames reaching the robot while the stick is held, at 1x and 4x CPU.
+import { quantile, record, recordFailure } from './figures.mjs';
+import { SIM_RELEASE, launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
+
+const HOLD_MS = Number(process.env.BENCH_DRAG_MS ?? 5000);
+const WRITE_MS = Number(process.env.BENCH_WRITE_MS ?? 20);
+const STATE_REPLY_MS = Number(process.env.BENCH_STATE_REPLY_MS ?? 300);
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_HOLD_RUNS ?? 3);
+const storage = { firstWalkthrough: '"1"', firstEnterRemote: '"1"' };
+
+async function oneHold(browser, base, rate) {
+  const context = await newContext(browser, { storage });
+  await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    await page.goto(`${base}?ble=sim-web`);
+    await page.waitForSelector('.route--top[data-route="/enter"]');
+    await page.tap('[data-testid="home-remote-control"]');
+    await page.waitForSelector('.route--top [data-testid="remote-control-page"]');
+    await page.waitForFunction(() => window.__zarvoSimCentral?.robot !== undefined);
+    await page.evaluate(
+      ([write, reply]) => {
+        const robot = window.__zarvoSimCentral.robot;
+        Object.assign(robot.knobs, { writeLatencyMs: write, stateReplyMs: reply });
+        // Every frame the central hands to the characteristic, with its time (the robot's own
+        // record comes a write later, on a timer of its own).
+        const written = [];
+        window.__written = written;
+        const original = robot.write.bind(robot);
+        robot.write = (bytes) => {
+          written.push({ t: performance.now(), type: (bytes[6] << 8) | bytes[7] });
+          return original(bytes);
+        };
+      },
+      [WRITE_MS, STATE_REPLY_MS],
+    );
+    await page.tap('[data-testid="icon-bluetooth"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]');
+    await page.tap('[data-testid="ble-rescan"]');
+    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached', timeout: 15_000 });
+    // The poll runs and its replies come back once the dial shows the robot's speed.
+    await page.waitForSelector('[data-testid="speed-dial"][data-level="2"]', { timeout: 10_000 });
+    if (process.env.BENCH_DEBUG) {
+      await page.evaluate(() => {
+        const robot = window.__zarvoSimCentral.robot;
+        const notify = robot.notify;
+        window.__notified = [];
+        robot.notify = (b) => {
+          window.__notified.push(performance.now());
+          notify(b);
+        };
+      });
+    }
+    const cdp = await slowDown(context, page, rate);
+    const knob = await page.locator('[data-testid="stick-knob"]').boundingBox();
+    const c = { x: Math.round(knob.x + knob.width / 2), y: Math.round(knob.y + knob.height / 2) };
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: c.x, y, id: 1 }] });
+    await touch('touchStart', c.y);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', c.y - i * 40);
+    const from = await page.evaluate(() => performance.now());
+    await new Promise((r) => setTimeout(r, HOLD_MS));
+    const to = await page.evaluate(() => performance.now());
+    await touch('touchEnd', c.y);
+    const LABELS = { 0x0001: 'ask_sta', 0x0003: 'rt_set' };
+    const written = await page.evaluate(() => window.__written);
+    const inHold = written.filter((f) => f.t >= from && f.t <= to).map((f) => ({ t: f.t, label: LABELS[f.type] ?? f.type.toString(16) }));
+    const stick = inHold.filter((f) => f.label === 'rt_set').map((f) => f.t);
+    const polls = inHold.filter((f) => f.label === 'ask_sta').length;
+    const gaps = stick.slice(1).map((t, i) => t - stick[i]);
+    if (gaps.length < (HOLD_MS / 100) * 0.7) throw new Error(`only ${stick.length} stick frames in ${HOLD_MS} ms`);
+    if (polls < HOLD_MS / 1000 - 1) throw new Error(`only ${polls} state requests in ${HOLD_MS} ms`);
+    if (process.env.BENCH_DEBUG) {
+      const notified = await page.evaluate(() => window.__notified);
+      const events = [...inHold.map((f) => [f.t, f.label]), ...notified.filter((t) => t >= from && t <= to).map((t) => [t, 'notify'])].sort((a, b) => a[0] - b[0]);
+      let last = 0;
+      for (const [t, label] of events) {
+        console.error(`${(t - from).toFixed(1).padStart(8)} ${label}${label === 'rt_set' ? ` +${(t - last).toFixed(1)}` : ''}`);
+        if (label === 'rt_set') last = t;
+      }
+    }
+    const p95 = quantile(gaps, 0.95);
+    const worst = Math.max(...gaps);
+    console.log(`web bluetooth to the robot model ${rate}x: ${stick.length} stick frames, ${polls} state requests; interval p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
+    return { p95, worst };
+  } finally {
+    await context.close();
+  }
+}
+
+const { server, base } = await serveFlavor(SIM_RELEASE.flavor, SIM_RELEASE.outDir, SIM_RELEASE.env);
+const browser = await launchBrowser();
+try {
+  for (const rate of RATES) {
+    // Like the other drag figures, a budget holds when the median hold meets it.
+    const holds = [];
+    for (let i = 0; i < RUNS; i++) holds.push(await oneHold(browser, base, rate));
+    const p95s = holds.map((h) => h.p95).sort((a, b) => a - b);
+    const median = p95s[Math.floor(p95s.length / 2)];
+    const name = `remote control over Web Bluetooth, ${STATE_REPLY_MS} ms state reply: stick frame interval p95, ${rate}x CPU, median of ${RUNS} holds`;
+    record({ name, value: median, unit: 'ms', budget: 105, digits: 1 });
+    record({ name: `remote control over Web Bluetooth, ${STATE_REPLY_MS} ms state reply: worst stick frame gap, ${rate}x CPU`, value: Math.max(...holds.map((h) => h.worst)), unit: 'ms', budget: null, digits: 0 });
+  }
+} catch (e) {
+  recordFailure('remote control over Web Bluetooth with the robot model', e);
+} finally {
+  await browser.close();
+  await server.close();
+}
