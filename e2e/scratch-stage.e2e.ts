@@ -204,7 +204,8 @@ describe('a level in English', () => {
       await settled(page);
       await screenshot(page, 'scratch-stage-en-map');
       await expectTextsFit(page, { within: '[data-testid="map-drawer-content"]' });
-      await page.getByTestId('map-handle').tap();
+      // The drawer slides away over the tips button first.
+      await closeMapDrawer(page);
       await page.tap('[data-testid="tips"] [role="button"]');
       await page.getByTestId('tip-locked').first().tap();
       await page.getByTestId('unlock-text').waitFor();
