@@ -1,5 +1,6 @@
 import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './e2e/support/sequencer.ts';
 
 /**
  * Parallel browser-test files: the CPUs nobody else is using (each file drives one Chromium, which
@@ -12,7 +13,6 @@ function workers(): number {
   const free = availableParallelism() - loadavg()[0];
   return Math.max(3, Math.min(8, Math.floor(free / 1.5)));
 }
-
 
 // Browser tests: real Chromium driven by playwright-core against `vite preview` of the
 // development flavor's production build. Time limits are stretched to the machine's measured speed
@@ -29,5 +29,6 @@ export default defineConfig({
     fileParallelism: true,
     retry: 0,
     maxWorkers: workers(),
+    sequence: { sequencer: LongestFirst },
   },
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions, scaled } from './support/browser';
+import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 
 const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
@@ -12,6 +12,9 @@ async function openTestPage(viewport?: { width: number; height: number }, more: 
   await s.page.waitForSelector('[data-testid="open-dialog"]');
   return s;
 }
+
+/** State requests the simulated robot has received. */
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { __zarvoSimCentral: { robot?: { labels: string[] } } }).__zarvoSimCentral.robot?.labels.filter((l) => l === 'ask_sta').length ?? 0);
 
 const text = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first().innerText();
 
@@ -80,14 +83,21 @@ describe('robot connection against the simulated robot', () => {
     const { page } = session;
     await connect(page);
     expect(await text(page, 'ask-count')).toBe('0');
+    // The poll's time moves only when the test moves it: "at once" and "a second" hold however busy the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.tap('[data-testid="start-poll"]');
-    await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(900) }).toBe('1');
-    const started = Date.now();
-    await expect.poll(() => text(page, 'ask-count'), { timeout: scaled(5000) }).toBe('3');
-    const elapsed = Date.now() - started;
-    // Two more requests take about two periods.
-    expect(elapsed).toBeGreaterThan(1500);
+    await expect.poll(() => asked(page)).toBe(1);
+    await page.clock.runFor(999);
+    expect(await asked(page)).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => asked(page)).toBe(2);
+    await page.clock.runFor(1000);
+    await expect.poll(() => asked(page)).toBe(3);
+    await expect.poll(() => text(page, 'ask-count')).toBe('3');
     await page.tap('[data-testid="stop-poll"]');
+    await page.clock.runFor(3000);
+    expect(await asked(page)).toBe(3);
     await screenshot(page, 'robot-connect-polling');
   });
 

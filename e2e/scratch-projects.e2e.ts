@@ -4,6 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession } from './support/brows
 import { FAKE_CODE, openSignedOut, pushRoute, recordToasts, signInAs, stored, toastsSeen, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, editor, fakeProjects, toastTexts, waitForStartBlock } from './support/editor';
+import { tapRightAfter } from './support/touch';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -59,7 +60,7 @@ describe.each(SIZES)('saved projects (%s)', (size) => {
     await recordToasts(page);
     await page.getByTestId('save-bar-save').tap();
     // A second tap right after, if the button is still there (a quick double tap, not a wait).
-    await page.getByTestId('save-bar-save').tap({ timeout: 500 }).catch(() => undefined);
+    await tapRightAfter(page.getByTestId('save-bar-save'), { timeout: 500 }).catch(() => undefined);
     await expect.poll(() => toastsSeen(page)).toContain('保存成功!');
     await page.getByTestId('save-bar').waitFor({ state: 'detached' });
     // Two taps, one project.

@@ -4,6 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './suppo
 import { openSignedOut, recordToasts, signInAs, stored, toastsSeen, waitForTop } from './support/sign-in';
 import { expectTextsFit } from './support/text-fit';
 import { appendToStart, closeMapDrawer, connectRobot, editor, readLevelTip, runToEnd } from './support/editor';
+import { tapRightAfter } from './support/touch';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -169,7 +170,7 @@ describe.each(SIZES)('a level in the editor (%s)', (size) => {
     await recordToasts(page);
     await page.getByTestId('dialog-confirm').tap();
     // A second tap right after, if the button is still there (a quick double tap, not a wait).
-    await page.getByTestId('dialog-confirm').tap({ timeout: 300 }).catch(() => undefined);
+    await tapRightAfter(page.getByTestId('dialog-confirm'), { timeout: 300 }).catch(() => undefined);
     await expect.poll(() => toastsSeen(page)).toContain('已成功解锁');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="tip-locked"]').length === 1);
     expect(await page.evaluate(() => (window as unknown as Fake).__zarvoFake.db.account('1024').coins)).toBe(145);
@@ -204,7 +205,6 @@ describe('a level in English', () => {
       await settled(page);
       await screenshot(page, 'scratch-stage-en-map');
       await expectTextsFit(page, { within: '[data-testid="map-drawer-content"]' });
-      // The drawer slides away over the tips button first.
       await closeMapDrawer(page);
       await page.tap('[data-testid="tips"] [role="button"]');
       await page.getByTestId('tip-locked').first().tap();

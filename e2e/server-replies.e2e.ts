@@ -122,8 +122,9 @@ describe('server replies at start-up', () => {
     const slow = { kind: 'slow', delayMs: 21_000 };
     session = await start({ failures: [{ path: USER_INFO, failure: slow }, { path: VERSION_LIST, failure: slow }] }, { viewport, signedIn: true });
     const { page } = session;
+    // Both requests are on their way (a busy machine may show home before it sends them) while home is usable.
+    await expect.poll(() => page.evaluate(() => (window as unknown as FakeHandle).__zarvoFake.requests.held())).toBe(2);
     for (const id of ['home-free-coding', 'home-remote-control', 'home-setting', 'home-user-name']) await page.getByTestId(id).waitFor();
-    // Both requests are still on their way while home is usable.
     expect(await page.evaluate(() => (window as unknown as FakeHandle).__zarvoFake.requests.held())).toBe(2);
     expect(await page.getByTestId('home-user-name').textContent()).toBe('小璃');
     await screenshot(page, `server-slow-home-${name}`);

@@ -286,7 +286,9 @@ describe('scan-to-bind page', () => {
 
   it('a failing scan is re-armed 2 s after the answer; repeated reads send one request', async () => {
     const page = await openScan();
+    // The page's time moves only when the test moves it, so a busy machine cannot run the hold out early.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 5; i++) await read(page, [{ text: 'AIS-REFUSED' }]);
     await expect.poll(() => toasts(page)).toContain('该AI屏已被其他账号绑定');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' }).catch(() => undefined);

@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { measure } from './calibration';
 import { CHROMIUM_ARGS } from './chromium-args';
+import { spaceTaps, TAP_RECORDER } from './touch';
 
 export const VIEWPORTS = {
   mobile: { width: 915, height: 412 },
@@ -35,18 +36,18 @@ let scale: number | undefined;
 
 /**
  * Measures the machine again at the start of a test file (in its browser), since other work may
- * have started since the run's calibration; the larger factor counts. Answers what changed.
+ * have started since the run's calibration; the larger factor counts. Answers what the file's
+ * limits are and why.
  */
-export async function recalibrate(): Promise<string | undefined> {
+export async function recalibrate(): Promise<string> {
   const atStart = inject('timeScale');
   scale = atStart;
-  if (Number(process.env.E2E_TIME_SCALE) > 0) return undefined;
+  if (Number(process.env.E2E_TIME_SCALE) > 0) return `time limits x${atStart} (E2E_TIME_SCALE)`;
   const page = await (await browser()).newPage();
   try {
     const now = await measure(page, 3);
-    if (now.factor <= atStart) return undefined;
-    scale = now.factor;
-    return `time limits x${now.factor} (x${atStart} at the start): ${now.detail}`;
+    if (now.factor > atStart) scale = now.factor;
+    return `time limits x${scale} (x${atStart} at the start of the run): ${now.detail}`;
   } finally {
     await page.close();
   }
@@ -98,7 +99,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       sessionStorage.setItem('__seeded', '1');
     }, storage);
   }
+  await context.addInitScript(TAP_RECORDER);
   const page = await context.newPage();
+  spaceTaps(page);
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(baseUrl + (options.path ?? '/'));
   await page.waitForSelector('[data-testid="app-shell"]');

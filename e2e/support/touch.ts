@@ -97,3 +97,102 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
 export async function pastDoubleTap(page: Page, since: number): Promise<void> {
   await page.waitForFunction((t) => performance.now() - t > 400, since);
 }
+
+// ---- Taps a child makes one after another ----
+
+/** The app takes a tap this soon after another, and this close to it, for the echo of a double tap. */
+const DOUBLE_TAP_MS = 350;
+const DOUBLE_TAP_PX = 48;
+/** Margins: the spot a tap lands on is worked out before Playwright taps it. */
+const WAIT_MS = DOUBLE_TAP_MS + 30;
+const NEAR_PX = DOUBLE_TAP_PX + 16;
+
+/** Notes, in the page, where and when (the event's time) the last click landed. */
+export const TAP_RECORDER = () => {
+  addEventListener('click', (e) => ((window as unknown as { __zarvoLastTap?: unknown }).__zarvoLastTap = { t: e.timeStamp, x: e.clientX, y: e.clientY }), true);
+};
+
+/** When this test process last tapped on each page; no page round trip is spent on taps further apart. */
+const lastTapAt = new WeakMap<Page, number>();
+const atOnce = new WeakSet<Page>();
+
+/**
+ * Before a tap at `spot`: if the page's last click was less than the double-tap window ago and
+ * near it, waits until the window has passed on the page's clock, as a child's next tap
+ * would come. Two taps meant as one double tap use `tapRightAfter`.
+ */
+async function pastEcho(page: Page, spot: () => Promise<Point | undefined>): Promise<void> {
+  const at = lastTapAt.get(page);
+  if (atOnce.delete(page) || at === undefined || performance.now() - at > WAIT_MS) return;
+  const next = await spot().catch(() => undefined);
+  if (!next) return;
+  await page
+    .evaluate(
+      async ({ next, waitMs, nearPx }) => {
+        const last = (window as unknown as { __zarvoLastTap?: { t: number; x: number; y: number } }).__zarvoLastTap;
+        if (!last || Math.hypot(next.x - last.x, next.y - last.y) >= nearPx) return;
+        // Event times follow the page's clock (Playwright's, when installed); the waiting runs on
+        // the document's timeline, which is real time. A paused clock is the test's to move on.
+        const realStart = Number(document.timeline.currentTime);
+        for (;;) {
+          const left = waitMs - (performance.now() - last.t);
+          if (left <= 0 || Number(document.timeline.currentTime) - realStart > 2 * waitMs) return;
+          // An animation without a target ends once that much time has passed on the timeline.
+          const rest = new Animation(new KeyframeEffect(null, [], left), document.timeline);
+          rest.play();
+          await rest.finished;
+        }
+      },
+      { next, waitMs: WAIT_MS, nearPx: NEAR_PX },
+    )
+    .catch(() => undefined);
+}
+
+async function centreIfShown(target: Locator, options?: TapOptions): Promise<Point | undefined> {
+  const box = await target.boundingBox({ timeout: options?.timeout });
+  const position = options?.position;
+  if (!box) return undefined;
+  return position ? { x: box.x + position.x, y: box.y + position.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+type TapOptions = { position?: Point; trial?: boolean; timeout?: number };
+let spaced = false;
+
+/**
+ * Makes every `locator.tap()` and `page.tap()` of the test process wait out the app's double-tap
+ * window when it follows a tap at nearly the same spot (the back buttons of stacked pages, a
+ * dialog's button and the control under it): the app drops such a second tap on the page revealed
+ * under the first, as designed, and a child's next tap comes later. Raw `page.touchscreen.tap()`
+ * keeps its own timing: quick double taps are made with it.
+ */
+export function spaceTaps(page: Page): void {
+  if (spaced) return;
+  spaced = true;
+  const pageProto = Object.getPrototypeOf(page) as { tap(this: Page, selector: string, options?: TapOptions): Promise<void> };
+  const locatorProto = Object.getPrototypeOf(page.locator('body')) as { tap(this: Locator, options?: TapOptions): Promise<void> };
+  const pageTap = pageProto.tap;
+  const locatorTap = locatorProto.tap;
+  pageProto.tap = async function (selector, options) {
+    if (!options?.trial) await pastEcho(this, () => centreIfShown(this.locator(selector).first(), options));
+    try {
+      return await pageTap.call(this, selector, options);
+    } finally {
+      lastTapAt.set(this, performance.now());
+    }
+  };
+  locatorProto.tap = async function (options) {
+    const owner = this.page();
+    if (!options?.trial) await pastEcho(owner, () => centreIfShown(this, options));
+    try {
+      return await locatorTap.call(this, options);
+    } finally {
+      lastTapAt.set(owner, performance.now());
+    }
+  };
+}
+
+/** Taps at once, even right after a tap at the same spot: the second tap of a quick double tap. */
+export async function tapRightAfter(target: Locator, options?: Parameters<Locator['tap']>[0]): Promise<void> {
+  atOnce.add(target.page());
+  await target.tap(options);
+}

@@ -1,9 +1,12 @@
 // Each browser test file: time limits stretched to the machine, and its browser closed at the end.
-import { afterAll, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { closeBrowser, recalibrate, scaled } from './browser';
 
-const changed = await recalibrate();
-if (changed) console.log(`[calibration] ${changed}`);
+// The run's factor is printed once at the top; a file's own is told only beside a failure.
+const limits = await recalibrate();
+afterEach(({ task }) => {
+  if (task.result?.state === 'fail') console.log(`[calibration] ${task.name}: ${limits}`);
+});
 
 vi.setConfig({
   testTimeout: scaled(60_000),

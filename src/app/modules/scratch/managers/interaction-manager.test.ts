@@ -339,7 +339,7 @@ describe('moveOnto fixture sanity', () => {
   });
 });
 
-describe('the near-block filter of the insert preview', () => {
+describe('the near-block filter of the insert preview and the drop', () => {
   const targets: (() => BlockModel)[] = [
     () => block('goForwardGrid'),
     () => block('wait'),

@@ -239,8 +239,9 @@ export class InteractionManager {
       // A toolbox block dropped on the canvas: it has no drag of its own.
       state.draggingIds = new Set(dragged.getAllNextAndSubChildren().map((b) => b.id));
     }
+    const reach = reachOf(dragged);
     for (const target of state.blocks) {
-      if (!this.isCandidate(target, dragged)) continue;
+      if (!this.isCandidate(target, dragged) || !mayReach(target, reach)) continue;
       const test = BlockTopologyHandler.canConnect(target, dragged);
       if (!test.connectable) continue;
       this.highlightRoot = undefined;

@@ -36,12 +36,28 @@ describe('the blocks the canvas builds', () => {
     expect(last.more).toBe(more);
   });
 
-  it('lets go of blocks beyond the kept area, except the pinned (dragged) ones, and of blocks gone from the canvas', () => {
+  it('lets go of blocks beyond the kept area, except the pinned (dragged) ones, and of blocks gone from the canvas, a slice at a time, gone ones first', () => {
     const b = new BlockBuilder(2);
     b.need(boxes, span(0, 2900));
-    const step = b.step(boxes.slice(0, 25), span(1000, 1300), span(900, 1400), new Set(['3']));
-    expect(step.changed).toBe(true);
+    const present = boxes.slice(0, 25);
+    const first = b.step(present, span(1000, 1300), span(900, 1400), new Set(['3']));
+    expect(first).toEqual({ changed: true, more: true });
+    // Blocks no longer on the canvas (25 to 29) go before any far one.
+    expect(built(b)).toEqual(boxes.map((_, i) => i).filter((i) => i !== 25 && i !== 26));
+    const sizes = [b.size];
+    for (let i = 0; i < 30 && b.step(present, span(1000, 1300), span(900, 1400), new Set(['3'])).more; i++) sizes.push(b.size);
+    sizes.push(b.size);
+    expect(sizes.every((n, i) => i === 0 || sizes[i - 1] - n <= 2)).toBe(true);
     expect(built(b)).toEqual([3, 9, 10, 11, 12, 13, 14]);
-    expect(b.step(boxes.slice(0, 25), span(1000, 1300), span(900, 1400), new Set(['3']))).toEqual({ changed: false, more: false });
+    expect(b.step(present, span(1000, 1300), span(900, 1400), new Set(['3']))).toEqual({ changed: false, more: false });
+  });
+
+  it('holds back what a step is told not to do: no building while a block is dragged, no letting go while the canvas pans', () => {
+    const b = new BlockBuilder(2);
+    b.need(boxes, span(0, 500));
+    expect(b.step(boxes, span(1000, 1300), span(900, 1400), new Set(), { release: false })).toEqual({ changed: true, more: true });
+    expect(built(b)).toEqual([0, 1, 2, 3, 4, 5, 11, 12]);
+    expect(b.step(boxes, span(1000, 1300), span(900, 1400), new Set(), { build: false, release: false })).toEqual({ changed: false, more: false });
+    expect(built(b)).toEqual([0, 1, 2, 3, 4, 5, 11, 12]);
   });
 });

@@ -60,25 +60,33 @@ export class BlockBuilder {
 
   /**
    * One idle step: builds up to `slice` of the blocks in `ahead` that are missing, nearest the
-   * middle first, and lets go of the built blocks that are gone or outside `keep` (cheap, so all
-   * at once), except those in `pinned`.
+   * middle first, and lets go of up to `slice` of the built blocks that are gone or outside
+   * `keep`, farthest first, except those in `pinned`. Taking a block out of the page costs about
+   * as much as putting one in, so neither comes in a burst. `build: false` or `release: false`
+   * leaves that half for a later step (a finger on the canvas wants neither kind of work).
    */
-  step(boxes: readonly BlockBox[], ahead: CanvasArea, keep: CanvasArea, pinned: ReadonlySet<string>): BuildStep {
+  step(boxes: readonly BlockBox[], ahead: CanvasArea, keep: CanvasArea, pinned: ReadonlySet<string>, { build = true, release = true }: { build?: boolean; release?: boolean } = {}): BuildStep {
     const missing: BlockBox[] = [];
-    const wanted = new Set<string>();
+    const far: BlockBox[] = [];
+    const seen = new Set<string>();
     const near = reach(ahead);
     const kept = reach(keep);
     for (const b of boxes) {
       const id = b.block.id;
       if (this.built.has(id)) {
-        if (pinned.has(id) || inside(b, kept)) wanted.add(id);
-      } else if (inside(b, near)) missing.push(b);
+        seen.add(id);
+        if (!pinned.has(id) && !inside(b, kept)) far.push(b);
+      } else if (build && inside(b, near)) missing.push(b);
     }
     let changed = false;
-    for (const id of this.built) {
-      if (wanted.has(id)) continue;
-      this.built.delete(id);
-      changed = true;
+    if (release) {
+      // Blocks no longer on the canvas have no place to be far from: they go first.
+      const gone: string[] = [];
+      for (const id of this.built) if (!seen.has(id) && !pinned.has(id)) gone.push(id);
+      const out = [...gone, ...far.sort((a, b) => distance(b, ahead) - distance(a, ahead)).map((b) => b.block.id)];
+      for (const id of out.slice(0, this.slice)) this.built.delete(id);
+      changed = out.length > 0;
+      if (out.length > this.slice) return { changed, more: true };
     }
     if (missing.length > this.slice) missing.sort((a, b) => distance(a, ahead) - distance(b, ahead));
     for (const b of missing.slice(0, this.slice)) this.built.add(b.block.id);

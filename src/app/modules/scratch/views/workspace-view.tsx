@@ -197,7 +197,7 @@ function areaInView(c: ScratchController, margin: number): CanvasArea {
 const NOW_MARGIN = 0.1;
 /** Built while the page is idle, a few blocks at a time, so that a pan finds them ready. */
 const AHEAD_MARGIN = 0.5;
-/** Blocks built in one idle step: few enough for a frame, and each step redraws the canvas layer. */
+/** Blocks built or let go in one idle step: few enough for a frame, and each step redraws the canvas layer. */
 const BUILD_SLICE = 1;
 /** Let go of beyond this. */
 const KEEP_MARGIN = 1;
@@ -214,25 +214,49 @@ function whenIdle(fn: () => void): IdleHandle {
 }
 
 /**
+ * What a finger is doing on the canvas. A dragged block leaves the view where it is, so nothing
+ * is built or let go meanwhile; a pan wants the blocks ahead of it, and lets go of the blocks
+ * behind it once it ends.
+ */
+type CanvasWork = 'none' | 'pan' | 'drag';
+
+interface BuiltBlocks {
+  list: BlockModel[];
+  /** Tells the builder what the finger does; `none` resumes what it held back. */
+  setWork(work: CanvasWork): void;
+}
+
+const sameMembers = (a: readonly BlockModel[], b: readonly BlockModel[]) => {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((x) => set.has(x));
+};
+
+/**
  * The blocks the canvas holds as elements, in paint order: those near the screen (see
  * `BlockBuilder`) and the dragged ones. The list changes only when a block is built or let go,
  * so a block moving among them redraws just that block.
  */
-function useBuiltBlocks(c: ScratchController): BlockModel[] {
+function useBuiltBlocks(c: ScratchController): BuiltBlocks {
   const ws = c.workspaceState;
-  const store = useMemo(() => ({ builder: new BlockBuilder(BUILD_SLICE), version: observable.box(0) }), []);
+  const store = useMemo(() => ({ builder: new BlockBuilder(BUILD_SLICE), version: observable.box(0), work: 'none' as CanvasWork, wake: () => {} }), []);
   useLayoutEffect(() => {
     const { builder, version } = store;
     let idle: IdleHandle | undefined;
     const bump = () => runInAction(() => version.set(version.get() + 1));
     const step = () => {
       idle = undefined;
-      const r = builder.step(ws.layout, areaInView(c, AHEAD_MARGIN), areaInView(c, KEEP_MARGIN), ws.draggingIds);
+      const work = store.work;
+      if (work === 'drag') return;
+      const r = builder.step(ws.layout, areaInView(c, AHEAD_MARGIN), areaInView(c, KEEP_MARGIN), ws.draggingIds, { release: work === 'none' });
       if (r.changed) bump();
       if (r.more) idle = whenIdle(step);
     };
     const sync = () => {
       if (builder.need(ws.layout, areaInView(c, NOW_MARGIN))) bump();
+      if (store.work !== 'drag') idle ??= whenIdle(step);
+    };
+    store.wake = () => {
       idle ??= whenIdle(step);
     };
     sync();
@@ -242,23 +266,35 @@ function useBuiltBlocks(c: ScratchController): BlockModel[] {
       offMove();
       offLayout();
       idle?.cancel();
+      store.wake = () => {};
     };
   }, [c, ws, store]);
-  const list = useMemo(
-    () =>
-      computed(
-        () => {
-          void store.version.get();
-          const dragging = ws.draggingIds;
-          const list: BlockModel[] = [];
-          for (const box of ws.layout) if (dragging.has(box.block.id) || store.builder.has(box.block.id)) list.push(box.block);
-          return list;
-        },
-        { equals: compareShallow },
-      ),
-    [ws, store],
+  const list = useMemo(() => {
+    let last: BlockModel[] | undefined;
+    return computed(
+      () => {
+        void store.version.get();
+        const dragging = ws.draggingIds;
+        const list: BlockModel[] = [];
+        for (const box of ws.layout) if (dragging.has(box.block.id) || store.builder.has(box.block.id)) list.push(box.block);
+        // A dragged row is drawn on the drag layer and hidden here: moving its elements to the
+        // top of the canvas waits for the drop, which is when its place in the paint order shows.
+        if (dragging.size > 0 && last && sameMembers(last, list)) return last;
+        last = list;
+        return list;
+      },
+      { equals: compareShallow },
+    );
+  }, [ws, store]);
+  const setWork = useCallback(
+    (work: CanvasWork) => {
+      if (store.work === work) return;
+      store.work = work;
+      if (work !== 'drag') store.wake();
+    },
+    [store],
   );
-  return list.get();
+  return { list: list.get(), setWork };
 }
 
 type Gesture =
@@ -275,7 +311,7 @@ const CodeArea = observer(function CodeArea() {
   const gesture = useRef<Gesture>({ kind: 'none' });
   const taps = useMemo(() => new DoubleTapDetector(), []);
   useCanvasTransform(c, layer);
-  const drawn = useBuiltBlocks(c);
+  const { list: drawn, setWork } = useBuiltBlocks(c);
   // The canvas makes its own pans and drags of every touch.
   const area = useCallback(
     (el: HTMLDivElement | null) => {
@@ -298,7 +334,11 @@ const CodeArea = observer(function CodeArea() {
     const block = id ? ws.blocks.find((b) => b.id === id) : undefined;
     gesture.current = { kind: 'press', id: e.pointerId, x: e.clientX, y: e.clientY, block, tap };
     capturePointer(e.currentTarget, e.pointerId);
-    if (block) c.prepareDrag(block);
+    if (block) {
+      // A press on a block is most likely a drag: the canvas holds its building until it ends.
+      setWork('drag');
+      c.prepareDrag(block);
+    }
   };
 
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -309,11 +349,13 @@ const CodeArea = observer(function CodeArea() {
       if (!movedPastSlop(e.clientX - g.x, e.clientY - g.y)) return;
       taps.reset();
       if (g.block) {
+        setWork('drag');
         c.startDrag(g.block);
         gesture.current = { kind: 'drag', id: g.id, x: g.x, y: g.y };
       } else {
         // The canvas keeps its size while a finger pans it.
         const r = e.currentTarget.getBoundingClientRect();
+        setWork('pan');
         gesture.current = { kind: 'pan', id: g.id, x: g.x, y: g.y, box: { width: r.width, height: r.height } };
       }
     }
@@ -337,6 +379,7 @@ const CodeArea = observer(function CodeArea() {
     const g = gesture.current;
     if (g.kind === 'none' || g.id !== e.pointerId) return;
     gesture.current = { kind: 'none' };
+    setWork('none');
     if (g.kind === 'drag') {
       c.endDrag();
       return;
@@ -389,29 +432,95 @@ const CodeArea = observer(function CodeArea() {
 });
 
 /**
+ * Copies of the canvas elements of `blocks` in `into`, each following its block's place; the
+ * blocks not built on the canvas are handed to `rest`. A copy of what the canvas already drew
+ * costs no render: a press on a long project readies its drag image at once.
+ */
+function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], into: HTMLElement, rest: (blocks: BlockModel[]) => void): () => void {
+  const ws = c.workspaceState;
+  const drawn = new Map<string, Element>();
+  const area = ws.codeAreaKey.element;
+  const canvas = area instanceof HTMLElement ? area.querySelector(`.${css.layer}`) : null;
+  for (const el of canvas?.children ?? []) {
+    const id = el.getAttribute('data-block-id');
+    if (id) drawn.set(id, el);
+  }
+  const offs: (() => void)[] = [];
+  const missing: BlockModel[] = [];
+  for (const b of blocks) {
+    const source = drawn.get(b.id);
+    if (!source) {
+      missing.push(b);
+      continue;
+    }
+    const copy = source.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('data-block-id');
+    copy.setAttribute('data-testid', 'drag-proxy');
+    copy.style.visibility = '';
+    const p = ws.placementOf(b);
+    copy.style.transform = placeOf(p);
+    into.appendChild(copy);
+    offs.push(
+      reaction(
+        () => placeOf(p),
+        (transform) => {
+          copy.style.transform = transform;
+        },
+      ),
+      () => copy.remove(),
+    );
+  }
+  rest(missing);
+  return () => {
+    for (const off of offs) off();
+  };
+}
+
+/**
  * The dragged blocks, drawn above the toolbox; it follows the canvas transform and takes no
- * touches. The row under a finger is built here, hidden, when the finger goes down, and shown
- * once it is dragged.
+ * touches. The row under a finger is readied here, hidden, when the finger goes down, and shown
+ * once it is dragged: copies of its canvas elements, and built blocks for the part of the row
+ * the canvas has not built.
  */
 const DragLayer = observer(function DragLayer() {
   const c = useScratch();
   const layer = useRef<HTMLDivElement>(null);
+  const copies = useRef<HTMLDivElement>(null);
+  const rest = useMemo(() => observable.box<readonly BlockModel[]>([], { deep: false }), []);
   useCanvasTransform(c, layer);
   const ws = c.workspaceState;
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => ws.draggingIds.size > 0,
-        (on) => {
-          if (layer.current) layer.current.style.visibility = on ? '' : 'hidden';
-        },
-      ),
-    [ws],
-  );
+  useLayoutEffect(() => {
+    const offShown = reaction(
+      () => ws.draggingIds.size > 0,
+      (on) => {
+        if (layer.current) layer.current.style.visibility = on ? '' : 'hidden';
+      },
+    );
+    let release = () => {};
+    const offCopies = reaction(
+      () => ws.dragProxies,
+      (blocks) => {
+        release();
+        release = () => {};
+        const into = copies.current;
+        if (!into) return;
+        release = copyCanvasBlocks(c, blocks, into, (missing) => {
+          if (missing.length > 0 || rest.get().length > 0) runInAction(() => rest.set(missing));
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      offShown();
+      offCopies();
+      release();
+    };
+  }, [c, ws, rest]);
   return (
     <div className={css.dragLayer} data-testid="drag-layer">
       <div className={css.layer} ref={layer} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
-        {ws.dragProxies.map((b) => (
+        <div ref={copies} />
+        {rest.get().map((b) => (
           <PlacedBlock key={b.id} c={c} block={b} proxy />
         ))}
       </div>
