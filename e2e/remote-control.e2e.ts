@@ -372,7 +372,7 @@ describe.each(SIZES)('the stick over the Web Bluetooth central, the robot slow t
     await page.tap('[data-testid="ble-rescan"]');
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
     await page.waitForFunction(() => (window as unknown as { __zarvoRemote: { linkReady(): boolean } }).__zarvoRemote.linkReady());
-    await expect.poll(() => h.reportedMode()).not.toBeNull();
+    await expect.poll(() => h.reportedMode(), { timeout: scaled(5000) }).not.toBeNull();
     const c = await knobCentre(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await h.clear();

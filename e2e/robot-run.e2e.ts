@@ -29,19 +29,24 @@ const robot = <T,>(page: Page, fn: (r: SimRobotHook, arg: unknown) => T, arg?: u
     { body: fn.toString(), a: arg },
   );
 
-async function openEditor(viewport: Viewport, english = false): Promise<AppSession> {
-  const s = await openApp({ storage: SEEN, viewport: VIEWPORTS[viewport], english });
+async function openEditor(viewport: Viewport, english = false, path?: string): Promise<AppSession> {
+  const s = await openApp({ storage: SEEN, viewport: VIEWPORTS[viewport], english, path });
   await s.page.waitForSelector('.route--top[data-route="/enter"]');
   await s.page.evaluate(() => (window as unknown as Hooks).__zarvoNav.push('/scratch'));
   await waitForStartBlock(s.page);
   return s;
 }
 
-async function connect(page: Page): Promise<void> {
+async function connect(page: Page, chooser = false): Promise<void> {
   await page.tap('[data-testid="bluetooth"] [role="button"]');
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').tap();
-  await page.tap('[data-testid="ble-connect"]');
+  if (chooser) {
+    // Web Bluetooth: the browser's chooser in place of a scan list.
+    await page.tap('[data-testid="ble-rescan"]');
+  } else {
+    await page.getByText('Zarvo-SIM').tap();
+    await page.tap('[data-testid="ble-connect"]');
+  }
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
 }
 
@@ -162,5 +167,34 @@ describe('a run on the robot in English', () => {
     await screenshot(page, 'robot-run-mobile-en-refused');
     expect(await robot(page, (r) => r.programStarts.length)).toBe(0);
     expect(await page.locator('[data-testid="run"]').textContent()).toContain('Run');
+  });
+});
+
+describe('a run over the Web Bluetooth central', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('a short program whose run acknowledgement is lost runs once, its reports read from notifications', async () => {
+    // The app's own Web Bluetooth code in front of the simulated robot.
+    session = await openEditor('tablet', false, '/?ble=sim-web');
+    const { page } = session;
+    await appendToStart(page, 'goForwardGrid');
+    await connect(page, true);
+    // What stands behind the page's central is a navigator.bluetooth, not the simulated central.
+    expect(await page.evaluate(() => typeof (window as unknown as { __zarvoSimCentral: { getAvailability?: unknown } }).__zarvoSimCentral.getAvailability)).toBe('function');
+    await robot(page, (r) => {
+      r.knobs.programRunMs = 30;
+      r.loseReply('Picoc_run');
+    });
+    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await page.tap(RUN);
+    await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
+    await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'), undefined, { timeout: scaled(20_000) });
+    expect(await runState(page)).toBe('start');
+    expect(await robot(page, (r) => r.texts.filter((t) => t === 'Picoc_run').length)).toBe(1);
+    expect(await toastTexts(page)).not.toContain('执行失败');
   });
 });

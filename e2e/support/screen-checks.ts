@@ -40,10 +40,10 @@ export class ScreenFindings {
   ) {}
 
   /** Checks the screen as it stands now and keeps a screenshot of it. */
-  async check(screen: string, options: { ignoreHits?: string[] } = {}): Promise<void> {
+  async check(screen: string, options: { ignoreHits?: string[]; ignoreTexts?: string[] } = {}): Promise<void> {
     await settled(this.page);
     const before = this.problems.length;
-    for (const m of await findTextMisfits(this.page)) this.problems.push(`${screen}: "${m.text}" ${m.problem} (${m.element})`);
+    for (const m of await findTextMisfits(this.page, { ignore: options.ignoreTexts })) this.problems.push(`${screen}: "${m.text}" ${m.problem} (${m.element})`);
     for (const m of await ellipsised(this.page)) this.problems.push(`${screen}: ${m}`);
     if (this.hitAreas) {
       for (const t of await findSmallTargets(this.page, { ignore: [...this.ignoreHits, ...(options.ignoreHits ?? [])] })) this.problems.push(`${screen}: ${t.control} drawn ${t.drawn}, hit ${t.hits}`);

@@ -5,6 +5,7 @@ import { toastStore, type ToastEntry } from '../global-widgets/toast/quoril-toas
 import { ScreenClassifier } from '../core/utils/screen-class';
 import { AssetGenImage } from '../../gen/assets';
 import { WidgetExtension } from '../global-widgets/ui/quoril-button';
+import { HIT_AREA_CLASS } from '../global-widgets/ui/hit-area';
 import { QuorilLoading } from '../global-widgets/loading/quoril-loading';
 import { scopedClasses } from '../core/utils/scoped-classes';
 import quorilToastStyles from '../global-widgets/toast/quoril-toast.module.css';
@@ -43,7 +44,7 @@ function Toast({ entry }: { entry: ToastEntry }) {
       {!plain && <ToastIcon style={entry.style} />}
       <span className={cls('quoril-toast__text')}>{entry.text}</span>
       {!plain && (
-        <button type="button" className={cls('quoril-toast__close')} aria-label="close" data-testid="toast-close" onClick={() => setLeaving(true)}>
+        <button type="button" className={`${cls('quoril-toast__close')} ${HIT_AREA_CLASS}`} aria-label="close" data-testid="toast-close" onClick={() => setLeaving(true)}>
           <X size={20} strokeWidth={2.5} aria-hidden="true" />
         </button>
       )}

@@ -4,7 +4,7 @@ import type { BleCentral } from './ble-types';
 export type BleCentralKind = 'sim' | 'web' | 'sim-web';
 
 // Known at build time, so release builds leave the simulated robot out entirely.
-const SIM_BUILD = __APP_FLAVOR__ === 'development' || import.meta.env.VITE_BLE_CENTRAL === 'sim';
+const SIM_BUILD = __APP_FLAVOR__ === 'development' || import.meta.env.VITE_BLE_CENTRAL === 'sim' || import.meta.env.VITE_BLE_CENTRAL === 'sim-web';
 
 export interface SelectCentralOptions {
   /**

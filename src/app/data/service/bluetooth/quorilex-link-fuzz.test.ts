@@ -121,7 +121,7 @@ interface Outcome {
   /** Every program start of the robot (a fresh one for each schedule). */
   starts: string[];
   held: string | null;
-  /** Errors that escaped the link: thrown from a timer, or rejections nobody handled. */
+  /** Errors that escaped the link: thrown from a timer, rejections nobody handled, failing listeners. */
   escaped: string[];
   secondRefused: boolean | null;
   leftovers: { pending: number; retries: number; transferring: boolean };
@@ -195,6 +195,8 @@ async function play(s: Schedule): Promise<Outcome> {
   const escaped: string[] = [];
   const onEscape = (e: unknown) => void escaped.push(String((e as Error | undefined)?.stack ?? e));
   process.on('unhandledRejection', onEscape);
+  // A listener's failure is caught by the event service and reported on the console.
+  const consoleError = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => onEscape(args.map(String).join(' ')));
   try {
     await tap();
   } catch (e) {
@@ -202,6 +204,7 @@ async function play(s: Schedule): Promise<Outcome> {
   } finally {
     stopWatching();
     process.off('unhandledRejection', onEscape);
+    consoleError.mockRestore();
   }
   return {
     finals,

@@ -43,7 +43,7 @@ const YellowCompetitionAgreeDialog = observer(function YellowCompetitionAgreeDia
               {text}
             </div>
           </UIScrollbar>
-          <QuorilButton onTap={() => c.onAgreePressed()} padding={0} testId="rules-agree" alignment="flex-start">
+          <QuorilButton onTap={() => c.onAgreePressed()} padding={0} minSize={48} testId="rules-agree" alignment="flex-start">
             <span className={css.tickRow}>
               <span className={css.tickBox} style={{ width: box, height: box }}>
                 <Square size={box} color="#8A6A2A" />

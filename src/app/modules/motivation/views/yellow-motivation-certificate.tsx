@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ttr, type TextKey } from '../../../data/locale/translate';
 import { UserService } from '../../../data/service/user/user-service';
 import { ScreenClassifier } from '../../../core/utils/screen-class';
 import { AssetGenImage } from '../../../../gen/assets';
-import { QuorilText, QuorilTextWithBorder } from '../../../global-widgets/ui/quoril-text';
+import { QuorilTextWithBorder, useShrinkToFit } from '../../../global-widgets/ui/quoril-text';
 import { certificateTier, certificateTitle } from '../controllers/motivation-logic';
 import css from './motivation.module.css';
 
@@ -28,7 +29,7 @@ export const YellowMotivationCertificate = observer(function YellowMotivationCer
   const lineSize = ScreenClassifier.current === 'TABLET' && !props.large ? 'max(12px, 4cqw)' : `${4 * props.textScale}cqw`;
   const line = (label: TextKey, value: string) => (
     <div className={css.certLine}>
-      <QuorilText text={`${ttr(label)}:${value}`} maxLines={2} style={{ color: '#1A1A1A', fontWeight: 700, fontSize: lineSize, lineHeight: 1.2 }} />
+      <CertLine text={`${ttr(label)}:${value}`} fontSize={lineSize} />
     </div>
   );
   return (
@@ -60,3 +61,14 @@ export const YellowMotivationCertificate = observer(function YellowMotivationCer
     </div>
   );
 });
+
+/** A line of the certificate: a long competition name takes a second line and shrinks rather than being cut. */
+function CertLine({ text, fontSize }: { text: string; fontSize: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(true, ref, ref, text, false, fontSize);
+  return (
+    <span ref={ref} className={css.certLineText} style={{ fontSize }}>
+      {text}
+    </span>
+  );
+}

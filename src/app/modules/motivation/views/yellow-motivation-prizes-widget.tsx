@@ -30,7 +30,7 @@ export const YellowMotivationPrizesWidget = observer(function YellowMotivationPr
   const coin = AssetGenImage.image('assets/new_images/study/coin.png');
   const box = AssetGenImage.image('assets/new_images/motivation/box.png');
   const badge = AssetGenImage.image('assets/new_images/motivation/prize_used_coin.png');
-  const text29 = { color: '#fff', fontSize: sp(29), fontWeight: 700, whiteSpace: 'nowrap' } as const;
+  const text29 = { color: '#fff', fontSize: sp(29), fontWeight: 700 } as const;
   return (
     <div className={css.prizes} data-testid="draw-panel">
       <div style={{ height: 5, flex: 'none' }} />

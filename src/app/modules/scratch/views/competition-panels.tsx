@@ -101,7 +101,8 @@ export const YellowScratchCompetitionMap = observer(function YellowScratchCompet
       <button type="button" className={css.handle} onClick={() => c.onMapPressed()} aria-label={ttr('地图')} data-testid="competition-map-handle">
         <ChevronRight aria-hidden />
       </button>
-      <div className={css.mapContent} style={{ marginLeft: w(35) }}>
+      {/* Closed, the panel waits beside the screen with only its handle showing. */}
+      <div className={css.mapContent} style={{ marginLeft: w(35) }} aria-hidden={!open} inert={!open}>
         <div className={css.titleBar} style={{ height: w(140) }}>
           <div className={css.title} style={{ width: w(513), fontSize: sp(40) }}>
             {d?.title ?? ''}

@@ -160,11 +160,32 @@ const StudyListView = observer(function StudyListView({ list }: { list: StudyLis
 });
 
 /** One line that shrinks (down to 12) rather than being cut. */
-function FitLine({ text, className }: { text: string; className: string }) {
+/** One line that shrinks to fit; with `wrapClassName`, a text still too wide at the smallest size takes two lines. */
+function FitLine({ text, className, wrapClassName }: { text: string; className: string; wrapClassName?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useShrinkToFit(true, ref, ref, text, true);
+  const [wrap, setWrap] = useState(false);
+  useShrinkToFit(true, ref, ref, text, !wrap);
+  useEffect(() => {
+    const el = ref.current;
+    if (!wrapClassName || wrap || !el) return;
+    // Checked a frame after each fit: on showing (a hidden tab's tiles measure nothing) and on resizing.
+    let frame = 0;
+    const check = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) setWrap(true);
+      });
+    };
+    check();
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      ro?.disconnect();
+    };
+  }, [text, wrapClassName, wrap]);
   return (
-    <span ref={ref} className={className}>
+    <span ref={ref} className={wrap && wrapClassName ? `${className} ${wrapClassName}` : className}>
       {text}
     </span>
   );
@@ -188,7 +209,7 @@ const CourseTile = observer(function CourseTile({ course, column, columns, onTap
           <span className={css.info}>
             <img src={coin.url} alt="" className={css.infoCoin} />
             <FitLine text={`+${course.rewardPoints ?? 0}`} className={css.points} />
-            <FitLine text={course.title ?? ''} className={css.courseTitle} />
+            <FitLine text={course.title ?? ''} className={css.courseTitle} wrapClassName={css.courseTitleTwoLines} />
           </span>
         </span>
       </QuorilButton>

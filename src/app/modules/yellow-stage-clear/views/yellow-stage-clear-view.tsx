@@ -143,13 +143,6 @@ const YellowMapItem = observer(function YellowMapItem({
       <div className={css.fill}>
         <UINetworkImage url={scene.categoryItemUrl ?? ''} fit="contain" showLoading={false} />
       </div>
-      <div className={css.badge} style={{ left: `${reward.left}%`, top: `${reward.top}%` }}>
-        <StagePicture name="coin_card.png" scale={badgeScale} />
-        <div className={css.badgeRow}>
-          <StagePicture name="coin.png" scale={mobile ? 2.5 : 1.2} />
-          <span className={css.badgeText}>+{scene.rewardPoints ?? 0}</span>
-        </div>
-      </div>
       <div style={{ ...placed(plate), containerType: 'size' }}>
         <div className={css.fill}>
           <UINetworkImage url={scene.titleBgUrl ?? ''} fit="fill" showLoading={false} />
@@ -177,6 +170,14 @@ const YellowMapItem = observer(function YellowMapItem({
       ) : (
         body
       )}
+      {/* A sticker hanging over the scene's edge, not part of its button's face. */}
+      <div className={css.badge} style={{ left: `${reward.left}%`, top: `${reward.top}%` }}>
+        <StagePicture name="coin_card.png" scale={badgeScale} />
+        <div className={css.badgeRow}>
+          <StagePicture name="coin.png" scale={mobile ? 2.5 : 1.2} />
+          <span className={css.badgeText}>+{scene.rewardPoints ?? 0}</span>
+        </div>
+      </div>
     </div>
   );
 });

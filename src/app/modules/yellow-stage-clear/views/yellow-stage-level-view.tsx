@@ -115,13 +115,6 @@ const YellowLevelItem = observer(function YellowLevelItem({
           <div className={css.fill}>
             <LevelPicture name={level.img} fit="contain" />
           </div>
-          <div className={css.badge} style={{ left: `${reward.left}%`, top: `${reward.top}%` }}>
-            <StagePicture name="level_coin_card.png" scale={mobile ? 2 : 1.5} />
-            <div className={css.badgeRow}>
-              <StagePicture name="coin.png" scale={mobile ? 2 : 1.5} />
-              <span className={css.badgeText}>+{level.rewardPoints ?? 0}</span>
-            </div>
-          </div>
           <div style={placed(plate)} className={css.plate} data-testid="level-plate">
             <div className={css.fill}>
               <LevelPicture name={passed ? level.titleBgPassedUrl : level.titleBgUrl} fit="fill" />
@@ -135,6 +128,14 @@ const YellowLevelItem = observer(function YellowLevelItem({
           </div>
         </div>
       </QuorilButton>
+      {/* A sticker hanging over the level's edge, not part of its button's face. */}
+      <div className={css.badge} style={{ left: `${reward.left}%`, top: `${reward.top}%` }}>
+        <StagePicture name="level_coin_card.png" scale={mobile ? 2 : 1.5} />
+        <div className={css.badgeRow}>
+          <StagePicture name="coin.png" scale={mobile ? 2 : 1.5} />
+          <span className={css.badgeText}>+{level.rewardPoints ?? 0}</span>
+        </div>
+      </div>
     </div>
   );
 });
@@ -148,10 +149,12 @@ const YellowStageLevelWalkthrough = observer(function YellowStageLevelWalkthroug
       {ttr(key)}
     </div>
   );
+  // The pages beside the current one stand outside the veil: neither read nor tapped.
+  const away = (page: number) => ({ 'aria-hidden': c.walkthroughPage !== page, inert: c.walkthroughPage !== page });
   return (
     <div className={`${css.walkthrough} ${c.walkthroughLeaving ? css.walkthroughLeaving : ''}`} data-testid="level-walkthrough" data-page={c.walkthroughPage}>
       <div className={css.walkTrack} style={{ transform: `translateX(${-100 * c.walkthroughPage}%)` }}>
-        <div className={css.walkPage}>
+        <div className={css.walkPage} {...away(0)}>
           <div className={css.walkGroup}>
             <MessageCardWidget text={ttr('Hello，欢迎加入Zarvo的探索之旅~')} />
             <StagePicture name="assets/new_images/home/walkthrough_setp_robot.png" scale={mobile ? 2.4 : 1.5} />
@@ -160,7 +163,7 @@ const YellowStageLevelWalkthrough = observer(function YellowStageLevelWalkthroug
             </div>
           </div>
         </div>
-        <div className={css.walkPage}>
+        <div className={css.walkPage} {...away(1)}>
           {text('首先让我们连接蓝牙，为了成功连接，请先关上已经连接Zarvo的设备哦，然后点击蓝牙按钮。')}
           <div className={css.walkPicture}>
             <StagePicture name="walkthrough_2.png" scale={pictureScale} />
@@ -169,7 +172,7 @@ const YellowStageLevelWalkthrough = observer(function YellowStageLevelWalkthroug
             </div>
           </div>
         </div>
-        <div className={css.walkPage}>
+        <div className={css.walkPage} {...away(2)}>
           {text('点击已解锁的关卡，进入闯关后，根据提示将Zarvo放在出发点，通过拖拽指令，和Zarvo一起完成探索之旅吧，过关答案可以有多个哦~')}
           <div className={css.walkPicture}>
             <StagePicture name="walkthrough3.png" scale={pictureScale} />

@@ -1,0 +1,3 @@
+import { lessonSweep } from './study-fit-lessons-sweep';
+
+lessonSweep(true);

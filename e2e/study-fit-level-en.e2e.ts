@@ -1,0 +1,3 @@
+import { levelSweep } from './study-fit-level-sweep';
+
+levelSweep(true);
