@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { compareShallow, computed, observable, reaction, runInAction, untracked } from 'mobx';
+import { compareShallow, computed, observable, reaction, runInAction, untracked, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
 import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
@@ -181,10 +181,10 @@ const PlacedBlock = observer(function PlacedBlock({ c, block, proxy }: PlacedPro
   );
 });
 
-/** What is on screen and `margin` screens more on each side, in canvas units. */
-function areaInView(c: ScratchController, margin: number): CanvasArea {
+/** What is on a screen of `size` and `margin` screens more on each side, in canvas units. */
+function areaInView(c: ScratchController, size: { width: number; height: number }, margin: number): CanvasArea {
   const { s, x, y } = matrixOf(c);
-  const { width, height } = c.screenSize();
+  const { width, height } = size;
   return {
     left: (-x - margin * width) / s,
     top: (-y - margin * height) / s,
@@ -221,7 +221,8 @@ function whenIdle(fn: () => void): IdleHandle {
 type CanvasWork = 'none' | 'pan' | 'drag';
 
 interface BuiltBlocks {
-  list: BlockModel[];
+  /** Read by the canvas layer alone, so that a block built redraws the layer, not the canvas. */
+  list: IComputedValue<BlockModel[]>;
   /** Tells the builder what the finger does; `none` resumes what it held back. */
   setWork(work: CanvasWork): void;
 }
@@ -243,17 +244,23 @@ function useBuiltBlocks(c: ScratchController): BuiltBlocks {
   useLayoutEffect(() => {
     const { builder, version } = store;
     let idle: IdleHandle | undefined;
+    // Measured once and on resizes: the window's size read during a move lays the page out early.
+    let size = c.screenSize();
+    const resized = () => {
+      size = c.screenSize();
+      sync();
+    };
     const bump = () => runInAction(() => version.set(version.get() + 1));
     const step = () => {
       idle = undefined;
       const work = store.work;
       if (work === 'drag') return;
-      const r = builder.step(ws.layout, areaInView(c, AHEAD_MARGIN), areaInView(c, KEEP_MARGIN), ws.draggingIds, { release: work === 'none' });
+      const r = builder.step(ws.layout, areaInView(c, size, AHEAD_MARGIN), areaInView(c, size, KEEP_MARGIN), ws.draggingIds, { release: work === 'none' });
       if (r.changed) bump();
       if (r.more) idle = whenIdle(step);
     };
     const sync = () => {
-      if (builder.need(ws.layout, areaInView(c, NOW_MARGIN))) bump();
+      if (builder.need(ws.layout, areaInView(c, size, NOW_MARGIN))) bump();
       if (store.work !== 'drag') idle ??= whenIdle(step);
     };
     store.wake = () => {
@@ -262,9 +269,11 @@ function useBuiltBlocks(c: ScratchController): BuiltBlocks {
     sync();
     const offMove = ws.transformationController.addListener(sync);
     const offLayout = reaction(() => ws.layout, sync);
+    window.addEventListener('resize', resized);
     return () => {
       offMove();
       offLayout();
+      window.removeEventListener('resize', resized);
       idle?.cancel();
       store.wake = () => {};
     };
@@ -294,8 +303,13 @@ function useBuiltBlocks(c: ScratchController): BuiltBlocks {
     },
     [store],
   );
-  return { list: list.get(), setWork };
+  return { list, setWork };
 }
+
+/** The built blocks on the canvas layer. */
+const CanvasBlocks = observer(function CanvasBlocks({ c, list }: { c: ScratchController; list: IComputedValue<BlockModel[]> }) {
+  return list.get().map((b) => <PlacedBlock key={b.id} c={c} block={b} proxy={false} />);
+});
 
 type Gesture =
   | { kind: 'none' }
@@ -422,10 +436,10 @@ const CodeArea = observer(function CodeArea() {
       onPointerCancel={(e) => onUp(e, true)}
     >
       <WorkspaceGridPainter c={c} />
-      <div className={css.layer} ref={layer}>
-        {drawn.map((b) => (
-          <PlacedBlock key={b.id} c={c} block={b} proxy={false} />
-        ))}
+      {/* The canvas's own size: a block built or let go then repaints its own place, where a
+          layer as big as its blocks would change its bounds and repaint all of them. */}
+      <div className={css.layer} ref={layer} style={{ width: ws.workspaceConfig.width, height: ws.workspaceConfig.height }}>
+        <CanvasBlocks c={c} list={drawn} />
       </div>
     </div>
   );
