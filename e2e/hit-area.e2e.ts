@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, pressBack, scaled, VIEWPORTS, type AppSession } from './support/browser';
-import { appendToStart, waitForStartBlock } from './support/editor';
+import { appendToStart, closeMapDrawer, readLevelTip, waitForStartBlock } from './support/editor';
+import { openSignedOut, pushRoute, signInAs, waitForTop } from './support/sign-in';
 import { expectHitAreas, findSmallTargets } from './support/hit-area';
 
 // Small screens of controls laid over the app, each showing one way a finger target is or is not
@@ -28,6 +29,16 @@ const FIXTURES: [string, string, string[]][] = [
     'a row scrolled half out of its list waits to be scrolled in; a small link in view is found',
     '<div style="position:absolute;left:100px;top:100px;width:300px;height:100px;overflow-y:auto"><div style="height:10px"></div><a href="#" data-testid="link" style="font-size:12px">more</a><div style="height:40px"></div><button data-testid="row" style="display:block;width:200px;height:60px">row</button><div style="height:300px"></div></div>',
     ['[data-testid=link] "more": drawn'],
+  ],
+  [
+    'a help mark inside a row whose tap margin lies over it',
+    '<style>.row{position:absolute;left:100px;top:100px;width:300px;height:60px}.row::after{content:"";position:absolute;inset:0}</style><div role="button" class="row"><span role="button" data-testid="mark" style="display:inline-block;width:44px;height:44px"></span></div>',
+    ['[data-testid=mark]: drawn 44x44, hit 0x0'],
+  ],
+  [
+    'a help mark inside a row whose tap margin lies under its content',
+    '<style>.row{position:absolute;left:100px;top:100px;width:300px;height:60px;isolation:isolate}.row::after{content:"";position:absolute;inset:0;z-index:-1}</style><div role="button" class="row"><span role="button" data-testid="mark" style="display:inline-block;width:44px;height:44px"></span></div>',
+    [],
   ],
   ['an element with a tap handler of the app, too small', '', ['[data-testid=handler]: drawn 30x30, hit 30x30']],
 ];
@@ -93,6 +104,11 @@ const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate(
 const QUIET = {
   firstWalkthrough: JSON.stringify('1'),
   dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
+};
+/** A level of scene 1 as the level list hands it over. */
+const LEVEL_2 = {
+  id: 102, index: 2, scene_id: 11, title: '第二关', description: '前进后右转', pass_tip: '恭喜通关！', reward_points: 10,
+  description_img_url: 'https://cdn.zarvo-robot.com/fake/level/102-desc.png', map_image_url: 'https://cdn.zarvo-robot.com/fake/level/102-map.png', passed: false,
 };
 const onTop = (page: Page, id: string) => page.locator(`.route--top [data-testid="${id}"]`).first();
 
@@ -211,5 +227,61 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
       else await page.touchscreen.tap(closer.x, closer.y);
       await page.locator(`[data-testid="${opened}"]`).waitFor({ state: 'detached' });
     }
+  });
+
+  it('projects: the save bar, the projects drawer and the question before leaving unsaved work', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signInAs(page, { phone: '13800001234' });
+    await pushRoute(page, '/scratch');
+    await waitForTop(page, '/scratch');
+    await appendToStart(page, 'goForwardGrid');
+    await page.tap('[data-testid="save"] [role="button"]');
+    await page.getByTestId('save-bar').waitFor();
+    await expectHitAreas(page);
+    await page.getByTestId('save-bar-cancel').tap();
+    await page.getByTestId('save-bar').waitFor({ state: 'detached' });
+    await page.tap('[data-testid="open"] [role="button"]');
+    await page.getByTestId('file-row').first().waitFor();
+    await expectHitAreas(page);
+    await page.touchscreen.tap(20, 200);
+    await page.getByTestId('file-list-drawer').waitFor({ state: 'detached' });
+    await page.getByTestId('scratch-nav-bar').getByRole('button').first().tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await expectHitAreas(page);
+  });
+
+  it('a level in the editor: its walkthrough, the tip, the map drawer, the level panels and the question before leaving', async () => {
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signInAs(page, { phone: '13800001234' });
+    await page.evaluate((l) => (window as unknown as { __zarvoOpenLevel(l: unknown, scene: number): void }).__zarvoOpenLevel(l, 1), LEVEL_2);
+    await waitForTop(page, '/scratch');
+    for (const step of [1, 2, 3, 4]) {
+      await page.waitForSelector(`[data-testid="walkthrough"][data-step="${step}"]`);
+      await expectHitAreas(page);
+      await page.getByTestId(step < 4 ? 'walkthrough-next' : 'walkthrough-done').tap();
+    }
+    await page.getByTestId('level-tip-dialog').waitFor();
+    await expectHitAreas(page);
+    await readLevelTip(page);
+    await page.waitForSelector('[data-testid="map-drawer"][data-open="true"]');
+    await expectHitAreas(page);
+    await closeMapDrawer(page);
+    await expectHitAreas(page, { ignore: ['[data-testid="toolbox-strip"]'] });
+    await page.getByTestId('scratch-nav-bar').getByRole('button').first().tap();
+    await page.getByTestId('quoril-dialog').waitFor();
+    await expectHitAreas(page);
+  });
+
+  it('page not found', async () => {
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/no-such-page'));
+    await onTop(page, 'not-found-page').waitFor();
+    await expectHitAreas(page);
   });
 });

@@ -113,6 +113,80 @@ const frames = (page: Page, n: number) =>
     requestAnimationFrame(tick);
   }), n);
 
+const SHEET = '[data-testid="block-input-dialog"]';
+const inputOf = (command: string) => `[data-testid="canvas-block"]:has([data-command="${command}"]) [data-testid="block-input"]`;
+
+/** Counts the parameter sheets that came and went, from now (a sheet closed by its own touch is gone within a frame). */
+const watchSheets = (page: Page) =>
+  page.evaluate((sel) => {
+    const w = window as unknown as { __sheets: { shown: number; gone: number }; __sheetWatch?: MutationObserver };
+    w.__sheetWatch?.disconnect();
+    w.__sheets = { shown: 0, gone: 0 };
+    const count = (nodes: NodeList, key: 'shown' | 'gone') => {
+      for (const n of nodes) if (n instanceof Element && (n.matches(sel) || n.querySelector(sel))) w.__sheets[key]++;
+    };
+    w.__sheetWatch = new MutationObserver((list) => {
+      for (const m of list) {
+        count(m.addedNodes, 'shown');
+        count(m.removedNodes, 'gone');
+      }
+    });
+    w.__sheetWatch.observe(document.body, { subtree: true, childList: true });
+  }, SHEET);
+const sheets = (page: Page) => page.evaluate(() => (window as unknown as { __sheets: { shown: number; gone: number } }).__sheets);
+
+/** The ways a finger taps: Playwright's element tap, its touchscreen, and a press held three frames. */
+const FINGER_TAPS: [string, (page: Page, selector: string) => Promise<void>][] = [
+  ['locator.tap()', (page, selector) => page.locator(selector).tap()],
+  [
+    'touchscreen.tap',
+    async (page, selector) => {
+      const b = await box(page, selector);
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
+  ],
+  [
+    'a press held three frames',
+    async (page, selector) => {
+      const b = await box(page, selector);
+      const f = await fingers(page);
+      await f.start([{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }]);
+      await frames(page, 3);
+      await f.end();
+    },
+  ],
+];
+
+/**
+ * Opens the sheet of the `command` block on the canvas by each kind of finger tap in turn and
+ * sets a digit through it. Its first sheet is opened and closed before: the click that the
+ * browser makes from the opening touch lands on a fresh sheet's barrier from then on.
+ */
+async function sheetByEveryFingerTap(page: Page, command: string): Promise<void> {
+  const closeByBarrier = async () => {
+    await page.touchscreen.tap(20, 20);
+    await page.waitForSelector(SHEET, { state: 'detached' });
+  };
+  await page.locator(inputOf(command)).tap();
+  await page.waitForSelector(SHEET);
+  await closeByBarrier();
+  for (const [how, tap] of FINGER_TAPS) {
+    await watchSheets(page);
+    await tap(page, inputOf(command));
+    await page.waitForFunction(() => (window as unknown as { __sheets: { shown: number } }).__sheets.shown > 0);
+    // The next tap comes after the opening touch's click; a sheet that click closed fails at once.
+    const closed = page
+      .waitForFunction(() => (window as unknown as { __sheets: { gone: number } }).__sheets.gone > 0)
+      .then(() => {
+        throw new Error(`the sheet opened by ${how} was closed by the same touch`);
+      });
+    await Promise.race([page.locator('[data-testid^="choice-0-"]').nth(1).tap(), closed]);
+    closed.catch(() => undefined);
+    expect(await sheets(page), how).toEqual({ shown: 1, gone: 0 });
+    await closeByBarrier();
+  }
+}
+
 const runCaption = (page: Page) => page.locator('[data-testid="run"]').innerText();
 
 describe.each(SIZES)('block editor (%s)', (size) => {
@@ -299,6 +373,19 @@ describe.each(SIZES)('block editor (%s)', (size) => {
     expect((await blocks(page)).length).toBe(1);
   });
 
+  it('a finger tap on a block parameter opens its sheet, every time and by every kind of tap', async () => {
+    session = await openEditor(size);
+    const { page } = session;
+    const root = await rootBox(page);
+    await appendAfter(page, 'goForwardGrid', root);
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 2);
+    await sheetByEveryFingerTap(page, 'goForwardGrid');
+    await page.tap('[data-testid="toolbox-tab-voice"]');
+    await appendAfter(page, 'animal', await box(page, '[data-testid="canvas-block"]:has([data-command="goForwardGrid"])'));
+    await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 3);
+    await sheetByEveryFingerTap(page, 'animal');
+  });
+
   it('edits a parameter through the sheet with the keypad rules', async () => {
     session = await openEditor(size);
     const { page } = session;
@@ -408,6 +495,18 @@ describe('block editor in English', () => {
       await screenshot(page, 'scratch-mobile-english');
       await finger.end();
       expect(await runCaption(page)).not.toBe('执行');
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('a finger tap on a block parameter opens its sheet every time (tablet)', async () => {
+    const session = await openEditor('tablet', { storage: { userLanguage: JSON.stringify('en-US') }, locale: 'en-US' });
+    const { page } = session;
+    try {
+      await appendAfter(page, 'goForwardGrid', await rootBox(page));
+      await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 2);
+      await sheetByEveryFingerTap(page, 'goForwardGrid');
     } finally {
       await session.close();
     }

@@ -102,6 +102,25 @@ describe.each([
     expect(long.width).toBeGreaterThan(200);
   });
 
+  it('a tap on a part inside a button reaches that part, and is still the tap of the button', async () => {
+    const button = vis(page, 'btn-text');
+    await button.scrollIntoViewIfNeeded();
+    const part = button.locator('> *').first();
+    const b = (await part.boundingBox())!;
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapTarget?: string };
+      delete w.__tapTarget;
+      window.addEventListener('click', (e) => (w.__tapTarget = (e.target as Element).getAttribute('data-testid') === 'btn-text' ? 'the button' : 'a part of it'), { capture: true, once: true });
+    });
+    const taps = async () => Number(await text(page, 'tap-count'));
+    const start = await taps();
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.waitForFunction(() => (window as unknown as { __tapTarget?: string }).__tapTarget !== undefined);
+    // A handler that asks which part was tapped (e.target.closest) sees the part, not the margin.
+    expect(await page.evaluate(() => (window as unknown as { __tapTarget?: string }).__tapTarget)).toBe('a part of it');
+    await expect(taps()).resolves.toBe(start + 1);
+  });
+
   it('a dialog refuses the back button, closes on its buttons and returns their value', async () => {
     await vis(page, 'open-dialog').tap();
     const dialog = vis(page, 'quoril-dialog');

@@ -103,8 +103,15 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
           const at = document.elementFromPoint(x, y);
           return at !== null && (at === e || e.contains(at));
         };
-        // Covered at its centre (a page under a dialog, a list under a sheet): not on this screen.
-        if (!hits(cx, cy)) continue;
+        if (!hits(cx, cy)) {
+          // Covered at its centre by the control it sits in (that control's tap margin): a tap
+          // meant for it goes to the outer one.
+          const over = document.elementFromPoint(cx, cy);
+          const outer = over && [...candidates].find((c) => c !== e && c.contains(e) && c.contains(over));
+          if (over && outer) out.push({ control: label(e), drawn: `${Math.round(b.width)}x${Math.round(b.height)}`, hits: '0x0', missed: `its centre goes to ${label(over)}, in the control it sits in (${label(outer)})` });
+          // Else covered by something else (a page under a dialog, a list under a sheet): not on this screen.
+          continue;
+        }
         // Whole pixels, min of them across and down (the centre's one included), over the circle
         // inside the square, so a round face of that size passes.
         const lo = -min / 2;
