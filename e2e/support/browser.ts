@@ -111,6 +111,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     page,
     baseUrl,
     close: async () => {
+      if (failing?.()) await tellScreen(page);
       // Every text a screen showed must exist in both languages.
       const missing = await page
         .evaluate(() => (window as unknown as { __zarvoMissingTexts?: () => string[] }).__zarvoMissingTexts?.() ?? [])
@@ -119,6 +120,25 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       if (missing.length) throw new Error(`texts without a Chinese or English table entry: ${JSON.stringify(missing)}`);
     },
   };
+}
+
+let failing: (() => boolean) | undefined;
+
+/** How a session tells, when it closes, whether its test has failed (set once per file). */
+export function whenFailing(check: () => boolean): void {
+  failing = check;
+}
+
+/** Beside a failure: what the screen showed at the end (its routes, any dialog's text) and a screenshot. */
+async function tellScreen(page: Page): Promise<void> {
+  const shown = await page
+    .evaluate(() => ({
+      routes: [...document.querySelectorAll('.route')].map((r) => `${r.getAttribute('data-route') || r.getAttribute('data-testid')}${r.classList.contains('route--top') ? ' (top)' : ''}`),
+      dialog: (document.querySelector('[data-testid="dialog-route"]') as HTMLElement | null)?.innerText.slice(0, 200),
+    }))
+    .catch(() => undefined);
+  const path = await screenshot(page, `failed-${Date.now()}`).catch(() => undefined);
+  console.log(`[failed] screen at the end: ${JSON.stringify(shown)}${path ? `; ${path}` : ''}`);
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

@@ -126,26 +126,23 @@ async function pastEcho(page: Page, spot: () => Promise<Point | undefined>): Pro
   if (atOnce.delete(page) || at === undefined || performance.now() - at > WAIT_MS) return;
   const next = await spot().catch(() => undefined);
   if (!next) return;
-  await page
-    .evaluate(
-      async ({ next, waitMs, nearPx }) => {
-        const last = (window as unknown as { __zarvoLastTap?: { t: number; x: number; y: number } }).__zarvoLastTap;
-        if (!last || Math.hypot(next.x - last.x, next.y - last.y) >= nearPx) return;
-        // Event times follow the page's clock (Playwright's, when installed); the waiting runs on
-        // the document's timeline, which is real time. A paused clock is the test's to move on.
-        const realStart = Number(document.timeline.currentTime);
-        for (;;) {
-          const left = waitMs - (performance.now() - last.t);
-          if (left <= 0 || Number(document.timeline.currentTime) - realStart > 2 * waitMs) return;
-          // An animation without a target ends once that much time has passed on the timeline.
-          const rest = new Animation(new KeyframeEffect(null, [], left), document.timeline);
-          rest.play();
-          await rest.finished;
-        }
-      },
-      { next, waitMs: WAIT_MS, nearPx: NEAR_PX },
-    )
-    .catch(() => undefined);
+  // Event times follow the page's clock (Playwright's, when installed), so the page says what is
+  // left of the window; a paused clock is the test's to move on, so it is asked twice at most.
+  for (let round = 0; round < 2; round++) {
+    const left = await page
+      .evaluate(
+        ({ next, waitMs, nearPx }) => {
+          const last = (window as unknown as { __zarvoLastTap?: { t: number; x: number; y: number } }).__zarvoLastTap;
+          if (!last || Math.hypot(next.x - last.x, next.y - last.y) >= nearPx) return 0;
+          return waitMs - (performance.now() - last.t);
+        },
+        { next, waitMs: WAIT_MS, nearPx: NEAR_PX },
+      )
+      .catch(() => 0);
+    if (left <= 0) return;
+    // The rest of the app's own window, not a guess at how long something takes.
+    await new Promise((r) => setTimeout(r, Math.ceil(left)));
+  }
 }
 
 async function centreIfShown(target: Locator, options?: TapOptions): Promise<Point | undefined> {
