@@ -116,7 +116,7 @@ describe('start-up without a server', () => {
     try {
       await session.page.waitForSelector('.route--top[data-route="/enter"]');
       expect(await session.page.locator('#splash').count()).toBe(0);
-      expect(Date.now() - started).toBeLessThan(55_000);
+      expect(Date.now() - started).toBeLessThan(scaled(55_000));
       await settled(session.page);
       await screenshot(session.page, 'start-server-silent');
     } finally {
