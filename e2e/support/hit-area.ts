@@ -92,6 +92,8 @@ export async function findSmallTargets(page: Page, options: HitAreaOptions = {})
         if (getComputedStyle(e).pointerEvents === 'none') continue;
         const b = e.getBoundingClientRect();
         if (b.width === 0 || b.height === 0) continue;
+        // Wholly off the screen (a pager's other pages): no finger reaches it.
+        if (b.right <= 0 || b.bottom <= 0 || b.left >= innerWidth || b.top >= innerHeight) continue;
         const list = listBox(e);
         if (b.left < list.left - 1 || b.top < list.top - 1 || b.right > list.right + 1 || b.bottom > list.bottom + 1) continue;
         // Only the part on the screen can be touched.

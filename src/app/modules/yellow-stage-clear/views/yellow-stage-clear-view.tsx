@@ -59,7 +59,7 @@ const MapPages = observer(function MapPages({ controller: c }: { controller: Yel
     <div className={css.pager} onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (drag.current = null)} data-testid="map-pager" data-page={c.currentPage}>
       <div ref={track} className={css.track} style={{ transform: `translateX(${-100 * c.currentPage}%)` }}>
         {pages.map((category, i) => (
-          <div key={category.id ?? i} className={css.trackPage} aria-hidden={i !== c.currentPage}>
+          <div key={category.id ?? i} className={css.trackPage} aria-hidden={i !== c.currentPage} inert={i !== c.currentPage}>
             <YellowStageMapView category={category} controller={c} />
           </div>
         ))}
