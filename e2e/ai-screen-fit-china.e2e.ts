@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, type AppSession } from './support/browser';
+import { VIEWPORTS, scaled, type AppSession } from './support/browser';
 import { CHINA, chinaCards, type Domestic, openChina } from './support/ai-screen';
 import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
 import { on, waitForTop } from './support/sign-in';
@@ -82,6 +82,8 @@ describe.each(CASES)('server-bound AI screens, $size, english $english', (c) => 
     await backToSettings(page);
     await page.getByTestId('setting-ai-screen-china').tap();
     await on(page, CHINA).getByTestId('ui-error').waitFor();
+    // The unbind toast may still be on its way out, half past the screen's edge: judge the page alone.
+    await expect.poll(() => page.getByTestId('toast').count(), { timeout: scaled(15_000) }).toBe(0);
     await found.check('china-error');
     expect(found.problems.join('\n')).toBe('');
   });
