@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, type AppSession } from './support/browser';
-import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { type AppSession } from './support/browser';
+import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { openSignedOut, pushRoute, waitForTop } from './support/sign-in';
 
 /*
@@ -22,8 +22,6 @@ afterEach(async () => {
  */
 const FORM_FIELDS = ['input[data-testid^="sign-"]', '[data-testid$="-eye"]', '[data-testid^="wheel-"]', '[data-testid="language-menu-menu"]'];
 
-const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
-const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 async function home(s: AppSession): Promise<Page> {
   await s.page.goto(`${s.baseUrl}/`);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, type AppSession } from './support/browser';
+import { type AppSession } from './support/browser';
 import { DISCOVERY, type Iot, MANAGEMENT, openDiscovery, openManagement, pickNetwork, row, toMyDevices, typePassword, waitForToast, WIFI } from './support/ai-screen';
-import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { on, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
@@ -39,8 +39,6 @@ afterEach(async () => {
 /* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
 const FIELDS = ['input'];
 
-const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
-const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 /** Closes the dialogs shown and waits out the double-tap echo of the closing tap. */
 async function closeDialogs(page: Page, button = 'dialog-cancel'): Promise<void> {

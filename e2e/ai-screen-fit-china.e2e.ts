@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, scaled, type AppSession } from './support/browser';
+import { scaled, type AppSession } from './support/browser';
 import { CHINA, chinaCards, type Domestic, openChina } from './support/ai-screen';
-import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { on, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
@@ -21,8 +21,6 @@ afterEach(async () => {
 /* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
 const FIELDS = ['input'];
 
-const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
-const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 /** Taps `testId` (the last of them) and waits until no dialog is left and the tap's double-tap echo is past. */
 async function closeDialogs(page: Page, testId = 'dialog-cancel'): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, VIEWPORTS, type AppSession } from './support/browser';
-import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { openApp, type AppSession } from './support/browser';
+import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { signInAs } from './support/sign-in';
 
 /*
@@ -16,8 +16,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
-const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 function dayKey(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { VIEWPORTS, type AppSession } from './support/browser';
-import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { type AppSession } from './support/browser';
+import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { on, openSignedOut, signInAs, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
@@ -17,8 +17,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-const CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
-const tagOf = (c: (typeof CASES)[number]) => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 const ALL_LEVELS = [101, 102, 113, 114, 115, 121, 122, 123, 124, 125, 131, 132, 133, 134, 135, 211, 212, 213, 214, 215, 221, 222, 223, 224, 225];
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { screenshot, settled } from './browser';
+import { screenshot, settled, VIEWPORTS } from './browser';
 import { findSmallTargets } from './hit-area';
 import { findTextMisfits } from './text-fit';
 
@@ -22,6 +22,12 @@ function ellipsised(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** The sweeps' cases: each language at each size. */
+export const SWEEP_CASES = [false, true].flatMap((english) => Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport })));
+
+/** A case's name in findings and screenshots: "mobile-en". */
+export const sweepTag = (c: (typeof SWEEP_CASES)[number]): string => `${c.size}-${c.english ? 'en' : 'zh'}`;
 
 /** Shared widgets whose hit areas their own checks judge: the back button, the slanted action buttons. */
 export const SHARED_CONTROLS = ['[data-testid="sign-back"]', '[class*="yellow-gradient-button"]'];
