@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type AppSession } from './support/browser';
+import { FORM_FIELDS, openRoute } from './support/account-sweep';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
-import { FAKE_CODE, openSignedIn, openSignedOut, pushRoute, waitForTop } from './support/sign-in';
+import { HeldSession } from './support/session';
+import { FAKE_CODE, openSignedIn, openSignedOut, waitForTop } from './support/sign-in';
 
 /*
  * Every screen of settings, profile, deactivation, firmware upgrade, rights, scan-to-bind and the
@@ -10,32 +11,7 @@ import { FAKE_CODE, openSignedIn, openSignedOut, pushRoute, waitForTop } from '.
  * every control takes a finger (44 px). The sign-in pages have their own sweep.
  */
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/*
- * Not judged for hit areas: the sign-in forms' text fields with their eyes, whose rows stand
- * closer than 44 px on a phone, and the entries of the scrolling pickers (birthday wheels, the
- * language menu), which a finger scrolls to rather than aims at.
- */
-const FORM_FIELDS = ['input[data-testid^="sign-"]', '[data-testid$="-eye"]', '[data-testid^="wheel-"]', '[data-testid="language-menu-menu"]'];
-
-
-async function home(s: AppSession): Promise<Page> {
-  await s.page.goto(`${s.baseUrl}/`);
-  await s.page.waitForSelector('.route--top[data-route="/enter"]');
-  return s.page;
-}
-
-async function openRoute(s: AppSession, name: string): Promise<Page> {
-  const page = await home(s);
-  await pushRoute(page, name);
-  await page.waitForFunction(() => document.querySelector('.route--top')?.getAttribute('data-route') !== '/enter');
-  return page;
-}
+const held = new HeldSession();
 
 async function closeDialog(page: Page): Promise<void> {
   await page.getByTestId('dialog-cancel').last().tap();
@@ -45,7 +21,7 @@ async function closeDialog(page: Page): Promise<void> {
 describe.each(CASES)('settings, profile, deactivation, rights, scan and unknown pages, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
     // An account without a password, whose deactivation warns first.
-    session = await openSignedIn({ viewport: c.viewport, english: c.english }, { phone: '13900005678' });
+    const session = await held.open(openSignedIn({ viewport: c.viewport, english: c.english }, { phone: '13900005678' }));
     const found = new ScreenFindings(session.page, `account-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FORM_FIELDS]);
     let page = await openRoute(session, '/setting');
     await page.getByTestId('setting-rights').waitFor();
@@ -99,8 +75,7 @@ describe.each(CASES)('settings, profile, deactivation, rights, scan and unknown 
 
 describe.each(CASES)('robot firmware upgrade, $size, english $english', (c) => {
   it('fits and takes a finger', async () => {
-    session = await openSignedOut({ viewport: c.viewport, english: c.english });
-    const { page } = session;
+    const { page } = await held.open(openSignedOut({ viewport: c.viewport, english: c.english }));
     const found = new ScreenFindings(page, `ota-${tagOf(c)}`, c.size === 'mobile', SHARED_CONTROLS);
     await page.getByTestId('home-ble').tap();
     await page.getByTestId('ble-tile').first().tap();

@@ -1,32 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { type AiSetup, CHINA, chinaCards, type Domestic, type Iot, MY_DEVICES, openChina, openManagement, subtitle, toMyDevices, waitForToast } from './support/ai-screen';
+import { describe, expect, it } from 'vitest';
+import { screenshot, settled, VIEWPORTS } from './support/browser';
+import { CHINA, chinaCards, type Domestic, type Iot, MY_DEVICES, openChina, openManagement, openMyDevices, subtitle, waitForToast } from './support/ai-screen';
+import { HeldSession } from './support/session';
 import { on, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/** Keeps the session for the clean-up and hands on its page. */
-async function keep(opening: Promise<AppSession>): Promise<Page> {
-  session = await opening;
-  return session.page;
-}
-
-async function openMyDevices(setup: AiSetup = {}): Promise<Page> {
-  const page = await keep(openManagement(setup));
-  await toMyDevices(page);
-  return page;
-}
+const held = new HeldSession();
 
 describe('my AI screens', () => {
   it.each(Object.entries(VIEWPORTS))('%s: a load that fails keeps the screens already listed', async (name, viewport) => {
-    const page = await keep(openManagement({ viewport }));
+    const page = await held.openPage(openManagement({ viewport }));
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
     const listAsked = () => page.evaluate(() => (window as unknown as Iot).__zarvoIot.callsOf('getDeviceList').length);
     const before = await listAsked();
@@ -42,7 +25,7 @@ describe('my AI screens', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('%s: renames, upgrades with progress to success and resets a screen', async (name, viewport) => {
-    const page = await openMyDevices({ viewport });
+    const page = await openMyDevices(held, { viewport });
     const card = on(page, MY_DEVICES).getByTestId('ai-device-card').first();
     await card.getByTestId('device-upgrade-dot').waitFor();
     await settled(page);
@@ -97,7 +80,7 @@ describe('my AI screens', () => {
         },
       },
     };
-    const page = await openMyDevices({ english: true, preset: failing, viewport: VIEWPORTS.mobile });
+    const page = await openMyDevices(held, { english: true, preset: failing, viewport: VIEWPORTS.mobile });
     const card = on(page, MY_DEVICES).getByTestId('ai-device-card').first();
     await card.getByTestId('device-upgrade-dot').waitFor();
     await settled(page);
@@ -120,7 +103,7 @@ describe('my AI screens', () => {
 
 describe('server-bound AI screens', () => {
   it.each(Object.entries(VIEWPORTS))('%s: binds a screen by scan, renames it within 14 characters and unbinds it', async (name, viewport) => {
-    const page = await keep(openChina({ viewport }));
+    const page = await held.openPage(openChina({ viewport }));
     await chinaCards(page).first().waitFor();
     expect(await chinaCards(page).first().getByTestId('china-music').getAttribute('data-active')).toBe('false');
     expect(await chinaCards(page).first().getByTestId('china-music').textContent()).toMatch(/^音乐播放已过期\(有效期至\d{4}-\d\d-\d\d\)$/);
@@ -159,7 +142,7 @@ describe('server-bound AI screens', () => {
   });
 
   it('opens a music right on the chosen screen', async () => {
-    const page = await keep(openChina({ right: { id: 1, rights_type: 'ai_screen_music', duration: 12, use_status: 'un_use' } }));
+    const page = await held.openPage(openChina({ right: { id: 1, rights_type: 'ai_screen_music', duration: 12, use_status: 'un_use' } }));
     const card = chinaCards(page).first();
     await card.getByTestId('china-check').waitFor();
     // The card's own buttons are covered: a tap on "解除绑定" chooses the card.
@@ -179,7 +162,7 @@ describe('server-bound AI screens', () => {
   });
 
   it('English: a failed list shows the error view, and a retry lists the screens', async () => {
-    const page = await keep(openChina({ english: true, failLoad: true, viewport: VIEWPORTS.mobile }));
+    const page = await held.openPage(openChina({ english: true, failLoad: true, viewport: VIEWPORTS.mobile }));
     await on(page, CHINA).getByTestId('ui-error').waitFor();
     expect(await on(page, CHINA).getByTestId('devices-empty').count()).toBe(0);
     await settled(page);

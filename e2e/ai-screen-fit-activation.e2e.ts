@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type AppSession } from './support/browser';
-import { DISCOVERY, type Iot, MANAGEMENT, openDiscovery, openManagement, pickNetwork, row, toMyDevices, typePassword, waitForToast, WIFI } from './support/ai-screen';
+import { closeDialogs, DIALOG_FIELDS, DISCOVERY, type Iot, MANAGEMENT, openDiscovery, openManagement, pickNetwork, row, toMyDevices, typePassword, waitForToast, WIFI } from './support/ai-screen';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
+import { HeldSession } from './support/session';
 import { on, waitForTop } from './support/sign-in';
-import { pageNow, pastDoubleTap } from './support/touch';
 
 /*
  * The AI-screen settings row and its help, the management page, discovery in each state, the
@@ -30,32 +29,15 @@ const PRESET = {
   ],
 };
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
-const FIELDS = ['input'];
-
-
-/** Closes the dialogs shown and waits out the double-tap echo of the closing tap. */
-async function closeDialogs(page: Page, button = 'dialog-cancel'): Promise<void> {
-  const at = await pageNow(page);
-  await page.getByTestId(button).last().tap();
-  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
-  await pastDoubleTap(page, at);
-}
+const held = new HeldSession();
 
 const statusOf = (page: Page, uuid: string, status: string) =>
   page.waitForFunction(([u, s]) => document.querySelector(`[data-uuid="${u}"]`)?.getAttribute('data-status') === s, [uuid, status]);
 
 describe.each(CASES)('AI-screen activation pages, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
-    session = await openManagement({ viewport: c.viewport, english: c.english, preset: PRESET, clock: true });
-    const { page } = session;
-    const found = new ScreenFindings(page, `ai-activation-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
+    const { page } = await held.open(openManagement({ viewport: c.viewport, english: c.english, preset: PRESET, clock: true }));
+    const found = new ScreenFindings(page, `ai-activation-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...DIALOG_FIELDS]);
     await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent ?? ''));
     await found.check('management');
     await on(page, MANAGEMENT).getByTestId('yellow-back-button').tap();

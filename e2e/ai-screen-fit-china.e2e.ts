@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { scaled, type AppSession } from './support/browser';
-import { CHINA, chinaCards, type Domestic, openChina } from './support/ai-screen';
+import { scaled } from './support/browser';
+import { CHINA, closeDialogs, DIALOG_FIELDS, chinaCards, type Domestic, openChina } from './support/ai-screen';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
+import { HeldSession } from './support/session';
 import { on, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
@@ -12,23 +13,7 @@ import { pageNow, pastDoubleTap } from './support/touch';
  * no text may be cut or spill, and on the phone every control takes a finger (44 px).
  */
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
-const FIELDS = ['input'];
-
-
-/** Taps `testId` (the last of them) and waits until no dialog is left and the tap's double-tap echo is past. */
-async function closeDialogs(page: Page, testId = 'dialog-cancel'): Promise<void> {
-  const at = await pageNow(page);
-  await page.getByTestId(testId).last().tap();
-  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
-  await pastDoubleTap(page, at);
-}
+const held = new HeldSession();
 
 async function backToSettings(page: Page): Promise<void> {
   await on(page, CHINA).getByTestId('yellow-back-button').tap();
@@ -41,9 +26,8 @@ const MUSIC_RIGHT = { id: 1, rights_type: 'ai_screen_music', duration: 12, use_s
 
 describe.each(CASES)('server-bound AI screens, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
-    session = await openChina({ viewport: c.viewport, english: c.english });
-    const { page } = session;
-    const found = new ScreenFindings(page, `ai-china-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
+    const { page } = await held.open(openChina({ viewport: c.viewport, english: c.english }));
+    const found = new ScreenFindings(page, `ai-china-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...DIALOG_FIELDS]);
     const card = chinaCards(page).first();
     await card.waitFor();
     await found.check('china-devices');

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type AppSession } from './support/browser';
-import { MY_DEVICES, openManagement, toMyDevices, waitForToast } from './support/ai-screen';
+import { closeDialogs, DIALOG_FIELDS, MY_DEVICES, openManagement, toMyDevices, waitForToast } from './support/ai-screen';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
+import { HeldSession } from './support/session';
 import { on } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
@@ -34,31 +34,14 @@ const PRESET = {
   },
 };
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
-const FIELDS = ['input'];
-
-
-/** Taps `testId` (the last of them) and waits until no dialog is left and the tap's double-tap echo is past. */
-async function closeDialogs(page: Page, testId = 'dialog-cancel'): Promise<void> {
-  const at = await pageNow(page);
-  await page.getByTestId(testId).last().tap();
-  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
-  await pastDoubleTap(page, at);
-}
+const held = new HeldSession();
 
 const panelState = (page: Page, state: string) => page.waitForFunction((s) => document.querySelector('[data-testid="ota-panel"]')?.getAttribute('data-state') === s, state);
 
 describe.each(CASES)('my AI screens, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
-    session = await openManagement({ viewport: c.viewport, english: c.english, preset: PRESET, clock: true });
-    const { page } = session;
-    const found = new ScreenFindings(page, `ai-devices-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...FIELDS]);
+    const { page } = await held.open(openManagement({ viewport: c.viewport, english: c.english, preset: PRESET, clock: true }));
+    const found = new ScreenFindings(page, `ai-devices-${tagOf(c)}`, c.size === 'mobile', [...SHARED_CONTROLS, ...DIALOG_FIELDS]);
     await toMyDevices(page);
     const cards = on(page, MY_DEVICES).getByTestId('ai-device-card');
     await expect.poll(() => cards.getByTestId('device-upgrade-dot').count()).toBe(2);

@@ -1,32 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
-import { DISCOVERY, type AiSetup, type Iot, MANAGEMENT, MY_DEVICES, ONE_SCREEN, openDiscovery, openManagement, pickNetwork, row, subtitle, toMyDevices, typePassword, waitForToast, WIFI } from './support/ai-screen';
+import { describe, expect, it } from 'vitest';
+import { screenshot, settled, VIEWPORTS } from './support/browser';
+import { DISCOVERY, type Iot, MANAGEMENT, MY_DEVICES, ONE_SCREEN, openDiscovery, openManagement, openMyDevices, pickNetwork, row, subtitle, typePassword, waitForToast, WIFI } from './support/ai-screen';
+import { HeldSession } from './support/session';
 import { on, paste, toasts, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
 
-let session: AppSession | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-/** Keeps the session for the clean-up and hands on its page. */
-async function keep(opening: Promise<AppSession>): Promise<Page> {
-  session = await opening;
-  return session.page;
-}
-
-async function openMyDevices(setup: AiSetup = {}): Promise<Page> {
-  const page = await keep(openManagement(setup));
-  await toMyDevices(page);
-  return page;
-}
+const held = new HeldSession();
 
 describe('AI-screen management and activation', () => {
   it.each(Object.entries(VIEWPORTS))('%s: discovers a screen, refuses a wrong password, activates with the right one and remembers it only then', async (name, viewport) => {
-    const page = await keep(openManagement({ viewport, preset: ONE_SCREEN }));
+    const page = await held.openPage(openManagement({ viewport, preset: ONE_SCREEN }));
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1个已激活，最多5个）');
     await settled(page);
     await screenshot(page, `ai-management-${name}`);
@@ -108,7 +91,7 @@ describe('AI-screen management and activation', () => {
     ['zh', false, '/ai_screen_qa_cn.html'],
     ['en', true, '/ai_screen_qa_en.html'],
   ])('%s: the help entry opens the help page of the language', async (_lang, english, path) => {
-    const page = await keep(openManagement({ english, viewport: VIEWPORTS.mobile, preset: ONE_SCREEN }));
+    const page = await held.openPage(openManagement({ english, viewport: VIEWPORTS.mobile, preset: ONE_SCREEN }));
     await page.evaluate(() => {
       const w = window as unknown as { open: (u: string) => null; __opened: string[] };
       w.__opened = [];
@@ -120,7 +103,7 @@ describe('AI-screen management and activation', () => {
 
   it('English: management, discovery and the Wi-Fi dialogs fit their boxes', async () => {
     // Found late enough for the searching state to be seen.
-    const page = await keep(openManagement({ english: true, viewport: VIEWPORTS.mobile, preset: { screens: [{ ...ONE_SCREEN.screens[0], foundAfterMs: 2000 }] } }));
+    const page = await held.openPage(openManagement({ english: true, viewport: VIEWPORTS.mobile, preset: { screens: [{ ...ONE_SCREEN.screens[0], foundAfterMs: 2000 }] } }));
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-my-devices-item-subtitle"]')?.textContent === '（1 activated. Max 5 allowed.）');
     await settled(page);
     await screenshot(page, 'ai-management-mobile-en');
@@ -155,7 +138,7 @@ describe('AI-screen management and activation', () => {
 
   it('a screen reporting bad data sends discovery back to scanning; a typed network keeps the spaces of its name, not of its password', async () => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], wifiQueryError: '207221' }, { uuid: 'sim-uuid-4', productId: 'zarvo-ai', foundAfterMs: 300, activation: { code: 0 } }] };
-    const page = await openMyDevices({ preset });
+    const page = await openMyDevices(held, { preset });
     await openDiscovery(page);
     await row(page, 'sim-uuid-2').tap();
     await waitForTop(page, WIFI);
@@ -189,7 +172,7 @@ describe('AI-screen management and activation', () => {
 
   it.each(Object.entries(VIEWPORTS))('%s: an activation outcome whose code is no number is a failure', async (_name, viewport) => {
     const preset = { screens: [{ ...ONE_SCREEN.screens[0], activation: { code: 'zero' } }] };
-    const page = await openMyDevices({ viewport, preset });
+    const page = await openMyDevices(held, { viewport, preset });
     await openDiscovery(page);
     await pickNetwork(page, 'sim-uuid-2', 'Zarvo-Home');
     await typePassword(page, 'zarvo-2024', false);
@@ -202,7 +185,7 @@ describe('AI-screen management and activation', () => {
 
   it('discovery that finds nothing ends after about thirty seconds; an activation without an outcome ends as failed', async () => {
     const preset = { screens: [{ uuid: 'sim-uuid-5', productId: 'zarvo-ai', foundAfterMs: 40_000, activation: 'noEvent', wifi: [{ ssid: 'Zarvo-Home', rssi: -40, sec: 1 }] }] };
-    const page = await openMyDevices({ preset, clock: true });
+    const page = await openMyDevices(held, { preset, clock: true });
     await openDiscovery(page);
     await on(page, DISCOVERY).getByTestId('discovery-searching').waitFor();
     await page.clock.runFor(32_000);

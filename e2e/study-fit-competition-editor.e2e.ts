@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
-import { signInAs } from './support/sign-in';
+import { HeldSession } from './support/session';
+import { login, SEEN } from './support/study';
 
 /*
  * A competition in the block editor: its rules panel, the clock, the exit and end dialogs, in both
@@ -10,25 +10,7 @@ import { signInAs } from './support/sign-in';
  * panels takes a finger (44 px).
  */
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-const SEEN = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
-
-async function login(page: Page, english: boolean): Promise<void> {
-  await page.waitForSelector('.route--top[data-route="/enter"]');
-  await signInAs(page, english ? { email: 'alice@example.com', password: 'zarvo2024' } : { phone: '13800001234', password: 'zarvo2024' });
-}
+const held = new HeldSession();
 
 const COUNT_UP = 302;
 type Win = {
@@ -38,8 +20,7 @@ type Win = {
 
 describe.each(CASES)('a competition in the editor, $size, english $english', (c) => {
   it('its panels and dialogs fit and take a finger', async () => {
-    session = await openApp({ viewport: c.viewport, english: c.english, storage: SEEN });
-    const { page } = session;
+    const { page } = await held.open(openApp({ viewport: c.viewport, english: c.english, storage: SEEN }));
     await login(page, c.english);
     await page.clock.install();
     await page.evaluate((id) => (window as unknown as Win).__zarvoFake.db.competitionKnobs.set(id, { endsAt: Date.now() + 100_000 }), COUNT_UP);

@@ -1,28 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, settled, type AppSession } from './support/browser';
+import { openApp, settled } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
-import { signInAs } from './support/sign-in';
+import { HeldSession } from './support/session';
+import { login, SEEN } from './support/study';
 
 /*
  * Timed competitions from the theme list to the certificate, in both languages at both sizes: no
  * text may be cut or spill, and on the phone every control takes a finger (44 px).
  */
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-const SEEN = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
+const held = new HeldSession();
 
 const KNOBS = {
   themes: [
@@ -38,11 +26,6 @@ const KNOBS = {
     { id: 15, themeId: 7, title: ['星际快递', 'Star courier'], status: 'done', startOffsetDays: -7, ranking: 42, rewardStatus: 'expired' },
   ],
 };
-
-async function login(page: Page, english: boolean): Promise<void> {
-  await page.waitForSelector('.route--top[data-route="/enter"]');
-  await signInAs(page, english ? { email: 'alice@example.com', password: 'zarvo2024' } : { phone: '13800001234', password: 'zarvo2024' });
-}
 
 async function openPicker(page: Page): Promise<void> {
   await page.getByTestId('picker-toggle').tap();
@@ -64,7 +47,7 @@ const MARQUEE = '[data-marquee]';
 
 describe.each(CASES)('competition screens, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
-    session = await openApp({
+    const { page } = await held.open(openApp({
       viewport: c.viewport,
       english: c.english,
       storage: SEEN,
@@ -74,8 +57,7 @@ describe.each(CASES)('competition screens, $size, english $english', (c) => {
           (window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = { competition: k };
         }, KNOBS);
       },
-    });
-    const { page } = session;
+    }));
     await login(page, c.english);
     const found = new ScreenFindings(page, `competition-${tagOf(c)}`, c.size === 'mobile', SHARED_CONTROLS);
     const check = (name: string) => found.check(name, { ignoreTexts: [MARQUEE] });

@@ -1,16 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSignedOut, signInAs, waitForTop } from './support/sign-in';
-import { scaled, VIEWPORTS, type AppSession } from './support/browser';
+import { scaled, VIEWPORTS } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { HeldSession } from './support/session';
+import { openStudy, passNotice, videoTime } from './support/study';
 
 /*
  * The course catalogue with its tabs and language list, and a video lesson with its controls,
  * speed and episode sheets, a question and the reward pop-up, in both languages at both sizes:
  * no text may be cut or spill, and on the phone every control takes a finger (44 px).
  */
-
-let session: AppSession | undefined;
 
 type Progress = { course: number; watched: number; position: number; completed: boolean };
 
@@ -19,20 +19,6 @@ async function seed(page: Page, progress: Progress): Promise<void> {
     const fake = (window as unknown as { __zarvoFake: { db: { courseProgress: Map<string, Map<number, Progress>> } } }).__zarvoFake;
     fake.db.courseProgress.set('1024', new Map([[p.course, p]]));
   }, progress);
-}
-
-const videoTime = (page: Page) => page.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
-
-async function openStudy(page: Page): Promise<void> {
-  await page.getByTestId('home-entry-study').tap();
-  await waitForTop(page, '/study');
-  await page.getByTestId('course-grid').first().waitFor();
-}
-
-async function passNotice(page: Page): Promise<void> {
-  await page.getByTestId('quoril-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').tap();
-  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
 }
 
 /** Opens course 42 from the catalogue and waits until it plays. */
@@ -58,14 +44,10 @@ async function chineseCourses(page: Page): Promise<void> {
 /** The sweep in one language at both sizes (one file per language keeps each file short). */
 export function lessonSweep(english: boolean): void {
   const cases = Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport }));
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const held = new HeldSession();
 
   async function start(c: (typeof cases)[number], tag: string): Promise<{ page: Page; found: ScreenFindings }> {
-    session = await openSignedOut({ viewport: c.viewport, english: c.english, prepare: (context) => context.clock.install() });
-    const { page } = session;
+    const { page } = await held.open(openSignedOut({ viewport: c.viewport, english: c.english, prepare: (context) => context.clock.install() }));
     await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
     return { page, found: new ScreenFindings(page, `${tag}-${c.size}-${c.english ? 'en' : 'zh'}`, c.size === 'mobile', SHARED_CONTROLS) };
   }

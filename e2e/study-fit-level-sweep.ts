@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { scaled, VIEWPORTS, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { scaled, VIEWPORTS } from './support/browser';
 import { appendToStart, closeMapDrawer, runToEnd } from './support/editor';
 import { ScreenFindings, SHARED_CONTROLS } from './support/screen-checks';
+import { HeldSession } from './support/session';
 import { on, openSignedOut, signInAs, waitForTop } from './support/sign-in';
 
 /*
@@ -9,8 +10,6 @@ import { on, openSignedOut, signInAs, waitForTop } from './support/sign-in';
  * dialog and both results (wrong, then right), in both languages at both sizes: no text may be
  * cut or spill, and on the phone every control of these panels takes a finger (44 px).
  */
-
-let session: AppSession | undefined;
 
 
 const SEEN = {
@@ -26,14 +25,10 @@ const EDITOR = ['[data-testid="toolbox-strip"]', '[data-testid="scratch-workspac
 /** The sweep in one language at both sizes (one file per language keeps each file short). */
 export function levelSweep(english: boolean): void {
   const cases = Object.entries(VIEWPORTS).map(([size, viewport]) => ({ english, size, viewport }));
-  afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
+  const held = new HeldSession();
   describe.each(cases)('a level in the editor, $size, english $english', (c) => {
     it('its panels and results fit and take a finger', async () => {
-      session = await openSignedOut({ viewport: c.viewport, english: c.english, storage: SEEN });
-      const { page } = session;
+      const { page } = await held.open(openSignedOut({ viewport: c.viewport, english: c.english, storage: SEEN }));
       await signInAs(page, c.english ? { email: 'alice@example.com', password: 'zarvo2024' } : { phone: '13800001234', password: 'zarvo2024' });
       // The first level passed, the second one open: its results come as dialogs.
       await page.evaluate(

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
-import { signInAs } from './support/sign-in';
+import { HeldSession } from './support/session';
+import { login, SEEN } from './support/study';
 
 /*
  * The rewards centre with the user's level, its certificates and the prize draw with its
@@ -9,27 +10,14 @@ import { signInAs } from './support/sign-in';
  * spill, and on the phone every control takes a finger (44 px).
  */
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-const SEEN = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
+const held = new HeldSession();
 
 /* The carousel's neighbours of the current certificate lie half outside the view by design. */
 const ASIDE = '[data-carousel-aside]';
 
 describe.each(CASES)('rewards centre, prize draw and web viewer, $size, english $english', (c) => {
   it('fit and take a finger', async () => {
-    session = await openApp({
+    const { page, baseUrl } = await held.open(openApp({
       viewport: c.viewport,
       english: c.english,
       storage: SEEN,
@@ -39,10 +27,8 @@ describe.each(CASES)('rewards centre, prize draw and web viewer, $size, english 
           (window as unknown as { __zarvoFakeKnobs: unknown }).__zarvoFakeKnobs = { failures: [{ path: '/api/v1/prize/draw-info', failure: { kind: 'code', code: 500, message: 'Server busy' }, times: 1 }] };
         });
       },
-    });
-    const { page, baseUrl } = session;
-    await page.waitForSelector('.route--top[data-route="/enter"]');
-    await signInAs(page, { phone: '13800001234', password: 'zarvo2024' });
+    }));
+    await login(page, false);
     const found = new ScreenFindings(page, `rewards-${tagOf(c)}`, c.size === 'mobile', SHARED_CONTROLS);
     const check = (name: string) => found.check(name, { ignoreTexts: [ASIDE] });
     await page.getByTestId('home-entry-motivation').tap();

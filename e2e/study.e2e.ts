@@ -4,24 +4,8 @@ import { screenshot, settled, VIEWPORTS, type AppSession, scaled } from './suppo
 import { openSignedIn, openSignedOut, signInAs, toasts, waitForTop } from './support/sign-in';
 import { expectTextsFit, findTextMisfits } from './support/text-fit';
 import { expectHitAreas } from './support/hit-area';
+import { openStudy, passNotice, videoTime } from './support/study';
 import { fingers, type Point } from './support/touch';
-
-async function openStudy(page: Page): Promise<void> {
-  await page.getByTestId('home-entry-study').tap();
-  await waitForTop(page, '/study');
-  await page.getByTestId('course-grid').first().waitFor();
-}
-
-/** Confirms the starter notice that comes 1 s after the catalogue, when it comes. */
-async function passNotice(page: Page): Promise<void> {
-  await page.getByTestId('quoril-dialog').waitFor();
-  await page.getByTestId('dialog-confirm').tap();
-  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
-}
-
-async function videoTime(page: Page): Promise<number> {
-  return page.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
-}
 
 describe('course catalogue', () => {
   let session: AppSession | undefined;

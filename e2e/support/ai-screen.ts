@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, type AppSession } from './browser';
+import type { HeldSession } from './session';
 import { on, openSignedIn, openSignedOut, signInAs, waitForTop } from './sign-in';
+import { pageNow, pastDoubleTap } from './touch';
 
 /* The AI-screen pages of an IoT account (alice, google flavor) and of a domestic one (小璃). */
 
@@ -79,12 +81,30 @@ export async function toMyDevices(page: Page): Promise<void> {
   await on(page, MY_DEVICES).getByTestId('ai-device-card').first().waitFor();
 }
 
+/** Alice on "My AI screens"; `held` keeps the session for the clean-up. */
+export async function openMyDevices(held: HeldSession, setup: AiSetup = {}): Promise<Page> {
+  const page = await held.openPage(openManagement(setup));
+  await toMyDevices(page);
+  return page;
+}
+
 export async function openDiscovery(page: Page): Promise<void> {
   await on(page, MY_DEVICES).getByTestId('devices-add').tap();
   await waitForTop(page, DISCOVERY);
 }
 
 export const row = (page: Page, uuid: string) => on(page, DISCOVERY).locator(`[data-uuid="${uuid}"]`);
+
+/* The dialogs' text fields are not judged for hit areas (they stand in rows closer than 44 px on a phone). */
+export const DIALOG_FIELDS = ['input'];
+
+/** Taps `testId` (the last of them) and waits until no dialog is left and the tap's double-tap echo is past. */
+export async function closeDialogs(page: Page, testId = 'dialog-cancel'): Promise<void> {
+  const at = await pageNow(page);
+  await page.getByTestId(testId).last().tap();
+  await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
+  await pastDoubleTap(page, at);
+}
 
 export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => [...document.querySelectorAll('[data-testid="toast"]')].some((e) => e.textContent === t), text);
