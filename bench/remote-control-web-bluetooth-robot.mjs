@@ -5,19 +5,17 @@
 // notify, so only this path has the robot answer the state poll (BENCH_STATE_REPLY_MS after the
 // request). Every GATT write holds the link BENCH_WRITE_MS. Figure: the interval between the stick
 // frames reaching the robot while the stick is held, at 1x and 4x CPU.
-import { quantile, record, recordFailure } from './figures.mjs';
+import { record, recordFailure } from './figures.mjs';
 import { SIM_RELEASE, launchBrowser, newContext, serveFlavor, slowDown } from './browser-bench.mjs';
+import { HOLD_MS, holdStick, logHold, quietServer, RATES, WRITE_MS } from './stick-bench.mjs';
 
-const HOLD_MS = Number(process.env.BENCH_DRAG_MS ?? 5000);
-const WRITE_MS = Number(process.env.BENCH_WRITE_MS ?? 20);
 const STATE_REPLY_MS = Number(process.env.BENCH_STATE_REPLY_MS ?? 300);
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_HOLD_RUNS ?? 3);
 const storage = { firstWalkthrough: '"1"', firstEnterRemote: '"1"' };
 
 async function oneHold(browser, base, rate) {
   const context = await newContext(browser, { storage });
-  await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
+  await quietServer(context);
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -60,36 +58,22 @@ async function oneHold(browser, base, rate) {
       });
     }
     const cdp = await slowDown(context, page, rate);
-    const knob = await page.locator('[data-testid="stick-knob"]').boundingBox();
-    const c = { x: Math.round(knob.x + knob.width / 2), y: Math.round(knob.y + knob.height / 2) };
-    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: c.x, y, id: 1 }] });
-    await touch('touchStart', c.y);
-    for (let i = 1; i <= 5; i++) await touch('touchMove', c.y - i * 40);
-    const from = await page.evaluate(() => performance.now());
-    await new Promise((r) => setTimeout(r, HOLD_MS));
-    const to = await page.evaluate(() => performance.now());
-    await touch('touchEnd', c.y);
-    const LABELS = { 0x0001: 'ask_sta', 0x0003: 'rt_set' };
-    const written = await page.evaluate(() => window.__written);
-    const inHold = written.filter((f) => f.t >= from && f.t <= to).map((f) => ({ t: f.t, label: LABELS[f.type] ?? f.type.toString(16) }));
-    const stick = inHold.filter((f) => f.label === 'rt_set').map((f) => f.t);
-    const polls = inHold.filter((f) => f.label === 'ask_sta').length;
-    const gaps = stick.slice(1).map((t, i) => t - stick[i]);
-    if (gaps.length < (HOLD_MS / 100) * 0.7) throw new Error(`only ${stick.length} stick frames in ${HOLD_MS} ms`);
+    const hold = await holdStick(page, cdp);
+    const { from, to, polls } = hold;
     if (polls < HOLD_MS / 1000 - 1) throw new Error(`only ${polls} state requests in ${HOLD_MS} ms`);
     if (process.env.BENCH_DEBUG) {
+      const LABELS = { 0x0001: 'ask_sta', 0x0003: 'rt_set' };
       const notified = await page.evaluate(() => window.__notified);
-      const events = [...inHold.map((f) => [f.t, f.label]), ...notified.filter((t) => t >= from && t <= to).map((t) => [t, 'notify'])].sort((a, b) => a[0] - b[0]);
+      const written = hold.inHold.map((f) => [f.t, LABELS[f.type] ?? f.type.toString(16)]);
+      const events = [...written, ...notified.filter((t) => t >= from && t <= to).map((t) => [t, 'notify'])].sort((a, b) => a[0] - b[0]);
       let last = 0;
       for (const [t, label] of events) {
         console.error(`${(t - from).toFixed(1).padStart(8)} ${label}${label === 'rt_set' ? ` +${(t - last).toFixed(1)}` : ''}`);
         if (label === 'rt_set') last = t;
       }
     }
-    const p95 = quantile(gaps, 0.95);
-    const worst = Math.max(...gaps);
-    console.log(`web bluetooth to the robot model ${rate}x: ${stick.length} stick frames, ${polls} state requests; interval p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
-    return { p95, worst };
+    logHold(`web bluetooth to the robot model ${rate}x`, hold);
+    return hold;
   } finally {
     await context.close();
   }

@@ -7,13 +7,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { quantile, record, recordFailure } from './figures.mjs';
+import { record, recordFailure } from './figures.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFlavor, slowDown } from './browser-bench.mjs';
+import { holdStick, logHold, quietServer, RATES, STATE_REQUEST, WRITE_MS } from './stick-bench.mjs';
 
-const HOLD_MS = Number(process.env.BENCH_DRAG_MS ?? 5000);
-const WRITE_MS = Number(process.env.BENCH_WRITE_MS ?? 20);
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const UART = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 const WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 const NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
@@ -69,7 +67,7 @@ async function oneHold(base, rate) {
         };
       }
     });
-    await context.route(/\/api\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":null}' }));
+    await quietServer(context);
     const page = context.pages()[0] ?? (await context.newPage());
     const browser = context.browser();
     if (!browser) throw new Error('no browser-level DevTools session');
@@ -90,24 +88,11 @@ async function oneHold(base, rate) {
     await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached', timeout: 15_000 });
     step('connected');
     // The poll is running once a state request has gone out.
-    await page.waitForFunction(() => window.__written.some((w) => w.type === 0x0001), undefined, { timeout: 10_000 });
+    await page.waitForFunction((type) => window.__written.some((w) => w.type === type), STATE_REQUEST, { timeout: 10_000 });
     const cdp = await slowDown(context, page, rate);
-    const knob = await page.locator('[data-testid="stick-knob"]').boundingBox();
-    const c = { x: Math.round(knob.x + knob.width / 2), y: Math.round(knob.y + knob.height / 2) };
-    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: c.x, y, id: 1 }] });
-    await touch('touchStart', c.y);
-    for (let i = 1; i <= 5; i++) await touch('touchMove', c.y - i * 40);
-    const from = await page.evaluate(() => performance.now());
-    await new Promise((r) => setTimeout(r, HOLD_MS));
-    const to = await page.evaluate(() => performance.now());
-    await touch('touchEnd', c.y);
-    const written = await page.evaluate(() => window.__written);
-    const stick = written.filter((w) => w.type === 0x0003 && w.t >= from && w.t <= to).map((w) => w.t);
-    const polls = written.filter((w) => w.type === 0x0001 && w.t >= from && w.t <= to).length;
-    const gaps = stick.slice(1).map((t, i) => t - stick[i]);
-    if (gaps.length < (HOLD_MS / 100) * 0.7) throw new Error(`only ${stick.length} stick frames in ${HOLD_MS} ms`);
-    console.log(`web bluetooth ${rate}x: ${stick.length} stick frames, ${polls} state requests; interval p95 ${quantile(gaps, 0.95).toFixed(1)} ms, worst ${Math.max(...gaps).toFixed(1)} ms`);
-    return { p95: quantile(gaps, 0.95), worst: Math.max(...gaps) };
+    const hold = await holdStick(page, cdp);
+    logHold(`web bluetooth ${rate}x`, hold);
+    return hold;
   } finally {
     await context.close();
   }
