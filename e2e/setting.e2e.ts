@@ -168,6 +168,11 @@ describe('settings screen', () => {
     // A guarded page now asks for the sign-in.
     await pushRoute(other, '/setting/edit-user-info');
     await waitForTop(other, '/sign');
+    // The page was opened by a script, not a touch: the app adds its history entries at the next
+    // touch, and whether this tab had a user activation when it started depends on timing. A child
+    // has touched the screen before pressing back; so does the test, on the bare background.
+    await other.touchscreen.tap(20, viewport.height - 20);
+    await other.waitForFunction(() => location.hash === '#/sign');
     await pressBack(other);
     await waitForTop(other, '/enter');
 
