@@ -34,11 +34,16 @@ const centre = (page: Page, selector: string) =>
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, selector);
 
+/** Endless animations running anywhere on the page. */
+const endless = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity).length);
+
 /**
- * Into the editor from the home screen and back, by touch, until the editor's page is gone.
+ * Into the editor from the home screen and back, by touch, until the editor's page is gone, with
+ * the endless animations running while the editor covers home and once home is back.
  * No element handle is kept: one would keep the closed page alive.
  */
-async function visit(page: Page): Promise<void> {
+async function visit(page: Page): Promise<{ underEditor: number; backHome: number }> {
   await page.locator('.route--top [data-testid="home-free-coding"]').waitFor();
   // The home button bobs without end: a finger taps where it is.
   const entry = await centre(page, '.route--top [data-testid="home-free-coding"]');
@@ -49,11 +54,13 @@ async function visit(page: Page): Promise<void> {
     return !!r && r.left > 0 && r.left < window.innerWidth / 2;
   });
   await settled(page);
+  const underEditor = await endless(page);
   await page.tap('.route--top [data-testid="yellow-back-button"]');
   await page.waitForFunction(() => !document.querySelector('[data-route="/scratch"]'));
   // Playwright's page script holds the last element it acted on: it acts on the home screen next.
   await page.locator('.route--top [data-testid="home-free-coding"]').waitFor();
   await settled(page);
+  return { underEditor, backHome: await endless(page) };
 }
 
 describe.each(Object.keys(VIEWPORTS) as Viewport[])('leaving the block editor (%s)', (size) => {
@@ -68,7 +75,9 @@ describe.each(Object.keys(VIEWPORTS) as Viewport[])('leaving the block editor (%
     const { page, context } = session;
     await page.locator('.route--top[data-route="/enter"]').waitFor();
     const cdp = await context.newCDPSession(page);
-    await visit(page);
+    // Home's art moves without end; under the editor it holds still, costing the editor's frames nothing.
+    const animations = await visit(page);
+    expect({ underEditor: animations.underEditor, movesBackHome: animations.backHome > 0 }).toEqual({ underEditor: 0, movesBackHome: true });
     const first = await live(page, cdp);
     const seen = [first];
     for (let i = 1; i < VISITS; i++) {

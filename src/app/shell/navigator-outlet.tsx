@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type AnimationEvent } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type AnimationEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { StackNavigator } from '../routes/navigator/stack-navigator';
 import type { NavRoute } from '../routes/navigator/route-types';
@@ -45,6 +45,18 @@ function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered 
     // Once, when the route appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A covered page's styles are skipped, so a style cannot stop its endless animations: they would
+  // go on ticking, a frame of main-thread work every display frame for a page nobody sees.
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!covered || !el?.getAnimations) return;
+    const held = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity);
+    for (const a of held) a.pause();
+    return () => {
+      for (const a of held) if (a.playState === 'paused' && (a.effect as KeyframeEffect | null)?.target?.isConnected) a.play();
+    };
+  }, [covered]);
   const entered = (e: AnimationEvent) => {
     if (e.target !== e.currentTarget) return;
     setIn(true);
@@ -52,6 +64,7 @@ function RouteLayer({ route, navigator, visible, top, covered, texts, onEntered 
   };
   return (
     <div
+      ref={layer}
       className={`route route--${route.kind} route--${route.transition}${top ? ' route--top' : ''}${covered ? ' route--covered' : ''}${isIn ? ' route--in' : ''}`}
       data-route={route.name ?? ''}
       data-testid={route.kind === 'dialog' ? 'dialog-route' : 'route'}
