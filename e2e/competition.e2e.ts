@@ -5,14 +5,9 @@ import { lowestTextContrast } from './support/contrast';
 import { signInAs, stored, toasts } from './support/sign-in';
 import { findTextMisfits } from './support/text-fit';
 import { findSmallTargets } from './support/hit-area';
+import { TIPS_CLOSED, WALKTHROUGH_DONE } from './support/start-storage';
 
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
 const COMPETITION_SEEN = { competitionFirstEnter: JSON.stringify('1') };
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
 
 /** A competition of the fake server (see src/mocks/fake-fixtures.ts for what each field does). */
 interface Competition {

@@ -4,6 +4,7 @@ import { openApp, pressBack, scaled, VIEWPORTS, type AppSession } from './suppor
 import { appendToStart, closeMapDrawer, readLevelTip, waitForStartBlock } from './support/editor';
 import { openSignedOut, pushRoute, signInAs, waitForTop } from './support/sign-in';
 import { expectHitAreas, findSmallTargets } from './support/hit-area';
+import { QUIET_START } from './support/start-storage';
 
 // Small screens of controls laid over the app, each showing one way a finger target is or is not
 // big enough.
@@ -100,11 +101,6 @@ describe('the 44 px hit-area check', () => {
 
 // ---- every control of these screens, on a phone ------------------------------------------------
 
-const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-const QUIET = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
 /** A level of scene 1 as the level list hands it over. */
 const LEVEL_2 = {
   id: 102, index: 2, scene_id: 11, title: '第二关', description: '前进后右转', pass_tip: '恭喜通关！', reward_points: 10,
@@ -134,7 +130,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('home: signed out, the connect dialog, connected, the quick commands and the exit question', async () => {
-    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByTestId('home-sign-in').waitFor();
@@ -165,7 +161,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('block editor: the page with each toolbox tab, a parameter sheet, the connect and clear dialogs', async () => {
-    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByTestId('home-free-coding').tap();
@@ -195,7 +191,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('UI kit: the gallery, its dialogs, the sheet and the drawer', async () => {
-    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/dev-gallery'));
@@ -230,7 +226,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('projects: the save bar, the projects drawer and the question before leaving unsaved work', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInAs(page, { phone: '13800001234' });
@@ -253,7 +249,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('a level in the editor: its walkthrough, the tip, the map drawer, the level panels and the question before leaving', async () => {
-    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openSignedOut({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInAs(page, { phone: '13800001234' });
@@ -277,7 +273,7 @@ describe('every control takes a 44 px finger on a phone (915x412)', () => {
   });
 
   it('page not found', async () => {
-    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET });
+    session = await openApp({ viewport: VIEWPORTS.mobile, storage: QUIET_START });
     const { page } = session;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.evaluate(() => (window as unknown as { __zarvoNav: { push(l: string): void } }).__zarvoNav.push('/no-such-page'));

@@ -2,14 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, scaled } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
-
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
-// Tips closed for good, so they stay out of the tests that are about something else.
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
+import { dayKey, TIPS_CLOSED, WALKTHROUGH_DONE } from './support/start-storage';
 
 async function home(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const s = await openApp({ ...options, storage: { ...WALKTHROUGH_DONE, ...TIPS_CLOSED, ...options.storage } });

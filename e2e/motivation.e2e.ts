@@ -3,19 +3,13 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { signInAs } from './support/sign-in';
 import { findTextMisfits } from './support/text-fit';
+import { TIPS_CLOSED, WALKTHROUGH_DONE } from './support/start-storage';
 
 /** Every text of the page fits (a shrinking text may take a few frames to settle). */
 async function expectFit(page: Page): Promise<void> {
   await settled(page);
   // The carousel's neighbours of the current certificate lie half outside the view by design.
   await expect.poll(() => findTextMisfits(page, { ignore: ['[data-carousel-aside]'] })).toEqual([]);
-}
-
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
 }
 
 async function rewards(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
-
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
+import { WALKTHROUGH_DONE } from './support/start-storage';
 
 async function openTestPage(viewport?: { width: number; height: number }, more: OpenOptions = {}): Promise<AppSession> {
   const s = await openApp({ storage: WALKTHROUGH_DONE, viewport, ...more });

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { VIEWPORTS, openApp, scaled, settled, type AppSession } from './support/browser';
+import { QUIET_START } from './support/start-storage';
 
-const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-/** The walkthrough seen and today's home tips closed, so that no tip dialog covers the home screen mid-way. */
-const SEEN = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
 const VISITS = 20;
 /**
  * An image document of the home screen (about 23 nodes) comes and goes with the browser's
@@ -71,7 +66,7 @@ describe.each(Object.keys(VIEWPORTS) as Viewport[])('leaving the block editor (%
   });
 
   it(`leaves no element and no listener behind: after ${VISITS} visits the page holds what it held after the first`, { timeout: scaled(300_000) }, async () => {
-    session = await openApp({ storage: SEEN, viewport: VIEWPORTS[size] });
+    session = await openApp({ storage: QUIET_START, viewport: VIEWPORTS[size] });
     const { page, context } = session;
     await page.locator('.route--top[data-route="/enter"]').waitFor();
     const cdp = await context.newCDPSession(page);

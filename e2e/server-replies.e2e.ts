@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, VIEWPORTS, type AppSession } from './support/browser';
+import { TIPS_CLOSED, WALKTHROUGH_DONE } from './support/start-storage';
 
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
-const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-// The home tips stay out of these tests.
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
 const SIGNED_IN = {
   token: JSON.stringify('fake-token-1024-e2e'),
   userInfo: JSON.stringify(JSON.stringify({ userInfo: { id: '1024', username: '小璃', user_level: 3, experience_points: 420, virtual_currency: 150 } })),

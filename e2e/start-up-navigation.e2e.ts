@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorTop, openApp, pressBack, screenshot, settled, type AppSession, scaled } from './support/browser';
-
-// Stored values are JSON texts, as the key-value store writes them.
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
-const dayKey = (d: Date) => `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-// Home's tips closed for good: one popping up mid-test would take the back press meant for a page.
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
+import { TIPS_CLOSED, WALKTHROUGH_DONE } from './support/start-storage';
 
 async function push(s: AppSession, name: string): Promise<void> {
   // Route names arrive from server content through the link handler; here through the history hook.

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { HeldSession } from './support/session';
-import { login, SEEN } from './support/study';
+import { QUIET_START } from './support/start-storage';
+import { login } from './support/study';
 
 /*
  * A competition in the block editor: its rules panel, the clock, the exit and end dialogs, in both
@@ -20,7 +21,7 @@ type Win = {
 
 describe.each(CASES)('a competition in the editor, $size, english $english', (c) => {
   it('its panels and dialogs fit and take a finger', async () => {
-    const { page } = await held.open(openApp({ viewport: c.viewport, english: c.english, storage: SEEN }));
+    const { page } = await held.open(openApp({ viewport: c.viewport, english: c.english, storage: QUIET_START }));
     await login(page, c.english);
     await page.clock.install();
     await page.evaluate((id) => (window as unknown as Win).__zarvoFake.db.competitionKnobs.set(id, { endsAt: Date.now() + 100_000 }), COUNT_UP);

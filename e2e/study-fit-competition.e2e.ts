@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { openApp, settled } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { HeldSession } from './support/session';
-import { login, SEEN } from './support/study';
+import { QUIET_START } from './support/start-storage';
+import { login } from './support/study';
 
 /*
  * Timed competitions from the theme list to the certificate, in both languages at both sizes: no
@@ -50,7 +51,7 @@ describe.each(CASES)('competition screens, $size, english $english', (c) => {
     const { page } = await held.open(openApp({
       viewport: c.viewport,
       english: c.english,
-      storage: SEEN,
+      storage: QUIET_START,
       prepare: async (context) => {
         await context.clock.install();
         await context.addInitScript((k) => {

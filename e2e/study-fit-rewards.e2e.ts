@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { ScreenFindings, SHARED_CONTROLS, SWEEP_CASES as CASES, sweepTag as tagOf } from './support/screen-checks';
 import { HeldSession } from './support/session';
-import { login, SEEN } from './support/study';
+import { QUIET_START } from './support/start-storage';
+import { login } from './support/study';
 
 /*
  * The rewards centre with the user's level, its certificates and the prize draw with its
@@ -20,7 +21,7 @@ describe.each(CASES)('rewards centre, prize draw and web viewer, $size, english 
     const { page, baseUrl } = await held.open(openApp({
       viewport: c.viewport,
       english: c.english,
-      storage: SEEN,
+      storage: QUIET_START,
       prepare: async (context) => {
         // The draw information fails once: the page says so, and the next visit loads it.
         await context.addInitScript(() => {

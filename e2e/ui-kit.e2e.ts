@@ -2,16 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorTop, openApp, pressBack, screenshot, settled, VIEWPORTS, type AppSession } from './support/browser';
 import { touchDrag } from './support/touch';
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-
-// Past the first run and with the home tips closed, so no screen below opens dialogs of its own.
-const QUIET_START = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
+import { QUIET_START } from './support/start-storage';
 
 async function openGallery(viewport: { width: number; height: number }): Promise<AppSession> {
   const session = await openApp({

@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession, type OpenOptions } from './browser';
+import { TIPS_CLOSED, WALKTHROUGH_DONE } from './start-storage';
 
 /** The fake server's sign-in code and password (settings of the fake, see src/mocks/fake-settings.ts). */
 export const FAKE_CODE = '123456';
 export const FAKE_PASSWORD = 'zarvo2024';
-
-const WALKTHROUGH_DONE = { firstWalkthrough: JSON.stringify('1') };
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-
-/** Tips closed for good, so they stay out of the sign-in tests. */
-const TIPS_CLOSED = { dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })) };
 
 export interface SignSessionOptions extends OpenOptions {
   /** The flavor the development build plays. */

@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 import { signInAs, waitForTop } from './sign-in';
 
-/* The study pages' sweeps and tests: what they store before start-up, how they sign in and open the courses. */
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-}
-
-/** The home walkthrough done and today's tips closed, so neither covers the pages under test. */
-export const SEEN = {
-  firstWalkthrough: JSON.stringify('1'),
-  dialogTipRecord: JSON.stringify(JSON.stringify({ once: [1], daily: [`2:${dayKey(new Date())}`] })),
-};
+/* The study pages' sweeps and tests: how they sign in and open the courses. */
 
 /** Signs in from home: alice (international) in English, the usual domestic account in Chinese. */
 export async function login(page: Page, english: boolean): Promise<void> {
