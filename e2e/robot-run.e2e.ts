@@ -53,6 +53,39 @@ async function connect(page: Page, chooser = false): Promise<void> {
 const runState = (page: Page) => editor(page, (h) => h.runState());
 const RUN = '[data-testid="run"] [role="button"]';
 
+/** The run button idle, with its "执行" image. */
+async function runReady(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+}
+
+/** This firmware checks the program only at the run, and a packet was stored damaged. */
+async function refuseTheProgram(page: Page): Promise<void> {
+  await robot(page, (r) => {
+    r.knobs.programCheck = 'atRun';
+    r.knobs.programRunMs = 500;
+    r.spoilPacket('packet 0');
+  });
+}
+
+/**
+ * A program that ends before the first poll after the run, and the robot's "ok" for "Picoc_run"
+ * never comes: the run is over for the app once, so nothing can start it again; no failure is shown.
+ */
+async function runWithLostAck(page: Page): Promise<void> {
+  await robot(page, (r) => {
+    r.knobs.programRunMs = 30;
+    r.loseReply('Picoc_run');
+  });
+  await runReady(page);
+  await page.tap(RUN);
+  await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
+  await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'), undefined, { timeout: scaled(20_000) });
+  expect(await runState(page)).toBe('start');
+  expect(await robot(page, (r) => r.texts.filter((t) => t === 'Picoc_run').length)).toBe(1);
+  expect(await robot(page, (r) => r.programStarts.length)).toBe(1);
+  expect(await toastTexts(page)).not.toContain('执行失败');
+}
+
 describe.each(SIZES)('a run on the robot (%s)', (size) => {
   let session: AppSession | undefined;
   afterEach(async () => {
@@ -102,20 +135,7 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
     const { page } = session;
     await appendToStart(page, 'goForwardGrid');
     await connect(page);
-    // Ended before the first poll after the run, and the robot's "ok" for "Picoc_run" never comes.
-    await robot(page, (r) => {
-      r.knobs.programRunMs = 30;
-      r.loseReply('Picoc_run');
-    });
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
-    await page.tap(RUN);
-    await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
-    await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'), undefined, { timeout: scaled(20_000) });
-    expect(await runState(page)).toBe('start');
-    // The run is over for the app, so nothing can start it again; no failure was shown.
-    expect(await robot(page, (r) => r.texts.filter((t) => t === 'Picoc_run').length)).toBe(1);
-    expect(await robot(page, (r) => r.programStarts.length)).toBe(1);
-    expect(await toastTexts(page)).not.toContain('执行失败');
+    await runWithLostAck(page);
   });
 
   it('a robot that takes the run but refuses the program gives a failure message, and the editor can run again', async () => {
@@ -123,13 +143,8 @@ describe.each(SIZES)('a run on the robot (%s)', (size) => {
     const { page } = session;
     await appendToStart(page, 'goForwardGrid');
     await connect(page);
-    // This firmware checks the program only at the run, and a packet was stored damaged.
-    await robot(page, (r) => {
-      r.knobs.programCheck = 'atRun';
-      r.knobs.programRunMs = 500;
-      r.spoilPacket('packet 0');
-    });
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await refuseTheProgram(page);
+    await runReady(page);
     await page.tap(RUN);
     await expect.poll(() => toastTexts(page), { timeout: scaled(30_000) }).toContain('Zarvo没有开始执行程序，请再试一次');
     await screenshot(page, `robot-run-${size}-refused`);
@@ -154,12 +169,8 @@ describe('a run on the robot in English', () => {
     const { page } = session;
     await appendToStart(page, 'goForwardGrid');
     await connect(page);
-    await robot(page, (r) => {
-      r.knobs.programCheck = 'atRun';
-      r.knobs.programRunMs = 500;
-      r.spoilPacket('packet 0');
-    });
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
+    await refuseTheProgram(page);
+    await runReady(page);
     expect(await page.locator('[data-testid="run"]').textContent()).toContain('Run');
     await page.tap(RUN);
     await expect.poll(() => toastTexts(page), { timeout: scaled(30_000) }).toContain("Zarvo didn't start the program. Please try again.");
@@ -185,16 +196,6 @@ describe('a run over the Web Bluetooth central', () => {
     await connect(page, true);
     // What stands behind the page's central is a navigator.bluetooth, not the simulated central.
     expect(await page.evaluate(() => typeof (window as unknown as { __zarvoSimCentral: { getAvailability?: unknown } }).__zarvoSimCentral.getAvailability)).toBe('function');
-    await robot(page, (r) => {
-      r.knobs.programRunMs = 30;
-      r.loseReply('Picoc_run');
-    });
-    await page.waitForSelector('[data-testid="run"] img[data-image="assets/new_images/scratch/run.png"]');
-    await page.tap(RUN);
-    await expect.poll(() => robot(page, (r) => r.programStarts.length), { timeout: scaled(20_000) }).toBe(1);
-    await page.waitForFunction(() => document.querySelector('[data-testid="run"]')?.textContent?.includes('执行'), undefined, { timeout: scaled(20_000) });
-    expect(await runState(page)).toBe('start');
-    expect(await robot(page, (r) => r.texts.filter((t) => t === 'Picoc_run').length)).toBe(1);
-    expect(await toastTexts(page)).not.toContain('执行失败');
+    await runWithLostAck(page);
   });
 });
