@@ -5,6 +5,7 @@ import { openRemote, REMOTE_SEEN } from './support/remote';
 import { expectTextsFit } from './support/text-fit';
 import { fingers, touchDrag } from './support/touch';
 import { expectHitAreas } from './support/hit-area';
+import { connectInDialog } from './support/ble-dialog';
 
 const RT = 'AE B0 00 10 07 01 00 03';
 const ZERO = `${RT} 00 00 00 00 00 00 D4 61`;
@@ -303,10 +304,7 @@ describe.each(SIZES)('remote control in English (%s)', (size) => {
     await page.waitForSelector('[data-testid="remote-walkthrough"]', { state: 'detached' });
 
     await page.tap('[data-testid="icon-bluetooth"]');
-    await page.waitForSelector('[data-testid="ble-dialog"]');
-    await page.getByText('Zarvo-SIM').tap();
-    await page.tap('[data-testid="ble-connect"]');
-    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await connectInDialog(page);
     await expect.poll(() => page.locator('[data-testid="speed-dial"]').getAttribute('data-level'), { timeout: scaled(4000) }).toBe('2');
     await hooks(page).color(5);
     await page.tap('[data-testid="mode-color"]');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, settled, VIEWPORTS, type AppSession, type OpenOptions } from './support/browser';
 import { expectTextsFit } from './support/text-fit';
 import { WALKTHROUGH_DONE } from './support/start-storage';
+import { connectInDialog } from './support/ble-dialog';
 
 async function openTestPage(viewport?: { width: number; height: number }, more: OpenOptions = {}): Promise<AppSession> {
   const s = await openApp({ storage: WALKTHROUGH_DONE, viewport, ...more });
@@ -19,10 +20,7 @@ const text = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).f
 
 async function connect(page: Page): Promise<void> {
   await page.tap('[data-testid="open-dialog"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').tap();
-  await page.tap('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  await connectInDialog(page);
 }
 
 describe('robot connection against the simulated robot', () => {

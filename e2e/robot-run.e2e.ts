@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { VIEWPORTS, openApp, screenshot, scaled, type AppSession } from './support/browser';
 import { appendToStart, editor, toastTexts, waitForStartBlock } from './support/editor';
 import { expectTextsFit } from './support/text-fit';
+import { connectInDialog } from './support/ble-dialog';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -39,14 +40,10 @@ async function openEditor(viewport: Viewport, english = false, path?: string): P
 
 async function connect(page: Page, chooser = false): Promise<void> {
   await page.tap('[data-testid="bluetooth"] [role="button"]');
+  if (!chooser) return connectInDialog(page);
+  // Web Bluetooth: the browser's chooser in place of a scan list.
   await page.waitForSelector('[data-testid="ble-dialog"]');
-  if (chooser) {
-    // Web Bluetooth: the browser's chooser in place of a scan list.
-    await page.tap('[data-testid="ble-rescan"]');
-  } else {
-    await page.getByText('Zarvo-SIM').tap();
-    await page.tap('[data-testid="ble-connect"]');
-  }
+  await page.tap('[data-testid="ble-rescan"]');
   await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
 }
 

@@ -4,6 +4,7 @@ import { screenshot, settled, VIEWPORTS, type AppSession } from './support/brows
 import { appendToStart, closeMapDrawer, readLevelTip, runToEnd } from './support/editor';
 import { on, openSignedIn, openSignedOut, signInAs, stored, toasts, waitForTop } from './support/sign-in';
 import { pageNow, pastDoubleTap } from './support/touch';
+import { connectInDialog } from './support/ble-dialog';
 
 type Viewport = keyof typeof VIEWPORTS;
 const SIZES = Object.keys(VIEWPORTS) as Viewport[];
@@ -37,10 +38,7 @@ async function fireStageEvent(page: Page, kind: number, index: number): Promise<
 /** Connects the simulated robot from the level list's Bluetooth button. */
 async function connectRobot(page: Page): Promise<void> {
   await page.getByTestId('level-bluetooth').tap();
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').tap();
-  await page.tap('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  await connectInDialog(page);
   await page.locator('[data-testid="level-bluetooth"][data-enabled="true"]').waitFor();
 }
 
@@ -155,10 +153,7 @@ describe('scene level list', () => {
     await screenshot(page, `stage-level-${size}-game-dialog`);
     // Not connected: the connect dialog opens over the game dialog, and nothing is sent.
     await page.getByTestId('dialog-confirm').tap();
-    await page.waitForSelector('[data-testid="ble-dialog"]');
-    await page.getByText('Zarvo-SIM').tap();
-    await page.tap('[data-testid="ble-connect"]');
-    await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+    await connectInDialog(page);
     expect(await robotTexts(page)).not.toContain('action_wave\r');
     await page.getByTestId('dialog-confirm').tap();
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });

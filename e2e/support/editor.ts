@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { touchDrag } from './touch';
 import { scaled, settled } from './browser';
+import { connectInDialog } from './ble-dialog';
 
 /** What the development build's editor hook reports. */
 export interface EditorHook {
@@ -76,10 +77,7 @@ export async function appendToStart(page: Page, command: string): Promise<void> 
 
 export async function connectRobot(page: Page): Promise<void> {
   await page.tap('[data-testid="bluetooth"] [role="button"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').tap();
-  await page.tap('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  await connectInDialog(page);
   await page.waitForSelector('[data-testid="bluetooth"][data-enabled="true"]');
 }
 

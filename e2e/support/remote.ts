@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openApp, VIEWPORTS, type AppSession } from './browser';
+import { connectInDialog } from './ble-dialog';
 
 /** Past the first run and the remote control's own first visit. */
 export const REMOTE_SEEN = { firstWalkthrough: JSON.stringify('1'), firstEnterRemote: JSON.stringify('1') };
@@ -24,10 +25,7 @@ export async function openRemote(viewport: keyof typeof VIEWPORTS, options: Remo
   await page.evaluate(() => (window as unknown as { __zarvoNav: { push(n: string): void } }).__zarvoNav.push('/remote-control'));
   await page.waitForSelector('[data-testid="remote-control-page"]');
   await page.tap('[data-testid="icon-bluetooth"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]');
-  await page.getByText('Zarvo-SIM').tap();
-  await page.tap('[data-testid="ble-connect"]');
-  await page.waitForSelector('[data-testid="ble-dialog"]', { state: 'detached' });
+  await connectInDialog(page);
   await waitForLinkReady(page);
   return s;
 }
