@@ -4,15 +4,16 @@ import { defineConfig } from 'vitest/config';
 import { LongestFirst } from './e2e/support/sequencer.ts';
 
 /**
- * Parallel browser-test files: the CPUs nobody else is using (each file drives one Chromium, which
- * keeps about one and a half cores busy), at least 3 and at most 8 so a loaded machine still moves
- * and a quiet one is not swamped. E2E_WORKERS sets the number outright.
+ * Parallel browser-test files: the CPUs nobody else is using, two per file (its Chromium keeps about
+ * one and a half cores busy, its test worker and the shared preview server the rest: on 15 quiet
+ * cores 8 files ran slower than 7), at least 3 so a loaded machine still moves. E2E_WORKERS sets
+ * the number outright.
  */
 async function workers(): Promise<number> {
   const asked = Number(process.env.E2E_WORKERS);
   if (asked > 0) return Math.floor(asked);
   const free = availableParallelism() - ((await busyCpus()) ?? loadavg()[0]);
-  return Math.max(3, Math.min(8, Math.floor(free / 1.5)));
+  return Math.max(3, Math.min(8, Math.floor(free / 2)));
 }
 
 /** CPU times so far: all, and idle or waiting on I/O (Linux; undefined elsewhere). */
