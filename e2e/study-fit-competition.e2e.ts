@@ -76,8 +76,12 @@ describe.each(CASES)('competition screens, $size, english $english', (c) => {
     await page.getByTestId('quoril-dialog').waitFor({ state: 'detached' });
     await openPicker(page);
     await check('picker');
+    // That theme has no competitions: its list is empty (a wait for a row would pass on the
+    // previous theme's rows, or never).
     await page.locator('[data-theme="8"]').tap();
-    await page.locator('[data-testid="competition-row"]').first().waitFor();
+    await page.locator('[data-theme="8"][aria-selected="true"]').waitFor();
+    await page.getByTestId('competition-empty').waitFor();
+    await expect.poll(() => page.locator('[data-testid="competition-list"] [data-testid="competition-row"]').count()).toBe(0);
     await check('picker-other-theme');
     await page.locator('[data-theme="7"]').tap();
     await page.locator('[data-competition="12"]').tap();
