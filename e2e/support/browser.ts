@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { measure } from './calibration';
 import { CHROMIUM_ARGS } from './chromium-args';
-import { spaceTaps, TAP_RECORDER } from './touch';
+import { cdpOf, spaceTaps, TAP_RECORDER } from './touch';
 
 export const VIEWPORTS = {
   mobile: { width: 915, height: 412 },
@@ -145,13 +145,25 @@ async function tellScreen(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results', { recursive: true });
   const path = `test-results/${name}.png`;
-  await page.screenshot({ path });
+  // The protocol's own capture with its fast PNG encoding: the same pixels in about half the time
+  // of Playwright's, which the sweeps pay hundreds of times a run.
+  const { data } = await (await cdpOf(page)).send('Page.captureScreenshot', { format: 'png', optimizeForSpeed: true });
+  writeFileSync(path, Buffer.from(data, 'base64'));
   return path;
 }
 
-/** Waits until no page transition or entrance animation is running (before a screenshot). */
+/**
+ * Brings the screen to rest (before a check or a screenshot): page transitions and entrance
+ * animations are played to their end at once, and whatever their ends start too, until none runs.
+ * The screen ends as it would have, events and all; a check judges where a screen comes to rest,
+ * and waiting out a map's two-second cloud lift for it cost the run minutes. Endless art is left alone.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() => {
+    const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    for (const a of moving) a.finish();
+    return moving.length === 0;
+  });
 }
 
 /**

@@ -12,7 +12,8 @@ export interface Point {
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function cdpOf(page: Page): Promise<CDPSession> {
+/** The page's DevTools protocol session, one per page. */
+export function cdpOf(page: Page): Promise<CDPSession> {
   let s = sessions.get(page);
   if (!s) {
     s = page.context().newCDPSession(page);
@@ -107,9 +108,14 @@ const DOUBLE_TAP_PX = 48;
 const WAIT_MS = DOUBLE_TAP_MS + 30;
 const NEAR_PX = DOUBLE_TAP_PX + 16;
 
-/** Notes, in the page, where and when (the event's time) the last click landed. */
+/**
+ * Notes, in the page, where and when (the event's time) the last few clicks landed: the app judges
+ * a tap against the last tap on one of its buttons, which need not be the last click of all (a
+ * radio between two dialogs' buttons at one spot, say).
+ */
 export const TAP_RECORDER = () => {
-  addEventListener('click', (e) => ((window as unknown as { __zarvoLastTap?: unknown }).__zarvoLastTap = { t: e.timeStamp, x: e.clientX, y: e.clientY }), true);
+  const w = window as unknown as { __zarvoTaps?: { t: number; x: number; y: number }[] };
+  addEventListener('click', (e) => (w.__zarvoTaps = [...(w.__zarvoTaps ?? []).slice(-7), { t: e.timeStamp, x: e.clientX, y: e.clientY }]), true);
 };
 
 /** When this test process last tapped on each page; no page round trip is spent on taps further apart. */
@@ -117,8 +123,8 @@ const lastTapAt = new WeakMap<Page, number>();
 const atOnce = new WeakSet<Page>();
 
 /**
- * Before a tap at `spot`: if the page's last click was less than the double-tap window ago and
- * near it, waits until the window has passed on the page's clock, as a child's next tap
+ * Before a tap at `spot`: if one of the page's last clicks was less than the double-tap window ago
+ * and near it, waits until the window has passed on the page's clock, as a child's next tap
  * would come. Two taps meant as one double tap use `tapRightAfter`.
  */
 async function pastEcho(page: Page, spot: () => Promise<Point | undefined>): Promise<void> {
@@ -132,9 +138,9 @@ async function pastEcho(page: Page, spot: () => Promise<Point | undefined>): Pro
     const left = await page
       .evaluate(
         ({ next, waitMs, nearPx }) => {
-          const last = (window as unknown as { __zarvoLastTap?: { t: number; x: number; y: number } }).__zarvoLastTap;
-          if (!last || Math.hypot(next.x - last.x, next.y - last.y) >= nearPx) return 0;
-          return waitMs - (performance.now() - last.t);
+          const taps = (window as unknown as { __zarvoTaps?: { t: number; x: number; y: number }[] }).__zarvoTaps ?? [];
+          const near = taps.filter((t) => Math.hypot(next.x - t.x, next.y - t.y) < nearPx);
+          return Math.max(0, ...near.map((t) => waitMs - (performance.now() - t.t)));
         },
         { next, waitMs: WAIT_MS, nearPx: NEAR_PX },
       )
