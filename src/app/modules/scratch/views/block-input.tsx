@@ -114,7 +114,7 @@ export function BlockInputWidget({ model }: { model: BlockModel }) {
   if (parts.length === 0) return null;
   const margin = BlockScale.r(2);
   return (
-    <div className={css.inputBox} style={{ left: margin, top: 0, width: BlockConfig.inputSize.width - margin, height: BlockConfig.inputSize.height, borderRadius: radius }} data-testid="block-input">
+    <div className={css.inputBox} style={{ left: margin, top: 0, width: BlockConfig.inputSize.width - margin, height: BlockConfig.inputSize.height, borderRadius: radius, clipPath: `inset(0 round ${radius}px)` }} data-testid="block-input">
       {parts}
     </div>
   );

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
 import { holdTouchMoves } from '../../../global-widgets/ui/touch-echo';
 import type { BlockModel } from '../data/block-model';
+import type { BlockPlacement } from '../state/block-placement';
 import type { ScratchController } from '../controllers/scratch-controller';
 import { BlockWidget } from './block-widget';
 import { BlockBuilder, type CanvasArea } from './block-builder';
@@ -133,27 +134,29 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
 interface PlacedProps {
   c: ScratchController;
   block: BlockModel;
-  /** Drawn on the drag layer: it takes no touches. */
-  proxy: boolean;
+  /** Drawn in the drag image at its place from this one: it takes no touches. */
+  anchor?: BlockPlacement;
 }
 
 const placeOf = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
+const placeFrom = (p: { x: number; y: number }, a: { x: number; y: number }) => `translate(${p.x - a.x}px, ${p.y - a.y}px)`;
 
 /**
  * One block at its canvas position. It redraws when its look changes; a move only rewrites its
  * transform, without a render. On the canvas, a dragged block leaves an empty box where it was,
  * which does not follow it: the block is hidden there, since the drag layer draws it.
  */
-const PlacedBlock = observer(function PlacedBlock({ c, block, proxy }: PlacedProps) {
+const PlacedBlock = observer(function PlacedBlock({ c, block, anchor }: PlacedProps) {
   const ws = c.workspaceState;
   const p = ws.placementOf(block);
   const box = useRef<HTMLDivElement>(null);
   const look = p.look;
-  const at = untracked(() => ({ transform: placeOf(p), hidden: !proxy && ws.draggingIds.has(block.id) }));
+  const proxy = anchor !== undefined;
+  const at = untracked(() => ({ transform: anchor ? placeFrom(p, anchor) : placeOf(p), hidden: !proxy && ws.draggingIds.has(block.id) }));
   useLayoutEffect(() => {
-    if (proxy)
+    if (anchor)
       return reaction(
-        () => placeOf(p),
+        () => placeFrom(p, anchor),
         (transform) => {
           if (box.current) box.current.style.transform = transform;
         },
@@ -167,7 +170,7 @@ const PlacedBlock = observer(function PlacedBlock({ c, block, proxy }: PlacedPro
         if (transform !== undefined) el.style.transform = transform;
       },
     );
-  }, [p, ws, block, proxy]);
+  }, [p, ws, block, anchor]);
   return (
     <div
       ref={box}
@@ -308,7 +311,7 @@ function useBuiltBlocks(c: ScratchController): BuiltBlocks {
 
 /** The built blocks on the canvas layer. */
 const CanvasBlocks = observer(function CanvasBlocks({ c, list }: { c: ScratchController; list: IComputedValue<BlockModel[]> }) {
-  return list.get().map((b) => <PlacedBlock key={b.id} c={c} block={b} proxy={false} />);
+  return list.get().map((b) => <PlacedBlock key={b.id} c={c} block={b} />);
 });
 
 type Gesture =
@@ -446,11 +449,11 @@ const CodeArea = observer(function CodeArea() {
 });
 
 /**
- * Copies of the canvas elements of `blocks` in `into`, each following its block's place; the
+ * Copies of the canvas elements of `blocks` in `into`, each at its place from `anchor`; the
  * blocks not built on the canvas are handed to `rest`. A copy of what the canvas already drew
  * costs no render: a press on a long project readies its drag image at once.
  */
-function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], into: HTMLElement, rest: (blocks: BlockModel[]) => void): () => void {
+function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], anchor: BlockPlacement, into: HTMLElement, rest: (blocks: BlockModel[]) => void): () => void {
   const ws = c.workspaceState;
   const drawn = new Map<string, Element>();
   const area = ws.codeAreaKey.element;
@@ -472,11 +475,11 @@ function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], i
     copy.setAttribute('data-testid', 'drag-proxy');
     copy.style.visibility = '';
     const p = ws.placementOf(b);
-    copy.style.transform = placeOf(p);
+    copy.style.transform = placeFrom(p, anchor);
     into.appendChild(copy);
     offs.push(
       reaction(
-        () => placeOf(p),
+        () => placeFrom(p, anchor),
         (transform) => {
           copy.style.transform = transform;
         },
@@ -491,52 +494,80 @@ function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], i
 }
 
 /**
- * The dragged blocks, drawn above the toolbox; it follows the canvas transform and takes no
- * touches. The row under a finger is readied here, hidden, when the finger goes down, and shown
- * once it is dragged: copies of its canvas elements, and built blocks for the part of the row
- * the canvas has not built.
+ * The dragged blocks, drawn above the toolbox; it takes no touches. The row under a finger is
+ * readied here, hidden, when the finger goes down, and shown once it is dragged: copies of its
+ * canvas elements, and built blocks for the part of the row the canvas has not built. The row is
+ * one image on a layer of its own in screen units, placed from its first block: a move rewrites
+ * that one transform and repaints nothing (under a scaled parent, every moved layer repaints).
  */
 const DragLayer = observer(function DragLayer() {
   const c = useScratch();
-  const layer = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLDivElement>(null);
   const copies = useRef<HTMLDivElement>(null);
-  const rest = useMemo(() => observable.box<readonly BlockModel[]>([], { deep: false }), []);
-  useCanvasTransform(c, layer);
+  const rest = useMemo(() => observable.box<{ anchor?: BlockPlacement; blocks: readonly BlockModel[] }>({ blocks: [] }, { deep: false }), []);
   const ws = c.workspaceState;
   useLayoutEffect(() => {
+    const tc = ws.transformationController;
+    let anchor: BlockPlacement | undefined;
+    const place = () => {
+      const el = image.current;
+      if (!el || !anchor) return;
+      const { s, x, y } = matrixOf(c);
+      el.style.transform = `translate(${x + anchor.x * s}px, ${y + anchor.y * s}px) scale(${s})`;
+    };
     const offShown = reaction(
       () => ws.draggingIds.size > 0,
       (on) => {
-        if (layer.current) layer.current.style.visibility = on ? '' : 'hidden';
+        if (image.current) image.current.style.visibility = on ? '' : 'hidden';
       },
     );
     let release = () => {};
+    let offAnchor = () => {};
     const offCopies = reaction(
       () => ws.dragProxies,
       (blocks) => {
         release();
+        offAnchor();
         release = () => {};
+        offAnchor = () => {};
         const into = copies.current;
-        if (!into) return;
-        release = copyCanvasBlocks(c, blocks, into, (missing) => {
-          if (missing.length > 0 || rest.get().length > 0) runInAction(() => rest.set(missing));
+        const first = blocks[0];
+        anchor = first ? ws.placementOf(first) : undefined;
+        const a = anchor;
+        // The image is a drag proxy with the first block's box while it holds a row.
+        const el = image.current;
+        if (el && a) {
+          el.setAttribute('data-testid', 'drag-proxy');
+          el.style.width = `${a.width}px`;
+          el.style.height = `${a.height}px`;
+        } else el?.removeAttribute('data-testid');
+        if (!into || !a) {
+          if (rest.get().blocks.length > 0) runInAction(() => rest.set({ blocks: [] }));
+          return;
+        }
+        place();
+        offAnchor = reaction(() => [a.x, a.y], place);
+        release = copyCanvasBlocks(c, blocks, a, into, (missing) => {
+          if (missing.length > 0 || rest.get().blocks.length > 0) runInAction(() => rest.set({ anchor: a, blocks: missing }));
         });
       },
       { fireImmediately: true },
     );
+    const offMove = tc.addListener(place);
     return () => {
       offShown();
       offCopies();
+      offAnchor();
+      offMove();
       release();
     };
   }, [c, ws, rest]);
+  const { anchor, blocks } = rest.get();
   return (
     <div className={css.dragLayer} data-testid="drag-layer">
-      <div className={css.layer} ref={layer} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
+      <div className={css.dragImage} ref={image} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
         <div ref={copies} />
-        {rest.get().map((b) => (
-          <PlacedBlock key={b.id} c={c} block={b} proxy />
-        ))}
+        {anchor && blocks.map((b) => <PlacedBlock key={b.id} c={c} block={b} anchor={anchor} />)}
       </div>
     </div>
   );
