@@ -108,13 +108,16 @@ const DOUBLE_TAP_PX = 48;
 const WAIT_MS = DOUBLE_TAP_MS + 30;
 const NEAR_PX = DOUBLE_TAP_PX + 16;
 
+/** The page's record of its last few clicks (event times on the page's clock). */
+type TapLog = { __zarvoTaps?: { t: number; x: number; y: number }[] };
+
 /**
  * Notes, in the page, where and when (the event's time) the last few clicks landed: the app judges
  * a tap against the last tap on one of its buttons, which need not be the last click of all (a
  * radio between two dialogs' buttons at one spot, say).
  */
 export const TAP_RECORDER = () => {
-  const w = window as unknown as { __zarvoTaps?: { t: number; x: number; y: number }[] };
+  const w = window as unknown as TapLog;
   addEventListener('click', (e) => (w.__zarvoTaps = [...(w.__zarvoTaps ?? []).slice(-7), { t: e.timeStamp, x: e.clientX, y: e.clientY }]), true);
 };
 
@@ -138,7 +141,7 @@ async function pastEcho(page: Page, spot: () => Promise<Point | undefined>): Pro
     const left = await page
       .evaluate(
         ({ next, waitMs, nearPx }) => {
-          const taps = (window as unknown as { __zarvoTaps?: { t: number; x: number; y: number }[] }).__zarvoTaps ?? [];
+          const taps = (window as unknown as TapLog).__zarvoTaps ?? [];
           const near = taps.filter((t) => Math.hypot(next.x - t.x, next.y - t.y) < nearPx);
           return Math.max(0, ...near.map((t) => waitMs - (performance.now() - t.t)));
         },
