@@ -32,7 +32,7 @@ const ROOT_IMAGES: Record<RootLook, string> = {
   rootRunning: 'assets/gif/block_command_runing.gif',
 };
 
-function Picture({ name, scale = 2, style, className, tap }: { name: string; scale?: number; style?: CSSProperties; className?: string; tap?: string }) {
+function Picture({ name, scale = 2, style, className, tap, part }: { name: string; scale?: number; style?: CSSProperties; className?: string; tap?: string; part?: string }) {
   const img = AssetGenImage.image(name);
   return (
     <img
@@ -40,6 +40,7 @@ function Picture({ name, scale = 2, style, className, tap }: { name: string; sca
       alt=""
       draggable={false}
       data-tap={tap}
+      data-part={part}
       className={className ?? css.partImage}
       style={{ width: img.width / scale, height: img.height / scale, ...style }}
     />
@@ -183,11 +184,18 @@ function overlays(b: BlockModel, W: number, H: number): ReactNode[] {
   return parts;
 }
 
+const rootTap = (look: RootLook) => (look === 'rootEnabled' || look === 'root' ? 'root-image' : undefined);
+
+/** The start block's picture and what a press on it does, by the connection and the run state. */
+export function rootPicture(controller: ScratchController | undefined): { url: string; tap?: string } {
+  const look = rootLook(controller);
+  return { url: AssetGenImage.image(ROOT_IMAGES[look]).url, tap: rootTap(look) };
+}
+
 /** The start block's picture follows the connection and the run state on its own. */
 const RootPicture = observer(function RootPicture({ controller, width, height }: { controller?: ScratchController; width: number; height: number }) {
   const look = rootLook(controller);
-  const tap = look === 'rootEnabled' || look === 'root' ? 'root-image' : undefined;
-  return <Picture name={ROOT_IMAGES[look]} className={css.stretch} style={{ width, height }} tap={tap} />;
+  return <Picture name={ROOT_IMAGES[look]} className={css.stretch} style={{ width, height }} tap={rootTap(look)} part="root-picture" />;
 });
 
 const BACKGROUNDS: Partial<Record<BlockModel['type'], string>> = {

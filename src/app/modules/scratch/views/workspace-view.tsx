@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { compareShallow, computed, observable, reaction, runInAction, untracked, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { LogService } from '../../../data/service/log/log-service';
@@ -8,6 +9,7 @@ import type { BlockPlacement } from '../state/block-placement';
 import type { ScratchController } from '../controllers/scratch-controller';
 import { BlockWidget } from './block-widget';
 import { BlockBuilder, type CanvasArea } from './block-builder';
+import { BlockTemplates, CanvasBlockLayer } from './canvas-block-layer';
 import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
 import { YellowScratchMenuBar } from './menu-bar';
@@ -131,55 +133,27 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
   return <canvas ref={ref} className={css.grid} aria-hidden />;
 }
 
-interface PlacedProps {
-  c: ScratchController;
-  block: BlockModel;
-  /** Drawn in the drag image at its place from this one: it takes no touches. */
-  anchor?: BlockPlacement;
-}
-
-const placeOf = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
 const placeFrom = (p: { x: number; y: number }, a: { x: number; y: number }) => `translate(${p.x - a.x}px, ${p.y - a.y}px)`;
 
-/**
- * One block at its canvas position. It redraws when its look changes; a move only rewrites its
- * transform, without a render. On the canvas, a dragged block leaves an empty box where it was,
- * which does not follow it: the block is hidden there, since the drag layer draws it.
- */
-const PlacedBlock = observer(function PlacedBlock({ c, block, anchor }: PlacedProps) {
-  const ws = c.workspaceState;
-  const p = ws.placementOf(block);
+/** One dragged block the canvas had not built, drawn in the drag image at its place from `anchor`. */
+const ProxyBlock = observer(function ProxyBlock({ c, block, anchor }: { c: ScratchController; block: BlockModel; anchor: BlockPlacement }) {
+  const p = c.workspaceState.placementOf(block);
   const box = useRef<HTMLDivElement>(null);
   const look = p.look;
-  const proxy = anchor !== undefined;
-  const at = untracked(() => ({ transform: anchor ? placeFrom(p, anchor) : placeOf(p), hidden: !proxy && ws.draggingIds.has(block.id) }));
-  useLayoutEffect(() => {
-    if (anchor)
-      return reaction(
+  const transform = untracked(() => placeFrom(p, anchor));
+  useLayoutEffect(
+    () =>
+      reaction(
         () => placeFrom(p, anchor),
-        (transform) => {
-          if (box.current) box.current.style.transform = transform;
+        (t) => {
+          if (box.current) box.current.style.transform = t;
         },
-      );
-    return reaction(
-      () => (ws.draggingIds.has(block.id) ? undefined : placeOf(p)),
-      (transform) => {
-        const el = box.current;
-        if (!el) return;
-        el.style.visibility = transform === undefined ? 'hidden' : '';
-        if (transform !== undefined) el.style.transform = transform;
-      },
-    );
-  }, [p, ws, block, anchor]);
+      ),
+    [p, anchor],
+  );
   return (
-    <div
-      ref={box}
-      className={css.placed}
-      style={{ transform: at.transform, visibility: at.hidden ? 'hidden' : undefined }}
-      data-block-id={proxy ? undefined : block.id}
-      data-testid={proxy ? 'drag-proxy' : 'canvas-block'}
-    >
-      <BlockWidget controller={c} model={block} useGlobalKey={!proxy} look={look} />
+    <div ref={box} className={css.placed} style={{ transform }} data-testid="drag-proxy">
+      <BlockWidget controller={c} model={block} useGlobalKey={false} look={look} />
     </div>
   );
 });
@@ -309,9 +283,43 @@ function useBuiltBlocks(c: ScratchController): BuiltBlocks {
   return { list, setWork };
 }
 
-/** The built blocks on the canvas layer. */
-const CanvasBlocks = observer(function CanvasBlocks({ c, list }: { c: ScratchController; list: IComputedValue<BlockModel[]> }) {
-  return list.get().map((b) => <PlacedBlock key={b.id} c={c} block={b} />);
+/**
+ * The built blocks on the canvas layer `into`, as copies of their looks (see `CanvasBlockLayer`).
+ * Each look is drawn here once, off the page.
+ */
+const CanvasBlocks = observer(function CanvasBlocks({ c, list, into }: { c: ScratchController; list: IComputedValue<BlockModel[]>; into: React.RefObject<HTMLDivElement | null> }) {
+  const ws = c.workspaceState;
+  const templates = useMemo(() => new BlockTemplates(), []);
+  const host = useMemo(() => document.createElement('div'), []);
+  useLayoutEffect(() => {
+    const el = into.current;
+    if (!el) return undefined;
+    const layer = new CanvasBlockLayer(c, el, templates);
+    const off = reaction(
+      () => {
+        const blocks = list.get();
+        return { blocks, looks: blocks.map((b) => ws.placementOf(b).look) };
+      },
+      ({ blocks }) => layer.sync(blocks),
+      { fireImmediately: true, equals: (a, b) => a.blocks === b.blocks && compareShallow(a.looks, b.looks) },
+    );
+    templates.onDrawn = () => layer.sync(untracked(() => list.get()));
+    return () => {
+      off();
+      templates.onDrawn = () => {};
+      layer.destroy();
+    };
+  }, [c, ws, list, into, templates]);
+  // After every drawing: the blocks that waited for a look take it.
+  useLayoutEffect(() => templates.onDrawn());
+  return createPortal(
+    [...templates.wanted].map(([key, b]) => (
+      <div key={key} ref={templates.refOf(key)}>
+        <BlockWidget model={b} useGlobalKey={false} look={key} />
+      </div>
+    )),
+    host,
+  );
 });
 
 type Gesture =
@@ -441,9 +449,9 @@ const CodeArea = observer(function CodeArea() {
       <WorkspaceGridPainter c={c} />
       {/* The canvas's own size: a block built or let go then repaints its own place, where a
           layer as big as its blocks would change its bounds and repaint all of them. */}
-      <div className={css.layer} ref={layer} style={{ width: ws.workspaceConfig.width, height: ws.workspaceConfig.height }}>
-        <CanvasBlocks c={c} list={drawn} />
-      </div>
+      <div className={css.layer} ref={layer} style={{ width: ws.workspaceConfig.width, height: ws.workspaceConfig.height }} />
+      {/* After the layer: its element is there when this mounts. */}
+      <CanvasBlocks c={c} list={drawn} into={layer} />
     </div>
   );
 });
@@ -567,7 +575,7 @@ const DragLayer = observer(function DragLayer() {
     <div className={css.dragLayer} data-testid="drag-layer">
       <div className={css.dragImage} ref={image} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
         <div ref={copies} />
-        {anchor && blocks.map((b) => <PlacedBlock key={b.id} c={c} block={b} anchor={anchor} />)}
+        {anchor && blocks.map((b) => <ProxyBlock key={b.id} c={c} block={b} anchor={anchor} />)}
       </div>
     </div>
   );
