@@ -14,7 +14,7 @@ import { YellowScratchBlockArea } from './block-area';
 import { DoubleTapDetector, capturePointer, movedPastSlop } from './canvas-gestures';
 import { YellowScratchMenuBar } from './menu-bar';
 import { YellowScratchCompetitionMap, YellowScratchCompetitionTime, YellowScratchMapDrawerPanel, YellowScratchTipBar } from './mode-panels';
-import { clampTranslation, gridSteps, visibleGridLines } from './painters/workspace-grid';
+import { clampTranslation, gridSteps, gridTile, visibleGridLines } from './painters/workspace-grid';
 import { useScratch } from './scratch-context';
 import css from './scratch.module.css';
 
@@ -27,12 +27,21 @@ const matrixOf = (c: ScratchController) => {
   return { s: m.getMaxScaleOnAxis(), ...m.translation };
 };
 
+/**
+ * `v` on the nearest device pixel. A layer moved by a part of a pixel is resampled whenever the
+ * page is composited, which on a software compositor costs more than the rest of a frame.
+ */
+const pixel = (v: number) => {
+  const dpr = window.devicePixelRatio || 1;
+  return Math.round(v * dpr) / dpr;
+};
+
 /** Keeps an element on the canvas transform without a React render. */
 function useCanvasTransform(c: ScratchController, ref: React.RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const apply = () => {
       const { s, x, y } = matrixOf(c);
-      if (ref.current) ref.current.style.transform = `translate(${x}px, ${y}px) scale(${s})`;
+      if (ref.current) ref.current.style.transform = `translate(${pixel(x)}px, ${pixel(y)}px) scale(${s})`;
     };
     apply();
     return c.workspaceState.transformationController.addListener(apply);
@@ -42,18 +51,20 @@ function useCanvasTransform(c: ScratchController, ref: React.RefObject<HTMLDivEl
 const mod = (v: number, m: number) => ((v % m) + m) % m;
 
 /**
- * The grid on one canvas the size of the screen, drawing only the lines in view. Away from the
- * canvas edges the grid repeats every major step, so the canvas is painted once a step larger
- * and a pan only shifts it.
+ * The grid. Away from the canvas edges it repeats every major step: there it is a picture of one
+ * step repeated over a box a step larger than the screen, painted once per zoom, which a pan only
+ * shifts. Near an edge, where it stops, a canvas the size of the screen draws the lines in view.
  */
 function WorkspaceGridPainter({ c }: { c: ScratchController }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const tiles = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas) return;
+    const tiled = tiles.current;
+    if (!canvas || !tiled) return;
     let frame = 0;
-    /** What the canvas holds while it is only shifted; "" when it is painted for the exact view. */
-    let painted = '';
+    /** The zoom and screen the tiled box is made for; "" while the canvas draws. */
+    let made = '';
     const draw = (width: number, height: number, s: number, x: number, y: number) => {
       const dpr = window.devicePixelRatio || 1;
       if (canvas.width !== Math.round(width * dpr) || canvas.height !== Math.round(height * dpr)) {
@@ -102,17 +113,28 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
       const step = gridSteps(s).major * s;
       const inside = x <= -step && y <= -step && x + config.width * s >= width + step && y + config.height * s >= height + step;
       if (!inside) {
-        painted = '';
-        canvas.style.transform = '';
+        if (made) {
+          made = '';
+          tiled.style.display = 'none';
+          canvas.style.display = '';
+        }
         draw(width, height, s, x, y);
         return;
       }
       const key = `${s}|${width}|${height}`;
-      if (painted !== key) {
-        painted = key;
-        draw(width + step, height + step, s, 0, 0);
+      if (made !== key) {
+        if (!made) {
+          canvas.style.display = 'none';
+          tiled.style.display = '';
+        }
+        made = key;
+        const tile = gridTile(s, GRID_COLOR);
+        tiled.style.width = `${width + step}px`;
+        tiled.style.height = `${height + step}px`;
+        tiled.style.backgroundImage = `url("data:image/svg+xml,${encodeURIComponent(tile.svg)}")`;
+        tiled.style.backgroundSize = `${tile.step}px ${tile.step}px`;
       }
-      canvas.style.transform = `translate(${mod(x, step) - step}px, ${mod(y, step) - step}px)`;
+      tiled.style.transform = `translate(${pixel(mod(x, step) - step)}px, ${pixel(mod(y, step) - step)}px)`;
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
@@ -130,7 +152,12 @@ function WorkspaceGridPainter({ c }: { c: ScratchController }) {
       if (frame) cancelAnimationFrame(frame);
     };
   }, [c]);
-  return <canvas ref={ref} className={css.grid} aria-hidden />;
+  return (
+    <>
+      <canvas ref={ref} className={css.grid} aria-hidden />
+      <div ref={tiles} className={css.grid} style={{ display: 'none' }} aria-hidden />
+    </>
+  );
 }
 
 const placeFrom = (p: { x: number; y: number }, a: { x: number; y: number }) => `translate(${p.x - a.x}px, ${p.y - a.y}px)`;
@@ -521,7 +548,7 @@ const DragLayer = observer(function DragLayer() {
       const el = image.current;
       if (!el || !anchor) return;
       const { s, x, y } = matrixOf(c);
-      el.style.transform = `translate(${x + anchor.x * s}px, ${y + anchor.y * s}px) scale(${s})`;
+      el.style.transform = `translate(${pixel(x + anchor.x * s)}px, ${pixel(y + anchor.y * s)}px) scale(${s})`;
     };
     const offShown = reaction(
       () => ws.draggingIds.size > 0,

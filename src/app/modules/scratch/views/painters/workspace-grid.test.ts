@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampTranslation, gridSteps, visibleGridLines } from './workspace-grid';
+import { clampTranslation, gridSteps, gridTile, visibleGridLines } from './workspace-grid';
 
 const view = { screenWidth: 1000, screenHeight: 500, canvasWidth: 50000, canvasHeight: 50000 };
 
@@ -30,6 +30,18 @@ describe('workspace grid', () => {
     expect(g.minorX.length).toBeGreaterThan(0);
     const edge = visibleGridLines({ ...view, scale: 1, tx: -49900, ty: 0 });
     expect(edge.majorX).toEqual([100]);
+  });
+
+  it.each([1, 0.5, 0.3, 0.2])('the repeated tile at zoom %s draws the lines the exact painter draws away from the edges', (scale) => {
+    const { step, svg } = gridTile(scale, 'red');
+    const paths = [...svg.matchAll(/d="([^"]*)"[^>]*stroke-width="([^"]*)"/g)].map((m) => ({ xs: [...m[1].matchAll(/M([\d.]+) 0V/g)].map((v) => Number(v[1])), width: Number(m[2]) }));
+    // One cell, from the major line at canvas x 24000 (screen 0) to the next.
+    const exact = visibleGridLines({ ...view, screenWidth: step, screenHeight: step, scale, tx: -24000 * scale, ty: -24000 * scale });
+    const major = paths.find((p) => p.width === exact.majorWidth)!;
+    const minor = paths.find((p) => p.width === exact.minorWidth);
+    expect(major.xs).toEqual(exact.majorX.map((x) => +x.toFixed(9)));
+    expect(minor?.xs ?? []).toEqual(exact.minorX.map((x) => +x.toFixed(9)));
+    expect(svg).toContain(`width="${step}" height="${step}"`);
   });
 
   it.each([

@@ -56,6 +56,22 @@ export function visibleGridLines(v: GridView): GridLines {
   };
 }
 
+/**
+ * One major cell of the grid at `scale` as an SVG picture `step` pixels square, its major lines
+ * on its edges (half of each inside), for a repeating background away from the canvas edges: a
+ * picture painted once moves with the pan for free, where a canvas element is handed to the
+ * compositor again on every frame.
+ */
+export function gridTile(scale: number, color: string): { step: number; svg: string } {
+  const { major, minor } = gridSteps(scale);
+  const step = major * scale;
+  const lines = (at: number[]) => at.map((v) => `M${v} 0V${step}M0 ${v}H${step}`).join('');
+  const minors = scale > 0.3 ? [1, 2, 3, 4].map((k) => k * minor * scale) : [];
+  const path = (d: string, width: number) => (d ? `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}"/>` : '');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${step}" height="${step}">${path(lines(minors), 0.5 * scale)}${path(lines([0, step]), 1.0 * scale)}</svg>`;
+  return { step, svg };
+}
+
 /** How far the canvas may be panned: up to `margin` canvas units beyond each edge. */
 export function clampTranslation(
   t: { x: number; y: number },
