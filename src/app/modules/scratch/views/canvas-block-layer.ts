@@ -12,7 +12,7 @@ import css from './scratch.module.css';
  * What a block view draws, as text: its look and the model fields the view reads beside it.
  * Blocks with the same key draw the same.
  */
-export function templateKey(b: BlockModel, look: string): string {
+function templateKey(b: BlockModel, look: string): string {
   const pm = b.parameterModel;
   return `${look}|${b.size.width}x${b.size.height}|${b.slotSize.width}x${b.slotSize.height}|${b.controlBlockSurround}|${pm?.isExpand ?? '-'}|${pm?.hasDriver ?? '-'}`;
 }
