@@ -35,8 +35,8 @@ export class BlockTemplates {
     let ref = this.refs.get(key);
     if (!ref) {
       ref = (el) => {
-        const drawn = el?.firstElementChild;
-        if (drawn) this.ready.set(key, drawn);
+        const drawn = el?.firstElementChild?.cloneNode(true);
+        if (drawn instanceof HTMLElement) this.ready.set(key, withPicturesAsBackgrounds(drawn));
         else this.ready.delete(key);
       };
       this.refs.set(key, ref);
@@ -47,6 +47,23 @@ export class BlockTemplates {
   copy(key: string): HTMLElement | undefined {
     return this.ready.get(key)?.cloneNode(true) as HTMLElement | undefined;
   }
+}
+
+/**
+ * `drawn` with each picture a box that shows it as its background, fitted as the picture was:
+ * copying a picture element costs four times as much as a box, and every copy loads it again.
+ */
+function withPicturesAsBackgrounds(drawn: HTMLElement): HTMLElement {
+  for (const img of drawn.querySelectorAll('img')) {
+    const box = document.createElement('div');
+    for (const a of img.attributes) if (a.name !== 'src' && a.name !== 'alt' && a.name !== 'draggable') box.setAttribute(a.name, a.value);
+    box.style.backgroundImage = `url("${img.getAttribute('src') ?? ''}")`;
+    box.style.backgroundRepeat = 'no-repeat';
+    box.style.backgroundPosition = 'center';
+    box.style.backgroundSize = img.classList.contains(css.partImage) ? 'contain' : '100% 100%';
+    img.replaceWith(box);
+  }
+  return drawn;
 }
 
 interface Entry {
@@ -153,15 +170,17 @@ export class CanvasBlockLayer {
     const key = this.c.workspaceState.getBlockKey(e.block.id);
     key.element = drawn;
     const picture = drawn.querySelector('[data-part="root-picture"]');
-    const offPicture = picture
-      ? autorun(() => {
-          const { url, tap } = rootPicture(this.c);
-          if (picture.getAttribute('src') !== url) picture.setAttribute('src', url);
-          if (picture.getAttribute('data-tap') === (tap ?? null)) return;
-          if (tap) picture.setAttribute('data-tap', tap);
-          else picture.removeAttribute('data-tap');
-        })
-      : () => {};
+    const offPicture =
+      picture instanceof HTMLElement
+        ? autorun(() => {
+            const { url, tap } = rootPicture(this.c);
+            const background = `url("${url}")`;
+            if (picture.style.backgroundImage !== background) picture.style.backgroundImage = background;
+            if (picture.getAttribute('data-tap') === (tap ?? null)) return;
+            if (tap) picture.setAttribute('data-tap', tap);
+            else picture.removeAttribute('data-tap');
+          })
+        : () => {};
     e.offRoot = () => {
       offPicture();
       if (key.element === drawn) key.element = null;
