@@ -69,7 +69,8 @@ function withPicturesAsBackgrounds(drawn: HTMLElement): HTMLElement {
 interface Entry {
   block: BlockModel;
   el: HTMLDivElement;
-  key: string;
+  /** The look drawn. */
+  look: string;
   offPlace: () => void;
   offRoot?: () => void;
 }
@@ -117,12 +118,9 @@ export class CanvasBlockLayer {
     for (const [id, e] of this.entries) this.drop(id, e);
   }
 
-  private lookOf(b: BlockModel): string {
-    return templateKey(b, this.c.workspaceState.placementOf(b).look);
-  }
-
   private create(b: BlockModel): Entry | undefined {
-    const key = this.lookOf(b);
+    const look = this.c.workspaceState.placementOf(b).look;
+    const key = templateKey(b, look);
     const drawn = this.templates.copy(key);
     if (!drawn) {
       this.templates.want(key, b);
@@ -143,7 +141,7 @@ export class CanvasBlockLayer {
       },
       { fireImmediately: true },
     );
-    const e: Entry = { block: b, el, key, offPlace };
+    const e: Entry = { block: b, el, look, offPlace };
     this.hookRoot(e, drawn);
     this.entries.set(b.id, e);
     return e;
@@ -151,8 +149,10 @@ export class CanvasBlockLayer {
 
   /** Puts the block's new look in, once it is drawn. */
   private restyle(e: Entry): void {
-    const key = this.lookOf(e.block);
-    if (key === e.key) return;
+    // Every sync passes every block: most keep their look.
+    const look = this.c.workspaceState.placementOf(e.block).look;
+    if (look === e.look) return;
+    const key = templateKey(e.block, look);
     const drawn = this.templates.copy(key);
     if (!drawn) {
       this.templates.want(key, e.block);
@@ -160,7 +160,7 @@ export class CanvasBlockLayer {
     }
     e.offRoot?.();
     e.el.replaceChildren(drawn);
-    e.key = key;
+    e.look = look;
     this.hookRoot(e, drawn);
   }
 

@@ -42,17 +42,22 @@ function visible(step: number, limit: number, scale: number, offset: number, scr
   return out;
 }
 
+/** Whether the minor grid shows at `scale`, and the screen width of each kind of line. */
+function gridPens(scale: number): { drawMinor: boolean; minorWidth: number; majorWidth: number } {
+  return { drawMinor: scale > 0.3, minorWidth: 0.5 * scale, majorWidth: 1.0 * scale };
+}
+
 export function visibleGridLines(v: GridView): GridLines {
   const { major, minor } = gridSteps(v.scale);
-  const drawMinor = v.scale > 0.3;
+  const { drawMinor, minorWidth, majorWidth } = gridPens(v.scale);
   return {
     // Minor lines under a major one are left to the major grid.
     minorX: drawMinor ? visible(minor, v.canvasWidth, v.scale, v.tx, v.screenWidth, 5) : [],
     minorY: drawMinor ? visible(minor, v.canvasHeight, v.scale, v.ty, v.screenHeight, 5) : [],
     majorX: visible(major, v.canvasWidth, v.scale, v.tx, v.screenWidth),
     majorY: visible(major, v.canvasHeight, v.scale, v.ty, v.screenHeight),
-    minorWidth: 0.5 * v.scale,
-    majorWidth: 1.0 * v.scale,
+    minorWidth,
+    majorWidth,
   };
 }
 
@@ -64,11 +69,12 @@ export function visibleGridLines(v: GridView): GridLines {
  */
 export function gridTile(scale: number, color: string): { step: number; svg: string } {
   const { major, minor } = gridSteps(scale);
+  const { drawMinor, minorWidth, majorWidth } = gridPens(scale);
   const step = major * scale;
   const lines = (at: number[]) => at.map((v) => `M${v} 0V${step}M0 ${v}H${step}`).join('');
-  const minors = scale > 0.3 ? [1, 2, 3, 4].map((k) => k * minor * scale) : [];
+  const minors = drawMinor ? [1, 2, 3, 4].map((k) => k * minor * scale) : [];
   const path = (d: string, width: number) => (d ? `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}"/>` : '');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${step}" height="${step}">${path(lines(minors), 0.5 * scale)}${path(lines([0, step]), 1.0 * scale)}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${step}" height="${step}">${path(lines(minors), minorWidth)}${path(lines([0, step]), majorWidth)}</svg>`;
   return { step, svg };
 }
 
