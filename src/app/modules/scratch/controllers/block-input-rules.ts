@@ -17,7 +17,7 @@ export const isKeypad = (kind: BlockInputType): boolean => kind === 'decimal' ||
 /** The text of a menu choice ("" for a picture). */
 function choiceText(arg: BlockParameterArg, index: number): string {
   if (!arg.menuType) return '';
-  const item = BlockMenuTypes.items(arg.menuType)[index];
+  const item = BlockMenuTypes.itemAt(arg.menuType, index);
   if (!item) return '';
   return item.kind === 'text' ? item.text : item.kind === 'number' ? String(item.value) : '';
 }

@@ -35,9 +35,13 @@ function checkBlockTree(read: BlockTreeRead): BlockModel[] {
       if (i !== b.subChildren.length) fail('inner list disagrees with its row');
     }
   }
+  // In this order a container comes before its inner blocks, so its depth is known first.
+  const depth = new Map<BlockModel, number>();
   for (const b of all) {
     if (b.parent && containerOf.get(b) !== b.parent) fail('parent link without inner list');
-    if (b.getCurrentDepth() > BlockDocumentLimits.maxNestingDepth) fail('nesting too deep');
+    const d = b.parent ? (depth.get(b.parent) ?? fail('parent link without inner list')) + 1 : 0;
+    if (d > BlockDocumentLimits.maxNestingDepth) fail('nesting too deep');
+    depth.set(b, d);
   }
   return all;
 }

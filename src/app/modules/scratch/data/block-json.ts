@@ -42,25 +42,28 @@ const fail = (why: string): never => {
 
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A stored real: a text parsed as a number (a missing one is 0, one that does not parse is 0). */
-function realText(v: unknown, where: string): number {
+/**
+ * A stored real: a text parsed as a number (a missing one is 0, one that does not parse is 0).
+ * `where` and `key` name the field only in the error; they are joined only then, since a
+ * document reads several reals per block.
+ */
+function realText(v: unknown, where: string, key?: string): number {
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'string') return fail(`${where} is not a text`);
+  if (typeof v !== 'string') return fail(`${key === undefined ? where : `${where}.${key}`} is not a text`);
   const t = v.trim();
   if (!NUMBER_TEXT.test(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
 }
 
-function realTextOrNumber(v: unknown, where: string): number {
+function realTextOrNumber(v: unknown, where: string, key: string): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  return realText(v, where);
+  return realText(v, where, key);
 }
 
-function pair(v: unknown, a: string, b: string, where: string, numbersToo = false): [number, number] {
-  if (!isMap(v)) return fail(`${where} is not an object`);
-  const read = numbersToo ? realTextOrNumber : realText;
-  return [read(v[a], `${where}.${a}`), read(v[b], `${where}.${b}`)];
+/** A stored pair of reals (a position or a size): the object itself, checked. */
+function pairMap(v: unknown, where: string): JsonMap {
+  return isMap(v) ? v : fail(`${where} is not an object`);
 }
 
 const optBool = (v: unknown, where: string): boolean | undefined => {
@@ -142,7 +145,13 @@ function parameterArgToJson(arg: BlockParameterArg): JsonMap {
 
 export function parameterArgFromJson(map: unknown): BlockParameterArg {
   if (!isMap(map)) return fail('argument is not an object');
-  const [width, height] = map.size === undefined || map.size === null ? [0, 0] : pair(map.size, 'width', 'height', 'size', true);
+  let width = 0;
+  let height = 0;
+  if (map.size !== undefined && map.size !== null) {
+    const size = pairMap(map.size, 'size');
+    width = realTextOrNumber(size.width, 'size', 'width');
+    height = realTextOrNumber(size.height, 'size', 'height');
+  }
   const fields: ConstructorParameters<typeof BlockParameterArg>[1] = {
     title: optText(map.title, 'title'),
     size: { width, height },
@@ -281,13 +290,25 @@ function legacyRootPosition(ctx: BlockReadContext): Offset {
 
 function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | undefined): BlockModelInit {
   const type = BlockTypes.fromName(map.type);
-  const [px, py] = map.position === undefined ? [0, 0] : pair(map.position, 'dx', 'dy', 'position');
-  let position: Offset = { dx: px, dy: py };
+  let position: Offset = { dx: 0, dy: 0 };
+  if (map.position !== undefined) {
+    const p = pairMap(map.position, 'position');
+    position = { dx: realText(p.dx, 'position', 'dx'), dy: realText(p.dy, 'position', 'dy') };
+  }
   if (type === 'root' && !isNew && ctx) position = legacyRootPosition(ctx);
   const id = optText(map.id, 'id');
   if (typeof map.blockId !== 'string') fail('blockId is not a text');
-  if (map.size !== undefined) pair(map.size, 'width', 'height', 'size');
-  const [sw, sh] = map.slotSize === undefined ? [0, 0] : pair(map.slotSize, 'width', 'height', 'slotSize');
+  // The stored size and surround are worked out again from the block; they are only checked.
+  if (map.size !== undefined) {
+    const size = pairMap(map.size, 'size');
+    realText(size.width, 'size', 'width');
+    realText(size.height, 'size', 'height');
+  }
+  let slotSize: Size = { width: 0, height: 0 };
+  if (map.slotSize !== undefined) {
+    const slot = pairMap(map.slotSize, 'slotSize');
+    slotSize = { width: realText(slot.width, 'slotSize', 'width'), height: realText(slot.height, 'slotSize', 'height') };
+  }
   realText(map.controlBlockSurround, 'controlBlockSurround');
   const parameterModel = parameterModelFromJson(map.parameterModel ?? {});
   return {
@@ -298,7 +319,7 @@ function readOneBlock(map: JsonMap, isNew: boolean, ctx: BlockReadContext | unde
     inputType: BlockInputTypes.fromName(map.inputType),
     workSpace: BlockWorkSpaces.fromName(map.workSpace),
     position,
-    slotSize: { width: sw, height: sh },
+    slotSize,
     parameterModel,
   };
 }
@@ -324,10 +345,11 @@ export function readBlockTree(
   ctx?: BlockReadContext,
   budget: { left: number } = { left: BlockDocumentLimits.maxBlocks },
 ): BlockTreeRead {
-  type Task = { map: unknown; attach?: (b: BlockModel) => void };
+  // How a read block hangs from `owner`: its up, its next, its parent, or one of its inner blocks.
+  type Task = { map: unknown; owner?: BlockModel; link: 'up' | 'next' | 'parent' | 'inner' };
   const built: BlockModel[] = [];
   let top: BlockModel | undefined;
-  const stack: Task[] = [{ map }];
+  const stack: Task[] = [{ map, link: 'up' }];
   while (stack.length > 0) {
     const task = stack.pop()!;
     if (!isMap(task.map)) fail('block is not an object');
@@ -341,29 +363,30 @@ export function readBlockTree(
       block = create(readOneBlock(m, isNew, ctx));
       built.push(block);
       if (typeof m.id === 'string') cache.set(m.id, block);
-      const b = block;
-      const tasks: Task[] = [];
-      if (m.up !== undefined && m.up !== null) {
-        tasks.push({ map: m.up, attach: (u) => { b.up = u; u.next = b; } });
+      // Pushed in reverse, so they are read in the stored order.
+      const inner = m.subChildren;
+      if (inner !== undefined && inner !== null) {
+        if (!Array.isArray(inner)) fail('subChildren is not a list');
+        block.subChildren = [];
+        for (let i = (inner as unknown[]).length - 1; i >= 0; i--) stack.push({ map: (inner as unknown[])[i], owner: block, link: 'inner' });
       }
-      if (m.next !== undefined && m.next !== null) {
-        tasks.push({ map: m.next, attach: (n) => { b.next = n; n.up = b; } });
-      }
-      if (m.parent !== undefined && m.parent !== null) {
-        tasks.push({ map: m.parent, attach: (p) => { b.parent = p; } });
-      }
-      if (m.subChildren !== undefined && m.subChildren !== null) {
-        if (!Array.isArray(m.subChildren)) fail('subChildren is not a list');
-        const list: BlockModel[] = [];
-        b.subChildren = list;
-        for (const entry of m.subChildren as unknown[]) {
-          tasks.push({ map: entry, attach: (c) => { list.push(c); c.parent = b; } });
-        }
-      }
-      for (let i = tasks.length - 1; i >= 0; i--) stack.push(tasks[i]);
+      if (m.parent !== undefined && m.parent !== null) stack.push({ map: m.parent, owner: block, link: 'parent' });
+      if (m.next !== undefined && m.next !== null) stack.push({ map: m.next, owner: block, link: 'next' });
+      if (m.up !== undefined && m.up !== null) stack.push({ map: m.up, owner: block, link: 'up' });
     }
-    if (task.attach) task.attach(block);
-    else top = block;
+    const owner = task.owner;
+    if (!owner) top = block;
+    else if (task.link === 'up') {
+      owner.up = block;
+      block.next = owner;
+    } else if (task.link === 'next') {
+      owner.next = block;
+      block.up = owner;
+    } else if (task.link === 'parent') owner.parent = block;
+    else {
+      owner.subChildren.push(block);
+      block.parent = owner;
+    }
   }
   return { top: top!, built };
 }

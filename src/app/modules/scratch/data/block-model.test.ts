@@ -29,6 +29,8 @@ describe('vocabularies', () => {
     for (const menu of BlockMenuTypes.values) {
       const numbers = BlockMenuTypes.items(menu).map((item, i) => (item.kind === 'number' ? item.value : BlockMenuTypes.numberAt(menu, i)));
       expect(numbers).toEqual(BlockMenuTypes.items(menu).map((_, i) => BlockMenuTypes.numberAt(menu, i)));
+      const all = BlockMenuTypes.items(menu);
+      expect([-1, ...all.keys(), all.length, 2.5].map((i) => BlockMenuTypes.itemAt(menu, i))).toEqual([undefined, ...all, undefined, undefined]);
     }
   });
 });

@@ -65,8 +65,8 @@ export class BlockParameterArg {
   applyMenu(): void {
     const index = this.menuIndex();
     if (index === undefined) return;
-    const item = BlockMenuTypes.items(this.menuType!)[index];
-    if (item.kind === 'text') this.value = item.text;
+    const item = BlockMenuTypes.itemAt(this.menuType!, index);
+    if (item?.kind === 'text') this.value = item.text;
   }
 
   toString(): string {

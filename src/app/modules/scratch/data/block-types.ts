@@ -184,26 +184,52 @@ export type BlockMenuItem =
   | { kind: 'text'; text: string };
 
 const BLOCKS = 'assets/new_images/scratch/blocks/';
-const pictures = (folder: string, names: string[]): BlockMenuItem[] =>
-  names.map((n) => ({ kind: 'picture', path: `${BLOCKS}${folder}${n}.png`, scale: 2.0 }));
+const picture = (folder: string, name: string): BlockMenuItem => ({ kind: 'picture', path: `${BLOCKS}${folder}${name}.png`, scale: 2.0 });
 const numbers = (count: number): BlockMenuItem[] =>
   Array.from({ length: count }, (_, i) => ({ kind: 'number', value: i }) as BlockMenuItem);
 const texts = (list: string[]): BlockMenuItem[] => list.map((text) => ({ kind: 'text', text }));
 
+/** The picture menus: their folder and picture names. */
+const pictureMenus: Partial<Record<BlockMenuType, readonly [string, readonly string[]]>> = {
+  speed: ['motion/', ['low_speed', 'medium_speed', 'high_speed']],
+  animals: ['voice/', ['duck', 'rooster', 'cat', 'sheep', 'dog', 'cow', 'dinosaur']],
+  machine: ['voice/', ['car_horn', 'car_brake', 'tank', 'airplane']],
+  dialogue: ['voice/', ['hi', 'welcome', 'thanks', 'bye']],
+  emotions: ['voice/', ['heartbeart', 'laughter', 'cheering', 'whistling']],
+  lightingEffects: ['', ['constant_on', 'pulse_effect', 'rgb_wave']],
+  colors: ['', ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purole']],
+};
+
+const pictures = (menu: BlockMenuType) => (): BlockMenuItem[] => {
+  const [folder, names] = pictureMenus[menu]!;
+  return names.map((n) => picture(folder, n));
+};
+
 const menuItems: Record<BlockMenuType, () => BlockMenuItem[]> = {
-  speed: () => pictures('motion/', ['low_speed', 'medium_speed', 'high_speed']),
-  animals: () => pictures('voice/', ['duck', 'rooster', 'cat', 'sheep', 'dog', 'cow', 'dinosaur']),
-  machine: () => pictures('voice/', ['car_horn', 'car_brake', 'tank', 'airplane']),
-  dialogue: () => pictures('voice/', ['hi', 'welcome', 'thanks', 'bye']),
-  emotions: () => pictures('voice/', ['heartbeart', 'laughter', 'cheering', 'whistling']),
-  lightingEffects: () => pictures('', ['constant_on', 'pulse_effect', 'rgb_wave']),
-  colors: () => pictures('', ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purole']),
+  speed: pictures('speed'),
+  animals: pictures('animals'),
+  machine: pictures('machine'),
+  dialogue: pictures('dialogue'),
+  emotions: pictures('emotions'),
+  lightingEffects: pictures('lightingEffects'),
+  colors: pictures('colors'),
   integer: () => numbers(10),
   decimal: () => [...numbers(10), ...texts(['.', 'del'])],
   note: () => texts(['do', 're', 'mi', 'fa', 'sol', 'la', 'si']),
   headUp: () => texts([ttr('抬头')]),
   headDown: () => texts([ttr('低头')]),
 };
+
+/** The item at `index` of a menu; number and picture items are made without building the list. */
+function itemAt(menu: BlockMenuType, index: number): BlockMenuItem | undefined {
+  if ((menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10) return { kind: 'number', value: index };
+  const pictureMenu = pictureMenus[menu];
+  if (pictureMenu) {
+    const name = Number.isInteger(index) ? pictureMenu[1][index] : undefined;
+    return name === undefined ? undefined : picture(pictureMenu[0], name);
+  }
+  return menuItems[menu]()[index];
+}
 
 // Fixed sizes, so the range checks need not build the item lists.
 const menuLengths: Record<BlockMenuType, number> = {
@@ -226,6 +252,7 @@ export const BlockMenuTypes = {
   /** The menu's choices, a new list on every call. */
   items: (menu: BlockMenuType): BlockMenuItem[] => menuItems[menu](),
   length: (menu: BlockMenuType): number => menuLengths[menu],
+  itemAt,
   /** The number item at `index`, without building the list; undefined for any other item. */
   numberAt: (menu: BlockMenuType, index: number): number | undefined =>
     (menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10 ? index : undefined,

@@ -36,7 +36,7 @@ function valueView(arg: BlockParameterArg): ReactNode {
   const index = arg.selectedDropdownIndex;
   if (arg.menuType && index !== undefined) {
     if (arg.menuType === 'decimal') return arg.value ?? '1';
-    const item = BlockMenuTypes.items(arg.menuType)[index];
+    const item = BlockMenuTypes.itemAt(arg.menuType, index);
     if (item?.kind === 'picture') return <Img name={item.path} scale={item.scale} fit />;
     if (item?.kind === 'number') return String(item.value);
     if (item?.kind === 'text') return item.text;

@@ -101,7 +101,7 @@ function measuresOf(b: BlockModel): ControlBlockMeasures {
 function mainIcon(b: BlockModel): { path: string; scale: number } | undefined {
   const arg = b.parameterModel?.args?.find((a) => a.type === 'icon');
   if (arg?.menuType) {
-    const item = BlockMenuTypes.items(arg.menuType)[arg.selectedDropdownIndex ?? 0];
+    const item = BlockMenuTypes.itemAt(arg.menuType, arg.selectedDropdownIndex ?? 0);
     if (item?.kind === 'picture') return item;
   }
   return BlockCommandModels.icon(b.commandType);
