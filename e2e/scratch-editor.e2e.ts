@@ -306,7 +306,7 @@ describe.each(SIZES)('block editor (%s)', (size) => {
       },
     });
     await page.waitForFunction(() => (window as unknown as Hooks).__zarvoScratch.blocks().length === 1);
-    await page.waitForSelector('[data-testid="delete-zone"]', { state: 'detached' });
+    await page.waitForSelector('[data-testid="delete-zone"]', { state: 'hidden' });
     expect((await row(page)).map((b) => b.command)).toEqual(['unknown']);
   });
 

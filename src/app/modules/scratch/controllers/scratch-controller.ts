@@ -101,7 +101,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
   /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
   competition?: ScratchCompetition;
   /** Cancels the drag image waiting to be made ready. */
-  private pendingPrepare?: () => void;
   /** Cancels the drag previews waiting for the frame to be drawn. */
   private pendingPreviews?: () => void;
   /** While the dragged row follows a move, canvas publishes wait for the previews. */
@@ -323,8 +322,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     this.cancelPreviews();
-    this.pendingPrepare?.();
-    this.pendingPrepare = undefined;
     for (const off of this.offs) off();
     this.offs = [];
     this.link.forceStop();
@@ -574,34 +571,19 @@ export class ScratchController extends QuorilexBluetoothGetController {
   // ---- forwarded to the drag rules ----------------------------------------------------
 
   /**
-   * A finger went down on a canvas block: its drag image is made ready before any drag, once
-   * the frame that shows the press is drawn, as a finger needs a few frames to move far enough.
+   * A finger went down on a canvas block: its drag image is made ready in the press itself. On a
+   * slow tablet the first move is already waiting when the press ends, so nothing scheduled after
+   * the press would run before it, and the pick-up would make the copy in its own frame.
    */
   prepareDrag(block: BlockModel): void {
-    this.pendingPrepare?.();
-    const afterFrame = this.deps.afterFrame;
-    if (!afterFrame) {
-      this.interactionManager.prepareDrag(block);
-      return;
-    }
-    this.pendingPrepare = afterFrame(
-      action(() => {
-        this.pendingPrepare = undefined;
-        if (!this.isClosed) this.interactionManager.prepareDrag(block);
-      }),
-    );
+    this.interactionManager.prepareDrag(block);
   }
 
   releasePrepared(): void {
-    this.pendingPrepare?.();
-    this.pendingPrepare = undefined;
     this.interactionManager.releasePrepared();
   }
 
   startDrag(block: BlockModel): void {
-    // A drag that starts before its image was made ready makes it now.
-    this.pendingPrepare?.();
-    this.pendingPrepare = undefined;
     this.interactionManager.startDrag(block);
   }
 

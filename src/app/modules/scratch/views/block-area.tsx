@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Trash2 } from 'lucide-react';
 import { AssetGenImage } from '../../../../gen/assets';
@@ -166,12 +166,21 @@ const NameBubbles = observer(function NameBubbles({ c, group, start, end }: { c:
 });
 
 /** The delete zone over the strip while a canvas block other than the start block is dragged; it redraws alone. */
+const TrashIcon = memo(function TrashIcon({ beat }: { beat: boolean }) {
+  return <Trash2 size={70} className={beat ? css.beat : undefined} />;
+});
+
+/**
+ * Stays built and is only shown while a block is dragged: building it (and its icon) in the
+ * move that picks a block up made that frame late on a slow tablet.
+ */
 const DeleteZone = observer(function DeleteZone({ c }: { c: ScratchController }) {
   const ws = c.workspaceState;
-  if (!ws.showDeleteZone || ws.draggingBlock?.type === 'root') return null;
+  const shown = ws.showDeleteZone && ws.draggingBlock?.type !== 'root';
+  const over = shown && ws.isOverBlockArea;
   return (
-    <div className={css.deleteZone} data-testid="delete-zone" data-over={ws.isOverBlockArea || undefined}>
-      <Trash2 size={70} className={ws.isOverBlockArea ? css.beat : undefined} />
+    <div className={css.deleteZone} data-testid="delete-zone" data-shown={shown} data-over={over || undefined}>
+      <TrashIcon beat={over} />
     </div>
   );
 });

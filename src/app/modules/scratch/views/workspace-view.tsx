@@ -530,7 +530,8 @@ function copyCanvasBlocks(c: ScratchController, blocks: readonly BlockModel[], a
 
 /**
  * The dragged blocks, drawn above the toolbox; it takes no touches. The row under a finger is
- * readied here, hidden, when the finger goes down, and shown once it is dragged: copies of its
+ * readied here, transparent, when the finger goes down, and shown once it is dragged (drawn
+ * already, the image only turns opaque, which repaints and restyles nothing): copies of its
  * canvas elements, and built blocks for the part of the row the canvas has not built. The row is
  * one image on a layer of its own in screen units, placed from its first block: a move rewrites
  * that one transform and repaints nothing (under a scaled parent, every moved layer repaints).
@@ -553,7 +554,7 @@ const DragLayer = observer(function DragLayer() {
     const offShown = reaction(
       () => ws.draggingIds.size > 0,
       (on) => {
-        if (image.current) image.current.style.visibility = on ? '' : 'hidden';
+        if (image.current) image.current.style.opacity = on ? '' : '0';
       },
     );
     let release = () => {};
@@ -600,7 +601,7 @@ const DragLayer = observer(function DragLayer() {
   const { anchor, blocks } = rest.get();
   return (
     <div className={css.dragLayer} data-testid="drag-layer">
-      <div className={css.dragImage} ref={image} style={{ visibility: untracked(() => ws.draggingIds.size > 0) ? undefined : 'hidden' }}>
+      <div className={css.dragImage} ref={image} style={{ opacity: untracked(() => ws.draggingIds.size > 0) ? undefined : 0 }}>
         <div ref={copies} />
         {anchor && blocks.map((b) => <ProxyBlock key={b.id} c={c} block={b} anchor={anchor} />)}
       </div>
