@@ -100,7 +100,6 @@ export class ScratchController extends QuorilexBluetoothGetController {
   private _executionManager?: ExecutionManager;
   /** Competition mode's clock, saving and dialogs; set when opened for a competition. */
   competition?: ScratchCompetition;
-  /** Cancels the drag image waiting to be made ready. */
   /** Cancels the drag previews waiting for the frame to be drawn. */
   private pendingPreviews?: () => void;
   /** While the dragged row follows a move, canvas publishes wait for the previews. */

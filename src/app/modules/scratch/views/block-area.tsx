@@ -165,14 +165,14 @@ const NameBubbles = observer(function NameBubbles({ c, group, start, end }: { c:
   );
 });
 
-/** The delete zone over the strip while a canvas block other than the start block is dragged; it redraws alone. */
 const TrashIcon = memo(function TrashIcon({ beat }: { beat: boolean }) {
   return <Trash2 size={70} className={beat ? css.beat : undefined} />;
 });
 
 /**
- * Stays built and is only shown while a block is dragged: building it (and its icon) in the
- * move that picks a block up made that frame late on a slow tablet.
+ * The delete zone over the strip while a canvas block other than the start block is dragged; it
+ * redraws alone. It stays built and is only shown then: building it (and its icon) in the move
+ * that picks a block up made that frame late on a slow tablet.
  */
 const DeleteZone = observer(function DeleteZone({ c }: { c: ScratchController }) {
   const ws = c.workspaceState;
