@@ -107,7 +107,7 @@ try {
       try {
         r = await oneHold(base, rate);
       } catch (e) {
-        if (attempt >= 3 || !String(e?.message ?? e).includes('has been closed')) throw e;
+        if (attempt >= 5 || !String(e?.message ?? e).includes('has been closed')) throw e;
         console.error(`web bluetooth ${rate}x: the emulated chooser closed the page, again (${attempt})`);
       }
     }

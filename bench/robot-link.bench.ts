@@ -3,6 +3,7 @@ import { record, recordFailure } from './figures.mjs';
 import { HEADER_DELAY_MS, OTA_START_DELAY_MS } from '../src/app/data/service/bluetooth/quorilex-bluetooth-service';
 import { RETRY_INTERVAL_MS } from '../src/app/data/service/bluetooth/ble-retry-manager';
 import { OtaState } from '../src/app/data/service/bluetooth/ota-state';
+import { RUN_POLL_MS } from '../src/app/data/service/bluetooth/transfer-machine';
 import { SimLink } from '../src/app/data/service/bluetooth/sim-link';
 
 // The link logs every frame; the figures below are what this run is for.
@@ -33,9 +34,10 @@ async function downloadTime(packets: number, latency: number, lostAcks = 0): Pro
 let worst = 0;
 for (const packets of [1, 10, 100, 400]) {
   for (const latency of [5, 20, 60]) {
-    // The physical bound: every frame (N packets, reset, header, end, run) is one write plus one
-    // acknowledgement round trip, and the robot is given its 0.4 s after the reset.
-    const bound = (packets + 4) * (WRITE_MS + latency) + HEADER_DELAY_MS;
+    // The physical bound: every frame (N packets, reset, header, end, the state asked before the
+    // run, the run) is one write plus one answer's round trip, the robot is given its 0.4 s after
+    // the reset, and the run counts once the state asked one poll after it shows it started.
+    const bound = (packets + 5) * (WRITE_MS + latency) + HEADER_DELAY_MS + RUN_POLL_MS;
     const ratio = (await downloadTime(packets, latency)) / bound;
     worst = Math.max(worst, ratio);
   }
@@ -49,7 +51,7 @@ for (const lost of [1, 2, 3]) {
   record({ name: `download, N=100 L=20 ms, ${lost} lost ack(s): added retry intervals beside the resent writes`, value: intervals, unit: 'x', digits: 3 });
   if (intervals !== lost) recordFailure(`download with ${lost} lost ack(s)`, `added ${extra} ms`);
 }
-record({ name: `program download over the simulated robot, ${WRITE_MS} ms writes: worst time / (N + 4) x (write + ack)`, value: worst, unit: 'x', budget: 1.05, digits: 4 });
+record({ name: `program download over the simulated robot, ${WRITE_MS} ms writes: worst time over its physical bound`, value: worst, unit: 'x', budget: 1.05, digits: 4 });
 
 const FIRMWARE = Array.from({ length: 1600 * 128 - 4 }, (_, i) => (i * 31 + 7) & 0xff); // 1,600 packets
 

@@ -57,10 +57,11 @@ describe('program download over the simulated robot', () => {
     {
       name: 'a corrupted acknowledgement is dropped and the packet sent again',
       fault: (r) => r.corruptReply('packet 1'),
-      // Packet 1 went twice, so the next number may be its second answer: packet 2 waits for a later one.
-      frames: ['reset', 'header', 'packet 0', 'packet 1', 'packet 1', 'packet 2', 'packet 2', 'end', 'Picoc_run'],
+      // Packet 1 went twice; the dropped answer used up a number of the robot's count, so no second
+      // answer is owed and the next number is packet 2's.
+      frames: ['reset', 'header', 'packet 0', 'packet 1', 'packet 1', 'packet 2', 'end', 'Picoc_run'],
       state: OtaState.success,
-      extraMs: 2000 + 2000,
+      extraMs: 2000,
     },
     {
       name: 'a duplicated acknowledgement moves nothing on',

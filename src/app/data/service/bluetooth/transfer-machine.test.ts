@@ -195,6 +195,22 @@ describe('transfer state machine', () => {
     expect(moved(t.state)).toBe(own);
   });
 
+  // Packet 1 went twice after packet 0's answer numbered 40; then come two more answers.
+  it.each<[string, number, number, boolean]>([
+    ['the first send answered late: the second answer is the late one', 41, 42, false],
+    ['the first answer lost (41 never came): the next answer is packet 2\'s', 42, 43, true],
+    ['the first answer lost, with the robot counting across types', 42, 43, true],
+  ])('a packet sent twice, counted: %s', (name, first, second, nextOwn) => {
+    const last = name.includes('across') ? {} : { '00A1': 40 };
+    const sent = flying({ ...D, step: 'packet', index: 1, sends: 2, armed: true }, { ...BOOK, scheme: 'counter', last, latest: 40 });
+    const onTwo = transition(sent, ack(T.ota_data, first)).state;
+    expect(onTwo.step === 'packet' && onTwo.index).toBe(2);
+    const armedTwo = { ...onTwo, armed: true } as TransferState;
+    const after = transition(armedTwo, ack(T.ota_data, second)).state;
+    // Packet 2 is the last: its own answer sends the end frame.
+    expect(after.step).toBe(nextOwn ? 'end' : 'packet');
+  });
+
   it('learns the numbering from the first packet: by index when it is 0, counted otherwise', () => {
     const p0 = { ...D, step: 'packet', index: 0, ...armed } as const;
     const byIndex = transition(p0, ack(T.ota_data, 0)).state;

@@ -56,6 +56,8 @@ type AckScheme = 'unknown' | 'counter' | 'index';
 interface AckBook {
   /** Number of the last accepted acknowledgement, per frame type. */
   readonly last: Readonly<Record<string, number>>;
+  /** Number of the last accepted acknowledgement of any type. */
+  readonly latest?: number;
   readonly scheme: AckScheme;
   /**
    * The frame accepted last was sent more than once: up to `left` more acknowledgements of its
@@ -244,6 +246,19 @@ function baselineStep(s: Common, clears: number, endUnconfirmed: boolean, count:
 }
 
 /**
+ * How many answers to earlier sends of the frame were lost, read from a counting robot's numbers:
+ * the numbers skipped since its last acknowledgement of this type (or of any type, for a type
+ * not answered yet), at most `earlier`. The link delivers answers in order, so a skipped number
+ * never comes later, and a frame whose first answer was lost is not left waiting for it.
+ */
+function lostAnswers(book: AckBook, hex: string, number: number, earlier: number): number {
+  const before = book.last[hex] ?? book.latest;
+  if (earlier <= 0 || before === undefined) return 0;
+  const skipped = (number - before - 1 + 0x10000) & 0xffff;
+  return skipped <= earlier ? skipped : 0;
+}
+
+/**
  * Whether an acknowledgement of the frame in flight's type is the frame's own, and the book
  * with it counted. A number already taken is a repeat; after a frame that went more than once,
  * its late acknowledgements are told by their numbers.
@@ -260,11 +275,12 @@ function judgeAck(s: Flying, number: number): { own: boolean; acks: AckBook } {
   }
   let scheme = book.scheme;
   if (s.step === 'packet' && scheme === 'unknown') scheme = number === s.index && s.index === 0 ? 'index' : 'counter';
-  const lateOnes = s.sends - 1;
+  const lateOnes = s.sends - 1 - lostAnswers(book, hex, number, s.sends - 1);
   return {
     own: true,
     acks: {
       last: { ...book.last, [hex]: number },
+      latest: number,
       scheme,
       stale: lateOnes > 0 && !(s.step === 'packet' && scheme === 'index') ? { hex, upTo: number + lateOnes, left: lateOnes } : null,
     },
