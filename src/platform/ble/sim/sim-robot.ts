@@ -29,9 +29,10 @@ export interface SimKnobs {
   speedChangeMs: number;
   /**
    * The frame number of an acknowledgement: the robot's own counter (all the protocol promises is
-   * that the number is there), or the index of the packet it acknowledges.
+   * that the number is there), a counter of its own per acknowledged frame type, or the index of
+   * the packet it acknowledges.
    */
-  ackNumbering: 'counter' | 'packetIndex';
+  ackNumbering: 'counter' | 'counterPerType' | 'packetIndex';
   /** A packet the robot already holds: acknowledged again, or refused with nak 4 naming the one it wants. */
   duplicatePacket: 'reack' | 'nak4';
   /** An end frame after the transfer was closed: acknowledged again, or ignored. */
@@ -73,6 +74,7 @@ const DEFAULT_SIM_KNOBS: SimKnobs = {
 export const SIM_FIRMWARE_BEHAVIOURS: Record<string, Partial<SimKnobs>> = {
   'own ack counter, duplicate re-acked, repeated end ignored': {},
   'acks numbered by packet index': { ackNumbering: 'packetIndex' },
+  'acks counted per frame type': { ackNumbering: 'counterPerType' },
   'duplicate packet refused with nak 4': { duplicatePacket: 'nak4' },
   'repeated end frame re-acked': { repeatedEnd: 'reack' },
   'strict: nak 4 on duplicates, repeated end re-acked, indexed acks': {
@@ -161,6 +163,7 @@ export class SimRobot {
   private reader = new SimFrameReader();
   private writePending = false;
   private ackCounter = 0;
+  private readonly ackCounters = new Map<number, number>();
   private outbox: { due: number; bytes: number[] }[] = [];
   private outboxTimer: TimerId | undefined;
   private programTimer: TimerId | undefined;
@@ -488,7 +491,10 @@ export class SimRobot {
 
   private ack(f: SimIncoming, type: number, packetIndex?: number): void {
     this.ackCounter = (this.ackCounter + 1) & 0xffff;
-    const n = packetIndex !== undefined && this.knobs.ackNumbering === 'packetIndex' ? packetIndex : this.ackCounter;
+    const ofType = ((this.ackCounters.get(type) ?? 0) + 1) & 0xffff;
+    this.ackCounters.set(type, ofType);
+    const numbering = this.knobs.ackNumbering;
+    const n = packetIndex !== undefined && numbering === 'packetIndex' ? packetIndex : numbering === 'counterPerType' ? ofType : this.ackCounter;
     this.reply(f, SIM_TYPES.ack, [(type >> 8) & 0xff, type & 0xff, (n >> 8) & 0xff, n & 0xff]);
   }
 

@@ -46,7 +46,7 @@ const LABELS = (packets: number) => [
 
 const scheduleArb: fc.Arbitrary<Schedule> = fc.record({
   knobs: fc.record({
-    ackNumbering: fc.constantFrom('counter' as const, 'packetIndex' as const),
+    ackNumbering: fc.constantFrom('counter' as const, 'counterPerType' as const, 'packetIndex' as const),
     duplicatePacket: fc.constantFrom('reack' as const, 'nak4' as const),
     repeatedEnd: fc.constantFrom('reack' as const, 'ignore' as const),
     programCheck: fc.constantFrom('atEnd' as const, 'atRun' as const),
