@@ -220,9 +220,14 @@ const menuItems: Record<BlockMenuType, () => BlockMenuItem[]> = {
   headDown: () => texts([ttr('低头')]),
 };
 
+/** The number item at `index`, without building the list; undefined for any other item. */
+const numberAt = (menu: BlockMenuType, index: number): number | undefined =>
+  (menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10 ? index : undefined;
+
 /** The item at `index` of a menu; number and picture items are made without building the list. */
 function itemAt(menu: BlockMenuType, index: number): BlockMenuItem | undefined {
-  if ((menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10) return { kind: 'number', value: index };
+  const value = numberAt(menu, index);
+  if (value !== undefined) return { kind: 'number', value };
   const pictureMenu = pictureMenus[menu];
   if (pictureMenu) {
     const name = Number.isInteger(index) ? pictureMenu[1][index] : undefined;
@@ -253,7 +258,5 @@ export const BlockMenuTypes = {
   items: (menu: BlockMenuType): BlockMenuItem[] => menuItems[menu](),
   length: (menu: BlockMenuType): number => menuLengths[menu],
   itemAt,
-  /** The number item at `index`, without building the list; undefined for any other item. */
-  numberAt: (menu: BlockMenuType, index: number): number | undefined =>
-    (menu === 'integer' || menu === 'decimal') && Number.isInteger(index) && index >= 0 && index < 10 ? index : undefined,
+  numberAt,
 };
