@@ -119,15 +119,15 @@ export class CanvasBlockLayer {
   }
 
   private create(b: BlockModel): Entry | undefined {
-    const look = this.c.workspaceState.placementOf(b).look;
+    const ws = this.c.workspaceState;
+    const p = ws.placementOf(b);
+    const look = p.look;
     const key = templateKey(b, look);
     const drawn = this.templates.copy(key);
     if (!drawn) {
       this.templates.want(key, b);
       return undefined;
     }
-    const ws = this.c.workspaceState;
-    const p = ws.placementOf(b);
     const el = document.createElement('div');
     el.className = css.placed;
     el.setAttribute('data-block-id', b.id);
